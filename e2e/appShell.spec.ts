@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+
+const DEFAULT_PARTS = [
+  'パート1\u3000三味線',
+  'パート2\u3000尺八',
+  'パート3\u3000篠笛',
+  'パート4\u3000箏',
+  'パート5\u3000十七絃箏',
+  'パート6\u3000大正琴',
+  'パート7\u3000沖縄三線',
+];
+
+test('starts with the title and the default score, without console errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto('/');
+  await expect(page).toHaveTitle('鳴葉綴帖');
+  await expect(page.getByRole('heading', { name: '鳴葉綴帖' })).toBeVisible();
+  for (const name of DEFAULT_PARTS) await expect(page.getByText(name, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('landscape-notice')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test.describe('on a phone held upright', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('asks to turn the device to landscape', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('landscape-notice')).toBeVisible();
+    await expect(page.getByText('画面を横向きにしてご利用ください')).toBeVisible();
+  });
+});
+
+test.describe('on a phone in landscape', () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+  test('shows no notice', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '鳴葉綴帖' })).toBeVisible();
+    await expect(page.getByTestId('landscape-notice')).toHaveCount(0);
+  });
+});

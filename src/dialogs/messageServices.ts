@@ -1,0 +1,215 @@
+/**
+ * The app-wide transient messages and yes/no questions, without any UI: the queue of bottom messages, the stack of
+ * open questions, and the registration through which the root screen's two hosts make them reachable from anywhere.
+ * Code that must not depend on React (model, document files, interchange) imports `showMessage` and
+ * `askConfirmation` from here.
+ */
+
+/** Display time when the caller gives none, in whole seconds. */
+export const DEFAULT_MESSAGE_SECONDS = 2;
+
+/**
+ * How long a hidden message may take to animate out before the next one shows regardless: keeps the queue moving
+ * should the host never report the end of the animation.
+ */
+export const EXIT_FALLBACK_MS = 1000;
+
+export interface QueuedMessage {
+  readonly id: number;
+  readonly text: string;
+  /** Display time in milliseconds. */
+  readonly durationMs: number;
+}
+
+/** What the message host shows: the current message and whether it is on screen (false while it animates out). */
+export interface MessageView {
+  readonly message: QueuedMessage;
+  readonly open: boolean;
+}
+
+type Listener = () => void;
+
+/**
+ * The message area's queue. Each new message hides the one on screen and waits behind any that were already
+ * waiting; each then shows for its own time. The host renders `view()` and calls `exited` once a hidden message has
+ * finished animating out.
+ */
+export class MessageQueue {
+  private nextId = 1;
+  private current: MessageView | null = null;
+  private readonly waiting: QueuedMessage[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<Listener>();
+
+  /** The message being shown or hidden, or null when the area is empty. */
+  view(): MessageView | null {
+    return this.current;
+  }
+
+  /** The messages waiting behind the current one, first to show first. */
+  pending(): readonly QueuedMessage[] {
+    return this.waiting;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Hides the message on screen and queues the new one. */
+  show(text: string, seconds: number = DEFAULT_MESSAGE_SECONDS): void {
+    const durationMs = Number.isFinite(seconds) ? Math.max(0, seconds) * 1000 : DEFAULT_MESSAGE_SECONDS * 1000;
+    this.waiting.push({ id: this.nextId++, text, durationMs });
+    if (this.current === null) {
+      this.showNext();
+    } else {
+      this.hideCurrent();
+    }
+  }
+
+  /** Starts hiding the message on screen; the next one follows when it has gone. */
+  hideCurrent(): void {
+    const current = this.current;
+    if (current === null || !current.open) return;
+    this.current = { message: current.message, open: false };
+    this.schedule(() => this.exited(current.message.id), EXIT_FALLBACK_MS);
+    this.notify();
+  }
+
+  /** The host reports that the hidden message with this id has finished animating out. */
+  exited(id: number): void {
+    const current = this.current;
+    if (current === null || current.open || current.message.id !== id) return;
+    this.current = null;
+    this.showNext();
+  }
+
+  /** Drops every message and timer (the host went away). */
+  clear(): void {
+    this.cancelTimer();
+    this.current = null;
+    this.waiting.length = 0;
+    this.notify();
+  }
+
+  private showNext(): void {
+    const next = this.waiting.shift();
+    if (next === undefined) {
+      this.cancelTimer();
+      this.notify();
+      return;
+    }
+    this.current = { message: next, open: true };
+    this.schedule(() => this.hideCurrent(), next.durationMs);
+    this.notify();
+  }
+
+  private schedule(action: () => void, delayMs: number): void {
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      action();
+    }, delayMs);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export interface OpenQuestion {
+  readonly id: number;
+  readonly question: string;
+}
+
+/**
+ * The open yes/no questions. A question asked while another is open lies over it, as a second dialog would: the
+ * host shows the top one, and answering it uncovers the one below.
+ */
+export class ConfirmationStack {
+  private nextId = 1;
+  private readonly open: { question: OpenQuestion; resolve: (answer: boolean) => void }[] = [];
+  private readonly listeners = new Set<Listener>();
+
+  /** The question on top, or null when none is open. */
+  top(): OpenQuestion | null {
+    return this.open.at(-1)?.question ?? null;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  ask(question: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.open.push({ question: { id: this.nextId++, question }, resolve });
+      this.notify();
+    });
+  }
+
+  /** Closes the question with the answer; an unknown or already closed id is ignored. */
+  answer(id: number, answer: boolean): void {
+    const index = this.open.findIndex((entry) => entry.question.id === id);
+    if (index < 0) return;
+    const [entry] = this.open.splice(index, 1);
+    entry?.resolve(answer);
+    this.notify();
+  }
+
+  /** Closes every open question without an answer, which counts as no (the host went away). */
+  dismissAll(): void {
+    const entries = this.open.splice(0);
+    for (const entry of entries) entry.resolve(false);
+    if (entries.length > 0) this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let messageArea: MessageQueue | null = null;
+let confirmationArea: ConfirmationStack | null = null;
+
+/** Makes the queue the app's message area until the returned function is called. */
+export function registerMessageArea(queue: MessageQueue): () => void {
+  messageArea = queue;
+  return () => {
+    if (messageArea === queue) messageArea = null;
+  };
+}
+
+/** Makes the stack the app's place for questions until the returned function is called. */
+export function registerConfirmationArea(stack: ConfirmationStack): () => void {
+  confirmationArea = stack;
+  return () => {
+    if (confirmationArea === stack) confirmationArea = null;
+  };
+}
+
+/**
+ * Shows a transient message at the bottom of the screen for the given whole seconds (2 unless given), replacing
+ * the one on screen. Before the message area exists it does nothing.
+ */
+export function showMessage(text: string, seconds: number = DEFAULT_MESSAGE_SECONDS): void {
+  messageArea?.show(text, seconds);
+}
+
+/**
+ * Asks a yes/no question in the dialog "確認"; true only for "はい". Before the dialog host exists it answers false
+ * at once.
+ */
+export function askConfirmation(question: string): Promise<boolean> {
+  if (confirmationArea === null) return Promise.resolve(false);
+  return confirmationArea.ask(question);
+}

@@ -1,0 +1,31 @@
+import '@fontsource/murecho/400.css';
+import '@fontsource/murecho/700.css';
+import '@fontsource/noto-sans-jp/400.css';
+import '@fontsource/noto-sans-jp/700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { cloudSettingsFromBuild, initCloudProject } from './account/cloudProject';
+import { RootApp } from './app/RootApp';
+import { RootScope } from './app/RootScope';
+import { ScopeProvider } from './app/scopeContext';
+import { lockLandscape } from './platform/orientation';
+
+/** Start-up: orientation lock (best effort), the cloud project, then the UI inside one root scope. */
+async function main(startArguments: string[]): Promise<void> {
+  document.title = '鳴葉綴帖';
+  await lockLandscape();
+  await initCloudProject(cloudSettingsFromBuild(import.meta.env as Record<string, string | undefined>));
+  const scope = new RootScope();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  createRoot(container).render(
+    <StrictMode>
+      <ScopeProvider scope={scope}>
+        <RootApp startArguments={startArguments} />
+      </ScopeProvider>
+    </StrictMode>,
+  );
+  window.addEventListener('pagehide', () => scope.dispose(), { once: true });
+}
+
+void main([]);

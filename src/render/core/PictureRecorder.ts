@@ -1,0 +1,302 @@
+/**
+ * The canvas every layout draws on: it records drawing commands into a `Picture` and knows no real context.
+ * Its operations follow the 2-D canvas API; text is placed by the top-left corner of its box.
+ */
+import { Affine } from './Affine';
+import {
+  Picture,
+  PictureImage,
+  type ImageSource,
+  type Paint,
+  type PathSegment,
+  type PictureCommand,
+} from './Picture';
+import { cssFont } from './scoreFonts';
+import { measureTextBox, type TextBox } from './TextMeasurer';
+
+/** A path under construction; also tracks the box of its points. */
+export class PathBuilder {
+  readonly segments: PathSegment[] = [];
+  minX = Infinity;
+  minY = Infinity;
+  maxX = -Infinity;
+  maxY = -Infinity;
+
+  private include(x: number, y: number): void {
+    if (x < this.minX) this.minX = x;
+    if (x > this.maxX) this.maxX = x;
+    if (y < this.minY) this.minY = y;
+    if (y > this.maxY) this.maxY = y;
+  }
+
+  moveTo(x: number, y: number): this {
+    this.segments.push({ kind: 'moveTo', x, y });
+    this.include(x, y);
+    return this;
+  }
+
+  lineTo(x: number, y: number): this {
+    this.segments.push({ kind: 'lineTo', x, y });
+    this.include(x, y);
+    return this;
+  }
+
+  quadTo(cx: number, cy: number, x: number, y: number): this {
+    this.segments.push({ kind: 'quadTo', cx, cy, x, y });
+    this.include(cx, cy);
+    this.include(x, y);
+    return this;
+  }
+
+  cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
+    this.segments.push({ kind: 'cubicTo', c1x, c1y, c2x, c2y, x, y });
+    this.include(c1x, c1y);
+    this.include(c2x, c2y);
+    this.include(x, y);
+    return this;
+  }
+
+  /** A circular arc about (cx, cy); angles in radians, clockwise on screen as in the canvas API. */
+  arc(cx: number, cy: number, r: number, start: number, end: number, counterclockwise = false): this {
+    this.segments.push({ kind: 'arc', cx, cy, r, start, end, counterclockwise });
+    this.include(cx - r, cy - r);
+    this.include(cx + r, cy + r);
+    return this;
+  }
+
+  ellipse(cx: number, cy: number, rx: number, ry: number, start = 0, end = 2 * Math.PI, counterclockwise = false): this {
+    this.segments.push({ kind: 'ellipse', cx, cy, rx, ry, start, end, counterclockwise });
+    this.include(cx - rx, cy - ry);
+    this.include(cx + rx, cy + ry);
+    return this;
+  }
+
+  rect(x: number, y: number, w: number, h: number): this {
+    this.segments.push({ kind: 'rect', x, y, w, h });
+    this.include(x, y);
+    this.include(x + w, y + h);
+    return this;
+  }
+
+  close(): this {
+    this.segments.push({ kind: 'close' });
+    return this;
+  }
+}
+
+/** How one line of text is set. */
+export interface TextStyle {
+  /** CSS family list, e.g. `MURECHO_FAMILY`. */
+  readonly family: string;
+  /** Size in px. */
+  readonly size: number;
+  /** CSS colour; black when absent. */
+  readonly color?: string;
+  /** Extra px after every character (may be negative). */
+  readonly letterSpacing?: number;
+  /** Stroke the glyphs with this width instead of filling them. */
+  readonly strokeWidth?: number;
+}
+
+export const BLACK = '#000000';
+export const WHITE = '#ffffff';
+
+export const fillPaint = (color = BLACK): Paint => ({ style: 'fill', color });
+export const strokePaint = (width = 1, color = BLACK): Paint => ({ style: 'stroke', color, width });
+
+export class PictureRecorder {
+  private readonly commands: PictureCommand[] = [];
+  private readonly bounds: number[] = [];
+  private matrix = Affine.identity;
+  private readonly stack: Affine[] = [];
+  private ended = false;
+
+  private push(command: PictureCommand): void {
+    if (this.ended) throw new Error('PictureRecorder: recording already ended');
+    this.commands.push(command);
+    this.bounds.push(NaN, NaN, NaN, NaN);
+  }
+
+  /** Records a drawing command with its local box (left, top, right, bottom) mapped to picture coordinates. */
+  private pushDrawing(command: PictureCommand, x0: number, y0: number, x1: number, y1: number): void {
+    this.push(command);
+    this.matrix.mapBox(x0, y0, x1, y1, this.bounds, this.bounds.length - 4);
+  }
+
+  /** The transform in force, from local to picture coordinates. */
+  get transform(): Affine {
+    return this.matrix;
+  }
+
+  save(): void {
+    this.push({ op: 'save' });
+    this.stack.push(this.matrix);
+  }
+
+  restore(): void {
+    const m = this.stack.pop();
+    if (m === undefined) return; // an unmatched restore would undo the caller's own state on replay
+    this.push({ op: 'restore' });
+    this.matrix = m;
+  }
+
+  translate(x: number, y: number): void {
+    if (x === 0 && y === 0) return;
+    this.push({ op: 'translate', x, y });
+    this.matrix = this.matrix.translate(x, y);
+  }
+
+  scale(x: number, y: number): void {
+    this.push({ op: 'scale', x, y });
+    this.matrix = this.matrix.scale(x, y);
+  }
+
+  /** Turns the axes clockwise (on screen) by `angle` radians. */
+  rotate(angle: number): void {
+    this.push({ op: 'rotate', angle });
+    this.matrix = this.matrix.rotate(angle);
+  }
+
+  /** Rotates by `angle` about the point (cx, cy). */
+  rotateAbout(angle: number, cx: number, cy: number): void {
+    this.translate(cx, cy);
+    this.rotate(angle);
+    this.translate(-cx, -cy);
+  }
+
+  clipRect(x: number, y: number, w: number, h: number): void {
+    this.push({ op: 'clipRect', x, y, w, h });
+  }
+
+  fillRect(x: number, y: number, w: number, h: number, color = BLACK): void {
+    this.pushDrawing({ op: 'fillRect', x, y, w, h, color }, Math.min(x, x + w), Math.min(y, y + h), Math.max(x, x + w), Math.max(y, y + h));
+  }
+
+  /** Fills the whole (w × h) area from the origin: how every page and strip starts. */
+  fillBackground(w: number, h: number, color = WHITE): void {
+    this.fillRect(0, 0, w, h, color);
+  }
+
+  drawPath(path: PathBuilder, paint: Paint): void {
+    if (path.segments.length === 0) return;
+    const pad = paint.style === 'stroke' ? (paint.width ?? 1) / 2 + 1 : 1;
+    this.pushDrawing(
+      { op: 'path', segments: path.segments, paint },
+      path.minX - pad,
+      path.minY - pad,
+      path.maxX + pad,
+      path.maxY + pad,
+    );
+  }
+
+  drawLine(x1: number, y1: number, x2: number, y2: number, paint: Paint = strokePaint()): void {
+    this.drawPath(new PathBuilder().moveTo(x1, y1).lineTo(x2, y2), paint);
+  }
+
+  /** A rectangle from (x, y), w × h, filled or stroked. */
+  drawRect(x: number, y: number, w: number, h: number, paint: Paint): void {
+    if (paint.style === 'fill') this.fillRect(x, y, w, h, paint.color);
+    else this.drawPath(new PathBuilder().rect(x, y, w, h), paint);
+  }
+
+  /** The oval inscribed in the rectangle from (x, y), w × h. */
+  drawOval(x: number, y: number, w: number, h: number, paint: Paint): void {
+    this.drawPath(new PathBuilder().ellipse(x + w / 2, y + h / 2, Math.abs(w / 2), Math.abs(h / 2)), paint);
+  }
+
+  drawCircle(cx: number, cy: number, r: number, paint: Paint): void {
+    this.drawPath(new PathBuilder().arc(cx, cy, r, 0, 2 * Math.PI), paint);
+  }
+
+  /** The box a text would take in a style. */
+  measureText(text: string, style: TextStyle): TextBox {
+    return measureTextBox(text, cssFont(style.size, style.family), style.letterSpacing ?? 0);
+  }
+
+  /**
+   * One line of text with the top-left corner of its box at (x, y); the box is the advance width by the font's
+   * ascent plus descent. The text is never squeezed to a width. Returns the box.
+   */
+  drawText(text: string, x: number, y: number, style: TextStyle): TextBox {
+    const font = cssFont(style.size, style.family);
+    const letterSpacing = style.letterSpacing ?? 0;
+    const box = measureTextBox(text, font, letterSpacing);
+    if (text === '') return box;
+    const height = box.ascent + box.descent;
+    // Glyphs may overhang their advance (brush strokes, negative spacing): keep a margin in the cull box.
+    const slack = style.size * 0.5;
+    this.pushDrawing(
+      {
+        op: 'text',
+        text,
+        x,
+        y,
+        baseline: y + box.ascent,
+        font,
+        color: style.color ?? BLACK,
+        letterSpacing,
+        ...(style.strokeWidth !== undefined ? { strokeWidth: style.strokeWidth } : {}),
+        width: box.width,
+        height,
+      },
+      x - slack,
+      y - slack,
+      x + Math.max(box.width, 0) + slack,
+      y + height + slack,
+    );
+    return box;
+  }
+
+  /**
+   * Draws the source rectangle of an image scaled into the destination rectangle, smoothed with high quality.
+   * An image that is not there (a glyph sheet still loading) draws nothing.
+   */
+  drawImageRect(
+    image: ImageSource | null | undefined,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void {
+    if (!image || sw === 0 || sh === 0 || dw === 0 || dh === 0) return;
+    this.pushDrawing(
+      { op: 'image', image, sx, sy, sw, sh, dx, dy, dw, dh },
+      Math.min(dx, dx + dw),
+      Math.min(dy, dy + dh),
+      Math.max(dx, dx + dw),
+      Math.max(dy, dy + dh),
+    );
+  }
+
+  /** Draws a whole picture image (or raster image) at (dx, dy) at its own size. */
+  drawImage(image: ImageSource | null | undefined, dx: number, dy: number): void {
+    if (!image) return;
+    this.drawImageRect(image, 0, 0, image.width, image.height, dx, dy, image.width, image.height);
+  }
+
+  /** Replays another picture here, under the current transform. */
+  drawPicture(picture: Picture): void {
+    const extent = picture.extent();
+    if (!extent) {
+      if (picture.commands.length > 0) this.push({ op: 'picture', picture });
+      return;
+    }
+    this.pushDrawing({ op: 'picture', picture }, extent[0], extent[1], extent[2], extent[3]);
+  }
+
+  /** Ends the recording; open saves are closed so the picture leaves the context as it found it. */
+  endRecording(): Picture {
+    while (this.stack.length > 0) this.restore();
+    this.ended = true;
+    return new Picture(this.commands, Float64Array.from(this.bounds));
+  }
+}
+
+/** A picture image of a finished recording, at the given size. */
+export function pictureImageOf(picture: Picture, width: number, height: number): PictureImage {
+  return new PictureImage(picture, width, height);
+}

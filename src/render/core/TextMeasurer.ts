@@ -1,0 +1,95 @@
+/**
+ * Text metrics for the recorder. Layouts place text by the top-left corner of its box, so they need its width
+ * and the font's ascent and descent before anything is drawn. The platform installs a measurer backed by a real
+ * 2-D context once its fonts are loaded (the browser's OffscreenCanvas, @napi-rs/canvas in Node); until then an
+ * estimate keeps every layout working.
+ */
+
+/** The box of one laid-out line of text. */
+export interface TextBox {
+  /** Advance width, letter spacing included. */
+  readonly width: number;
+  /** Font ascent above the baseline (`fontBoundingBoxAscent`). */
+  readonly ascent: number;
+  /** Font descent below the baseline (`fontBoundingBoxDescent`). */
+  readonly descent: number;
+}
+
+export interface TextMeasurer {
+  /** `font` is a CSS font shorthand (e.g. `15px "Murecho", "Noto Sans JP"`); `letterSpacing` in px. */
+  measure(text: string, font: string, letterSpacing: number): TextBox;
+}
+
+/** The members of a 2-D context that measuring needs; every canvas implementation has them. */
+export interface MeasuringContext {
+  font: string;
+  letterSpacing?: string;
+  measureText(text: string): {
+    width: number;
+    fontBoundingBoxAscent?: number;
+    fontBoundingBoxDescent?: number;
+  };
+}
+
+/** Size in px of a CSS font shorthand ("15px …"); 10 when it names none. */
+export function fontSizeOf(font: string): number {
+  const match = /(\d+(?:\.\d+)?)px/.exec(font);
+  return match ? Number(match[1]) : 10;
+}
+
+/**
+ * Metrics without a canvas: full-width characters one em wide, others half an em; ascent and descent as the
+ * bundled Japanese fonts report them (1.16 and 0.288 of the size).
+ */
+export const estimatingMeasurer: TextMeasurer = {
+  measure(text, font, letterSpacing) {
+    const size = fontSizeOf(font);
+    let width = 0;
+    for (const ch of text) {
+      const cp = ch.codePointAt(0) ?? 0;
+      width += (cp >= 0x2e80 ? size : size * 0.55) + letterSpacing;
+    }
+    return { width, ascent: size * 1.16, descent: size * 0.288 };
+  },
+};
+
+/** A measurer that asks a real 2-D context. */
+export function canvasTextMeasurer(ctx: MeasuringContext): TextMeasurer {
+  const canSpace = 'letterSpacing' in ctx;
+  return {
+    measure(text, font, letterSpacing) {
+      ctx.font = font;
+      if (canSpace) ctx.letterSpacing = `${letterSpacing}px`;
+      const m = ctx.measureText(text);
+      const size = fontSizeOf(font);
+      let width = m.width;
+      if (!canSpace && letterSpacing !== 0) width += letterSpacing * [...text].length;
+      return {
+        width,
+        ascent: m.fontBoundingBoxAscent ?? size * 1.16,
+        descent: m.fontBoundingBoxDescent ?? size * 0.288,
+      };
+    },
+  };
+}
+
+let current: TextMeasurer = estimatingMeasurer;
+let cache = new Map<string, TextBox>();
+
+/** Installs the measurer that every recorder uses from now on, and forgets what earlier ones measured. */
+export function setTextMeasurer(measurer: TextMeasurer): void {
+  current = measurer;
+  cache = new Map();
+}
+
+/** Measures one line of text with the installed measurer; results are kept per font, spacing and text. */
+export function measureTextBox(text: string, font: string, letterSpacing = 0): TextBox {
+  const key = `${font}\u0000${letterSpacing}\u0000${text}`;
+  let box = cache.get(key);
+  if (!box) {
+    box = current.measure(text, font, letterSpacing);
+    if (cache.size > 20000) cache.clear();
+    cache.set(key, box);
+  }
+  return box;
+}
