@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ConfirmationStack,
   EXIT_FALLBACK_MS,
@@ -7,7 +7,7 @@ import {
   registerConfirmationArea,
   registerMessageArea,
   showMessage,
-} from "./messageServices";
+} from './messageServices';
 
 /** The text on screen, or null while nothing is shown open. */
 function onScreen(queue: MessageQueue): string | null {
@@ -21,7 +21,7 @@ function finishExit(queue: MessageQueue): void {
   if (view !== null && !view.open) queue.exited(view.message.id);
 }
 
-describe("MessageQueue", () => {
+describe('MessageQueue', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -33,88 +33,88 @@ describe("MessageQueue", () => {
     { seconds: undefined, shownMs: 2000 },
     { seconds: 5, shownMs: 5000 },
     { seconds: 30, shownMs: 30000 },
-  ])("shows a message given $seconds s for $shownMs ms", ({ seconds, shownMs }) => {
+  ])('shows a message given $seconds s for $shownMs ms', ({ seconds, shownMs }) => {
     const queue = new MessageQueue();
-    queue.show("保存しました", seconds);
+    queue.show('保存しました', seconds);
     vi.advanceTimersByTime(shownMs - 1);
-    expect(onScreen(queue)).toBe("保存しました");
+    expect(onScreen(queue)).toBe('保存しました');
     vi.advanceTimersByTime(1);
     expect(onScreen(queue)).toBeNull();
     finishExit(queue);
     expect(queue.view()).toBeNull();
   });
 
-  it("replaces a long progress message with the result at once", () => {
+  it('replaces a long progress message with the result at once', () => {
     const queue = new MessageQueue();
-    queue.show("変換中です", 30);
+    queue.show('変換中です', 30);
     vi.advanceTimersByTime(1000);
-    queue.show("変換しました", 5);
+    queue.show('変換しました', 5);
     expect(onScreen(queue)).toBeNull();
-    expect(queue.view()?.message.text).toBe("変換中です");
+    expect(queue.view()?.message.text).toBe('変換中です');
     finishExit(queue);
-    expect(onScreen(queue)).toBe("変換しました");
+    expect(onScreen(queue)).toBe('変換しました');
     vi.advanceTimersByTime(4999);
-    expect(onScreen(queue)).toBe("変換しました");
+    expect(onScreen(queue)).toBe('変換しました');
     vi.advanceTimersByTime(1);
     expect(onScreen(queue)).toBeNull();
   });
 
-  it("shows messages that were already waiting in turn, each for its own time", () => {
+  it('shows messages that were already waiting in turn, each for its own time', () => {
     const queue = new MessageQueue();
-    queue.show("A", 2);
-    queue.show("B", 3);
-    queue.show("C", 4);
-    expect(queue.pending().map((message) => message.text)).toEqual(["B", "C"]);
+    queue.show('A', 2);
+    queue.show('B', 3);
+    queue.show('C', 4);
+    expect(queue.pending().map((message) => message.text)).toEqual(['B', 'C']);
     finishExit(queue);
-    expect(onScreen(queue)).toBe("B");
+    expect(onScreen(queue)).toBe('B');
     vi.advanceTimersByTime(2999);
-    expect(onScreen(queue)).toBe("B");
+    expect(onScreen(queue)).toBe('B');
     vi.advanceTimersByTime(1);
     finishExit(queue);
-    expect(onScreen(queue)).toBe("C");
+    expect(onScreen(queue)).toBe('C');
     vi.advanceTimersByTime(4000);
     finishExit(queue);
     expect(queue.view()).toBeNull();
   });
 
-  it("moves on when the host never reports the end of the exit animation", () => {
+  it('moves on when the host never reports the end of the exit animation', () => {
     const queue = new MessageQueue();
-    queue.show("A");
-    queue.show("B");
+    queue.show('A');
+    queue.show('B');
     vi.advanceTimersByTime(EXIT_FALLBACK_MS);
-    expect(onScreen(queue)).toBe("B");
+    expect(onScreen(queue)).toBe('B');
   });
 
-  it("ignores a late exit report of a message already gone", () => {
+  it('ignores a late exit report of a message already gone', () => {
     const queue = new MessageQueue();
-    queue.show("A");
+    queue.show('A');
     const first = queue.view()!.message.id;
-    queue.show("B");
+    queue.show('B');
     queue.exited(first);
     queue.exited(first);
-    expect(onScreen(queue)).toBe("B");
+    expect(onScreen(queue)).toBe('B');
   });
 
-  it("tells its listeners about every change", () => {
+  it('tells its listeners about every change', () => {
     const queue = new MessageQueue();
     const listener = vi.fn();
     const unsubscribe = queue.subscribe(listener);
-    queue.show("A");
+    queue.show('A');
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();
-    queue.show("B");
+    queue.show('B');
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 
-describe("ConfirmationStack", () => {
-  it("answers with the button tapped, the question on top first", async () => {
+describe('ConfirmationStack', () => {
+  it('answers with the button tapped, the question on top first', async () => {
     const stack = new ConfirmationStack();
-    const first = stack.ask("未保存のデータがあります。操作を続けますか？");
-    const second = stack.ask("削除しますか？");
-    expect(stack.top()?.question).toBe("削除しますか？");
+    const first = stack.ask('未保存のデータがあります。操作を続けますか？');
+    const second = stack.ask('削除しますか？');
+    expect(stack.top()?.question).toBe('削除しますか？');
     stack.answer(stack.top()!.id, true);
-    expect(stack.top()?.question).toBe("未保存のデータがあります。操作を続けますか？");
+    expect(stack.top()?.question).toBe('未保存のデータがあります。操作を続けますか？');
     const id = stack.top()!.id;
     stack.answer(id, false);
     stack.answer(id, true);
@@ -123,18 +123,18 @@ describe("ConfirmationStack", () => {
     expect(stack.top()).toBeNull();
   });
 
-  it("answers no to every open question when its host goes away", async () => {
+  it('answers no to every open question when its host goes away', async () => {
     const stack = new ConfirmationStack();
-    const answers = Promise.all([stack.ask("a"), stack.ask("b")]);
+    const answers = Promise.all([stack.ask('a'), stack.ask('b')]);
     stack.dismissAll();
     await expect(answers).resolves.toEqual([false, false]);
   });
 });
 
-describe("showMessage and askConfirmation", () => {
-  it("do nothing and answer no before the hosts exist, and reach them once registered", async () => {
-    expect(() => showMessage("早すぎる")).not.toThrow();
-    await expect(askConfirmation("続けますか？")).resolves.toBe(false);
+describe('showMessage and askConfirmation', () => {
+  it('do nothing and answer no before the hosts exist, and reach them once registered', async () => {
+    expect(() => showMessage('早すぎる')).not.toThrow();
+    await expect(askConfirmation('続けますか？')).resolves.toBe(false);
 
     const queue = new MessageQueue();
     const stack = new ConfirmationStack();
@@ -142,9 +142,9 @@ describe("showMessage and askConfirmation", () => {
     const unregisterQuestions = registerConfirmationArea(stack);
     expect(queue.view()).toBeNull();
 
-    showMessage("保存しました", 5);
-    expect(queue.view()?.message).toMatchObject({ text: "保存しました", durationMs: 5000 });
-    const answer = askConfirmation("続けますか？");
+    showMessage('保存しました', 5);
+    expect(queue.view()?.message).toMatchObject({ text: '保存しました', durationMs: 5000 });
+    const answer = askConfirmation('続けますか？');
     stack.answer(stack.top()!.id, true);
     await expect(answer).resolves.toBe(true);
 
@@ -152,13 +152,13 @@ describe("showMessage and askConfirmation", () => {
     const successor = new MessageQueue();
     const unregisterSuccessor = registerMessageArea(successor);
     unregisterMessages();
-    showMessage("次");
-    expect(successor.view()?.message.text).toBe("次");
+    showMessage('次');
+    expect(successor.view()?.message.text).toBe('次');
     unregisterSuccessor();
     unregisterQuestions();
-    showMessage("もう誰もいない");
+    showMessage('もう誰もいない');
     expect(successor.pending()).toHaveLength(0);
-    await expect(askConfirmation("?")).resolves.toBe(false);
+    await expect(askConfirmation('?')).resolves.toBe(false);
     queue.clear();
     successor.clear();
   });

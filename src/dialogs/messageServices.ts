@@ -60,7 +60,9 @@ export class MessageQueue {
 
   /** Hides the message on screen and queues the new one. */
   show(text: string, seconds: number = DEFAULT_MESSAGE_SECONDS): void {
-    const durationMs = Number.isFinite(seconds) ? Math.max(0, seconds) * 1000 : DEFAULT_MESSAGE_SECONDS * 1000;
+    const durationMs = Number.isFinite(seconds)
+      ? Math.max(0, seconds) * 1000
+      : DEFAULT_MESSAGE_SECONDS * 1000;
     this.waiting.push({ id: this.nextId++, text, durationMs });
     if (this.current === null) {
       this.showNext();

@@ -3,23 +3,23 @@
  * and a yes/no question (`askConfirmation`). The root screen mounts `MessageHost` and `ConfirmationHost` once;
  * until they are mounted, messages are dropped and every question answers no.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import Snackbar from "@mui/material/Snackbar";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
 import {
   ConfirmationStack,
   MessageQueue,
   registerConfirmationArea,
   registerMessageArea,
   type OpenQuestion,
-} from "./messageServices";
+} from './messageServices';
 
-export { askConfirmation, showMessage } from "./messageServices";
+export { askConfirmation, showMessage } from './messageServices';
 
 const MESSAGE_WIDTH = 200;
 
@@ -44,10 +44,18 @@ export function MessageHost() {
       key={id}
       open={view.open}
       message={view.message.text}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{
         transition: { onExited: () => queue.exited(id) },
-        content: { sx: { width: MESSAGE_WIDTH, minWidth: MESSAGE_WIDTH, maxWidth: MESSAGE_WIDTH } },
+        // The bar's outer width, at every breakpoint (the toolkit widens it to 288 px from "sm" on).
+        content: {
+          sx: {
+            boxSizing: 'border-box',
+            width: MESSAGE_WIDTH,
+            minWidth: { xs: MESSAGE_WIDTH, sm: MESSAGE_WIDTH },
+            maxWidth: MESSAGE_WIDTH,
+          },
+        },
       }}
     />
   );
@@ -77,7 +85,7 @@ export function ConfirmationHost() {
     <Dialog open={top !== null} aria-labelledby="confirmation-title">
       <DialogTitle id="confirmation-title">確認</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ whiteSpace: "pre-line" }}>{question?.question ?? ""}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{question?.question ?? ''}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => question !== null && stack.answer(question.id, false)}>いいえ</Button>
@@ -98,5 +106,5 @@ export interface DialogButtonStyle {
 
 /** Inner spacing 10 on every side, the given minimum size, corners of radius 10 and no border line (an MUI `sx`). */
 export function buildDialogButtonStyle(minWidth: number, minHeight: number): DialogButtonStyle {
-  return { padding: "10px", minWidth, minHeight, borderRadius: "10px", border: "none" };
+  return { padding: '10px', minWidth, minHeight, borderRadius: '10px', border: 'none' };
 }

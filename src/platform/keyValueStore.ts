@@ -23,7 +23,7 @@ export interface StorageLike {
 }
 
 /** Prefix of every key this app writes, so that other pages of the same origin cannot collide with it. */
-export const KEY_VALUE_PREFIX = "naruha.";
+export const KEY_VALUE_PREFIX = 'naruha.';
 
 function decode(raw: string | null): unknown {
   if (raw === null) return undefined;
@@ -51,7 +51,7 @@ export class WebStorageKeyValueStore implements KeyValueStore {
 
   async getBool(key: string): Promise<boolean | undefined> {
     const value = this.read(key);
-    return typeof value === "boolean" ? value : undefined;
+    return typeof value === 'boolean' ? value : undefined;
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
@@ -60,7 +60,7 @@ export class WebStorageKeyValueStore implements KeyValueStore {
 
   async getString(key: string): Promise<string | undefined> {
     const value = this.read(key);
-    return typeof value === "string" ? value : undefined;
+    return typeof value === 'string' ? value : undefined;
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -79,7 +79,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async getBool(key: string): Promise<boolean | undefined> {
     const value = this.values.get(key);
-    return typeof value === "boolean" ? value : undefined;
+    return typeof value === 'boolean' ? value : undefined;
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
@@ -88,7 +88,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async getString(key: string): Promise<string | undefined> {
     const value = this.values.get(key);
-    return typeof value === "string" ? value : undefined;
+    return typeof value === 'string' ? value : undefined;
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -112,10 +112,12 @@ export function getKeyValueStore(): KeyValueStore {
     try {
       storage = globalThis.localStorage;
     } catch (error) {
-      throw new Error("The settings store is not available: access to localStorage was denied.", { cause: error });
+      throw new Error('The settings store is not available: access to localStorage was denied.', {
+        cause: error,
+      });
     }
     if (storage === undefined || storage === null) {
-      throw new Error("The settings store is not available: this environment has no localStorage.");
+      throw new Error('The settings store is not available: this environment has no localStorage.');
     }
     sharedStore = new WebStorageKeyValueStore(storage);
   }

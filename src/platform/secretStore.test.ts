@@ -1,11 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it } from 'vitest';
 import {
   EncryptedSecretStore,
   IndexedDbEntryHolder,
   MemoryEntryHolder,
   getSecretStore,
   type SealedEntryHolder,
-} from "./secretStore";
+} from './secretStore';
 
 function sealedStore() {
   const holder = new MemoryEntryHolder();
@@ -20,46 +20,46 @@ function bytesContain(haystack: Uint8Array, needle: Uint8Array): boolean {
   return false;
 }
 
-describe("EncryptedSecretStore", () => {
-  it("reads back what it wrote, and nothing once removed", async () => {
+describe('EncryptedSecretStore', () => {
+  it('reads back what it wrote, and nothing once removed', async () => {
     const { store } = sealedStore();
-    expect(await store.get("pdfPassword")).toBeUndefined();
-    await store.set("pdfPassword", "pässwörd 楽譜 🎵");
-    expect(await store.get("pdfPassword")).toBe("pässwörd 楽譜 🎵");
-    await store.set("pdfPassword", "");
-    expect(await store.get("pdfPassword")).toBe("");
-    await store.remove("pdfPassword");
-    await store.remove("pdfPassword");
-    expect(await store.get("pdfPassword")).toBeUndefined();
+    expect(await store.get('pdfPassword')).toBeUndefined();
+    await store.set('pdfPassword', 'pässwörd 楽譜 🎵');
+    expect(await store.get('pdfPassword')).toBe('pässwörd 楽譜 🎵');
+    await store.set('pdfPassword', '');
+    expect(await store.get('pdfPassword')).toBe('');
+    await store.remove('pdfPassword');
+    await store.remove('pdfPassword');
+    expect(await store.get('pdfPassword')).toBeUndefined();
   });
 
-  it("keeps only ciphertext at rest, under a non-extractable key and a fresh IV per write", async () => {
+  it('keeps only ciphertext at rest, under a non-extractable key and a fresh IV per write', async () => {
     const { holder, store } = sealedStore();
-    const secret = "plain-password-text";
-    await store.set("pdfPassword", secret);
-    const first = holder.entries.get("pdfPassword");
+    const secret = 'plain-password-text';
+    await store.set('pdfPassword', secret);
+    const first = holder.entries.get('pdfPassword');
     expect(first).toBeDefined();
     expect(bytesContain(new Uint8Array(first!.data), new TextEncoder().encode(secret))).toBe(false);
 
     const key = holder.key!;
     expect(key.extractable).toBe(false);
-    await expect(globalThis.crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+    await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toThrow();
 
-    await store.set("pdfPassword", secret);
-    const second = holder.entries.get("pdfPassword")!;
+    await store.set('pdfPassword', secret);
+    const second = holder.entries.get('pdfPassword')!;
     expect(second.iv).not.toEqual(first!.iv);
     expect(holder.key).toBe(key);
   });
 
-  it("uses the kept key across store instances and makes only one key on concurrent first use", async () => {
+  it('uses the kept key across store instances and makes only one key on concurrent first use', async () => {
     const { holder, store } = sealedStore();
-    await Promise.all([store.set("a", "1"), store.set("b", "2")]);
+    await Promise.all([store.set('a', '1'), store.set('b', '2')]);
     const reopened = new EncryptedSecretStore(holder, globalThis.crypto.subtle);
-    expect(await reopened.get("a")).toBe("1");
-    expect(await reopened.get("b")).toBe("2");
+    expect(await reopened.get('a')).toBe('1');
+    expect(await reopened.get('b')).toBe('2');
   });
 
-  it("keeps the key another tab stored first", async () => {
+  it('keeps the key another tab stored first', async () => {
     const holder = new MemoryEntryHolder();
     // Each tab finds no key when it starts, so both generate one; only the first is kept.
     const racing: SealedEntryHolder = {
@@ -71,30 +71,30 @@ describe("EncryptedSecretStore", () => {
     };
     const tabA = new EncryptedSecretStore(racing, globalThis.crypto.subtle);
     const tabB = new EncryptedSecretStore(racing, globalThis.crypto.subtle);
-    await tabA.set("x", "from A");
-    await tabB.set("y", "from B");
-    expect(await tabA.get("y")).toBe("from B");
-    expect(await tabB.get("x")).toBe("from A");
+    await tabA.set('x', 'from A');
+    await tabB.set('y', 'from B');
+    expect(await tabA.get('y')).toBe('from B');
+    expect(await tabB.get('x')).toBe('from A');
   });
 
-  it("treats an entry that cannot be opened as not stored", async () => {
+  it('treats an entry that cannot be opened as not stored', async () => {
     const { holder, store } = sealedStore();
-    await store.set("a", "secret");
+    await store.set('a', 'secret');
     // An entry moved to another name fails its integrity check.
-    holder.entries.set("b", holder.entries.get("a")!);
-    expect(await store.get("b")).toBeUndefined();
+    holder.entries.set('b', holder.entries.get('a')!);
+    expect(await store.get('b')).toBeUndefined();
     holder.key = undefined;
     const lostKey = new EncryptedSecretStore(holder, globalThis.crypto.subtle);
-    expect(await lostKey.get("a")).toBeUndefined();
+    expect(await lostKey.get('a')).toBeUndefined();
   });
 
-  it("fails with a clear error without Web Crypto or IndexedDB", async () => {
+  it('fails with a clear error without Web Crypto or IndexedDB', async () => {
     const noCrypto = new EncryptedSecretStore(new MemoryEntryHolder(), null);
-    await expect(noCrypto.get("a")).rejects.toThrow(/needs IndexedDB and Web Crypto/);
-    await expect(noCrypto.set("a", "b")).rejects.toThrow(/needs IndexedDB and Web Crypto/);
+    await expect(noCrypto.get('a')).rejects.toThrow(/needs IndexedDB and Web Crypto/);
+    await expect(noCrypto.set('a', 'b')).rejects.toThrow(/needs IndexedDB and Web Crypto/);
 
     const noDatabase = new EncryptedSecretStore(new IndexedDbEntryHolder(null), globalThis.crypto.subtle);
-    await expect(noDatabase.set("a", "b")).rejects.toThrow(/needs IndexedDB and Web Crypto/);
-    await expect(getSecretStore().get("pdfPassword")).rejects.toThrow(/needs IndexedDB and Web Crypto/);
+    await expect(noDatabase.set('a', 'b')).rejects.toThrow(/needs IndexedDB and Web Crypto/);
+    await expect(getSecretStore().get('pdfPassword')).rejects.toThrow(/needs IndexedDB and Web Crypto/);
   });
 });

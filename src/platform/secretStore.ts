@@ -33,11 +33,11 @@ export interface SealedEntryHolder {
   deleteEntry(name: string): Promise<void>;
 }
 
-const KEY_ALGORITHM: AesKeyGenParams = { name: "AES-GCM", length: 256 };
+const KEY_ALGORITHM: AesKeyGenParams = { name: 'AES-GCM', length: 256 };
 const IV_BYTES = 12;
 
 const UNAVAILABLE_MESSAGE =
-  "The store for secrets is not available: it needs IndexedDB and Web Crypto (crypto.subtle in a secure context).";
+  'The store for secrets is not available: it needs IndexedDB and Web Crypto (crypto.subtle in a secure context).';
 
 /** The Web Crypto interface of this environment, or undefined when there is none. */
 function subtleCrypto(): SubtleCrypto | undefined {
@@ -82,7 +82,7 @@ export class EncryptedSecretStore implements SecretStore {
     const subtle = this.requireSubtle();
     const existing = await this.holder.loadKey();
     if (existing !== undefined) return existing;
-    const created = await subtle.generateKey(KEY_ALGORITHM, false, ["encrypt", "decrypt"]);
+    const created = await subtle.generateKey(KEY_ALGORITHM, false, ['encrypt', 'decrypt']);
     return this.holder.keepKey(created);
   }
 
@@ -94,7 +94,7 @@ export class EncryptedSecretStore implements SecretStore {
     let plain: ArrayBuffer;
     try {
       plain = await subtle.decrypt(
-        { name: "AES-GCM", iv: entry.iv, additionalData: this.encoder.encode(key) },
+        { name: 'AES-GCM', iv: entry.iv, additionalData: this.encoder.encode(key) },
         sealingKey,
         entry.data,
       );
@@ -112,7 +112,7 @@ export class EncryptedSecretStore implements SecretStore {
     const iv = new Uint8Array(IV_BYTES);
     globalThis.crypto.getRandomValues(iv);
     const data = await subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: this.encoder.encode(key) },
+      { name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) },
       sealingKey,
       this.encoder.encode(value),
     );
@@ -125,16 +125,16 @@ export class EncryptedSecretStore implements SecretStore {
   }
 }
 
-const DATABASE_NAME = "naruha-secrets";
+const DATABASE_NAME = 'naruha-secrets';
 const DATABASE_VERSION = 1;
-const KEY_STORE = "keys";
-const ENTRY_STORE = "entries";
-const SEALING_KEY_NAME = "sealing";
+const KEY_STORE = 'keys';
+const ENTRY_STORE = 'entries';
+const SEALING_KEY_NAME = 'sealing';
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -142,8 +142,8 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 function transactionDone(transaction: IDBTransaction): Promise<void> {
   const done = new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
-    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
   done.catch(() => undefined);
   return done;
@@ -157,7 +157,8 @@ export class IndexedDbEntryHolder implements SealedEntryHolder {
 
   /** `factory` defaults to this environment's IndexedDB; null stands for an environment without it. */
   constructor(factory?: IDBFactory | null) {
-    this.factory = factory === undefined ? ((globalThis as { indexedDB?: IDBFactory }).indexedDB ?? null) : factory;
+    this.factory =
+      factory === undefined ? ((globalThis as { indexedDB?: IDBFactory }).indexedDB ?? null) : factory;
   }
 
   private database(): Promise<IDBDatabase> {
@@ -189,14 +190,15 @@ export class IndexedDbEntryHolder implements SealedEntryHolder {
         };
         resolve(database);
       };
-      request.onerror = () => reject(request.error ?? new Error("The store for secrets could not be opened"));
-      request.onblocked = () => reject(new Error("The store for secrets is blocked by another tab of this app"));
+      request.onerror = () => reject(request.error ?? new Error('The store for secrets could not be opened'));
+      request.onblocked = () =>
+        reject(new Error('The store for secrets is blocked by another tab of this app'));
     });
   }
 
   private async read<T>(storeName: string, name: string): Promise<T | undefined> {
     const database = await this.database();
-    const transaction = database.transaction(storeName, "readonly");
+    const transaction = database.transaction(storeName, 'readonly');
     const value = (await requestResult(transaction.objectStore(storeName).get(name))) as T | undefined;
     return value;
   }
@@ -207,7 +209,7 @@ export class IndexedDbEntryHolder implements SealedEntryHolder {
 
   async keepKey(key: CryptoKey): Promise<CryptoKey> {
     const database = await this.database();
-    const transaction = database.transaction(KEY_STORE, "readwrite");
+    const transaction = database.transaction(KEY_STORE, 'readwrite');
     const store = transaction.objectStore(KEY_STORE);
     const done = transactionDone(transaction);
     const existing = (await requestResult(store.get(SEALING_KEY_NAME))) as CryptoKey | undefined;
@@ -222,7 +224,7 @@ export class IndexedDbEntryHolder implements SealedEntryHolder {
 
   async saveEntry(name: string, entry: SealedEntry): Promise<void> {
     const database = await this.database();
-    const transaction = database.transaction(ENTRY_STORE, "readwrite");
+    const transaction = database.transaction(ENTRY_STORE, 'readwrite');
     const done = transactionDone(transaction);
     transaction.objectStore(ENTRY_STORE).put(entry, name);
     await done;
@@ -230,7 +232,7 @@ export class IndexedDbEntryHolder implements SealedEntryHolder {
 
   async deleteEntry(name: string): Promise<void> {
     const database = await this.database();
-    const transaction = database.transaction(ENTRY_STORE, "readwrite");
+    const transaction = database.transaction(ENTRY_STORE, 'readwrite');
     const done = transactionDone(transaction);
     transaction.objectStore(ENTRY_STORE).delete(name);
     await done;

@@ -6,7 +6,7 @@
  */
 
 /** The version of this build; also the default of `lastVersion`, so a first run never counts as an upgrade. */
-export const APP_VERSION = "3.2.2-release.1";
+export const APP_VERSION = '3.2.2-release.1';
 
 /** Every key, in the order in which the settings are loaded and saved. */
 export interface AppSettings {
@@ -62,53 +62,53 @@ export type SwitchKey = {
  * secrets, "text" as a text in the key-value store.
  */
 export type SettingDefinition =
-  | { readonly key: SwitchKey; readonly storage: "switch"; readonly defaultValue: boolean }
-  | { readonly key: "pdfPassword"; readonly storage: "secret"; readonly defaultValue: string }
-  | { readonly key: "lastVersion"; readonly storage: "text"; readonly defaultValue: string };
+  | { readonly key: SwitchKey; readonly storage: 'switch'; readonly defaultValue: boolean }
+  | { readonly key: 'pdfPassword'; readonly storage: 'secret'; readonly defaultValue: string }
+  | { readonly key: 'lastVersion'; readonly storage: 'text'; readonly defaultValue: string };
 
 function sw(key: SwitchKey, defaultValue: boolean): SettingDefinition {
-  return { key, storage: "switch", defaultValue };
+  return { key, storage: 'switch', defaultValue };
 }
 
 /** The keys in load and save order with the value taken when a key is missing (and set by a reset). */
 export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
-  sw("showWelcome", true),
-  sw("printTitle", true),
-  sw("printAuthor", true),
-  sw("printTuning", true),
-  sw("printTuningPitch", true),
-  sw("printTempo", true),
-  sw("printBeat", false),
-  sw("printRepeat", false),
-  sw("printMeasureNo", true),
-  sw("printSong", true),
-  sw("outputMidiPitchBend", true),
-  sw("printShakuhachiRepeat", true),
-  sw("printShakuhachiFingering", false),
-  sw("printShinobueKanji", false),
-  sw("printShinobueFingering", false),
-  sw("printShamisenSuri", false),
-  sw("printKotoRepeat", true),
-  sw("printAppName", true),
-  sw("pdfSecurity", false),
-  { key: "pdfPassword", storage: "secret", defaultValue: "" },
-  sw("pdfPermitPrint", true),
-  sw("pdfPermitEdit", true),
-  sw("showCopy", true),
-  sw("showCut", true),
-  sw("showPaste", true),
-  sw("showInsertPart", false),
-  sw("showDeletePart", false),
-  sw("showChangePart", true),
-  sw("showChangeKey", false),
-  sw("showMusicInfo", true),
-  sw("showNewFile", true),
-  sw("showOpenFile", true),
-  sw("showSave", true),
-  sw("showSaveAs", true),
-  sw("showUndo", true),
-  sw("showBanner", true),
-  { key: "lastVersion", storage: "text", defaultValue: APP_VERSION },
+  sw('showWelcome', true),
+  sw('printTitle', true),
+  sw('printAuthor', true),
+  sw('printTuning', true),
+  sw('printTuningPitch', true),
+  sw('printTempo', true),
+  sw('printBeat', false),
+  sw('printRepeat', false),
+  sw('printMeasureNo', true),
+  sw('printSong', true),
+  sw('outputMidiPitchBend', true),
+  sw('printShakuhachiRepeat', true),
+  sw('printShakuhachiFingering', false),
+  sw('printShinobueKanji', false),
+  sw('printShinobueFingering', false),
+  sw('printShamisenSuri', false),
+  sw('printKotoRepeat', true),
+  sw('printAppName', true),
+  sw('pdfSecurity', false),
+  { key: 'pdfPassword', storage: 'secret', defaultValue: '' },
+  sw('pdfPermitPrint', true),
+  sw('pdfPermitEdit', true),
+  sw('showCopy', true),
+  sw('showCut', true),
+  sw('showPaste', true),
+  sw('showInsertPart', false),
+  sw('showDeletePart', false),
+  sw('showChangePart', true),
+  sw('showChangeKey', false),
+  sw('showMusicInfo', true),
+  sw('showNewFile', true),
+  sw('showOpenFile', true),
+  sw('showSave', true),
+  sw('showSaveAs', true),
+  sw('showUndo', true),
+  sw('showBanner', true),
+  { key: 'lastVersion', storage: 'text', defaultValue: APP_VERSION },
 ];
 
 /** Fields whose value at creation differs from the table's default. */
@@ -116,18 +116,18 @@ const CREATION_OVERRIDES: Partial<AppSettings> = {
   showInsertPart: true,
   showDeletePart: true,
   showChangeKey: true,
-  lastVersion: "",
+  lastVersion: '',
 };
 
 function applyDefinition(settings: AppSettings, definition: SettingDefinition): void {
   switch (definition.storage) {
-    case "switch":
+    case 'switch':
       settings[definition.key] = definition.defaultValue;
       break;
-    case "secret":
+    case 'secret':
       settings.pdfPassword = definition.defaultValue;
       break;
-    case "text":
+    case 'text':
       settings.lastVersion = definition.defaultValue;
       break;
   }
@@ -144,9 +144,12 @@ export function createAppSettings(): AppSettings {
  * Sets every field but `lastVersion` to its default, in table order, and empties the password input field.
  * Saves nothing: the caller saves next.
  */
-export function resetSettingsToDefaults(passwordField: { value: string } | null, settings: AppSettings): void {
+export function resetSettingsToDefaults(
+  passwordField: { value: string } | null,
+  settings: AppSettings,
+): void {
   for (const definition of SETTING_DEFINITIONS) {
-    if (definition.key !== "lastVersion") applyDefinition(settings, definition);
+    if (definition.key !== 'lastVersion') applyDefinition(settings, definition);
   }
-  if (passwordField !== null) passwordField.value = "";
+  if (passwordField !== null) passwordField.value = '';
 }

@@ -1,26 +1,27 @@
-import { describe, expect, it, vi } from "vitest";
-import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { MemorySecretStore } from "../platform/secretStore";
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemorySecretStore } from '../platform/secretStore';
 import {
   APP_VERSION,
   SETTING_DEFINITIONS,
   createAppSettings,
   resetSettingsToDefaults,
   type AppSettings,
-} from "./AppSettings";
-import { VERSION_NOTICE, loadSettings, saveSettings, type SettingsDocument } from "./settingsPersistence";
+} from './AppSettings';
+import { VERSION_NOTICE, loadSettings, saveSettings, type SettingsDocument } from './settingsPersistence';
 
 function setup() {
   const keyValueStore = new MemoryKeyValueStore();
   const secretStore = new MemorySecretStore();
-  const document: SettingsDocument = { settings: createAppSettings(), startupHandled: false };
+  const document: SettingsDocument = { settings: createAppSettings(), welcomeHandled: false };
   const hooks = {
     openDocumentFile: vi.fn(async (_path: string) => {}),
     showWelcomeDialogLater: vi.fn(),
     showMessage: vi.fn(),
   };
   const stores = { keyValueStore, secretStore };
-  const load = (startArguments: readonly string[] = []) => loadSettings(document, startArguments, hooks, stores);
+  const load = (startArguments: readonly string[] = []) =>
+    loadSettings(document, startArguments, hooks, stores);
   return { keyValueStore, secretStore, document, hooks, stores, load };
 }
 
@@ -31,76 +32,79 @@ function defaults(): AppSettings {
   return settings;
 }
 
-describe("the settings record", () => {
+describe('the settings record', () => {
   it("holds the table's 35 switches, the password and lastVersion, in table order", () => {
     const keys = SETTING_DEFINITIONS.map((definition) => definition.key);
     expect(Object.keys(createAppSettings())).toEqual(keys);
-    expect(SETTING_DEFINITIONS.filter((definition) => definition.storage === "switch")).toHaveLength(35);
-    expect(keys.at(0)).toBe("showWelcome");
-    expect(keys.at(-2)).toBe("showBanner");
-    expect(keys.at(-1)).toBe("lastVersion");
+    expect(SETTING_DEFINITIONS.filter((definition) => definition.storage === 'switch')).toHaveLength(35);
+    expect(keys.at(0)).toBe('showWelcome');
+    expect(keys.at(-2)).toBe('showBanner');
+    expect(keys.at(-1)).toBe('lastVersion');
   });
 
-  it("starts with every toolbar button shown and no last version", () => {
+  it('starts with every toolbar button shown and no last version', () => {
     const settings = createAppSettings();
     expect(settings).toMatchObject({
       showInsertPart: true,
       showDeletePart: true,
       showChangeKey: true,
-      lastVersion: "",
+      lastVersion: '',
       printBeat: false,
-      pdfPassword: "",
+      pdfPassword: '',
       showWelcome: true,
     });
   });
 
-  it("reset sets the defaults, keeps lastVersion and empties the password field", () => {
+  it('reset sets the defaults, keeps lastVersion and empties the password field', () => {
     const settings = createAppSettings();
     for (const definition of SETTING_DEFINITIONS) {
-      if (definition.storage === "switch") settings[definition.key] = !definition.defaultValue;
+      if (definition.storage === 'switch') settings[definition.key] = !definition.defaultValue;
     }
-    settings.pdfPassword = "secret";
-    settings.lastVersion = "1.0.0";
-    const field = { value: "secret" };
+    settings.pdfPassword = 'secret';
+    settings.lastVersion = '1.0.0';
+    const field = { value: 'secret' };
     resetSettingsToDefaults(field, settings);
-    expect(settings).toEqual({ ...defaults(), lastVersion: "1.0.0" });
-    expect(field.value).toBe("");
+    expect(settings).toEqual({ ...defaults(), lastVersion: '1.0.0' });
+    expect(field.value).toBe('');
   });
 });
 
-describe("loadSettings", () => {
-  it("on a first run takes every default, shows no notice, stores the version and schedules the welcome", async () => {
+describe('loadSettings', () => {
+  it('on a first run takes every default, shows no notice, stores the version and schedules the welcome', async () => {
     const { document, hooks, keyValueStore, load } = setup();
     await load();
     expect(document.settings).toEqual(defaults());
     expect(hooks.showMessage).not.toHaveBeenCalled();
-    expect(keyValueStore.values.get("lastVersion")).toBe(APP_VERSION);
+    expect(keyValueStore.values.get('lastVersion')).toBe(APP_VERSION);
     expect(hooks.showWelcomeDialogLater).toHaveBeenCalledTimes(1);
     expect(hooks.openDocumentFile).not.toHaveBeenCalled();
-    expect(document.startupHandled).toBe(true);
+    expect(document.welcomeHandled).toBe(true);
   });
 
-  it.each(["3.1.0", "9.9.9", ""])("shows the version notice for 5 s after version %j, once", async (stored) => {
-    const { document, hooks, keyValueStore, load } = setup();
-    keyValueStore.values.set("lastVersion", stored);
-    await load();
-    expect(hooks.showMessage).toHaveBeenCalledExactlyOnceWith(VERSION_NOTICE, 5);
-    expect(document.settings.lastVersion).toBe(stored);
-    expect(keyValueStore.values.get("lastVersion")).toBe(APP_VERSION);
+  it.each(['3.1.0', '9.9.9', ''])(
+    'shows the version notice for 5 s after version %j, once',
+    async (stored) => {
+      const { document, hooks, keyValueStore, load } = setup();
+      keyValueStore.values.set('lastVersion', stored);
+      await load();
+      expect(hooks.showMessage).toHaveBeenCalledExactlyOnceWith(VERSION_NOTICE, 5);
+      expect(document.settings.lastVersion).toBe(stored);
+      expect(keyValueStore.values.get('lastVersion')).toBe(APP_VERSION);
 
-    await load();
-    expect(hooks.showMessage).toHaveBeenCalledTimes(1);
-  });
+      await load();
+      expect(hooks.showMessage).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
-    { args: ["/sdcard/曲.TRV"], opens: "/sdcard/曲.TRV" },
-    { args: ["song.trv", "other.trv"], opens: "song.trv" },
-    { args: ["song.Trv"], opens: "song.Trv" },
-    { args: ["song.mid"], opens: null },
-    { args: ["song.trv.bak"], opens: null },
-    { args: ["", "song.trv"], opens: null },
+    { args: ['/sdcard/曲.TRV'], opens: '/sdcard/曲.TRV' },
+    { args: ['song.trv', 'other.trv'], opens: 'song.trv' },
+    { args: ['song.Trv'], opens: 'song.Trv' },
+    { args: ['song.mid'], opens: null },
+    { args: ['song.trv.bak'], opens: null },
+    { args: ['', 'song.trv'], opens: null },
     { args: [], opens: null },
-  ])("start arguments $args open $opens", async ({ args, opens }) => {
+  ])('start arguments $args open $opens', async ({ args, opens }) => {
     const { document, hooks, load } = setup();
     await load(args);
     if (opens === null) {
@@ -110,24 +114,24 @@ describe("loadSettings", () => {
       expect(hooks.openDocumentFile).toHaveBeenCalledExactlyOnceWith(opens);
       expect(hooks.showWelcomeDialogLater).not.toHaveBeenCalled();
     }
-    expect(document.startupHandled).toBe(true);
+    expect(document.welcomeHandled).toBe(true);
   });
 
-  it("marks the start-up as handled before the start document is opened", async () => {
+  it('marks the start-up as handled before the start document is opened', async () => {
     const { document, hooks, load } = setup();
     hooks.openDocumentFile.mockImplementation(async () => {
-      expect(document.startupHandled).toBe(true);
+      expect(document.welcomeHandled).toBe(true);
     });
-    await load(["a.trv"]);
+    await load(['a.trv']);
     expect(hooks.openDocumentFile).toHaveBeenCalled();
   });
 
-  it("schedules no welcome when showWelcome is off or the start-up was handled already", async () => {
+  it('schedules no welcome when showWelcome is off or the start-up was handled already', async () => {
     const off = setup();
-    off.keyValueStore.values.set("showWelcome", false);
+    off.keyValueStore.values.set('showWelcome', false);
     await off.load();
     expect(off.hooks.showWelcomeDialogLater).not.toHaveBeenCalled();
-    expect(off.document.startupHandled).toBe(false);
+    expect(off.document.welcomeHandled).toBe(false);
 
     const again = setup();
     await again.load();
@@ -135,107 +139,107 @@ describe("loadSettings", () => {
     expect(again.hooks.showWelcomeDialogLater).toHaveBeenCalledTimes(1);
   });
 
-  it("ignores a stored value of the wrong type", async () => {
+  it('ignores a stored value of the wrong type', async () => {
     const { document, keyValueStore, load } = setup();
-    keyValueStore.values.set("printBeat", "true");
-    keyValueStore.values.set("printTitle", false);
+    keyValueStore.values.set('printBeat', 'true');
+    keyValueStore.values.set('printTitle', false);
     await load();
     expect(document.settings.printBeat).toBe(false);
     expect(document.settings.printTitle).toBe(false);
   });
 
-  it("moves a password left in the key-value store into the store for secrets", async () => {
+  it('moves a password left in the key-value store into the store for secrets', async () => {
     const { document, keyValueStore, secretStore, load, stores } = setup();
-    keyValueStore.values.set("pdfPassword", "ひみつ");
+    keyValueStore.values.set('pdfPassword', 'ひみつ');
     await load();
-    expect(document.settings.pdfPassword).toBe("ひみつ");
-    expect(secretStore.values.get("pdfPassword")).toBe("ひみつ");
-    expect(keyValueStore.values.has("pdfPassword")).toBe(false);
+    expect(document.settings.pdfPassword).toBe('ひみつ');
+    expect(secretStore.values.get('pdfPassword')).toBe('ひみつ');
+    expect(keyValueStore.values.has('pdfPassword')).toBe(false);
 
     await saveSettings(document.settings, stores);
     await load();
-    expect(keyValueStore.values.has("pdfPassword")).toBe(false);
-    expect(document.settings.pdfPassword).toBe("ひみつ");
+    expect(keyValueStore.values.has('pdfPassword')).toBe(false);
+    expect(document.settings.pdfPassword).toBe('ひみつ');
   });
 
-  it("prefers the store for secrets and removes a stale plain copy", async () => {
+  it('prefers the store for secrets and removes a stale plain copy', async () => {
     const { document, keyValueStore, secretStore, load } = setup();
-    secretStore.values.set("pdfPassword", "new");
-    keyValueStore.values.set("pdfPassword", "old");
+    secretStore.values.set('pdfPassword', 'new');
+    keyValueStore.values.set('pdfPassword', 'old');
     await load();
-    expect(document.settings.pdfPassword).toBe("new");
-    expect(secretStore.values.get("pdfPassword")).toBe("new");
-    expect(keyValueStore.values.has("pdfPassword")).toBe(false);
+    expect(document.settings.pdfPassword).toBe('new');
+    expect(secretStore.values.get('pdfPassword')).toBe('new');
+    expect(keyValueStore.values.has('pdfPassword')).toBe(false);
   });
 
-  it("stops at a failing read: earlier fields are loaded, later ones and the start-up untouched", async () => {
+  it('stops at a failing read: earlier fields are loaded, later ones and the start-up untouched', async () => {
     const { document, hooks, keyValueStore, load } = setup();
-    keyValueStore.values.set("printTitle", false);
-    keyValueStore.values.set("showBanner", false);
-    const failure = new Error("storage gone");
+    keyValueStore.values.set('printTitle', false);
+    keyValueStore.values.set('showBanner', false);
+    const failure = new Error('storage gone');
     const getBool = keyValueStore.getBool.bind(keyValueStore);
     keyValueStore.getBool = async (key) => {
-      if (key === "printSong") throw failure;
+      if (key === 'printSong') throw failure;
       return getBool(key);
     };
     await expect(load()).rejects.toBe(failure);
     expect(document.settings.printTitle).toBe(false);
     expect(document.settings.showBanner).toBe(true);
-    expect(keyValueStore.values.has("lastVersion")).toBe(false);
+    expect(keyValueStore.values.has('lastVersion')).toBe(false);
     expect(hooks.showWelcomeDialogLater).not.toHaveBeenCalled();
     expect(hooks.showMessage).not.toHaveBeenCalled();
   });
 });
 
-describe("saveSettings", () => {
-  it("writes the 35 switches and the password, never lastVersion", async () => {
+describe('saveSettings', () => {
+  it('writes the 35 switches and the password, never lastVersion', async () => {
     const { keyValueStore, secretStore, stores } = setup();
     const settings = createAppSettings();
-    settings.pdfPassword = "pw";
-    settings.lastVersion = "0.0.1";
+    settings.pdfPassword = 'pw';
+    settings.lastVersion = '0.0.1';
     await saveSettings(settings, stores);
     expect(keyValueStore.values.size).toBe(35);
-    expect(keyValueStore.values.has("lastVersion")).toBe(false);
-    expect(keyValueStore.values.has("pdfPassword")).toBe(false);
-    expect(secretStore.values.get("pdfPassword")).toBe("pw");
+    expect(keyValueStore.values.has('lastVersion')).toBe(false);
+    expect(keyValueStore.values.has('pdfPassword')).toBe(false);
+    expect(secretStore.values.get('pdfPassword')).toBe('pw');
   });
 
-  it("round-trips every value through a load", async () => {
+  it('round-trips every value through a load', async () => {
     const { document, stores, load } = setup();
     const saved = createAppSettings();
     for (const definition of SETTING_DEFINITIONS) {
-      if (definition.storage === "switch") saved[definition.key] = !definition.defaultValue;
+      if (definition.storage === 'switch') saved[definition.key] = !definition.defaultValue;
     }
-    saved.pdfPassword = "p@ss 語";
+    saved.pdfPassword = 'p@ss 語';
     await saveSettings(saved, stores);
     await load();
     expect(document.settings).toEqual({ ...saved, lastVersion: APP_VERSION });
   });
 
-  it("after a reset and a save stores the defaults and leaves the version alone", async () => {
+  it('after a reset and a save stores the defaults and leaves the version alone', async () => {
     const { document, keyValueStore, secretStore, stores, load } = setup();
-    keyValueStore.values.set("lastVersion", "3.0.0");
-    keyValueStore.values.set("showInsertPart", true);
-    secretStore.values.set("pdfPassword", "pw");
+    keyValueStore.values.set('lastVersion', '3.0.0');
+    keyValueStore.values.set('showInsertPart', true);
+    secretStore.values.set('pdfPassword', 'pw');
     await load();
-    keyValueStore.values.set("lastVersion", "stored");
+    keyValueStore.values.set('lastVersion', 'stored');
 
-    const field = { value: "pw" };
+    const field = { value: 'pw' };
     resetSettingsToDefaults(field, document.settings);
     await saveSettings(document.settings, stores);
 
-    expect(document.settings.lastVersion).toBe("3.0.0");
-    expect(keyValueStore.values.get("lastVersion")).toBe("stored");
-    expect(document.settings.pdfPassword).toBe("");
-    expect(secretStore.values.get("pdfPassword")).toBe("");
-    expect(field.value).toBe("");
-    for (const key of ["showInsertPart", "showDeletePart", "showChangeKey"] as const) {
+    expect(document.settings.lastVersion).toBe('3.0.0');
+    expect(keyValueStore.values.get('lastVersion')).toBe('stored');
+    expect(document.settings.pdfPassword).toBe('');
+    expect(secretStore.values.get('pdfPassword')).toBe('');
+    expect(field.value).toBe('');
+    for (const key of ['showInsertPart', 'showDeletePart', 'showChangeKey'] as const) {
       expect(document.settings[key]).toBe(false);
       expect(keyValueStore.values.get(key)).toBe(false);
     }
   });
 
-  it("takes each value at the moment it is written, so the last of overlapping saves wins", async () => {
+  it('takes each value at the moment it is written, so the last of overlapping saves wins', async () => {
     const { keyValueStore, stores } = setup();
     const settings = createAppSettings();
     const first = saveSettings(settings, stores);
@@ -243,7 +247,30 @@ describe("saveSettings", () => {
     const second = saveSettings(settings, stores);
     settings.showUndo = false;
     await Promise.all([first, second]);
-    expect(keyValueStore.values.get("showBanner")).toBe(false);
-    expect(keyValueStore.values.get("showUndo")).toBe(false);
+    expect(keyValueStore.values.get('showBanner')).toBe(false);
+    expect(keyValueStore.values.get('showUndo')).toBe(false);
+  });
+});
+
+describe('without a store for secrets', () => {
+  it('loads every other setting, keeps the plain legacy password untouched and still schedules the welcome page', async () => {
+    const { keyValueStore, document, hooks } = setup();
+    const broken = {
+      get: async () => Promise.reject(new Error('no IndexedDB')),
+      set: async () => Promise.reject(new Error('no IndexedDB')),
+      remove: async () => Promise.reject(new Error('no IndexedDB')),
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await keyValueStore.setBool('showBanner', false);
+    await keyValueStore.setString('pdfPassword', 'legacy');
+    await loadSettings(document, [], hooks, { keyValueStore, secretStore: broken });
+    expect(document.settings.showBanner).toBe(false);
+    expect(document.settings.pdfPassword).toBe('');
+    expect(await keyValueStore.getString('pdfPassword')).toBe('legacy');
+    expect(hooks.showWelcomeDialogLater).toHaveBeenCalledOnce();
+    document.settings.showCopy = false;
+    await saveSettings(document.settings, { keyValueStore, secretStore: broken });
+    expect(await keyValueStore.getBool('showCopy')).toBe(false);
+    expect(await keyValueStore.getBool('showBanner')).toBe(false);
   });
 });

@@ -3,15 +3,15 @@
  * password in the store for secrets. `loadSettings` is also the editor's start-up step that opens a document given
  * at start or schedules the welcome dialog.
  */
-import { getKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
-import { getSecretStore, type SecretStore } from "../platform/secretStore";
-import { APP_VERSION, SETTING_DEFINITIONS, type AppSettings } from "./AppSettings";
+import { getKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { getSecretStore, type SecretStore } from '../platform/secretStore';
+import { APP_VERSION, SETTING_DEFINITIONS, type AppSettings } from './AppSettings';
 
 /** What `loadSettings` needs of the score document. */
 export interface SettingsDocument {
   settings: AppSettings;
   /** Set once a start document was opened or the welcome dialog was scheduled. */
-  startupHandled: boolean;
+  welcomeHandled: boolean;
 }
 
 /** The start-up actions that `loadSettings` triggers. */
@@ -29,14 +29,14 @@ export interface SettingsStores {
   secretStore?: SecretStore;
 }
 
-export const VERSION_NOTICE = "鳴葉綴帖がバージョンアップされました。詳細は公式サイトをご覧ください。";
+export const VERSION_NOTICE = '鳴葉綴帖がバージョンアップされました。詳細は公式サイトをご覧ください。';
 const VERSION_NOTICE_SECONDS = 5;
 
 /** The extension of the app's document files, compared in lower case. */
-const DOCUMENT_EXTENSION = ".trv";
+const DOCUMENT_EXTENSION = '.trv';
 
-const PDF_PASSWORD_KEY = "pdfPassword";
-const LAST_VERSION_KEY = "lastVersion";
+const PDF_PASSWORD_KEY = 'pdfPassword';
+const LAST_VERSION_KEY = 'lastVersion';
 
 /** Lets the event being handled finish before the rest runs. */
 function nextTurn(): Promise<void> {
@@ -53,7 +53,15 @@ async function loadPdfPassword(
   secretStore: SecretStore,
   defaultValue: string,
 ): Promise<string> {
-  const secret = await secretStore.get(PDF_PASSWORD_KEY);
+  let secret: string | undefined;
+  try {
+    secret = await secretStore.get(PDF_PASSWORD_KEY);
+  } catch (error) {
+    // Without a store for secrets (some private windows) the password alone is not loaded; the other settings
+    // and the start-up steps still run, and no plain copy is ever written.
+    console.warn('pdfPassword not available:', error);
+    return defaultValue;
+  }
   const legacy = await keyValueStore.getString(PDF_PASSWORD_KEY);
   let value = secret ?? defaultValue;
   if (secret === undefined && legacy !== undefined) {
@@ -67,7 +75,8 @@ async function loadPdfPassword(
 /**
  * Reads every key into the record (a missing key takes its default), shows the version notice after an upgrade,
  * stores the app version, then opens the document named by the first start argument or schedules the welcome
- * dialog, at most once per document holder. Store failures are not caught: the load stops at the failing step.
+ * dialog, at most once per document holder. A failing key-value store stops the load at the failing step; a
+ * missing store for secrets only leaves the password out.
  */
 export async function loadSettings(
   document: SettingsDocument,
@@ -81,17 +90,17 @@ export async function loadSettings(
 
   for (const definition of SETTING_DEFINITIONS) {
     switch (definition.storage) {
-      case "switch":
+      case 'switch':
         settings[definition.key] = (await keyValueStore.getBool(definition.key)) ?? definition.defaultValue;
         break;
-      case "secret":
+      case 'secret':
         settings.pdfPassword = await loadPdfPassword(
           keyValueStore,
           stores.secretStore ?? getSecretStore(),
           definition.defaultValue,
         );
         break;
-      case "text":
+      case 'text':
         settings.lastVersion = (await keyValueStore.getString(definition.key)) ?? definition.defaultValue;
         break;
     }
@@ -102,12 +111,12 @@ export async function loadSettings(
 
   const startPath = startArguments[0];
   if (startPath !== undefined && startPath.toLowerCase().endsWith(DOCUMENT_EXTENSION)) {
-    document.startupHandled = true;
+    document.welcomeHandled = true;
     await hooks.openDocumentFile(startPath);
     return;
   }
-  if (!document.startupHandled && settings.showWelcome) {
-    document.startupHandled = true;
+  if (!document.welcomeHandled && settings.showWelcome) {
+    document.welcomeHandled = true;
     hooks.showWelcomeDialogLater();
   }
 }
@@ -121,13 +130,17 @@ export async function saveSettings(settings: AppSettings, stores: SettingsStores
   const keyValueStore = stores.keyValueStore ?? getKeyValueStore();
   for (const definition of SETTING_DEFINITIONS) {
     switch (definition.storage) {
-      case "switch":
+      case 'switch':
         await keyValueStore.setBool(definition.key, settings[definition.key]);
         break;
-      case "secret":
-        await (stores.secretStore ?? getSecretStore()).set(PDF_PASSWORD_KEY, settings.pdfPassword);
+      case 'secret':
+        try {
+          await (stores.secretStore ?? getSecretStore()).set(PDF_PASSWORD_KEY, settings.pdfPassword);
+        } catch (error) {
+          console.warn('pdfPassword not saved:', error);
+        }
         break;
-      case "text":
+      case 'text':
         break;
     }
   }
