@@ -5,6 +5,7 @@
 import type { InputPalette } from '../editor/palette/InputPalette';
 import { InstrumentKind, notationKindOf } from './InstrumentKind';
 import { mod } from './intMath';
+import { NOTE_LIST_OF_KIND } from './noteRecords';
 import {
   ElementType,
   initScoreElement,
@@ -306,7 +307,10 @@ export function createElementAt(control: ScoreControl, tick: number, row: number
       break;
     default: {
       const part = document.parts[document.currentPart];
-      if (part) fillNotesFromRow(element, notationKindOf(part.kind, part.subKind), palette, row, count);
+      const kind = part ? notationKindOf(part.kind, part.subKind) : -1;
+      // A note needs its records: a part whose notation keeps none takes no note element.
+      if (!NOTE_LIST_OF_KIND[kind]) return null;
+      fillNotesFromRow(element, kind, palette, row, count);
     }
   }
   insertElementSorted(control, element);
