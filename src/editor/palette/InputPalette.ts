@@ -55,6 +55,10 @@ export function initInputPalette(): InputPalette {
 }
 
 /** Reads column `column` of row `row`, 0 where the kind leaves that column empty. */
-export function paletteColumn(palette: InputPalette, column: keyof Omit<InputPalette, 'rowCount' | 'labels'>, row: number): number {
+export function paletteColumn(
+  palette: InputPalette,
+  column: keyof Omit<InputPalette, 'rowCount' | 'labels'>,
+  row: number,
+): number {
   return palette[column][row] ?? 0;
 }
