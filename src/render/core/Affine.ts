@@ -24,7 +24,14 @@ export class Affine {
   }
 
   translate(x: number, y: number): Affine {
-    return new Affine(this.a, this.b, this.c, this.d, this.a * x + this.c * y + this.e, this.b * x + this.d * y + this.f);
+    return new Affine(
+      this.a,
+      this.b,
+      this.c,
+      this.d,
+      this.a * x + this.c * y + this.e,
+      this.b * x + this.d * y + this.f,
+    );
   }
 
   scale(x: number, y: number): Affine {

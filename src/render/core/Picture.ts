@@ -26,7 +26,13 @@ export type ImageSource = RasterImage | PictureImage;
 export type PathSegment =
   | { readonly kind: 'moveTo'; readonly x: number; readonly y: number }
   | { readonly kind: 'lineTo'; readonly x: number; readonly y: number }
-  | { readonly kind: 'quadTo'; readonly cx: number; readonly cy: number; readonly x: number; readonly y: number }
+  | {
+      readonly kind: 'quadTo';
+      readonly cx: number;
+      readonly cy: number;
+      readonly x: number;
+      readonly y: number;
+    }
   | {
       readonly kind: 'cubicTo';
       readonly c1x: number;
@@ -73,7 +79,13 @@ export type PictureCommand =
   | { readonly op: 'translate'; readonly x: number; readonly y: number }
   | { readonly op: 'scale'; readonly x: number; readonly y: number }
   | { readonly op: 'rotate'; readonly angle: number }
-  | { readonly op: 'clipRect'; readonly x: number; readonly y: number; readonly w: number; readonly h: number }
+  | {
+      readonly op: 'clipRect';
+      readonly x: number;
+      readonly y: number;
+      readonly w: number;
+      readonly h: number;
+    }
   | {
       readonly op: 'fillRect';
       readonly x: number;
@@ -149,16 +161,4 @@ export class Picture {
   commandsOf<K extends PictureCommand['op']>(op: K): Extract<PictureCommand, { op: K }>[] {
     return this.commands.filter((c): c is Extract<PictureCommand, { op: K }> => c.op === op);
   }
-
-  /** Every command, nested pictures expanded in place (their own state commands included), for inspection. */
-  flatten(): PictureCommand[] {
-    const out: PictureCommand[] = [];
-    for (const c of this.commands) {
-      if (c.op === 'picture') out.push(...c.picture.flatten());
-      else out.push(c);
-    }
-    return out;
-  }
 }
-
-export const EMPTY_PICTURE = new Picture([], new Float64Array(0));

@@ -3,14 +3,7 @@
  * Its operations follow the 2-D canvas API; text is placed by the top-left corner of its box.
  */
 import { Affine } from './Affine';
-import {
-  Picture,
-  PictureImage,
-  type ImageSource,
-  type Paint,
-  type PathSegment,
-  type PictureCommand,
-} from './Picture';
+import { Picture, type ImageSource, type Paint, type PathSegment, type PictureCommand } from './Picture';
 import { cssFont } from './scoreFonts';
 import { measureTextBox, type TextBox } from './TextMeasurer';
 
@@ -64,7 +57,15 @@ export class PathBuilder {
     return this;
   }
 
-  ellipse(cx: number, cy: number, rx: number, ry: number, start = 0, end = 2 * Math.PI, counterclockwise = false): this {
+  ellipse(
+    cx: number,
+    cy: number,
+    rx: number,
+    ry: number,
+    start = 0,
+    end = 2 * Math.PI,
+    counterclockwise = false,
+  ): this {
     this.segments.push({ kind: 'ellipse', cx, cy, rx, ry, start, end, counterclockwise });
     this.include(cx - rx, cy - ry);
     this.include(cx + rx, cy + ry);
@@ -169,7 +170,13 @@ export class PictureRecorder {
   }
 
   fillRect(x: number, y: number, w: number, h: number, color = BLACK): void {
-    this.pushDrawing({ op: 'fillRect', x, y, w, h, color }, Math.min(x, x + w), Math.min(y, y + h), Math.max(x, x + w), Math.max(y, y + h));
+    this.pushDrawing(
+      { op: 'fillRect', x, y, w, h, color },
+      Math.min(x, x + w),
+      Math.min(y, y + h),
+      Math.max(x, x + w),
+      Math.max(y, y + h),
+    );
   }
 
   /** Fills the whole (w × h) area from the origin: how every page and strip starts. */
@@ -294,9 +301,4 @@ export class PictureRecorder {
     this.ended = true;
     return new Picture(this.commands, Float64Array.from(this.bounds));
   }
-}
-
-/** A picture image of a finished recording, at the given size. */
-export function pictureImageOf(picture: Picture, width: number, height: number): PictureImage {
-  return new PictureImage(picture, width, height);
 }

@@ -136,7 +136,10 @@ class Replayer {
       if (
         window !== null &&
         !Number.isNaN(bounds[b]!) &&
-        (bounds[b]! > window[2] || bounds[b + 2]! < window[0] || bounds[b + 1]! > window[3] || bounds[b + 3]! < window[1])
+        (bounds[b]! > window[2] ||
+          bounds[b + 2]! < window[0] ||
+          bounds[b + 1]! > window[3] ||
+          bounds[b + 3]! < window[1])
       ) {
         continue;
       }
@@ -235,7 +238,7 @@ class Replayer {
           break;
         case 'picture':
           this.pushState();
-          this.run(c.picture, window);
+          this.run(c.picture, window === null ? null : mapWindow(window, local));
           this.popState();
           break;
       }
@@ -274,18 +277,27 @@ class Replayer {
     ctx.rect(x0, y0, x1 - x0, y1 - y0);
     ctx.clip();
     const inner = local.translate(dx, dy).scale(kx, ky).translate(-sx, -sy);
-    let nested: [number, number, number, number] | null = [x0, y0, x1, y1];
+    let nested: [number, number, number, number] = [x0, y0, x1, y1];
     if (window !== null) {
-      const inverse = inner.invert();
-      if (inverse) {
-        const box = [0, 0, 0, 0];
-        inverse.mapBox(window[0], window[1], window[2], window[3], box, 0);
-        nested = intersect(nested, box as [number, number, number, number]);
-      }
+      const mapped = mapWindow(window, inner);
+      if (mapped !== null) nested = intersect(nested, mapped);
     }
-    if (nested !== null && nested[2] >= nested[0] && nested[3] >= nested[1]) this.run(image.picture, nested);
+    if (nested[2] >= nested[0] && nested[3] >= nested[1]) this.run(image.picture, nested);
     this.popState();
   }
+}
+
+/** A window of the outer coordinates seen in the coordinates that `local` maps out of (null: no culling). */
+function mapWindow(
+  window: readonly [number, number, number, number],
+  local: Affine,
+): [number, number, number, number] | null {
+  if (local.isIdentity) return [window[0], window[1], window[2], window[3]];
+  const inverse = local.invert();
+  if (!inverse) return null;
+  const box: [number, number, number, number] = [0, 0, 0, 0];
+  inverse.mapBox(window[0], window[1], window[2], window[3], box, 0);
+  return box;
 }
 
 function intersect(
@@ -314,7 +326,14 @@ export function replayPicture(ctx: ReplayContext, picture: Picture, cull?: CullR
  * Draws the window (x, y, w, h) of a picture at the context's origin: the way a strip or a page is shown or
  * encoded one bitmap at a time.
  */
-export function replayWindow(ctx: ReplayContext, picture: Picture, x: number, y: number, w: number, h: number): void {
+export function replayWindow(
+  ctx: ReplayContext,
+  picture: Picture,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
   ctx.save();
   ctx.beginPath();
   ctx.rect(0, 0, w, h);
