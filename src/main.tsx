@@ -8,13 +8,16 @@ import { cloudSettingsFromBuild, initCloudProject } from './account/cloudProject
 import { RootApp } from './app/RootApp';
 import { RootScope } from './app/RootScope';
 import { ScopeProvider } from './app/scopeContext';
+import { loadScoreFonts } from './platform/fonts';
 import { lockLandscape } from './platform/orientation';
 
-/** Start-up: orientation lock (best effort), the cloud project, then the UI inside one root scope. */
+/** Start-up: orientation lock (best effort), the cloud project, the score fonts, then the UI in one root scope. */
 async function main(startArguments: string[]): Promise<void> {
   document.title = '鳴葉綴帖';
   await lockLandscape();
   await initCloudProject(cloudSettingsFromBuild(import.meta.env as Record<string, string | undefined>));
+  // Canvas text silently falls back to another face while a web font loads, so the score's fonts come first.
+  await loadScoreFonts();
   const scope = new RootScope();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
