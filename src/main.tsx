@@ -10,6 +10,9 @@ import { RootScope } from './app/RootScope';
 import { ScopeProvider } from './app/scopeContext';
 import { loadScoreFonts } from './platform/fonts';
 import { lockLandscape } from './platform/orientation';
+import { listenForLaterLaunches, readStartArguments } from './platform/startArguments';
+import { openLaunchedDocument } from './app/documentActions';
+import { appControllerProvider } from './app/providers';
 
 /** Start-up: orientation lock (best effort), the cloud project, the score fonts, then the UI in one root scope. */
 async function main(startArguments: string[]): Promise<void> {
@@ -28,7 +31,8 @@ async function main(startArguments: string[]): Promise<void> {
       </ScopeProvider>
     </StrictMode>,
   );
+  listenForLaterLaunches((path) => void openLaunchedDocument(scope.read(appControllerProvider), path));
   window.addEventListener('pagehide', () => scope.dispose(), { once: true });
 }
 
-void main([]);
+void readStartArguments().then(main);

@@ -57,7 +57,8 @@ describe('versions', () => {
 
   test('splitLineIntegers reads anything that is not a 64-bit integer as 0', () => {
     expect(splitLineIntegers('12,-3,+4,,x,1e3, 5,007,9223372036854775807,9223372036854775808,-9223372036854775808')).toEqual(
-      [12, -3, 4, 0, 0, 0, 0, 7, 9223372036854775807, 0, -9223372036854775808],
+      // 2^63 - 1 is the largest 64-bit value; as a double it rounds to 2^63.
+      [12, -3, 4, 0, 0, 0, 0, 7, 2 ** 63, 0, -(2 ** 63)],
     );
   });
 });

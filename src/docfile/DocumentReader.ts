@@ -295,7 +295,7 @@ export class DocumentReader {
     if (tuning) {
       doc.tunings.push(initTuningEntry(index, tuning.customPitches, 0, tuning.basePitch, tuning.tuning));
     }
-    if (part.kind === InstrumentKind.lyrics) this.lyricsParts.push(index);
+    if (part.kind === InstrumentKind.lyrics && this.isFileOlderThan(3, 0, 0, 0, 0)) this.lyricsParts.push(index);
   }
 
   private readTuning(t: number[]): void {

@@ -67,9 +67,7 @@ export function splitLineIntegers(line: string): number[] {
 }
 
 export function fieldIntegers(fields: readonly string[]): number[] {
-  const values = new Array<number>(fields.length);
-  for (let i = 0; i < fields.length; i++) values[i] = parseIntegerField(fields[i]!);
-  return values;
+  return fields.map((field) => parseIntegerField(field));
 }
 
 const INT64_MAX = 9223372036854775807n;

@@ -1,0 +1,200 @@
+/**
+ * The welcome page: a full-screen page that offers the two ways to begin, a new score or an existing document.
+ * It opens at start-up (`showWelcomeDialogLater`) and from 新規作成 (`openWelcomePage`); the root screen mounts
+ * `WelcomeHost` once, which shows the page while it is open.
+ */
+import { useSyncExternalStore, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import FileOpen from '@mui/icons-material/FileOpen';
+import FolderOpen from '@mui/icons-material/FolderOpen';
+import kotoEdge from '../../assets/images/koto_edge.svg';
+import logo from '../../assets/images/quelvancom_logo.svg';
+import shakuhachiEdge from '../../assets/images/shakuhachi_edge.svg';
+import shamisenEdge from '../../assets/images/shamisen_edge.svg';
+import shinobueEdge from '../../assets/images/shinobue_edge.svg';
+import { askConfirmation } from '../dialogs/messageServices';
+import { buildDialogButtonStyle } from '../dialogs/messages';
+import type { AppController } from './AppController';
+import { ChangeNotifier } from './ChangeNotifier';
+import { openDocumentWithPrompt, startDefaultScore, UNSAVED_CHANGES_QUESTION } from './documentActions';
+import { appControllerProvider } from './providers';
+import { useHolder } from './scopeContext';
+
+export const WELCOME_TITLE = '和楽器楽譜作成・変換アプリ\u3000鳴葉綴帖';
+export const WELCOME_GREETING = 'ようこそ！\u3000何から始めますか？';
+export const NEW_SCORE_LABEL = '新しい楽譜を作る';
+export const OPEN_DOCUMENT_LABEL = '既存のファイルを開いて作業を再開する';
+
+/** The start-up delay before the page shows over the editor. */
+const WELCOME_DELAY_MS = 100;
+
+/** Whether the welcome page is open, and who waits for it to close. */
+class WelcomePages extends ChangeNotifier {
+  private waiting: (() => void)[] = [];
+
+  get isOpen(): boolean {
+    return this.waiting.length > 0;
+  }
+
+  /** Opens the page (once, however often it is asked) and yields when it has closed. */
+  open(): Promise<void> {
+    return new Promise((resolve) => {
+      const wasOpen = this.isOpen;
+      this.waiting.push(resolve);
+      if (!wasOpen) this.notifyListeners();
+    });
+  }
+
+  close(): void {
+    if (!this.isOpen) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    this.notifyListeners();
+    for (const resolve of waiting) resolve();
+  }
+}
+
+const welcomePages = new WelcomePages();
+
+/** Shows the welcome page and yields once it has closed (by either button or by going back). */
+export function openWelcomePage(): Promise<void> {
+  return welcomePages.open();
+}
+
+/** Closes the welcome page if it is open. */
+export function closeWelcomePage(): void {
+  welcomePages.close();
+}
+
+/** The start-up showing: 100 ms after the editor has loaded its settings, then the editor rebuilds on close. */
+export async function showWelcomeDialogLater(rebuild: () => void): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, WELCOME_DELAY_MS));
+  await openWelcomePage();
+  rebuild();
+}
+
+/** 新規作成: asks first when there are unsaved changes, then shows the welcome page and rebuilds when it closes. */
+export async function startNewWithPrompt(app: AppController, rebuild: () => void): Promise<void> {
+  if (app.scoreController.getDocument().modified && !(await askConfirmation(UNSAVED_CHANGES_QUESTION))) return;
+  await openWelcomePage();
+  rebuild();
+}
+
+const PICTURE_SIZE = { width: 200, height: 300 };
+
+/** The decorative background: an instrument in each corner and the maker's logo at the bottom centre. */
+export function StartBackground() {
+  const corner = (src: string, alt: string, place: Record<string, number>) => (
+    <Box component="img" src={src} alt={alt} draggable={false} sx={{ position: 'absolute', ...PICTURE_SIZE, ...place }} />
+  );
+  return (
+    <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      {corner(kotoEdge, '', { top: 20, left: 20 })}
+      {corner(shamisenEdge, '', { top: 20, right: 20 })}
+      {corner(shakuhachiEdge, '', { bottom: 20, left: 20 })}
+      {corner(shinobueEdge, '', { bottom: 20, right: 20 })}
+      <Box
+        component="img"
+        src={logo}
+        alt=""
+        draggable={false}
+        sx={{ position: 'absolute', width: 300, height: 48, bottom: 30, left: '50%', transform: 'translateX(-50%)' }}
+      />
+    </Box>
+  );
+}
+
+function WelcomeButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
+  return (
+    <Box sx={{ width: 300, height: 200 }}>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onClick}
+        sx={(theme) => ({
+          ...buildDialogButtonStyle(300, 200),
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+          textTransform: 'none',
+          color: theme.palette.primary.dark,
+          backgroundColor: alpha(theme.palette.primary.main, 0.14),
+          '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.22), boxShadow: 'none' },
+        })}
+      >
+        {icon}
+        <Typography component="span" sx={{ fontSize: 20, textAlign: 'center', lineHeight: 1.4 }}>
+          {label}
+        </Typography>
+      </Button>
+    </Box>
+  );
+}
+
+export interface WelcomeDialogProps {
+  open: boolean;
+  /** Closes the page (the platform's back action and both buttons end here). */
+  onClose(): void;
+  /**
+   * "新しい楽譜を作る": shows the new-score pages over this page. Without it the button starts the default score
+   * and closes the page.
+   */
+  onNewScore?(): void;
+}
+
+/** The page itself. */
+export function WelcomeDialog({ open, onClose, onNewScore }: WelcomeDialogProps) {
+  const app = useHolder(appControllerProvider);
+  const newScore = () => {
+    if (onNewScore) return onNewScore();
+    startDefaultScore(app);
+    onClose();
+  };
+  const openDocument = () => {
+    // The open flow runs on its own, after the page has gone: its question and the file picker show over the editor.
+    setTimeout(() => void openDocumentWithPrompt(app), 0);
+    onClose();
+  };
+  return (
+    <Dialog fullScreen open={open} onClose={onClose} aria-labelledby="welcome-title" slotProps={{ paper: { sx: { bgcolor: '#fff' } } }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="戻る" onClick={onClose} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography id="welcome-title" variant="h6" component="h1">
+            {WELCOME_TITLE}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <StartBackground />
+        <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '40px' }}>
+          <Typography variant="h4" component="h2">
+            {WELCOME_GREETING}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: '40px' }}>
+            <WelcomeButton icon={<FileOpen sx={{ fontSize: 60 }} />} label={NEW_SCORE_LABEL} onClick={newScore} />
+            <WelcomeButton icon={<FolderOpen sx={{ fontSize: 60 }} />} label={OPEN_DOCUMENT_LABEL} onClick={openDocument} />
+          </Box>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** Mount once inside the root scope and theme: shows the welcome page while it is open. */
+export function WelcomeHost({ onNewScore }: { onNewScore?(): void }) {
+  const open = useSyncExternalStore(welcomePages.subscribe, () => welcomePages.isOpen, () => false);
+  return <WelcomeDialog open={open} onClose={closeWelcomePage} onNewScore={onNewScore} />;
+}
