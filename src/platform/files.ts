@@ -5,6 +5,7 @@
  * A picked file has no path and cannot be renamed: callers read the `File` itself. A save dialog must be opened by
  * the click that asked for it, so `pickSaveFile` is called at once and given a promise of the bytes.
  */
+import { fileBaseOfTitle } from '../model/fileNames';
 import { fileOpen, fileSave, supported as nativePickers } from 'browser-fs-access';
 
 /** Where a save went: the name it was stored under and, with the native dialog, the file's handle. */
@@ -19,17 +20,9 @@ export function extensionOf(name: string): string | null {
   return dot <= 0 ? null : name.slice(dot + 1);
 }
 
-/** Characters that common file systems refuse in a name: \ / : * ? " < > | and control characters. */
-const REFUSED_IN_NAMES = /[\\/:*?"<>|\p{Cc}]/gu;
-
-/** A name the file systems accept: refused characters become "_". */
-export function safeFileName(name: string): string {
-  return name.replace(REFUSED_IN_NAMES, '_');
-}
-
 /** The name a save proposes: the title and the extension, "無題" for an untitled score. */
 export function proposedFileName(title: string, extension: string): string {
-  return `${title === '' ? '無題' : safeFileName(title)}.${extension}`;
+  return `${fileBaseOfTitle(title)}.${extension}`;
 }
 
 const isAbort = (error: unknown): boolean => error instanceof DOMException && error.name === 'AbortError';

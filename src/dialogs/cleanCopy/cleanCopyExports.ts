@@ -1,0 +1,163 @@
+/**
+ * The two saving actions of the clean-copy preview: every page as a PNG file, and all pages as one A4 PDF,
+ * optionally protected. Each renders the pages afresh with its own painter. The save target is asked for at
+ * once, inside the click, while the pages render behind the dialog; a cancelled dialog stops the rendering and
+ * nothing is written or said, and any failure ends with "保存に失敗しました".
+ */
+import type { Part } from '../../model/ScoreDocument';
+import type { PartRenderer } from '../../render/core/PartRenderer';
+import type { ScoreOwner } from '../../render/core/scoreLength';
+import { buildCleanCopyPdf } from '../../render/core/cleanCopy/CleanCopyPdfBuilder';
+import {
+  cleanCopyFileBase,
+  cleanCopyPdfName,
+  namePngPages,
+  type NamedFile,
+} from '../../render/core/cleanCopy/cleanCopyFileNames';
+import { printedTitle } from '../../render/core/cleanCopy/cleanCopyTitleBlock';
+import { cleanCopyPageTexts } from '../../render/core/cleanCopy/composeCleanCopyPage';
+import { protectPdf, randomPdfPassword, type PdfProtection } from '../../render/core/cleanCopy/protectPdf';
+import {
+  buildCleanCopyPainter,
+  cleanCopyPagePngs,
+  nextTask,
+  type CleanCopyPageEncoder,
+} from '../../render/core/cleanCopy/renderCleanCopyPage';
+import { showMessage } from '../messageServices';
+
+export type SaveOutcome = 'saved' | 'cancelled';
+
+/** Where the platform puts the files. Both are called inside the click that asked for them. */
+export interface CleanCopySaving {
+  /**
+   * Asks where to save, then writes the bytes when they come. `onChosen` runs once the target is known (at once
+   * where files are downloaded). Resolves 'cancelled' when the user declines; rejects when the bytes fail.
+   */
+  savePdf(name: string, bytes: Promise<Uint8Array>, onChosen: () => void): Promise<SaveOutcome>;
+  /** The same for the page images: into a chosen folder, or as one ZIP named after `base`. */
+  savePngPages(base: string, files: Promise<NamedFile[]>, onChosen: () => void): Promise<SaveOutcome>;
+}
+
+/** What a clean-copy output needs of the platform. */
+export interface CleanCopyRendering {
+  readonly encoder: CleanCopyPageEncoder;
+  /** Resolves when the score fonts can draw every character of `sample`. */
+  readonly fontsReady?: (sample: string) => Promise<void>;
+  /** Renderer choice, for tests; the painter's own by default. */
+  readonly rendererFactory?: (part: Part) => PartRenderer | null;
+}
+
+export interface CleanCopyOutputs extends CleanCopySaving, CleanCopyRendering {
+  /** URL or path of qpdf.wasm. */
+  readonly qpdfWasmLocation: () => string;
+  /** The owner password set by the build, if any; otherwise every file gets a random one. */
+  readonly buildOwnerPassword?: string;
+}
+
+export const PDF_SAVED = 'PDFファイルを保存しました';
+export const PROTECTED_PDF_SAVED = 'PDFファイル（セキュリティ保護有）を保存しました';
+/** A file with permissions but no open password must not read as protected. */
+export const OPEN_PROTECTED_PDF_SAVED =
+  'PDFファイルを保存しました。パスワードが設定されていないため、パスワードなしで開けます';
+export const SAVE_FAILED = '保存に失敗しました';
+
+/** The PNG bytes of every page of a fresh painter; fails when there is no page or a page cannot be encoded. */
+async function renderAllPages(
+  owner: ScoreOwner,
+  parts: readonly number[],
+  layout: number,
+  rendering: CleanCopyRendering,
+  signal: AbortSignal,
+): Promise<AsyncGenerator<Uint8Array, void, undefined>> {
+  await rendering.fontsReady?.(cleanCopyPageTexts(owner.getDocument(), parts, layout));
+  await nextTask();
+  signal.throwIfAborted();
+  const painter = buildCleanCopyPainter(owner, parts, layout, rendering.rendererFactory);
+  if (painter.pageCount === 0) throw new Error('the clean copy has no page');
+  return cleanCopyPagePngs(painter, parts, layout, rendering.encoder, signal);
+}
+
+/**
+ * Runs one save: the work starts beside the save dialog and is stopped when the dialog is declined or the
+ * save fails. Failures are logged under `logName` and reported; a decline is silent.
+ */
+async function runSave<T>(
+  work: (signal: AbortSignal) => Promise<T>,
+  save: (result: Promise<T>) => Promise<SaveOutcome>,
+  logName: string,
+  success: () => string,
+): Promise<void> {
+  const abort = new AbortController();
+  const result = work(abort.signal);
+  // After a decline nobody waits for the work any more; its end is not an error then.
+  result.catch(() => {});
+  try {
+    const outcome = await save(result);
+    if (outcome === 'cancelled') {
+      abort.abort();
+      return;
+    }
+    showMessage(success(), 5);
+  } catch (error) {
+    abort.abort();
+    console.debug(`${logName}${String(error)}`);
+    showMessage(SAVE_FAILED, 5);
+  }
+}
+
+/** The PNG画像の保存 action. Call it from the click handler, without awaiting first. */
+export function exportCleanCopyPng(
+  owner: ScoreOwner,
+  parts: readonly number[],
+  layout: number,
+  outputs: CleanCopyOutputs,
+): Promise<void> {
+  const base = cleanCopyFileBase(owner.getDocument().title);
+  return runSave(
+    async (signal) => {
+      const pages: Uint8Array[] = [];
+      for await (const png of await renderAllPages(owner, parts, layout, outputs, signal)) pages.push(png);
+      return namePngPages(base, pages);
+    },
+    (files) => outputs.savePngPages(base, files, () => showMessage('PNGファイルを作成中です...', 30)),
+    'pngSave error: ',
+    () => '保存しました',
+  );
+}
+
+/** The PDFファイルの保存 action. Call it from the click handler, without awaiting first. */
+export function exportCleanCopyPdf(
+  owner: ScoreOwner,
+  parts: readonly number[],
+  layout: number,
+  outputs: CleanCopyOutputs,
+): Promise<void> {
+  const document = owner.getDocument();
+  const name = cleanCopyPdfName(cleanCopyFileBase(document.title));
+  // The settings as they are at the click.
+  const { pdfSecurity, pdfPassword, pdfPermitPrint, pdfPermitEdit } = document.settings;
+  const protection: PdfProtection | null = pdfSecurity
+    ? {
+        userPassword: pdfPassword,
+        ownerPassword: outputs.buildOwnerPassword || randomPdfPassword(),
+        permitPrint: pdfPermitPrint,
+        permitCopy: pdfPermitEdit,
+      }
+    : null;
+  return runSave(
+    async (signal) => {
+      const pages = await renderAllPages(owner, parts, layout, outputs, signal);
+      const pdf = await buildCleanCopyPdf(pages, layout, printedTitle(document));
+      signal.throwIfAborted();
+      return protection ? protectPdf(pdf, protection, outputs.qpdfWasmLocation()) : pdf;
+    },
+    (bytes) => outputs.savePdf(name, bytes, () => showMessage('PDFファイルを作成中...', 30)),
+    'pdfSave error: ',
+    () =>
+      !protection
+        ? PDF_SAVED
+        : protection.userPassword === ''
+          ? OPEN_PROTECTED_PDF_SAVED
+          : PROTECTED_PDF_SAVED,
+  );
+}

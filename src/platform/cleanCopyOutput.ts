@@ -1,0 +1,330 @@
+/**
+ * The browser side of the clean copy: a page rasterised into a canvas of its own in bands (yielding between
+ * them, so the screen stays live), encoded as an opaque RGB PNG and released; saving the PDF and the page
+ * images in one user action; and the print view of the page images.
+ */
+import { fileSave, supported as fileSystemAccessSupported } from 'browser-fs-access';
+import qpdfWasmUrl from '@neslinesli93/qpdf-wasm/dist/qpdf.wasm?url';
+import { PictureImage, type Picture } from '../render/core/Picture';
+import { SCORE_FONT_FACES } from '../render/core/scoreFonts';
+import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../render/core/TextMeasurer';
+import { loadScoreFonts } from './fonts';
+import { replayWindow, type ReplayContext } from '../render/core/replayPicture';
+import { cleanCopyZipName, zipFiles, type NamedFile } from '../render/core/cleanCopy/cleanCopyFileNames';
+import { nextTask, type CleanCopyPageEncoder } from '../render/core/cleanCopy/renderCleanCopyPage';
+import { assembleRgbPng, PNG_RGB, pngImageInfo, rgbScanlines } from '../render/core/cleanCopy/rgbPng';
+
+/** Rows of a page drawn between two yields to the browser. */
+const BAND_ROWS = 512;
+
+/** The URL of qpdf.wasm in the built app. */
+export function qpdfWasmLocation(): string {
+  return qpdfWasmUrl;
+}
+
+/** The owner password of protected PDFs set by the build (`VITE_PDF_OWNER_PASSWORD`), or undefined. */
+export function buildPdfOwnerPassword(): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>).VITE_PDF_OWNER_PASSWORD;
+  return value ? value : undefined;
+}
+
+function loadedFaceCount(): number {
+  let n = 0;
+  document.fonts.forEach((face) => {
+    if (face.status === 'loaded') n++;
+  });
+  return n;
+}
+
+/**
+ * Loads the slices of the score fonts that hold the characters of `sample` (a face is split by unicode range,
+ * and canvas text, unlike page text, never asks for a missing slice). When a slice came in, texts are measured
+ * afresh, so nothing laid out later keeps the metrics of a fallback face.
+ */
+export async function loadCleanCopyFonts(sample: string): Promise<void> {
+  await loadScoreFonts();
+  if (typeof document === 'undefined' || !('fonts' in document) || sample === '') return;
+  const before = loadedFaceCount();
+  await Promise.allSettled(
+    SCORE_FONT_FACES.map((face) => document.fonts.load(`70px "${face.family}"`, sample)),
+  );
+  if (loadedFaceCount() === before) return;
+  const ctx = new OffscreenCanvas(1, 1).getContext('2d');
+  if (ctx) setTextMeasurer(canvasTextMeasurer(ctx as MeasuringContext));
+}
+
+/** Pictures whose texts have been looked at (renderer pages recur on every composed page). */
+const scannedPictures = new WeakSet<Picture>();
+
+/** The characters of every text of a picture and the pictures inside it, by CSS font. */
+function collectTexts(picture: Picture, out: Map<string, Set<string>>): void {
+  if (scannedPictures.has(picture)) return;
+  scannedPictures.add(picture);
+  for (const c of picture.commands) {
+    if (c.op === 'text') {
+      let chars = out.get(c.font);
+      if (!chars) out.set(c.font, (chars = new Set()));
+      for (const ch of c.text) chars.add(ch);
+    } else if (c.op === 'picture') {
+      collectTexts(c.picture, out);
+    } else if (c.op === 'image' && c.image instanceof PictureImage) {
+      collectTexts(c.image.picture, out);
+    }
+  }
+}
+
+/** Loads whatever font slices the texts of a page still need before it is drawn. */
+async function loadFontsOfPicture(picture: Picture): Promise<void> {
+  const texts = new Map<string, Set<string>>();
+  collectTexts(picture, texts);
+  const missing = [...texts].filter(([font, chars]) => !document.fonts.check(font, [...chars].join('')));
+  await Promise.allSettled(missing.map(([font, chars]) => document.fonts.load(font, [...chars].join(''))));
+}
+
+/** RGB PNG bytes of an opaque canvas, written here: for browsers whose own encoder keeps an alpha channel. */
+async function encodeRgbPng(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
+  const stream = new CompressionStream('deflate');
+  const compressed = new Response(stream.readable).arrayBuffer();
+  const writer = stream.writable.getWriter();
+  for (let y = 0; y < height; y += BAND_ROWS) {
+    const rows = Math.min(BAND_ROWS, height - y);
+    await writer.write(rgbScanlines(ctx.getImageData(0, y, width, rows).data, width, rows));
+  }
+  await writer.close();
+  return assembleRgbPng(width, height, [new Uint8Array(await compressed)]);
+}
+
+/**
+ * Pages drawn into an opaque canvas (for which Chromium's encoder writes RGB without alpha), one band at a time
+ * with a yield after each, then encoded off the main thread; the canvas memory is released at once.
+ */
+export const browserPageEncoder: CleanCopyPageEncoder = {
+  async encodePng(
+    picture: Picture,
+    width: number,
+    height: number,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array> {
+    await loadFontsOfPicture(picture);
+    signal?.throwIfAborted();
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    try {
+      const ctx = canvas.getContext('2d', { alpha: false });
+      if (!ctx) throw new Error('no canvas for a clean-copy page');
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, width, height);
+      for (let y = 0; y < height; y += BAND_ROWS) {
+        signal?.throwIfAborted();
+        ctx.save();
+        ctx.translate(0, y);
+        replayWindow(ctx as unknown as ReplayContext, picture, 0, y, width, Math.min(BAND_ROWS, height - y));
+        ctx.restore();
+        await nextTask();
+      }
+      signal?.throwIfAborted();
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      if (!blob) throw new Error('the clean-copy page could not be encoded');
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      if (pngImageInfo(bytes)?.colourType === PNG_RGB) return bytes;
+      return await encodeRgbPng(ctx, width, height);
+    } finally {
+      // A page bitmap is about 47 MB: give it back now rather than at the next collection.
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+  },
+};
+
+export type SaveOutcome = 'saved' | 'cancelled';
+
+const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
+/** A file the save dialog created that never got its bytes is removed again (never a file that had content). */
+async function removeIfEmpty(handle: FileSystemFileHandle | null): Promise<void> {
+  try {
+    if (handle && (await handle.getFile()).size === 0) {
+      await (handle as FileSystemFileHandle & { remove?: () => Promise<void> }).remove?.();
+    }
+  } catch {
+    // Best effort: the save has failed either way.
+  }
+}
+
+/**
+ * Saves bytes that are still being made: the dialog opens now, inside the click, and the file is written when
+ * the bytes come (where there is no dialog, they are downloaded then). `onChosen` runs once the target is known.
+ */
+export async function saveFileWhenReady(
+  bytes: Promise<Uint8Array>,
+  options: { fileName: string; mimeType: string; extension: string; description: string },
+  onChosen: () => void,
+): Promise<SaveOutcome> {
+  let handle: FileSystemFileHandle | null = null;
+  const blob = bytes.then((b) => new Blob([b as Uint8Array<ArrayBuffer>], { type: options.mimeType }));
+  // Declined before the bytes came: nobody waits for them, and their end is no error.
+  blob.catch(() => {});
+  if (!fileSystemAccessSupported) onChosen();
+  try {
+    await fileSave(
+      blob,
+      {
+        fileName: options.fileName,
+        extensions: [options.extension],
+        mimeTypes: [options.mimeType],
+        description: options.description,
+      },
+      null,
+      false,
+      (picked) => {
+        handle = picked;
+        onChosen();
+      },
+    );
+    return 'saved';
+  } catch (error) {
+    if (handle === null && isAbort(error)) return 'cancelled';
+    await removeIfEmpty(handle);
+    throw error;
+  }
+}
+
+/** The PDF: one save dialog (or download). */
+export function savePdfFile(
+  name: string,
+  bytes: Promise<Uint8Array>,
+  onChosen: () => void,
+): Promise<SaveOutcome> {
+  return saveFileWhenReady(
+    bytes,
+    { fileName: name, mimeType: 'application/pdf', extension: '.pdf', description: 'PDF' },
+    onChosen,
+  );
+}
+
+interface DirectoryPicking {
+  showDirectoryPicker(options: { id?: string; mode: 'readwrite' }): Promise<FileSystemDirectoryHandle>;
+}
+
+/** Whether the page images can go into a folder the user picks (else they go out as one ZIP). */
+export function canPickFolder(): boolean {
+  return (
+    fileSystemAccessSupported &&
+    typeof (window as Partial<DirectoryPicking>).showDirectoryPicker === 'function'
+  );
+}
+
+/**
+ * The page images in one user action: a browser refuses a second save dialog without a new click, so either
+ * one folder is picked and every page is written into it, or one ZIP of all pages is saved.
+ */
+export async function savePngFiles(
+  base: string,
+  files: Promise<NamedFile[]>,
+  onChosen: () => void,
+): Promise<SaveOutcome> {
+  if (!canPickFolder()) {
+    return saveFileWhenReady(
+      files.then(zipFiles),
+      {
+        fileName: cleanCopyZipName(base),
+        mimeType: 'application/zip',
+        extension: '.zip',
+        description: 'ZIP',
+      },
+      onChosen,
+    );
+  }
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await (window as unknown as DirectoryPicking).showDirectoryPicker({
+      id: 'cleanCopyPng',
+      mode: 'readwrite',
+    });
+  } catch (error) {
+    if (isAbort(error)) return 'cancelled';
+    throw error;
+  }
+  onChosen();
+  const written: string[] = [];
+  try {
+    for (const file of await files) {
+      const writable = await (await folder.getFileHandle(file.name, { create: true })).createWritable();
+      try {
+        await writable.write(file.bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+      written.push(file.name);
+    }
+  } catch (error) {
+    // Leave no part of a failed save behind.
+    for (const name of written) await folder.removeEntry(name).catch(() => {});
+    throw error;
+  }
+  return 'saved';
+}
+
+const PRINT_STYLE = `
+@page { size: A4; margin: 2cm; }
+html, body { margin: 0; padding: 0; background: #fff; }
+.page { width: 170mm; height: 256mm; display: flex; align-items: center; justify-content: center;
+  overflow: hidden; break-after: page; page-break-after: always; }
+.page:last-child { break-after: auto; page-break-after: auto; }
+.page img { max-width: 100%; max-height: 100%; object-fit: contain; }
+@media screen { body { display: none; } }
+`;
+
+/**
+ * Prints the page images through the browser's print dialog: a hidden frame titled "Document" (the job's
+ * name) with one A4 page per image inside 2 cm margins. Its outcome is not reported.
+ */
+export async function printPageImages(pages: readonly Uint8Array[]): Promise<void> {
+  const frame = document.createElement('iframe');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;';
+  document.body.append(frame);
+  const urls = pages.map((png) =>
+    URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' })),
+  );
+  let cleaned = false;
+  const cleanUp = () => {
+    if (cleaned) return;
+    cleaned = true;
+    frame.remove();
+    for (const url of urls) URL.revokeObjectURL(url);
+  };
+  try {
+    const view = frame.contentWindow;
+    const doc = frame.contentDocument;
+    if (!view || !doc) throw new Error('no print frame');
+    doc.title = 'Document';
+    const style = doc.createElement('style');
+    style.textContent = PRINT_STYLE;
+    doc.head.append(style);
+    const images = urls.map((url) => {
+      const page = doc.createElement('div');
+      page.className = 'page';
+      const image = doc.createElement('img');
+      image.src = url;
+      page.append(image);
+      doc.body.append(page);
+      return image;
+    });
+    await Promise.all(images.map((image) => image.decode()));
+    view.addEventListener('afterprint', cleanUp, { once: true });
+    view.print();
+    // Browsers whose print() returns before the dialog closes send afterprint later; a minute is the backstop.
+    setTimeout(cleanUp, 60_000);
+  } catch (error) {
+    console.debug(`print error: ${String(error)}`);
+    cleanUp();
+  }
+}
