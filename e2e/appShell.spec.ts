@@ -16,10 +16,17 @@ test('starts with the title and the default score, without console errors', asyn
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  // A returning user who has turned the welcome page off lands on the editor at once.
+  await page.addInitScript(() => localStorage.setItem('naruha.showWelcome', 'false'));
   await page.goto('/');
   await expect(page).toHaveTitle('鳴葉綴帖');
-  await expect(page.getByRole('heading', { name: '鳴葉綴帖' })).toBeVisible();
-  for (const name of DEFAULT_PARTS) await expect(page.getByText(name, { exact: true })).toBeVisible();
+  // The editor opens on the untitled default score; its part selector offers the seven parts.
+  await expect(page.getByRole('heading', { name: '無題' })).toBeVisible();
+  const selector = page.getByRole('combobox', { name: 'パート' });
+  await expect(selector).toHaveText(DEFAULT_PARTS[0]!);
+  await selector.click();
+  for (const name of DEFAULT_PARTS) await expect(page.getByRole('option', { name, exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(page.getByTestId('landscape-notice')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -39,7 +46,7 @@ test.describe('on a phone in landscape', () => {
 
   test('shows no notice', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: '鳴葉綴帖' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '無題' })).toBeVisible();
     await expect(page.getByTestId('landscape-notice')).toHaveCount(0);
   });
 });

@@ -1,15 +1,17 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ConfirmationHost, MessageHost } from '../dialogs/messages';
-import { HomeScreen } from './HomeScreen';
+import { EditorScreen } from '../editor/screen/EditorScreen';
 import { LandscapeNotice } from './LandscapeNotice';
 import { appTheme } from './theme';
+import { WelcomeHost } from './WelcomeDialog';
 
-/** The root view: theme, the message and confirmation areas, and the home screen. */
+/** The root view: theme, the editor screen as the home page, the welcome page, the message and confirmation areas. */
 export function RootApp({ startArguments }: { startArguments: readonly string[] }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <HomeScreen startArguments={startArguments} />
+      <EditorScreen startArguments={startArguments} />
+      <WelcomeHost />
       <MessageHost />
       <ConfirmationHost />
       <LandscapeNotice />

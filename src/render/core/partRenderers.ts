@@ -7,6 +7,7 @@ import { InstrumentKind } from '../../model/InstrumentKind';
 import type { Part } from '../../model/ScoreDocument';
 import type { PartRenderer } from './PartRenderer';
 import { PendingNotationRenderer } from './PendingNotationRenderer';
+import { ShamisenNotationRenderer } from './shamisen/ShamisenNotationRenderer';
 import { StaffNotationRenderer } from './StaffNotationRenderer';
 
 export type PartRendererFactory = () => PartRenderer;
@@ -20,7 +21,7 @@ const pending =
 export const PART_RENDERER_FACTORIES: readonly PartRendererFactory[] = [
   pending(280), // 0 shakuhachi
   pending(500), // 1 shinobue
-  pending(500), // 2 shamisen
+  () => new ShamisenNotationRenderer(), // 2 shamisen
   pending(280), // 3 koto
   pending(280), // 4 seventeen-string koto
   pending(500), // 5 taishogoto

@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+import { canvasPoint, cell, message, openEditor, partElements, snapshot } from './editorHelpers';
+
+test.use({ viewport: { width: 915, height: 412 }, hasTouch: true, isMobile: true });
+
+let errors: string[];
+test.beforeEach(async ({ page }) => {
+  errors = [];
+  await openEditor(page, errors);
+});
+test.afterEach(() => expect(errors).toEqual([]));
+
+async function tap(page: import('@playwright/test').Page, x: number, y: number) {
+  const p = await canvasPoint(page, x, y);
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+test('a tap writes, a later tap selects, a double tap deletes', async ({ page }) => {
+  const c = cell(24, 1);
+  await tap(page, c.x, c.y);
+  expect((await partElements(page)).map((e) => [e.position, e.row])).toEqual([[24, 1]]);
+  await page.waitForTimeout(350);
+  await tap(page, c.x, c.y);
+  expect((await snapshot(page)).selected).toEqual([[0, 0]]);
+  await page.waitForTimeout(350);
+  await tap(page, c.x, c.y);
+  await tap(page, c.x, c.y);
+  await expect(message(page, '削除しました')).toBeVisible();
+  expect(await partElements(page)).toEqual([]);
+});
+
+test('a long press puts the cursor where it ends, and a paste lands there', async ({ page }) => {
+  const c = cell(8, 2);
+  await tap(page, c.x, c.y);
+  await page.waitForTimeout(350);
+  await tap(page, c.x, c.y);
+  await page.getByRole('button', { name: 'コピー' }).click();
+  const p = await canvasPoint(page, cell(48, 0).x, cell(48, 0).y);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
+  await page.waitForTimeout(700);
+  expect((await snapshot(page)).cursorTick).toBeNull();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await snapshot(page)).cursorTick).toBe(48);
+  await page.getByRole('button', { name: '貼り付け' }).click();
+  expect((await partElements(page)).map((e) => e.position)).toEqual([8, 48]);
+});
+
+test('dragging the view scrolls the canvas and the strips together and writes nothing', async ({ page }) => {
+  const start = await canvasPoint(page, 600, 60);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start.x, y: start.y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x - i * 20, y: start.y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const scrolled = () => page.getByTestId('score-canvas-scroller').evaluate((el) => el.scrollLeft);
+  await expect.poll(scrolled).toBeGreaterThan(300);
+  // Once the fling has settled, every strip stands where the canvas does.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const left = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.scrollLeft;
+        const canvas = left('score-canvas-scroller');
+        return [left('part-preview-strip') - canvas, left('time-ruler-area') - canvas];
+      }),
+    )
+    .toEqual([0, 0]);
+  expect((await snapshot(page)).elements).toEqual([]);
+});

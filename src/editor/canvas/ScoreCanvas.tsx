@@ -1,0 +1,186 @@
+/**
+ * The score canvas view: a two-way scroll area with always-shown scrollbars over a content box of the canvas's
+ * size, and in it a Konva stage as large as the visible window that stays in view and draws the window the scroll
+ * position shows. Pointer input goes through the gesture states of `CanvasGestures`.
+ */
+import { Box } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { scoreControllerProvider } from '../../app/providers';
+import { useHolder } from '../../app/scopeContext';
+import { lastTickOfSong } from '../../render/core/scoreLength';
+import type { EditorScreenState } from '../screen/EditorScreenState';
+import { gridLengthOf } from './canvasGeometry';
+import { CanvasGestures, type CanvasPointer } from './canvasPointerInput';
+import { editSessionProvider } from './editSessionProvider';
+import { GridBackground } from './GridBackground';
+import { ScoreCanvasGame, type ScoreCanvasCallbacks } from './ScoreCanvasGame';
+import { ScoreCanvasView } from './ScoreCanvasView';
+
+export const SCROLLBAR_SIZE = 16;
+
+/** Scrollbars that are always there, 16 px thick. */
+export const ALWAYS_SHOWN_SCROLLBARS = {
+  overflow: 'scroll',
+  '&::-webkit-scrollbar': { width: SCROLLBAR_SIZE, height: SCROLLBAR_SIZE },
+  '&::-webkit-scrollbar-track': { backgroundColor: '#EEEEEE' },
+  '&::-webkit-scrollbar-thumb': {
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    borderRadius: SCROLLBAR_SIZE / 2,
+    border: '3px solid transparent',
+    backgroundClip: 'content-box',
+  },
+  '&::-webkit-scrollbar-corner': { backgroundColor: '#EEEEEE' },
+} as const;
+
+export interface ScoreCanvasProps extends ScoreCanvasCallbacks {
+  width: number;
+  height: number;
+  /** Changes whenever the editor screen rebuilds: a new game is built from the document. */
+  buildKey: number | string;
+  state: EditorScreenState;
+  /** The context-menu gesture ended at the point (the cursor has moved there). */
+  contextMenuRequested?(x: number, y: number): void;
+}
+
+function pointerKind(type: string): CanvasPointer['kind'] {
+  return type === 'touch' ? 'touch' : type === 'pen' ? 'pen' : 'mouse';
+}
+
+export function ScoreCanvas(props: ScoreCanvasProps) {
+  const { width, height, buildKey, state } = props;
+  const controller = useHolder(scoreControllerProvider);
+  const editSession = useHolder(editSessionProvider);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<ScoreCanvasView | null>(null);
+  const gameRef = useRef<ScoreCanvasGame | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const sizeRef = useRef({ width, height });
+  sizeRef.current = { width, height };
+  const followRef = useRef<() => void>(() => {});
+  const gesturesRef = useRef<CanvasGestures | null>(null);
+  gesturesRef.current ??= new CanvasGestures({
+    tap: (x, y) => gameRef.current?.onCanvasTap(state.tapTracker, performance.now(), x, y),
+    contextMenu: (x, y) => {
+      gameRef.current?.placeCursorAtPoint(x, y);
+      propsRef.current.contextMenuRequested?.(x, y);
+    },
+    hover: (x, y) => gameRef.current?.updateHoverCursor(x, y),
+  });
+
+  // The stage, the scroll links and the viewport tracking live as long as the view.
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current!;
+    const host = hostRef.current!;
+    const view = new ScoreCanvasView(host, 1, 1);
+    viewRef.current = view;
+    const follow = () => {
+      const { width: w, height: h } = sizeRef.current;
+      const vw = Math.min(scroller.clientWidth, w);
+      const vh = Math.min(scroller.clientHeight, h);
+      host.style.width = `${vw}px`;
+      host.style.height = `${vh}px`;
+      view.setViewport(scroller.scrollLeft, scroller.scrollTop, vw, vh);
+    };
+    const detachX = state.horizontalScrollGroup.attach(scroller);
+    const detachY = state.verticalScrollGroup.attach(scroller);
+    scroller.addEventListener('scroll', follow, { passive: true });
+    const resize = new ResizeObserver(follow);
+    resize.observe(scroller);
+    follow();
+    followRef.current = follow;
+    return () => {
+      followRef.current = () => {};
+      resize.disconnect();
+      scroller.removeEventListener('scroll', follow);
+      detachX();
+      detachY();
+      view.destroy();
+      viewRef.current = null;
+    };
+  }, [state]);
+
+  // Every build of the screen makes a new game from the document.
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const document = controller.getDocument();
+    const game = new ScoreCanvasGame(
+      {
+        selectionChanged: () => propsRef.current.selectionChanged(),
+        rebuildScreen: () => propsRef.current.rebuildScreen(),
+        itemsChanged: () => propsRef.current.itemsChanged(),
+      },
+      controller,
+      editSession,
+      width,
+      height,
+    );
+    const palette = controller.getPalette();
+    const grid = new GridBackground(
+      palette.rowStyles,
+      document.timeSignatures,
+      gridLengthOf(lastTickOfSong(controller)),
+      width,
+      height,
+    );
+    document.scoreCanvas = game;
+    gameRef.current = game;
+    view.setGame(game, grid);
+    game.loadScoreCanvas();
+    followRef.current();
+    return () => {
+      if (document.scoreCanvas === game) document.scoreCanvas = null;
+      if (gameRef.current === game) gameRef.current = null;
+    };
+  }, [buildKey, width, height, controller, editSession]);
+
+  // A pointer that the platform takes over for panning reports a cancel; so does a lost window focus.
+  useEffect(() => {
+    const cancel = () => gesturesRef.current?.cancel();
+    window.addEventListener('blur', cancel);
+    return () => window.removeEventListener('blur', cancel);
+  }, []);
+
+  const toCanvas = (event: ReactPointerEvent): CanvasPointer => {
+    const rect = contentRef.current!.getBoundingClientRect();
+    return {
+      id: event.pointerId,
+      x: event.clientX - rect.left,
+      y: event.clientY - rect.top,
+      button: event.button,
+      kind: pointerKind(event.pointerType),
+    };
+  };
+
+  return (
+    <Box
+      ref={scrollerRef}
+      data-testid="score-canvas-scroller"
+      sx={{ position: 'absolute', inset: 0, ...ALWAYS_SHOWN_SCROLLBARS }}
+    >
+      <Box
+        ref={contentRef}
+        data-testid="score-canvas"
+        data-canvas-width={width}
+        data-canvas-height={height}
+        sx={{ position: 'relative', width, height, userSelect: 'none', touchAction: 'pan-x pan-y' }}
+        onPointerDown={(e) => {
+          if (e.pointerType === 'mouse' && e.button === 0) e.currentTarget.setPointerCapture?.(e.pointerId);
+          gesturesRef.current?.down(toCanvas(e));
+        }}
+        onPointerMove={(e) => gesturesRef.current?.move(toCanvas(e), e.buttons !== 0)}
+        onPointerUp={(e) => gesturesRef.current?.up(toCanvas(e))}
+        onPointerCancel={() => gesturesRef.current?.cancel()}
+        onPointerLeave={(e) => {
+          if (e.pointerType === 'mouse' && e.buttons === 0) gameRef.current?.setHoverCursor('basic');
+        }}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        <Box ref={hostRef} sx={{ position: 'sticky', left: 0, top: 0, overflow: 'hidden' }} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,533 @@
+/**
+ * The editor screen, the app's home page: the app bar with the title, the part selector, the part-step and
+ * play buttons and the toolbar buttons chosen in the settings; the drawer; the left panel with the part header,
+ * the part buttons and the row legend; and the right column with the preview strip, the ruler area and the
+ * two-way scrolled score canvas. The keyboard shortcuts act while the focus is on this page.
+ */
+import MenuIcon from '@mui/icons-material/Menu';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import PlayCircleOutlineOutlined from '@mui/icons-material/PlayCircleOutlineOutlined';
+import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
+import SettingsApplications from '@mui/icons-material/SettingsApplications';
+import Tune from '@mui/icons-material/Tune';
+import VolumeOff from '@mui/icons-material/VolumeOff';
+import VolumeUp from '@mui/icons-material/VolumeUp';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  Drawer,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  ListSubheader,
+  MenuItem,
+  Select,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { appControllerProvider, scoreControllerProvider } from '../../app/providers';
+import { useHolder, useNotifier } from '../../app/scopeContext';
+import { showMessage } from '../../dialogs/messageServices';
+import { loadScoreGlyphSheets } from '../../render/core/glyphSheets';
+import { lastTickOfSong } from '../../render/core/scoreLength';
+import { loadSettings } from '../../settings/settingsPersistence';
+import { canvasHeightOf, canvasWidthOf, gridLengthOf, LEFT_PANEL_WIDTH } from '../canvas/canvasGeometry';
+import { editSessionProvider } from '../canvas/editSessionProvider';
+import { ScoreCanvas } from '../canvas/ScoreCanvas';
+import { PartPreviewStrip } from '../views/PartPreviewStrip';
+import { partHeaderText } from '../views/partHeaderText';
+import { RowLegend } from '../views/RowLegend';
+import { HIDDEN_SCROLLBARS, StripScroller } from '../views/StripScroller';
+import { DRAWER_SECTIONS, TOOLBAR_BUTTONS, type EditorActionId } from './editorEntries';
+import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
+import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
+import { editorServicesOf } from './editorServices';
+import { installEditorTestHook } from './editorTestHook';
+import {
+  deletePartFromMenu,
+  onPartSelected,
+  showNextPart,
+  showPreviousPart,
+  toggleMute,
+  undoFromMenu,
+  type EditorActionContext,
+} from './menuActions';
+
+const UNTITLED = '無題';
+const RULER_HEIGHT = 45;
+const HEADER_BOX_HEIGHT = 245;
+/** The title's least room, the gap, the part selector, a gap and the three buttons beside it. */
+const TITLE_AREA_MIN_WIDTH = 40 + 30 + 250 + 8 + 3 * 40;
+
+/** What the screen can start beyond its own actions: the services of other parts of the app, when present. */
+export interface EditorServices {
+  openDocumentWithPrompt?(): void;
+  saveDocument?(): void;
+  /** 新規作成: asks about unsaved changes, shows the welcome page, then rebuilds the editor. */
+  startNew?(rebuild: () => void): void;
+  /** Opens a document given at start by its path. */
+  openDocumentFile?(path: string): Promise<void>;
+  /** 譜面を清書して保存・印刷: the clean copy's part choice or preview over the editor. */
+  startCleanCopy?(): void;
+  /** Shows the welcome page over the editor a moment later. */
+  showWelcomeDialogLater?(rebuild: () => void): void;
+}
+
+function useBool(notifier: BoolNotifier): boolean {
+  return useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
+}
+
+function useWindowWidth(): number {
+  return useSyncExternalStore(
+    (listener) => {
+      window.addEventListener('resize', listener);
+      return () => window.removeEventListener('resize', listener);
+    },
+    () => window.innerWidth,
+    () => 1280,
+  );
+}
+
+/** An icon button with a tooltip that also works while the button is disabled. */
+function ToolButton({
+  title,
+  disabled,
+  onClick,
+  children,
+}: {
+  title: string;
+  disabled?: boolean;
+  onClick?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={title}>
+      <span>
+        <IconButton aria-label={title} disabled={disabled} onClick={onClick} sx={{ color: 'black' }}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+function PanelButton({
+  label,
+  width,
+  icon,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  width: number;
+  icon: ReactNode;
+  disabled?: boolean;
+  onClick?: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        width,
+        height: 67,
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 1,
+        color: disabled ? 'text.disabled' : 'black',
+        '& svg': { fontSize: 30 },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 11 }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** The play/stop button, rebuilt on its own when the playing notifier changes. Playback is not in the app yet. */
+function PlayStopButton({ notifier }: { notifier: BoolNotifier }) {
+  const playing = useBool(notifier);
+  return (
+    <ToolButton title="再生／停止" disabled>
+      {playing ? <StopCircleOutlined /> : <PlayCircleOutlineOutlined />}
+    </ToolButton>
+  );
+}
+
+/** The part header: the instrument of the current part, rebuilt whenever a note highlight changes. */
+function PartHeader({ notifier, text }: { notifier: BoolNotifier; text: string }) {
+  useBool(notifier);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ height: 12 }} />
+      <Typography data-testid="part-header" sx={{ fontSize: 23, color: 'black', lineHeight: 1.4 }}>
+        {text}
+      </Typography>
+      <Box sx={{ height: 15 }} />
+      <Box sx={{ width: 220, height: 60, overflow: 'hidden' }} />
+    </Box>
+  );
+}
+
+/** ミュート, rebuilt on its own by the mute notifier. */
+function MuteButton({ ctx }: { ctx: EditorActionContext }) {
+  useBool(ctx.state.muteNotifier);
+  const document = ctx.controller.getDocument();
+  const muted = document.parts[document.currentPart]?.audible === 0;
+  return (
+    <PanelButton
+      label="ミュート"
+      width={65}
+      icon={muted ? <VolumeOff /> : <VolumeUp />}
+      onClick={() => toggleMute(ctx)}
+    />
+  );
+}
+
+export function EditorScreen({
+  startArguments,
+  services: givenServices,
+}: {
+  startArguments: readonly string[];
+  /** Replaces the app's services (tests); by default the document actions of the app. */
+  services?: EditorServices;
+}) {
+  const controller = useHolder(scoreControllerProvider);
+  const appController = useNotifier(useHolder(appControllerProvider));
+  const services = useMemo(() => givenServices ?? editorServicesOf(appController), [givenServices, appController]);
+  const editSession = useHolder(editSessionProvider);
+  const [state] = useState(() => new EditorScreenState(controller));
+  const [localBuild, setLocalBuild] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const servicesRef = useRef(services);
+  servicesRef.current = services;
+
+  const rebuild = useCallback(() => setLocalBuild((n) => n + 1), []);
+  const buildKey = `${appController.getVersion()}:${localBuild}`;
+  const ctx: EditorActionContext = useMemo(
+    () => ({ controller, appController, editSession, state, rebuild }),
+    [controller, appController, editSession, state, rebuild],
+  );
+
+  const document = controller.getDocument();
+  const settings = document.settings;
+  const screenWidth = useWindowWidth();
+  const canvasWidth = canvasWidthOf(gridLengthOf(lastTickOfSong(controller)), screenWidth);
+  const canvasHeight = canvasHeightOf(controller.getPalette().rowCount);
+
+  // Start-up, once.
+  useEffect(() => {
+    state.initEditorState();
+    installEditorTestHook(controller, appController);
+    void loadSettings(document, startArguments, {
+      openDocumentFile: (path) => servicesRef.current.openDocumentFile?.(path) ?? Promise.resolve(),
+      showWelcomeDialogLater: () => servicesRef.current.showWelcomeDialogLater?.(rebuild),
+      showMessage,
+    }).catch((error: unknown) => console.warn('settings not loaded:', error));
+    void loadScoreGlyphSheets(document);
+    const frame = requestAnimationFrame(() => rootRef.current?.focus({ preventScroll: true }));
+    return () => {
+      cancelAnimationFrame(frame);
+      state.disposeEditorState();
+    };
+  }, []);
+
+  // The property panel's area: while it is closed the page takes the focus back, so the shortcuts keep working.
+  useEffect(
+    () =>
+      state.panelNotifier.subscribe(() => {
+        if (state.panelNotifier.value) return;
+        const active = globalThis.document.activeElement;
+        if (!active || active === globalThis.document.body || rootRef.current?.contains(active)) {
+          rootRef.current?.focus({ preventScroll: true });
+        }
+      }),
+    [state],
+  );
+
+  const runAction = useCallback(
+    (action: EditorActionId) => {
+      const s = servicesRef.current;
+      switch (action) {
+        case 'copy':
+          editSession.copyOrCutSelection(true);
+          break;
+        case 'cut':
+          editSession.copyOrCutSelection(false);
+          break;
+        case 'paste':
+          editSession.pasteClipboard();
+          break;
+        case 'undo':
+          undoFromMenu(ctx);
+          break;
+        case 'deletePart':
+          void deletePartFromMenu(ctx);
+          break;
+        case 'openDocument':
+          s.openDocumentWithPrompt?.();
+          break;
+        case 'saveDocument':
+          s.saveDocument?.();
+          break;
+        case 'startNew':
+          s.startNew?.(rebuild);
+          break;
+        case 'cleanCopy':
+          s.startCleanCopy?.();
+          break;
+        default:
+          break;
+      }
+    },
+    [ctx, editSession, rebuild],
+  );
+
+  /** Whether an action has what it needs in this build of the app. */
+  const available = (action: EditorActionId): boolean => {
+    switch (action) {
+      case 'copy':
+      case 'cut':
+      case 'paste':
+      case 'undo':
+      case 'deletePart':
+        return true;
+      case 'openDocument':
+        return services.openDocumentWithPrompt !== undefined;
+      case 'saveDocument':
+        return services.saveDocument !== undefined;
+      case 'startNew':
+        return services.startNew !== undefined;
+      case 'cleanCopy':
+        return services.startCleanCopy !== undefined;
+      default:
+        return false;
+    }
+  };
+
+  // Keyboard: Shift tracking for every key of the app, and the shortcuts while the page holds the focus.
+  useEffect(() => {
+    const intentActions: Readonly<Record<EditorIntent, (() => void) | null>> = {
+      copy: () => runAction('copy'),
+      cut: () => runAction('cut'),
+      paste: () => runAction('paste'),
+      delete: () => editSession.deleteSelectedElements(),
+      save: () => runAction('saveDocument'),
+      undo: () => runAction('undo'),
+      space: null,
+    };
+    const onKey = (event: KeyboardEvent) => {
+      state.trackShiftKey(event);
+      if (event.type !== 'keydown') return;
+      const intent = intentOfKey(event);
+      if (!intent) return;
+      const root = rootRef.current;
+      if (!root || root.closest('[aria-hidden="true"]')) return;
+      const target = event.target instanceof Element ? (event.target as unknown as FocusTarget) : null;
+      const inside = (t: FocusTarget) => root.contains(t as unknown as Node);
+      const isBody = (t: FocusTarget) => (t as unknown) === globalThis.document.body;
+      if (!shortcutsMayAct(target, inside, isBody)) return;
+      const action = intentActions[intent];
+      if (!action) return;
+      event.preventDefault();
+      action();
+    };
+    const onBlur = () => state.resetShift();
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('keyup', onKey);
+    window.addEventListener('blur', onBlur);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keyup', onKey);
+      window.removeEventListener('blur', onBlur);
+    };
+  }, [state, editSession, runAction]);
+
+  const onDrawerItemSelected = (action: EditorActionId) => {
+    setTimeout(() => runAction(action), 0);
+    setDrawerOpen(false);
+  };
+
+  const canvasCallbacks = useMemo(
+    () => ({
+      selectionChanged: () => {
+        state.panelNotifier.value = false;
+        state.panelNotifier.value = editSession.hasSingleSelection();
+      },
+      rebuildScreen: () => {
+        state.panelNotifier.value = false;
+        rebuild();
+      },
+      itemsChanged: () => {
+        state.panelNotifier.value = false;
+      },
+    }),
+    [state, editSession, rebuild],
+  );
+
+  // Every build copies the playing flag into the play button's notifier.
+  useLayoutEffect(() => {
+    state.playingNotifier.value = document.playing;
+  });
+
+  const part = document.parts[document.currentPart];
+  const partCount = document.parts.length;
+  const title = document.title === '' ? UNTITLED : document.title;
+  const currentName = document.partNames[document.currentPart] ?? '';
+
+  return (
+    <Box
+      ref={rootRef}
+      tabIndex={-1}
+      data-testid="editor-screen"
+      data-build={buildKey}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', outline: 'none', overflow: 'hidden' }}
+    >
+      <AppBar position="static" elevation={1} sx={{ bgcolor: '#BBDEFB', color: 'black' }}>
+        <Toolbar variant="dense" disableGutters sx={{ px: 1, gap: 0, minWidth: 0 }}>
+          <ToolButton title="メニュー" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </ToolButton>
+          <Box
+            sx={{
+              flex: '1 1 auto',
+              minWidth: TITLE_AREA_MIN_WIDTH,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Typography
+              component="h1"
+              sx={{
+                flex: '0 1 auto',
+                minWidth: 40,
+                flexShrink: 1,
+                fontSize: 18,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {title}
+            </Typography>
+            <Box sx={{ width: 30, flexShrink: 0 }} />
+            <Select
+              size="small"
+              value={currentName}
+              onChange={(e) => onPartSelected(ctx, e.target.value)}
+              inputProps={{ 'aria-label': 'パート' }}
+              sx={{ width: 250, flexShrink: 0, bgcolor: 'white' }}
+            >
+              {document.partNames.map((name, index) => (
+                <MenuItem key={index} value={name}>
+                  {name}
+                </MenuItem>
+              ))}
+            </Select>
+            <Box sx={{ width: 8, flexShrink: 0 }} />
+            <ToolButton
+              title="下のパートを表示"
+              disabled={document.currentPart >= partCount - 1}
+              onClick={() => showNextPart(ctx)}
+            >
+              <ArrowDownward />
+            </ToolButton>
+            <ToolButton title="上のパートを表示" disabled={document.currentPart < 1} onClick={() => showPreviousPart(ctx)}>
+              <ArrowUpward />
+            </ToolButton>
+            <PlayStopButton notifier={state.playingNotifier} />
+          </Box>
+          {/* On a narrow screen the buttons scroll sideways rather than squeezing the title away. */}
+          <Box
+            data-testid="toolbar-actions"
+            sx={{ display: 'flex', flexShrink: 1, minWidth: 0, overflowX: 'auto', ...HIDDEN_SCROLLBARS }}
+          >
+            {TOOLBAR_BUTTONS.filter((b) => b.setting === null || settings[b.setting]).map((b) => (
+              <ToolButton
+                key={b.tooltip}
+                title={b.tooltip}
+                disabled={!available(b.action)}
+                onClick={() => runAction(b.action)}
+              >
+                <b.icon />
+              </ToolButton>
+            ))}
+          </Box>
+        </Toolbar>
+      </AppBar>
+
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <List dense sx={{ width: 300 }} aria-label="メニュー">
+          {DRAWER_SECTIONS.map((section) => (
+            <Box key={section.heading} component="li" sx={{ listStyle: 'none' }}>
+              <List dense disablePadding>
+                <ListSubheader disableSticky>{section.heading}</ListSubheader>
+                {section.entries.map((entry) => (
+                  <ListItemButton
+                    key={entry.label}
+                    disabled={!available(entry.action)}
+                    onClick={() => onDrawerItemSelected(entry.action)}
+                  >
+                    <ListItemIcon>
+                      <entry.icon />
+                    </ListItemIcon>
+                    <ListItemText primary={entry.label} />
+                  </ListItemButton>
+                ))}
+              </List>
+            </Box>
+          ))}
+        </List>
+      </Drawer>
+
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <Box sx={{ width: LEFT_PANEL_WIDTH, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ width: LEFT_PANEL_WIDTH, height: HEADER_BOX_HEIGHT, flexShrink: 0, bgcolor: 'white' }}>
+            <Box sx={{ height: 12 }} />
+            <PartHeader notifier={state.headerNotifier} text={partHeaderText(part)} />
+            <Box sx={{ height: 30 }} />
+            <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+              <PanelButton label="パート設定" width={75} icon={<SettingsApplications />} disabled />
+              <PanelButton label="調律" width={65} icon={<Tune />} disabled />
+              <MuteButton ctx={ctx} />
+            </Box>
+          </Box>
+          <RowLegend height={canvasHeight} buildKey={buildKey} group={state.verticalScrollGroup} />
+        </Box>
+
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <PartPreviewStrip width={canvasWidth} buildKey={buildKey} group={state.horizontalScrollGroup} />
+          <Box sx={{ borderTop: '1px solid #E0E0E0', borderBottom: '1px solid #E0E0E0', boxSizing: 'border-box' }}>
+            <StripScroller
+              width={canvasWidth}
+              height={RULER_HEIGHT - 2}
+              group={state.horizontalScrollGroup}
+              follow={() => {}}
+              testId="time-ruler-area"
+            />
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+            <ScoreCanvas
+              width={canvasWidth}
+              height={canvasHeight}
+              buildKey={buildKey}
+              state={state}
+              {...canvasCallbacks}
+            />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

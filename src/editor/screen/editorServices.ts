@@ -1,0 +1,17 @@
+/** The services of the rest of the app that the editor screen starts: documents, the welcome page, the clean copy. */
+import type { AppController } from '../../app/AppController';
+import { openDocumentFile, openDocumentWithPrompt, saveDocument } from '../../app/documentActions';
+import { showWelcomeDialogLater, startNewWithPrompt } from '../../app/WelcomeDialog';
+import { startCleanCopy } from '../../dialogs/cleanCopy/startCleanCopy';
+import type { EditorServices } from './EditorScreen';
+
+export function editorServicesOf(app: AppController): EditorServices {
+  return {
+    openDocumentWithPrompt: () => void openDocumentWithPrompt(app),
+    saveDocument: () => void saveDocument(app),
+    openDocumentFile: (path) => openDocumentFile(app, path),
+    startNew: (rebuild) => void startNewWithPrompt(app, rebuild),
+    showWelcomeDialogLater: (rebuild) => void showWelcomeDialogLater(rebuild),
+    startCleanCopy: () => startCleanCopy(app.scoreController.getDocument()),
+  };
+}

@@ -1,0 +1,131 @@
+/**
+ * A read-only window onto the editor for browser tests and the benchmark: `window.__naruhaEditor.snapshot()` gives
+ * plain copies of the score's elements (with the palette row each stands on), the selection, the cursor, the undo
+ * depth and the canvas's drawing figures. It can change nothing. Builds in any mode other than "production" (the
+ * benchmark's) add `fillCurrentPart`, which writes a generated part for timing.
+ */
+import type { AppController } from '../../app/AppController';
+import type { ScoreController } from '../../app/ScoreController';
+import { createElementAt } from '../../model/scoreOperations';
+import { ElementType } from '../../model/ScoreDocument';
+import { scoreCanvasOf } from '../canvas/EditSession';
+import type { ElementItem } from '../canvas/ElementItem';
+import { ScoreCanvasView } from '../canvas/ScoreCanvasView';
+import { rowOfElement } from '../palette/rowOfElement';
+import { PartPreviewGame } from '../views/PartPreviewGame';
+
+export interface ElementSnapshot {
+  part: number;
+  position: number;
+  length: number;
+  count: number;
+  type: number;
+  /** Palette row of member 0 in the current part's palette (lyrics and current-part elements only, else -1). */
+  row: number;
+  label: string;
+}
+
+export interface EditorSnapshot {
+  title: string;
+  currentPart: number;
+  partNames: string[];
+  rowCount: number;
+  inputUnit: number;
+  elements: ElementSnapshot[];
+  /** Selected items as [element index, member]. */
+  selected: [number, number][];
+  cursorTick: number | null;
+  cursorRow: number | null;
+  clipboardCount: number;
+  undoCount: number;
+  modified: boolean;
+  canvasWidth: number;
+  itemCount: number;
+  mutedParts: number[];
+}
+
+export interface CanvasFigures {
+  drawTimes: number[];
+  lastDrawnAt: number;
+  frames: number;
+  nodeCount: number;
+  /** Milliseconds the preview strip's recent recordings of the part took. */
+  previewRecordTimes: number[];
+}
+
+export interface EditorTestHook {
+  snapshot(): EditorSnapshot;
+  canvasFigures(): CanvasFigures | null;
+  fillCurrentPart?(count: number): void;
+}
+
+declare global {
+  interface Window {
+    __naruhaEditor?: EditorTestHook;
+  }
+}
+
+function snapshotOf(controller: ScoreController): EditorSnapshot {
+  const document = controller.getDocument();
+  const palette = controller.getPalette();
+  const part = document.parts[document.currentPart];
+  const elements = document.elements;
+  return {
+    title: document.title,
+    currentPart: document.currentPart,
+    partNames: [...document.partNames],
+    rowCount: palette.rowCount,
+    inputUnit: document.inputUnit,
+    elements: elements.map((e) => {
+      const shown = e.type === ElementType.lyric || e.part === document.currentPart;
+      const row = shown && part ? rowOfElement(palette, part.kind, part.subKind, e) : -1;
+      return {
+        part: e.part,
+        position: e.position,
+        length: e.length,
+        count: e.count,
+        type: e.type,
+        row,
+        label: row >= 0 ? (palette.labels[row] ?? '') : '',
+      };
+    }),
+    selected: (document.selectedItems as ElementItem[]).map((item) => [elements.indexOf(item.element), item.member]),
+    cursorTick: document.cursorTick,
+    cursorRow: document.cursorRow,
+    clipboardCount: document.clipboardElements.length,
+    undoCount: document.undoHistory.length,
+    modified: document.modified,
+    canvasWidth: document.canvasWidth,
+    itemCount: document.elementItems.length,
+    mutedParts: document.parts.flatMap((p, i) => (p.audible === 0 ? [i] : [])),
+  };
+}
+
+/** Installs the hook on `window` (browser only). */
+export function installEditorTestHook(controller: ScoreController, appController: AppController): void {
+  if (typeof window === 'undefined') return;
+  const hook: EditorTestHook = {
+    snapshot: () => snapshotOf(controller),
+    canvasFigures: () => {
+      const view = scoreCanvasOf(controller.getDocument())?.view;
+      if (!(view instanceof ScoreCanvasView)) return null;
+      const preview = controller.getDocument().previewStrip;
+      return {
+        ...view.stats,
+        drawTimes: [...view.stats.drawTimes],
+        nodeCount: view.nodeCount,
+        previewRecordTimes: preview instanceof PartPreviewGame ? [...preview.recordTimes] : [],
+      };
+    },
+  };
+  if (import.meta.env.MODE !== 'production') {
+    hook.fillCurrentPart = (count: number) => {
+      const rows = controller.getPalette().elementTypes.flatMap((t, r) => (t === ElementType.note ? [r] : []));
+      const unit = controller.getDocument().inputUnit;
+      for (let i = 0; i < count && rows.length > 0; i++) createElementAt(controller, i * unit, rows[(i * 7) % rows.length]!, 1);
+      controller.saveUndoSnapshot();
+      appController.notifyListeners();
+    };
+  }
+  window.__naruhaEditor = hook;
+}

@@ -1,0 +1,148 @@
+/**
+ * The page pictures of one shamisen clean copy: the walk over the line slots of the clean-copy line grid (the
+ * same grid the score painter composes by, so every line lands where the painter copies it from), the page of
+ * every laid-out line, and the pagination of the song text after the last line.
+ */
+import { CleanCopyLineGrid, PAGE_HEIGHT, PAGE_WIDTH } from '../CleanCopyLayout';
+import type { PictureRecorder } from '../PictureRecorder';
+import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
+
+/** Song-text lines run in 70 px steps; the first one 210 px past the last line. */
+const SONG_LINE_STEP = 70;
+const SONG_TEXT_GAP = 210;
+/** Rows of song text stay above this y (bottom margin 100 past the 3993 px text area, less one line). */
+const SONG_ROWS_BOTTOM = 3893;
+/** Columns of song text run leftwards from the column area's right edge and stay right of x 160. */
+const SONG_COLUMNS_RIGHT = 2734;
+const SONG_COLUMNS_LEFT = 160;
+
+export class ShamisenPages {
+  /** One recorder per page, filled white. */
+  readonly canvases: PictureRecorder[] = [];
+  private readonly grid: CleanCopyLineGrid;
+  private readonly shownCount: number;
+  private readonly slotOfPart: number;
+  /** Whether the walk has taken a slot (the grid stands on slot 0 before that). */
+  private started = false;
+  /** Places taken on the current page, this part's last slot included. */
+  private placesUsed = 0;
+  /** Page of each laid-out line, in line order. */
+  private readonly linePages: number[] = [];
+
+  /** Opens page 0; `layout` is the clean-copy layout family whose line grid the lines take. */
+  constructor(
+    private readonly renderer: ShamisenNotationRenderer,
+    layout: number,
+  ) {
+    this.shownCount = Math.max(1, renderer.shownParts.length);
+    this.slotOfPart = renderer.slotOfPart;
+    this.grid = new CleanCopyLineGrid(layout, renderer.lineUnit, this.shownCount);
+    renderer.pageFirstSongLines = [];
+    this.openPage(0);
+  }
+
+  private openPage(firstSongLine: number): void {
+    this.canvases.push(this.renderer.beginPicture(PAGE_WIDTH, PAGE_HEIGHT));
+    this.renderer.pageFirstSongLines.push(firstSongLine);
+  }
+
+  /** The page being filled. */
+  get current(): PictureRecorder {
+    return this.canvases[this.canvases.length - 1]!;
+  }
+
+  /** Slots passed so far, all shown parts counted. */
+  get slotsUsed(): number {
+    return this.started ? this.grid.slot + 1 : 0;
+  }
+
+  /**
+   * Passes the slots of the other shown parts up to this part's next one, opening a page whenever the grid
+   * starts one, and returns that slot's place on its page (a row's top y, a column's left x).
+   */
+  takeLineSlot(): number {
+    for (;;) {
+      if (!this.started) this.started = true;
+      else if (this.grid.advance()) this.openPage(0);
+      if (this.grid.slot % this.shownCount === this.slotOfPart) break;
+    }
+    this.placesUsed = this.grid.place + 1;
+    this.linePages.push(this.grid.page);
+    return this.grid.offset;
+  }
+
+  /** The page that holds the line of a tick (the first page before the first line). */
+  canvasAt(tick: number): PictureRecorder {
+    const line = Math.max(0, this.renderer.lineOf(tick));
+    return this.canvases[this.linePages[line] ?? 0] ?? this.canvases[0]!;
+  }
+
+  /** Song lines, or none when the song text is not printed. */
+  private songLines(): string[] | null {
+    const document = this.renderer.score;
+    if (!document.settings.printSong || document.songText === '') return null;
+    return document.songText.split('\n');
+  }
+
+  /**
+   * Rows: the song text starts 210 px below the next free row slot; a line that would pass y 3893 starts a
+   * page of its own, which records the index of its first line.
+   */
+  paginateSongRows(): void {
+    const lines = this.songLines();
+    if (!lines) return;
+    const r = this.renderer;
+    let y = this.grid.offsetAt(this.placesUsed);
+    r.songTextStartPage = this.canvases.length - 1;
+    r.songTextStartOffset = y + SONG_TEXT_GAP;
+    let k = SONG_TEXT_GAP / SONG_LINE_STEP;
+    lines.forEach((_, i) => {
+      if (SONG_LINE_STEP * k + y > SONG_ROWS_BOTTOM) {
+        this.openSongPage(i);
+        k = 0;
+        y = 0;
+      }
+      k++;
+    });
+  }
+
+  /**
+   * Columns: the song text starts 210 px left of one column past this part's last one (counted from the right
+   * edge of the column area); a line that would pass x 160 starts a page of its own. On such a page the lines
+   * run from the column area's right edge, as the page renderer draws them.
+   */
+  paginateSongColumns(): void {
+    const lines = this.songLines();
+    if (!lines) return;
+    const r = this.renderer;
+    let columns = r.lineUnit * (this.placesUsed + 1) + this.grid.reserve;
+    r.songTextStartPage = this.canvases.length - 1;
+    r.songTextStartOffset = columns + SONG_TEXT_GAP;
+    let s = SONG_TEXT_GAP / SONG_LINE_STEP;
+    lines.forEach((_, i) => {
+      if (SONG_COLUMNS_RIGHT - (SONG_LINE_STEP * s + columns) < SONG_COLUMNS_LEFT) {
+        this.openSongPage(i);
+        s = 0;
+        columns = 0;
+      }
+      s++;
+    });
+  }
+
+  /** A page added for the song text from line i on; when line 0 opens it, the song text starts there. */
+  private openSongPage(i: number): void {
+    this.openPage(i);
+    if (i === 0) {
+      this.renderer.songTextStartPage = this.canvases.length - 1;
+      this.renderer.songTextStartOffset = 0;
+    }
+  }
+
+  /** Ends every page into the renderer's pictures and images, and sets its page and slot counts. */
+  finish(): void {
+    const r = this.renderer;
+    r.rowCount = this.slotsUsed;
+    r.pageCount = this.canvases.length;
+    for (const canvas of this.canvases) r.keepPicture(canvas, PAGE_WIDTH, PAGE_HEIGHT);
+  }
+}
