@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import { newPart } from '../../../model/ScoreDocument';
-import { PAGE_HEIGHT, PAGE_WIDTH } from '../CleanCopyLayout';
+import { CleanCopyLayout, CleanCopyLineGrid, PAGE_HEIGHT, PAGE_WIDTH } from '../CleanCopyLayout';
+import { composeCleanCopyPage } from '../cleanCopy/composeCleanCopyPage';
+import { buildCleanCopyPainter } from '../cleanCopy/renderCleanCopyPage';
 import { registerScoreFontsForNode } from '../nodeCanvas';
 import { createPartRenderer } from '../partRenderers';
 import { PictureRecorder } from '../PictureRecorder';
@@ -30,7 +32,9 @@ const ROWS = { width: PAGE_WIDTH, height: 600 };
 describe('the renderer and its styles', () => {
   test('the renderer table draws shamisen parts and vocal-pitch parts written as shamisen', () => {
     expect(createPartRenderer(newPart(InstrumentKind.shamisen))).toBeInstanceOf(ShamisenNotationRenderer);
-    expect(createPartRenderer(newPart(InstrumentKind.vocalPitch, 0, 2))).toBeInstanceOf(ShamisenNotationRenderer);
+    expect(createPartRenderer(newPart(InstrumentKind.vocalPitch, 0, 2))).toBeInstanceOf(
+      ShamisenNotationRenderer,
+    );
   });
 
   test('initialise starts with line unit 500 and empty shamisen lists', () => {
@@ -90,7 +94,11 @@ describe('the renderer and its styles', () => {
 });
 
 describe('text along the time axis', () => {
-  const drawn = (printMode: boolean, style: number, draw: (r: ShamisenNotationRenderer, c: PictureRecorder) => void) => {
+  const drawn = (
+    printMode: boolean,
+    style: number,
+    draw: (r: ShamisenNotationRenderer, c: PictureRecorder) => void,
+  ) => {
     const { owner } = shamisenScore([style]);
     const r = renderShamisen(owner, printMode ? COLUMNS : SCREEN, printMode);
     if (style === 0 && printMode) r.render(ROWS, true, [0], 0);
@@ -202,7 +210,9 @@ describe('measure walks', () => {
   test('a signature whose measure or beat is shorter than a tick steps by one tick', () => {
     const [section] = timeSignatureSections([{ measure: 0, signature: [1, 64] }], 3);
     expect([section!.measureTicks, section!.beatTicks]).toEqual([1, 1]);
-    expect(measureBoundaries(timeSignatureSections([{ measure: 0, signature: [0, 0] }], 2), 2)).toEqual([0, 1, 2]);
+    expect(measureBoundaries(timeSignatureSections([{ measure: 0, signature: [0, 0] }], 2), 2)).toEqual([
+      0, 1, 2,
+    ]);
   });
 
   test.each([0, 1, 2, 3])('style %i lays out a score whose measure would be zero ticks long', (style) => {
@@ -227,5 +237,56 @@ describe('fixtures', () => {
     expect(clean.pageCount).toBe(clean.pictures.length);
     expect(clean.pageFirstSongLines).toHaveLength(clean.pageCount);
     expect(drawnItems(renderShamisen(owner, SCREEN, false).pictures[0]!).length).toBeGreaterThan(50);
+  });
+});
+
+describe('clean-copy composition', () => {
+  /** For every slot of the painter's line grid: the renderer of its part holds the line there, on that page. */
+  const expectLinesInPainterSlots = (layout: number, styles: number[], lastTick: number) => {
+    const { document, owner } = shamisenScore(styles);
+    document.elements.push(shamisenElement(0, lastTick, 1, [note(-1, 2)]));
+    const shown = styles.map((_, i) => i);
+    const painter = buildCleanCopyPainter(owner, shown, layout);
+    const renderers = painter.renderers as ShamisenNotationRenderer[];
+    const n = shown.length;
+    const slots = Math.max(...renderers.map((r) => r.rowCount));
+    const grid = new CleanCopyLineGrid(layout, renderers[0]!.lineUnit, n);
+    for (let j = 0; j < slots; j++) {
+      const r = renderers[j % n]!;
+      const line = Math.trunc(j / n);
+      if (line < r.lineOffsets.length) {
+        expect(r.lineOffsets[line]).toBe(grid.offset);
+        const clips = r.pictures[grid.page]!.commandsOf('clipRect').map((c) =>
+          grid.form.lines === 'rows' ? c.y : c.x,
+        );
+        expect(clips).toContain(grid.offset);
+      }
+      grid.advance();
+    }
+    return painter;
+  };
+
+  test('katei with seven parts: the first system starts beside the first page reserve, as the painter places it', () => {
+    const painter = expectLinesInPainterSlots(CleanCopyLayout.verticalColumns, Array(7).fill(1), 3 * 128 - 1);
+    expect(painter.renderers[6]!.lineOffsets[0]).toBe(2454); // the system's seventh slot opens page 1
+  });
+
+  test('bunka with three parts, rows tested slot by slot', () => {
+    expectLinesInPainterSlots(CleanCopyLayout.shamisenBunka, [0, 0, 0], 10 * 128 - 1);
+  });
+
+  test('a composed bunka page copies each row 270 right and 150 down, with the measure numbers', () => {
+    const { document, owner } = shamisenScore([0]);
+    document.elements.push(shamisenElement(0, 300, 8, [note(3, 2)]));
+    const painter = buildCleanCopyPainter(owner, [0], CleanCopyLayout.shamisenBunka);
+    const page = composeCleanCopyPage(painter, [0], CleanCopyLayout.shamisenBunka, 0);
+    const copies = page.commandsOf('image').map((c) => [c.sy, c.sh, c.dx, c.dy]);
+    expect(copies).toEqual([
+      [140, 600, 270, 290],
+      [640, 600, 270, 790],
+      [1140, 600, 270, 1290],
+    ]);
+    const numbers = textsOf(page, false).filter((t) => /^\d+$/.test(t.text) && t.x === 190);
+    expect(numbers.map((t) => t.text)).toEqual(['1', '5', '9']);
   });
 });

@@ -64,7 +64,7 @@ const AUGMENTATION_DOTS: AugmentationDotGeometry = { axis: 'x', offsets: [35.25,
 
 const fingerMark = (text: string, dx: number) => ({ text, dx, dy: -82.5, spacing: 0 });
 const techniqueMark = (text: string, dx: number, dy: number, spacing: number) => ({ text, dx, dy, spacing });
-export const BUNKA_CLEAN_COPY_MARKS: BunkaMarkGeometry = {
+const BUNKA_CLEAN_COPY_MARKS: BunkaMarkGeometry = {
   markSize: 45,
   fingers: [
     null,
@@ -153,7 +153,7 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
     }
   }
   if (K > 0) lines.push({ from, to: K });
-  const scales = new Array<number>(K + 1).fill(1);
+  const scales: number[] = Array.from({ length: K + 1 }, () => 1);
   lines.forEach((line, index) => {
     const spaced = S[line.to]! - S[line.from]!;
     if (index === lines.length - 1 || !(spaced > 0)) return;

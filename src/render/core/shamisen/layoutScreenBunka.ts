@@ -52,7 +52,7 @@ const AUGMENTATION_DOTS: AugmentationDotGeometry = { axis: 'x', offsets: [11.75,
 
 const fingerMark = (text: string, dx: number) => ({ text, dx, dy: -27.5, spacing: 0 });
 const techniqueMark = (text: string, dx: number, dy = 12.5) => ({ text, dx, dy, spacing: 0 });
-export const BUNKA_SCREEN_MARKS: BunkaMarkGeometry = {
+const BUNKA_SCREEN_MARKS: BunkaMarkGeometry = {
   markSize: 15,
   fingers: [
     null,
