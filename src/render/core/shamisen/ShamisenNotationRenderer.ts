@@ -81,6 +81,11 @@ export function shamisenLineUnitOf(style: number): number {
 
 const NO_TEXT: TextBox = { width: 0, ascent: 0, descent: 0 };
 
+/** Text of a family filled in one colour. */
+function filledText(family: string, size: number, colour: string, letterSpacing: number): TextStyle {
+  return { family, size, color: colour, letterSpacing };
+}
+
 export class ShamisenNotationRenderer extends PartRenderer {
   protected readonly initialLineUnit = 500;
   /** Extra room after short notes of the bunka clean copy, ascending by tick. */
@@ -228,7 +233,7 @@ export class ShamisenNotationRenderer extends PartRenderer {
     letterSpacing = 0,
     scale = 1,
   ): TextBox {
-    const style: TextStyle = { family: MURECHO_FAMILY, size: fontSize, color: colour, letterSpacing };
+    const style = filledText(MURECHO_FAMILY, fontSize, colour, letterSpacing);
     return this.drawAlongTime(text, canvas, position, style, scale);
   }
 
@@ -241,7 +246,7 @@ export class ShamisenNotationRenderer extends PartRenderer {
     letterSpacing = 0,
     scale = 1,
   ): TextBox {
-    const style: TextStyle = { family: BRUSH_FAMILY, size: fontSize, color: BLACK, letterSpacing };
+    const style = filledText(BRUSH_FAMILY, fontSize, BLACK, letterSpacing);
     return this.drawAlongTime(text, canvas, offset, style, scale);
   }
 
@@ -267,7 +272,7 @@ export class ShamisenNotationRenderer extends PartRenderer {
       strokeWidth: this.printMode ? 8 : 1,
     };
     this.drawAlongTime(text, canvas, point, outline, scale);
-    this.drawAlongTime(text, canvas, point, { family, size: fontSize, color: colour, letterSpacing }, scale);
+    this.drawAlongTime(text, canvas, point, filledText(family, fontSize, colour, letterSpacing), scale);
   }
 
   /** The point to hand the text operations for an absolute top-left corner (they add the centre line). */

@@ -4,8 +4,10 @@
  * every laid-out line, and the pagination of the song text after the last line.
  */
 import { CleanCopyLineGrid, PAGE_HEIGHT, PAGE_WIDTH } from '../CleanCopyLayout';
+import type { Picture } from '../Picture';
 import type { PictureRecorder } from '../PictureRecorder';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
+import { boxOf, pointOf, type TimeAxis } from './shamisenSigns';
 
 /** Song-text lines run in 70 px steps; the first one 210 px past the last line. */
 const SONG_LINE_STEP = 70;
@@ -69,6 +71,42 @@ export class ShamisenPages {
     this.placesUsed = this.grid.place + 1;
     this.linePages.push(this.grid.page);
     return this.grid.offset;
+  }
+
+  /**
+   * Cuts one line out of the part's strip onto this part's next slot: `length` + 1 px of the strip from `start`
+   * px along time, `thickness` px across; and records the line's first tick, its place on the page and its first
+   * measure's number.
+   */
+  placeStripLine(
+    strip: Picture,
+    axis: TimeAxis,
+    start: number,
+    length: number,
+    thickness: number,
+    firstTick: number,
+    measureNumber: number,
+  ): void {
+    const offset = this.takeLineSlot();
+    const canvas = this.current;
+    canvas.save();
+    canvas.clipRect(...boxOf(axis, 0, offset, length + 1, thickness));
+    canvas.translate(...pointOf(axis, -start, offset));
+    canvas.drawPicture(strip);
+    canvas.restore();
+    const r = this.renderer;
+    r.lineStartTicks.push(firstTick);
+    r.lineOffsets.push(offset);
+    r.lineMeasureNumbers.push(measureNumber);
+  }
+
+  /**
+   * Vertical text beside the column that holds a tick, on that column's page: `dx` px right of the column's
+   * left edge (as the text routine counts it), at the tick's place down the column.
+   */
+  drawBesideColumn(text: string, tick: number, pixelsPerTick: number, dx: number, fontSize: number): void {
+    const [u, x] = this.renderer.locateTick(tick);
+    this.renderer.drawVerticalText(text, this.canvasAt(tick), { x: x + dx, y: pixelsPerTick * u }, fontSize);
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */

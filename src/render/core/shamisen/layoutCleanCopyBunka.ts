@@ -17,28 +17,29 @@ import { measureBoundaries, timeSignatureSections } from './shamisenMeasures';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { ShamisenPages } from './ShamisenPages';
 import {
+  augmentationDotGeometry,
   bunkaCleanCopyLabelFit,
   bunkaNoteColour,
   bunkaRestDiscCount,
   bunkaSpacingTicks,
   bunkaTupletHasBracket,
-  drawAngledTie,
+  bunkaTupletTops,
   drawAugmentationDots,
   drawBunkaLabel,
   drawBunkaMarks,
   drawBunkaSuri,
+  drawBunkaTie,
   drawRepeatSigns,
-  drawTieCurve,
-  drawTupletBracket,
+  drawTupletSign,
   drawValueLines,
   durationDashCount,
   repeatCountText,
+  repeatSignGeometry,
   tempoText,
   tieMarkOf,
   timeSignatureText,
-  type AugmentationDotGeometry,
   type BunkaMarkGeometry,
-  type RepeatSignGeometry,
+  type TupletSignGeometry,
 } from './shamisenSigns';
 
 /** Pixels per spaced and scaled tick. */
@@ -50,17 +51,18 @@ const STRIP_HEIGHT = 500;
 /** The string lines lie 72 px apart, 二の糸 on the centre line. */
 const STRING_STEP = 72;
 
-const REPEAT_SIGNS: RepeatSignGeometry = {
+const REPEAT_SIGNS = repeatSignGeometry('x', 3, STRING_STEP);
+const AUGMENTATION_DOTS = augmentationDotGeometry('x', 3);
+const TUPLET: TupletSignGeometry = {
   axis: 'x',
-  lineAt: 18,
-  band: 9,
-  dotAt: 30,
-  dot: 6,
-  from: -STRING_STEP,
-  to: STRING_STEP,
-  dots: [-15, 9],
+  pixelsPerTick: PX,
+  overhang: 4,
+  tip: -66,
+  spine: -78,
+  gap: 18,
+  count: [-12, -114],
+  countSize: 48,
 };
-const AUGMENTATION_DOTS: AugmentationDotGeometry = { axis: 'x', offsets: [35.25, 59.25, 377.25], size: 9 };
 
 const fingerMark = (text: string, dx: number) => ({ text, dx, dy: -82.5, spacing: 0 });
 const techniqueMark = (text: string, dx: number, dy: number, spacing: number) => ({ text, dx, dy, spacing });
@@ -202,28 +204,20 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   const stripPicture = strip.endRecording();
 
   for (const line of lines) {
-    const y0 = pages.takeLineSlot();
-    const canvas = pages.current;
-    canvas.save();
-    canvas.clipRect(0, y0, PX * (X[line.to]! - X[line.from]!) + 1, STRIP_HEIGHT);
-    canvas.translate(-PX * X[line.from]!, y0);
-    canvas.drawPicture(stripPicture);
-    canvas.restore();
-    r.lineStartTicks.push(M[line.from]!);
-    r.lineOffsets.push(y0);
-    r.lineMeasureNumbers.push(line.from + 1);
+    const [start, stop] = [X[line.from]!, X[line.to]!];
+    pages.placeStripLine(
+      stripPicture,
+      'x',
+      PX * start,
+      PX * (stop - start),
+      STRIP_HEIGHT,
+      M[line.from]!,
+      line.from + 1,
+    );
   }
   pages.paginateSongRows();
 
-  // The highest first string of the tuplets at each tick: simultaneous tuplets share one bracket.
-  const tupletTop = new Map<number, number>();
-  for (const element of elements) {
-    const notes = notesOf(element, r.partIndex);
-    if (notes.length < 2) continue;
-    const top = tupletTop.get(element.position);
-    if (top === undefined || notes[0]!.stringNumber > top)
-      tupletTop.set(element.position, notes[0]!.stringNumber);
-  }
+  const tupletTop = bunkaTupletTops(elements, r.partIndex);
 
   for (const element of elements) {
     const [lx, y0] = r.locateTick(element.position);
@@ -239,26 +233,8 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
     if (element.type === ElementType.comment) {
       r.drawTextAt(element.commentMarks[0]?.text ?? '', canvas, PX * lx, C - 180, 45);
     } else if (element.type === ElementType.tie) {
-      const tie = tieMarkOf(element.tieMarks);
       const x1 = PX * lx;
-      const x2 = x1 + PX * element.length;
-      const y1 = stringY(tie.firstString) + 27;
-      const y2 = stringY(tie.lastString) + 27;
-      if (tie.tieShape === 0) {
-        const d1 = Math.trunc((x2 - x1) / 4);
-        const d3 = Math.trunc((3 * (x2 - x1)) / 4);
-        drawTieCurve(canvas, [x1, y1 + 15], [x1 + d1, y1 + 45], [x1 + d3, y2 + 45], [x2, y2 + 15], pen);
-      } else {
-        drawAngledTie(
-          canvas,
-          [
-            [x1, y1 + 18],
-            [x2, y1 + 18],
-            [x2, y2 + 18],
-          ],
-          pen,
-        );
-      }
+      drawBunkaTie(canvas, tieMarkOf(element.tieMarks), x1, x1 + PX * element.length, stringY, 3, pen);
     } else if (element.type === ElementType.note && element.shamisenNotes.length > 0) {
       drawNoteElement(r, pages, canvas, element, lx, stringY, tupletTop.get(element.position), pen);
     }
@@ -333,11 +309,7 @@ function drawNoteElement(
   });
 
   if (n >= 2 && bunkaTupletHasBracket(highestTupletString, notes[0]!.stringNumber)) {
-    const left = x0 + Math.trunc((PX * spread) / (n + 1)) - 4;
-    const right = x0 + Math.trunc((PX * n * spread) / (n + 1)) + 4;
-    const mid = (left + right) / 2;
-    const T = Math.min(...notes.map((note) => stringY(note.stringNumber)));
-    drawTupletBracket(canvas, 'x', left, right, T - 66, T - 78, 18, pen);
-    r.drawTextAt(String(n), canvas, mid - 12, T - 114, 48);
+    const top = Math.min(...notes.map((note) => stringY(note.stringNumber)));
+    drawTupletSign(r, canvas, TUPLET, x0, spread, n, top, pen);
   }
 }

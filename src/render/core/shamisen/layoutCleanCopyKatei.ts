@@ -17,9 +17,8 @@ import { measureBoundaries, timeSignatureSections } from './shamisenMeasures';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { ShamisenPages } from './ShamisenPages';
 import {
-  drawKateiCircle,
   drawKateiContinuation,
-  drawKateiTriangle,
+  drawKateiRest,
   drawRepeatSigns,
   drawTieCurve,
   drawTupletBracket,
@@ -31,13 +30,13 @@ import {
   kateiSlideSheet,
   kateiTechniqueSign,
   noKateiPrevious,
+  repeatSignGeometry,
   shamisenPositionLabel,
   tempoText,
   timeSignatureText,
   type KateiDot,
   type KateiPreviousNote,
   type KateiSignGeometry,
-  type RepeatSignGeometry,
 } from './shamisenSigns';
 
 /** Pixels per tick down a column. */
@@ -49,16 +48,7 @@ const LONGEST_COLUMN = 128;
 /** Further notes struck at one tick stand 74 px to the right. */
 const CHORD_STEP = 74;
 
-const REPEAT_SIGNS: RepeatSignGeometry = {
-  axis: 'y',
-  lineAt: 24,
-  band: 12,
-  dotAt: 40,
-  dot: 8,
-  from: -CENTRE,
-  to: CENTRE,
-  dots: [-20, 12],
-};
+const REPEAT_SIGNS = repeatSignGeometry('y', 4, CENTRE);
 
 /** Rest signs and their continuation: a 70 px box from c − 92, no dots. */
 const REST_SIGN_LEFT = -92;
@@ -105,26 +95,15 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
     const atEnd = G === bars.length - 1;
     const tooLong = !atEnd && G > first && PX * (bars[G + 1]! - bars[first]!) > PX * LONGEST_COLUMN;
     if (!atEnd && !tooLong) continue;
-    const x = pages.takeLineSlot();
-    const canvas = pages.current;
-    canvas.save();
-    canvas.clipRect(x, 0, COLUMN_WIDTH, PX * (bars[G]! - bars[first]!) + 1);
-    canvas.translate(x, -PX * bars[first]!);
-    canvas.drawPicture(stripPicture);
-    canvas.restore();
-    r.lineStartTicks.push(bars[first]!);
-    r.lineOffsets.push(x);
-    r.lineMeasureNumbers.push(first + 1);
+    const [start, stop] = [bars[first]!, bars[G]!];
+    pages.placeStripLine(stripPicture, 'y', PX * start, PX * (stop - start), COLUMN_WIDTH, start, first + 1);
     first = G;
   }
   pages.paginateSongColumns();
 
   // Time signatures and tempi after the first, beside the first shown part's columns.
   if (r.isFirstShown) {
-    const mark = (text: string, tick: number) => {
-      const [u, X] = r.locateTick(tick);
-      r.drawVerticalText(text, pages.canvasAt(tick), { x: X + 80, y: PX * u }, 60);
-    };
+    const mark = (text: string, tick: number) => pages.drawBesideColumn(text, tick, PX, 80, 60);
     if (settings.printBeat) {
       sections.forEach((section, g) => {
         if (g > 0) mark(timeSignatureText(document.timeSignatures[g]!.signature), section.start);
@@ -204,8 +183,7 @@ function drawNoteElement(
     if (p === -1) {
       const b = y + 17.5;
       const left = c + REST_SIGN_LEFT;
-      if (L >= 8 && onBeat) drawKateiCircle(canvas, signs, b, left, null);
-      else drawKateiTriangle(canvas, signs, b, left, L >= 8 ? 1 : e, null);
+      drawKateiRest(canvas, signs, L, onBeat, e, b, left);
       if (!vocal) drawKateiContinuation(canvas, signs, continuation, PX, b, left, 1, null, null);
       else if (w > 4) canvas.drawLine(c - 22, y + 112, c - 22, y + 112 + PX * (w - 4) - 1, pen);
     } else if (p >= 0) {

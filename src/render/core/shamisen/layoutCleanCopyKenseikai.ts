@@ -16,21 +16,22 @@ import { measureBoundaries, timeSignatureSections } from './shamisenMeasures';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { ShamisenPages } from './ShamisenPages';
 import {
+  augmentationDotGeometry,
   drawAugmentationDots,
   drawCipherNote,
   drawRepeatSigns,
   drawTieCurve,
-  drawTupletBracket,
+  drawTupletSign,
   drawValueLines,
   durationDashCount,
+  repeatSignGeometry,
   soundingPosition,
   tempoText,
   tieMarkOf,
   timeSignatureText,
   tuningIndexAt,
-  type AugmentationDotGeometry,
   type CipherNotePlace,
-  type RepeatSignGeometry,
+  type TupletSignGeometry,
 } from './shamisenSigns';
 import { ShamisenStyle } from './ShamisenStyle';
 
@@ -48,17 +49,19 @@ const CHORD_STEP = 63;
 /** Aoyagi strings stand 72 px apart, string 2 on the centre line. */
 const STRING_STEP = 72;
 
-const REPEAT_SIGNS: RepeatSignGeometry = {
+const REPEAT_SIGNS = repeatSignGeometry('y', 3, HALF_WIDTH);
+const AUGMENTATION_DOTS = augmentationDotGeometry('y', 3);
+/** Tuplet brackets stand left of the notes' line. */
+const TUPLET: TupletSignGeometry = {
   axis: 'y',
-  lineAt: 18,
-  band: 9,
-  dotAt: 30,
-  dot: 6,
-  from: -HALF_WIDTH,
-  to: HALF_WIDTH,
-  dots: [-15, 9],
+  pixelsPerTick: PX,
+  overhang: 12,
+  tip: -60,
+  spine: -72,
+  gap: 18,
+  count: [-27, -96],
+  countSize: 36,
 };
-const AUGMENTATION_DOTS: AugmentationDotGeometry = { axis: 'y', offsets: [35.25, 59.25, 377.25], size: 9 };
 
 /** Where the signs of one note stand, from its centre line c and its tick's y, at scale h. */
 function notePlace(c: number, y: number, h: number): CipherNotePlace {
@@ -122,16 +125,8 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
     const tooLong =
       !atEnd && measures[j + 1]! - measures[first]! > LONGEST_COLUMN && measures[j]! > measures[first]!;
     if (!atEnd && !tooLong) continue;
-    const X = pages.takeLineSlot();
-    const canvas = pages.current;
-    canvas.save();
-    canvas.clipRect(X, 0, COLUMN_WIDTH, PX * (measures[j]! - measures[first]!) + 1);
-    canvas.translate(X, -PX * measures[first]!);
-    canvas.drawPicture(stripPicture);
-    canvas.restore();
-    r.lineStartTicks.push(measures[first]!);
-    r.lineOffsets.push(X);
-    r.lineMeasureNumbers.push(first + 1);
+    const [start, stop] = [measures[first]!, measures[j]!];
+    pages.placeStripLine(stripPicture, 'y', PX * start, PX * (stop - start), COLUMN_WIDTH, start, first + 1);
     first = j;
   }
   pages.paginateSongColumns();
@@ -141,21 +136,13 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
     if (settings.printBeat) {
       sections.forEach((section, g) => {
         if (g === 0) return;
-        const [u, X] = r.locateTick(section.start);
         const text = timeSignatureText(document.timeSignatures[g]!.signature);
-        r.drawVerticalText(text, pages.canvasAt(section.start), { x: X + 90, y: PX * u }, 45);
+        pages.drawBesideColumn(text, section.start, PX, 90, 45);
       });
     }
     if (settings.printTempo) {
-      for (const tempo of document.tempos) {
-        const [u, X] = r.locateTick(tempo.position);
-        r.drawVerticalText(
-          tempoText(tempo.tempo),
-          pages.canvasAt(tempo.position),
-          { x: X + 60, y: PX * u },
-          45,
-        );
-      }
+      for (const tempo of document.tempos)
+        pages.drawBesideColumn(tempoText(tempo.tempo), tempo.position, PX, 60, 45);
     }
   }
 
@@ -267,13 +254,8 @@ function drawNoteElement(
   });
 
   if (m > 1) {
-    const top = y0 + idiv(PX * v, m + 1) - 12;
-    const bottom = y0 + idiv(PX * m * v, m + 1) + 12;
-    const mid = (top + bottom) / 2;
     // Left of the notes: kenseikai of its chord place, aoyagi of its leftmost (lowest) string.
     const shift = chordOffset ?? Math.min(...notes.map((note) => stringShift(note.stringNumber)));
-    const b = X + shift + CENTRE;
-    drawTupletBracket(canvas, 'y', top, bottom, b - 60, b - 72, 18, pen);
-    r.drawTextAt(String(m), canvas, b - 96, mid - 27, 36);
+    drawTupletSign(r, canvas, TUPLET, y0, v, m, X + shift + CENTRE, pen);
   }
 }

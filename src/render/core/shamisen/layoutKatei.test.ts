@@ -17,6 +17,7 @@ import {
   shamisenElement,
   shamisenScore,
   shamisenTie,
+  tempoEntry,
   textsOf,
   type DrawnItem,
 } from './shamisenTestScores';
@@ -251,14 +252,7 @@ describe('katei notes in the clean copy', () => {
     const { document } = score;
     document.settings.printBeat = true;
     document.timeSignatures.push({ measure: 2, signature: [3, 4] });
-    document.tempos.push({
-      position: 64,
-      mode: 0,
-      tempo: 72,
-      secondTempo: 72,
-      secondHalfOffset: 0,
-      cycle: [],
-    });
+    document.tempos.push(tempoEntry(64, 72));
     document.elements.push(lyricElement(1, 8, 'う'), commentElement(0, 8, 'こ'));
     const texts = (part: number) =>
       textsOf(renderShamisen(score.owner, COLUMNS, true, [0, 1], part).pictures[0]!, false).map(

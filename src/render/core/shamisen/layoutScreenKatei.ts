@@ -6,22 +6,22 @@
 import { idiv, mod } from '../../../model/intMath';
 import type { ShamisenNote } from '../../../model/noteRecords';
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
-import { shamisenTuningLabel } from '../../../model/tuningTables';
 import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../scoreLength';
-import { timeSignatureSections } from './shamisenMeasures';
+import { measureStarts } from './shamisenMeasures';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
-  drawBeatGrid,
-  drawKateiCircle,
+  beginScreenFrame,
+  drawScreenHeadings,
+  drawScreenLyric,
+  SCREEN_PIXELS_PER_TICK,
+} from './shamisenScreenRow';
+import {
   drawKateiContinuation,
-  drawKateiTriangle,
-  drawRepeatSigns,
+  drawKateiRest,
   drawTieCurve,
   drawTupletBracket,
-  GRID_GREY,
   KATEI_SHARP_POSITIONS,
   kateiContinuation,
   kateiFingerSign,
@@ -30,70 +30,36 @@ import {
   kateiSlideSheet,
   kateiTechniqueSign,
   noKateiPrevious,
-  repeatCountText,
   shamisenPositionLabel,
   type KateiDot,
   type KateiPreviousNote,
   type KateiSignGeometry,
-  type RepeatSignGeometry,
 } from './shamisenSigns';
 
-const PX = 6;
+const PX = SCREEN_PIXELS_PER_TICK;
 /** The band around the centre line. */
 const HALF_BAND = 36;
 /** Further notes struck at one tick stand 30 px higher; a vocal-pitch part's signs stand 30 px higher too. */
 const STACK_STEP = 30;
 
-const REPEAT_SIGNS: RepeatSignGeometry = {
-  axis: 'x',
-  lineAt: 6,
-  band: 3,
-  dotAt: 10,
-  dot: 2,
-  from: -HALF_BAND,
-  to: HALF_BAND,
-  dots: [-5, 3],
-};
 const CIRCLE_DOT: KateiDot = { along: 3.75, across: 3.75, size: 7.5 };
 const TRIANGLE_DOT: KateiDot = { along: 30 / 7, across: 7.5, size: 6 };
 
 export function layoutScreenKatei(r: ShamisenNotationRenderer, size: Size): void {
-  r.layoutSize = size;
   const { width: w, height: h } = size;
   const document = r.score;
   const o = h / 2;
   const pen = strokePaint(1);
-  const len = scoreLengthInTicks(lastTickOfSong(r.owner), false, document.timeSignatures);
-  const sections = timeSignatureSections(document.timeSignatures, len);
+  const { length: len, sections, frame } = beginScreenFrame(r, size);
 
-  const frame = r.beginPicture(w, h);
   const row = r.beginPicture(w, h);
-  drawBeatGrid(frame, sections, h, PX, strokePaint(1, GRID_GREY));
-  for (const section of sections) {
-    for (let t = section.start; t < section.end; t += section.measureTicks) {
-      frame.fillRect(PX * t, o - HALF_BAND, 1.5, 2 * HALF_BAND);
-    }
-  }
+  for (const t of measureStarts(sections)) frame.fillRect(PX * t, o - HALF_BAND, 1.5, 2 * HALF_BAND);
   frame.drawLine(0, o - HALF_BAND, PX * len, o - HALF_BAND, pen);
   frame.drawLine(0, o + HALF_BAND, PX * len, o + HALF_BAND, pen);
   for (let m = 0; m < len; m += 8) frame.drawLine(PX * m, o - HALF_BAND, PX * m, o + HALF_BAND, pen);
   for (let t = 4; t < len; t += 8) frame.drawLine(PX * t, o - 6, PX * t, o + HALF_BAND, pen);
   row.drawPicture(frame.endRecording());
-
-  for (const tuning of document.tunings) {
-    if (tuning.part !== r.partIndex) continue;
-    r.drawText(
-      shamisenTuningLabel(tuning.tuning, tuning.basePitch),
-      row,
-      { x: PX * tuning.position, y: -80 },
-      15,
-    );
-  }
-  for (const repeat of document.repeats) {
-    const xs = PX * repeat.start;
-    drawRepeatSigns(row, REPEAT_SIGNS, xs, PX * (repeat.start + repeat.length), o, pen);
-    r.drawText(repeatCountText(repeat.count), row, { x: xs, y: -60 }, 12);
-  }
+  drawScreenHeadings(r, row, o, HALF_BAND, pen);
 
   const previous = noKateiPrevious();
   let previousPosition: number | null = null;
@@ -101,7 +67,7 @@ export function layoutScreenKatei(r: ShamisenNotationRenderer, size: Size): void
   for (const element of document.elements) {
     const x0 = PX * element.position;
     if (element.type === ElementType.lyric) {
-      r.drawText(element.lyricTexts[0]?.text ?? '', row, { x: x0, y: 15 * element.part + 50 }, 15);
+      drawScreenLyric(r, row, element, o);
       continue;
     }
     if (element.part !== r.partIndex) continue;
@@ -152,8 +118,7 @@ function drawNoteElement(
     const p = note.stopPosition;
     if (p === -1) {
       const a = x + 3.75;
-      if (L >= 8 && onBeat) drawKateiCircle(canvas, signs, a, Y + 4, null);
-      else drawKateiTriangle(canvas, signs, a, Y + 4, L >= 8 ? 1 : d, null);
+      drawKateiRest(canvas, signs, L, onBeat, d, a, Y + 4);
       if (!vocal) drawKateiContinuation(canvas, signs, continuation, PX, a, Y + 4, 1, null, null);
       else if (w > 4) canvas.drawLine(x + 24, Y + 19, x + PX * w - 1, Y + 19, pen);
     } else if (p >= 0) {

@@ -5,49 +5,41 @@
 import { idiv } from '../../../model/intMath';
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Paint } from '../Picture';
-import { shamisenTuningLabel } from '../../../model/tuningTables';
 import type { Size } from '../PartRenderer';
 import { strokePaint, type PictureRecorder } from '../PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../scoreLength';
-import { timeSignatureSections } from './shamisenMeasures';
+import { measureStarts } from './shamisenMeasures';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
+  beginScreenFrame,
+  drawScreenHeadings,
+  drawScreenLyric,
+  SCREEN_PIXELS_PER_TICK,
+  SCREEN_TUPLET,
+} from './shamisenScreenRow';
+import {
+  augmentationDotGeometry,
   drawAugmentationDots,
-  drawBeatGrid,
   drawCipherNote,
-  drawRepeatSigns,
   drawTieCurve,
-  drawTupletBracket,
+  drawTupletSign,
   drawValueLines,
   durationDashCount,
-  GRID_GREY,
-  repeatCountText,
   soundingPosition,
   tieMarkOf,
   tuningIndexAt,
-  type AugmentationDotGeometry,
   type CipherNotePlace,
-  type RepeatSignGeometry,
 } from './shamisenSigns';
 import { ShamisenStyle } from './ShamisenStyle';
 
-const PX = 6;
+const PX = SCREEN_PIXELS_PER_TICK;
 /** Chord members at one tick stack 28 px upward (kenseikai). */
 const CHORD_STEP = 28;
 /** Aoyagi strings lie 24 px apart: 三の糸 above the centre line, 一の糸 below. */
 const STRING_STEP = 24;
+/** Repeat signs reach 24 px each side of the centre line. */
+const REPEAT_REACH = 24;
 
-const REPEAT_SIGNS: RepeatSignGeometry = {
-  axis: 'x',
-  lineAt: 6,
-  band: 3,
-  dotAt: 10,
-  dot: 2,
-  from: -24,
-  to: 24,
-  dots: [-5, 3],
-};
-const AUGMENTATION_DOTS: AugmentationDotGeometry = { axis: 'x', offsets: [11.75, 19.75, 125.75], size: 3 };
+const AUGMENTATION_DOTS = augmentationDotGeometry('x', 1);
 
 /** Where the signs of one note stand, from its x U and its line y (centre line plus offset), at scale h. */
 function notePlace(U: number, y: number, h: number): CipherNotePlace {
@@ -72,51 +64,29 @@ function notePlace(U: number, y: number, h: number): CipherNotePlace {
 }
 
 export function layoutScreenKenseikai(r: ShamisenNotationRenderer, size: Size): void {
-  r.layoutSize = size;
   const { width: W, height: H } = size;
   const document = r.score;
   const aoyagi = r.style === ShamisenStyle.aoyagi;
   const u = H / 2;
   const pen = strokePaint(1);
-  const length = scoreLengthInTicks(lastTickOfSong(r.owner), false, document.timeSignatures);
-  const sections = timeSignatureSections(document.timeSignatures, length);
+  const { length, sections, frame } = beginScreenFrame(r, size);
 
-  const frame = r.beginPicture(W, H);
-  drawBeatGrid(frame, sections, H, PX, strokePaint(1, GRID_GREY));
   const barReach = aoyagi ? 24 : 20;
-  for (const section of sections) {
-    for (let t = section.start; t < section.end; t += section.measureTicks) {
-      frame.drawLine(PX * t, u - barReach, PX * t, u + barReach, pen);
-    }
-  }
+  for (const t of measureStarts(sections)) frame.drawLine(PX * t, u - barReach, PX * t, u + barReach, pen);
   if (aoyagi) {
     for (const dy of [-STRING_STEP, 0, STRING_STEP]) frame.drawLine(0, u + dy, PX * length, u + dy, pen);
   }
 
   const part = r.beginPicture(W, H);
   part.drawPicture(frame.endRecording());
-  for (const tuning of document.tunings) {
-    if (tuning.part !== r.partIndex) continue;
-    r.drawTextAt(
-      shamisenTuningLabel(tuning.tuning, tuning.basePitch),
-      part,
-      PX * tuning.position,
-      u - 80,
-      15,
-    );
-  }
-  for (const repeat of document.repeats) {
-    const x0 = PX * repeat.start;
-    drawRepeatSigns(part, REPEAT_SIGNS, x0, PX * (repeat.start + repeat.length), u, pen);
-    r.drawTextAt(repeatCountText(repeat.count), part, x0, u - 60, 12);
-  }
+  drawScreenHeadings(r, part, u, REPEAT_REACH, pen);
 
   let previousPosition: number | null = null;
   let chordOffset = 0;
   for (const element of document.elements) {
     const x0 = PX * element.position;
     if (element.type === ElementType.lyric) {
-      r.drawTextAt(element.lyricTexts[0]?.text ?? '', part, x0, u + 50 + 15 * element.part, 15);
+      drawScreenLyric(r, part, element, u);
       continue;
     }
     if (element.part !== r.partIndex) continue;
@@ -190,11 +160,7 @@ function drawNoteElement(
   });
 
   if (m > 1) {
-    const a = x0 + idiv(PX * v, m + 1) - 4;
-    const b = x0 + idiv(PX * m * v, m + 1) + 4;
-    const mid = (a + b) / 2;
     const e = chordOffset ?? Math.min(...notes.map((note) => onString(note.stringNumber)));
-    drawTupletBracket(canvas, 'x', a, b, u + e - 22, u + e - 26, 6, pen);
-    r.drawTextAt(String(m), canvas, mid - 3, u + e - 36, 12);
+    drawTupletSign(r, canvas, SCREEN_TUPLET, x0, v, m, u + e, pen);
   }
 }

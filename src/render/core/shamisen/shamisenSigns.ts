@@ -6,7 +6,12 @@
  */
 import { idiv, mod } from '../../../model/intMath';
 import type { ShamisenNote, TieMark } from '../../../model/noteRecords';
-import type { ScoreDocument, SheetImage } from '../../../model/ScoreDocument';
+import {
+  ElementType,
+  type ScoreDocument,
+  type ScoreElement,
+  type SheetImage,
+} from '../../../model/ScoreDocument';
 import type { Paint } from '../Picture';
 import { fillPaint, PathBuilder, type PictureRecorder } from '../PictureRecorder';
 import { shamisenStringOffset } from '../../../model/tuningTables';
@@ -17,7 +22,7 @@ import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 export type TimeAxis = 'x' | 'y';
 
 /** A canvas point from a coordinate along time and one across it. */
-function pointOf(axis: TimeAxis, along: number, across: number): [number, number] {
+export function pointOf(axis: TimeAxis, along: number, across: number): [number, number] {
   return axis === 'x' ? [along, across] : [across, along];
 }
 
@@ -99,6 +104,24 @@ export interface RepeatSignGeometry {
 }
 
 /**
+ * The repeat sign of a layout at `unit` times the screen's size (the thin line 6 px from the edge, the band
+ * 3 px wide, dots of 2 px 10 px from the edge, their boxes from 5 px above and 3 px below the centre line),
+ * reaching `reach` each side of the centre line.
+ */
+export function repeatSignGeometry(axis: TimeAxis, unit: number, reach: number): RepeatSignGeometry {
+  return {
+    axis,
+    lineAt: 6 * unit,
+    band: 3 * unit,
+    dotAt: 10 * unit,
+    dot: 2 * unit,
+    from: -reach,
+    to: reach,
+    dots: [-5 * unit, 3 * unit],
+  };
+}
+
+/**
  * The repeat signs of a passage from `start` to `end` (canvas coordinates along time) about the centre line
  * `centre`: at the start a thick band, a thin line after it and two dots after that; at the end the mirror.
  */
@@ -176,6 +199,41 @@ export function drawAngledTie(
 }
 
 /**
+ * A bunka tie from x1 to x2 below its strings, at `unit` times the screen's size (1 on screen, 3 in the clean
+ * copy): tie shape 0 a curve from 14 units below the first string to 14 below the last, sagging 10 more; any
+ * other shape the angled tie, 15 units below the first string and across to the last.
+ */
+export function drawBunkaTie(
+  canvas: PictureRecorder,
+  tie: TieMark,
+  x1: number,
+  x2: number,
+  stringY: (s: number) => number,
+  unit: number,
+  pen: Paint,
+): void {
+  const y1 = stringY(tie.firstString) + 9 * unit;
+  const y2 = stringY(tie.lastString) + 9 * unit;
+  if (tie.tieShape === 0) {
+    const d1 = Math.trunc((x2 - x1) / 4);
+    const d3 = Math.trunc((3 * (x2 - x1)) / 4);
+    const [low, sag] = [5 * unit, 15 * unit];
+    drawTieCurve(canvas, [x1, y1 + low], [x1 + d1, y1 + sag], [x1 + d3, y2 + sag], [x2, y2 + low], pen);
+  } else {
+    const below = 6 * unit;
+    drawAngledTie(
+      canvas,
+      [
+        [x1, y1 + below],
+        [x2, y1 + below],
+        [x2, y2 + below],
+      ],
+      pen,
+    );
+  }
+}
+
+/**
  * A tuplet bracket from `start` to `end` along time: a short tick at each end from `tip` to `spine` across
  * time, and the spine from each end toward the middle, leaving `gap` each side of it for the count.
  */
@@ -196,6 +254,45 @@ export function drawTupletBracket(
   lineAlong(canvas, axis, spine, end, mid + gap, pen);
 }
 
+/** Where a layout sets a tuplet's bracket and count, across time from the line it hands in. */
+export interface TupletSignGeometry {
+  readonly axis: TimeAxis;
+  readonly pixelsPerTick: number;
+  /** How far the bracket reaches past the first and the last member's place. */
+  readonly overhang: number;
+  /** The bracket's end ticks run from `tip` to `spine`; the spine leaves `gap` each side of its middle. */
+  readonly tip: number;
+  readonly spine: number;
+  readonly gap: number;
+  /** The count's box corner, along time from the bracket's middle and across time from the line, and size. */
+  readonly count: readonly [number, number];
+  readonly countSize: number;
+}
+
+/**
+ * A tuplet of `members` spread over `span` ticks from `start` (its members at the (k + 1)-th of members + 1
+ * equal parts): the bracket from the first member's place to the last one's and the count over its middle,
+ * both placed from the line `across`.
+ */
+export function drawTupletSign(
+  r: ShamisenNotationRenderer,
+  canvas: PictureRecorder,
+  g: TupletSignGeometry,
+  start: number,
+  span: number,
+  members: number,
+  across: number,
+  pen: Paint,
+): void {
+  const px = g.pixelsPerTick;
+  const first = start + idiv(px * span, members + 1) - g.overhang;
+  const last = start + idiv(px * members * span, members + 1) + g.overhang;
+  const mid = (first + last) / 2;
+  drawTupletBracket(canvas, g.axis, first, last, across + g.tip, across + g.spine, g.gap, pen);
+  const [x, y] = pointOf(g.axis, mid + g.count[0], across + g.count[1]);
+  r.drawTextAt(String(members), canvas, x, y, g.countSize);
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Note values
 
@@ -210,6 +307,11 @@ export interface AugmentationDotGeometry {
   readonly axis: TimeAxis;
   readonly offsets: readonly [number, number, number];
   readonly size: number;
+}
+
+/** The augmentation dots of a layout at `unit` times the screen's size: 11.75, 19.75 and 125.75 px on, 3 px. */
+export function augmentationDotGeometry(axis: TimeAxis, unit: number): AugmentationDotGeometry {
+  return { axis, offsets: [11.75 * unit, 19.75 * unit, 125.75 * unit], size: 3 * unit };
 }
 
 /** The augmentation dots of a length: filled ovals from `along` + the offsets, their box starting at `across`. */
@@ -515,6 +617,18 @@ export interface KateiSignGeometry {
   readonly pen: Paint;
 }
 
+/** The filled dot of a note's katei sign whose box starts at (along, across), when it has one. */
+function drawKateiDot(
+  canvas: PictureRecorder,
+  axis: TimeAxis,
+  along: number,
+  across: number,
+  dot: KateiDot | null,
+): void {
+  if (dot)
+    canvas.drawOval(...boxOf(axis, along + dot.along, across + dot.across, dot.size, dot.size), BLACK_FILL);
+}
+
 /** A katei circle, hollow, in the box from (along, across); with a filled dot inside for a note. */
 export function drawKateiCircle(
   canvas: PictureRecorder,
@@ -524,8 +638,7 @@ export function drawKateiCircle(
   dot: KateiDot | null,
 ): void {
   canvas.drawOval(...boxOf(g.axis, along, across, g.size, g.size), g.pen);
-  if (dot)
-    canvas.drawOval(...boxOf(g.axis, along + dot.along, across + dot.across, dot.size, dot.size), BLACK_FILL);
+  drawKateiDot(canvas, g.axis, along, across, dot);
 }
 
 /**
@@ -549,8 +662,24 @@ export function drawKateiTriangle(
       .close(),
     g.pen,
   );
-  if (dot)
-    canvas.drawOval(...boxOf(g.axis, along + dot.along, across + dot.across, dot.size, dot.size), BLACK_FILL);
+  drawKateiDot(canvas, g.axis, along, across, dot);
+}
+
+/**
+ * A katei rest in the box from (along, across): a circle when it holds a beat or more from the beat, else a
+ * triangle, `shortScale` times its size along time when the rest is shorter than 8 ticks.
+ */
+export function drawKateiRest(
+  canvas: PictureRecorder,
+  g: KateiSignGeometry,
+  length: number,
+  onBeat: boolean,
+  shortScale: number,
+  along: number,
+  across: number,
+): void {
+  if (length >= 8 && onBeat) drawKateiCircle(canvas, g, along, across, null);
+  else drawKateiTriangle(canvas, g, along, across, length >= 8 ? 1 : shortScale, null);
 }
 
 /**
@@ -733,6 +862,19 @@ export function drawBunkaSuri(
 ): void {
   const mark = scale === 0.5 ? g.suriNarrow : g.suri;
   r.drawTextAt(mark.text, canvas, x + mark.dx, stringY + mark.dy, g.suriSize, colour, mark.spacing, scale);
+}
+
+/** The highest first string of this part's tuplets at each tick: simultaneous tuplets share one bracket. */
+export function bunkaTupletTops(elements: readonly ScoreElement[], partIndex: number): Map<number, number> {
+  const tops = new Map<number, number>();
+  for (const element of elements) {
+    if (element.type !== ElementType.note || element.part !== partIndex) continue;
+    const notes = element.shamisenNotes;
+    if (notes.length < 2) continue;
+    const top = tops.get(element.position);
+    if (top === undefined || notes[0]!.stringNumber > top) tops.set(element.position, notes[0]!.stringNumber);
+  }
+  return tops;
 }
 
 /** Whether a bunka tuplet draws its bracket: not when a tuplet at the same tick starts on a higher string. */

@@ -10,6 +10,7 @@ import {
   initScoreElement,
   initTuningEntry,
   type ScoreElement,
+  type TempoEntry,
 } from '../../../model/ScoreDocument';
 import type { Picture, PictureCommand } from '../Picture';
 import { Affine } from '../Affine';
@@ -70,6 +71,11 @@ export function shamisenTie(
   return element;
 }
 
+/** A steady tempo entry from `position` on. */
+export function tempoEntry(position: number, tempo: number): TempoEntry {
+  return { position, mode: 0, tempo, secondTempo: tempo, secondHalfOffset: 0, cycle: [] };
+}
+
 /** A score of shamisen parts in the given styles (4/4, tuning 本調子 四本 at 0 for each part). */
 export function shamisenScore(styles: readonly number[]) {
   const score = scoreWith(styles.map(() => InstrumentKind.shamisen));
@@ -77,14 +83,7 @@ export function shamisenScore(styles: readonly number[]) {
     score.document.parts[i]!.notationStyle = style;
     score.document.tunings.push(initTuningEntry(i, [], 0, 3, 0));
   });
-  score.document.tempos.push({
-    position: 0,
-    mode: 0,
-    tempo: 96,
-    secondTempo: 96,
-    secondHalfOffset: 0,
-    cycle: [],
-  });
+  score.document.tempos.push(tempoEntry(0, 96));
   return score;
 }
 
@@ -104,14 +103,7 @@ export function cipherFixture(style: number = ShamisenStyle.kenseikai) {
   document.timeSignatures.push({ measure: 3, signature: [3, 4] });
   document.tunings.push(initTuningEntry(0, [], 64, 3, 1));
   document.repeats.push({ start: 32, length: 64, count: 2, style: 0 });
-  document.tempos.push({
-    position: 96,
-    mode: 0,
-    tempo: 120,
-    secondTempo: 120,
-    secondHalfOffset: 0,
-    cycle: [],
-  });
+  document.tempos.push(tempoEntry(96, 120));
   document.songText = '一番の歌詞\n二番の歌詞';
   document.elements.push(
     shamisenElement(0, 0, 8, [note(0, 1)]), // "7" with a dot before it
@@ -148,14 +140,7 @@ export function kateiFixture() {
   const { document } = score;
   document.tunings.push(initTuningEntry(0, [], 128, 3, 1));
   document.repeats.push({ start: 64, length: 64, count: 3, style: 0 });
-  document.tempos.push({
-    position: 128,
-    mode: 0,
-    tempo: 80,
-    secondTempo: 80,
-    secondHalfOffset: 0,
-    cycle: [],
-  });
+  document.tempos.push(tempoEntry(128, 80));
   document.songText = '春の歌';
   document.elements.push(
     shamisenElement(0, 0, 8, [note(0, 1, { finger: 1 })]), // ｲ一
