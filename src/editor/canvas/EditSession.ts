@@ -19,7 +19,9 @@ import {
   type ScoreElement,
 } from '../../model/ScoreDocument';
 import { rowOfElement } from '../palette/rowOfElement';
+import { TapTracker } from './canvasPointerInput';
 import { ElementItem } from './ElementItem';
+import { canMoveToRow, matchedRowOf, writeRowIntoElement } from './itemDragRows';
 import { ScoreCanvasGame } from './ScoreCanvasGame';
 
 export const MESSAGE_COPIED = 'コピーしました';
@@ -33,6 +35,12 @@ export function scoreCanvasOf(document: ScoreDocument): ScoreCanvasGame | null {
 }
 
 export class EditSession extends ChangeNotifier {
+  /**
+   * The double rule of item drags: two drag ends on the same element member less than 300 ms apart, timed from
+   * the first. It outlives the canvas, as a drag to the far right rebuilds it.
+   */
+  readonly dragEnds = new TapTracker();
+
   constructor(readonly controller: ScoreController) {
     super();
   }
@@ -202,6 +210,31 @@ export class EditSession extends ChangeNotifier {
     if (removed === 0) return;
     this.undoCopyAfterEdit();
     showMessage(MESSAGE_DELETED);
+  }
+
+  /** Whether the element may be placed on the palette row that holds y. */
+  canMoveToRow(element: ScoreElement, y: number): boolean {
+    return canMoveToRow(this.controller.getPalette(), element, y);
+  }
+
+  /** The row that the item's element member truly matches; null when it only stands on row 0 for want of one. */
+  matchedRowOf(item: ElementItem): number | null {
+    const document = this.document;
+    const part = document.parts[document.currentPart];
+    return matchedRowOf(this.controller.getPalette(), part?.kind ?? -1, part?.subKind ?? 0, item.element, item.member);
+  }
+
+  /** Gives the element the type and values of the row for the member (no re-sorting). */
+  writeItemRow(element: ScoreElement, row: number, member: number): void {
+    const document = this.document;
+    const part = document.parts[document.currentPart];
+    writeRowIntoElement(this.controller.getPalette(), part?.kind ?? -1, part?.subKind ?? 0, element, row, member);
+  }
+
+  /** Gives the element the row's type and values and puts it back into the element list in order. */
+  applyItemDrag(element: ScoreElement, row: number, member: number): void {
+    this.writeItemRow(element, row, member);
+    insertElementSorted(this.controller, element);
   }
 
   /** Rebuilds `elementItems` for the current part (lyrics show on every part); nothing stays selected. */

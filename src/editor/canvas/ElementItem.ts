@@ -20,6 +20,16 @@ export const TUPLET_STEPS: readonly (readonly number[])[] = [
   [0, 0, 8, 16],
 ];
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Extent {
+  width: number;
+  height: number;
+}
+
 /** Anything that wants to hear that an item's look changed (the canvas view). */
 export interface ItemObserver {
   itemChanged(item: ElementItem): void;
@@ -35,6 +45,10 @@ export class ElementItem implements ElementItemHandle {
   row = 0;
   member = 0;
   siblings: ElementItem[] = [];
+  /** Drag bookkeeping: where the item stood and how large it was when the drag began, and where the pointer took it. */
+  dragStartPosition: Point = { x: 0, y: 0 };
+  dragPosition: Point = { x: 0, y: 0 };
+  dragStartSize: Extent = { width: 0, height: 0 };
   /** End of the item's last drag. */
   lastDragEnd: number;
   x = 0;
@@ -56,6 +70,34 @@ export class ElementItem implements ElementItemHandle {
     this.observer?.itemChanged(this);
   }
 
+  setDragging(dragging: boolean): void {
+    if (this.dragging === dragging) return;
+    this.dragging = dragging;
+    this.observer?.itemChanged(this);
+  }
+
+  /** Moves and sizes the box provisionally (during a drag). */
+  placeBox(x: number, y: number, width: number = this.width): void {
+    if (x === this.x && y === this.y && width === this.width) return;
+    this.x = x;
+    this.y = y;
+    this.width = width;
+    this.observer?.itemChanged(this);
+  }
+
+  /** Takes the drag's starting copies of the item's position and size. */
+  takeDragStart(): void {
+    this.dragStartPosition = { x: this.x, y: this.y };
+    this.dragPosition = { x: this.x, y: this.y };
+    this.dragStartSize = { width: this.width, height: this.height };
+  }
+
+  clearItemDragFlags(): void {
+    this.moveMode = false;
+    this.resizeStartMode = false;
+    this.resizeEndMode = false;
+  }
+
   setItemRowAndMember(row: number, member: number): void {
     this.row = row;
     this.member = member;
@@ -72,6 +114,7 @@ export class ElementItem implements ElementItemHandle {
     this.width = Math.trunc((TICK_WIDTH * shown) / count) - 1;
     this.height = ROW_HEIGHT - 1;
     this.edgeGrabWidth = Math.min(10, Math.max(1, (TICK_WIDTH * shown) / 5));
+    this.observer?.itemChanged(this);
   }
 
   get right(): number {
@@ -87,6 +130,11 @@ export class ElementItem implements ElementItemHandle {
   /** Outline colour: the item blue while selected, black otherwise (also while dragged). */
   get outlineColor(): string {
     return this.selected ? ITEM_FILL : ITEM_SELECTED_FILL;
+  }
+
+  /** Whether the point lies on the box, its right and bottom edges left out (hover and drags). */
+  holds(x: number, y: number): boolean {
+    return x >= this.x && x < this.right && y >= this.y && y < this.y + this.height;
   }
 
   /** Whether the point lies on the box, edges included. */

@@ -68,6 +68,8 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
       propsRef.current.contextMenuRequested?.(x, y);
     },
     hover: (x, y) => gameRef.current?.updateHoverCursor(x, y),
+    dragStart: (x, y, kind, afterLongPress) => gameRef.current?.beginDrag(x, y, kind, afterLongPress) ?? null,
+    claimsTouch: (x, y) => gameRef.current?.claimsTouch(x, y) ?? false,
   });
 
   // The stage, the scroll links and the viewport tracking live as long as the view.
@@ -112,6 +114,8 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
         selectionChanged: () => propsRef.current.selectionChanged(),
         rebuildScreen: () => propsRef.current.rebuildScreen(),
         itemsChanged: () => propsRef.current.itemsChanged(),
+        closeContextMenu: () => propsRef.current.closeContextMenu?.(),
+        previewPaletteNote: (row) => propsRef.current.previewPaletteNote?.(row),
       },
       controller,
       editSession,
@@ -144,6 +148,22 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
     return () => window.removeEventListener('blur', cancel);
   }, []);
 
+  // A finger on an item, or one held still first, drags on the canvas: the view must not pan under it. Pointer
+  // events come before the touch events of the same contact, so the gesture state already knows.
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    const hold = (event: TouchEvent) => {
+      if (event.cancelable && gesturesRef.current?.holdsTouch()) event.preventDefault();
+    };
+    content.addEventListener('touchstart', hold, { passive: false });
+    content.addEventListener('touchmove', hold, { passive: false });
+    return () => {
+      content.removeEventListener('touchstart', hold);
+      content.removeEventListener('touchmove', hold);
+    };
+  }, []);
+
   const toCanvas = (event: ReactPointerEvent): CanvasPointer => {
     const rect = contentRef.current!.getBoundingClientRect();
     return {
@@ -173,7 +193,7 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
         }}
         onPointerMove={(e) => gesturesRef.current?.move(toCanvas(e), e.buttons !== 0)}
         onPointerUp={(e) => gesturesRef.current?.up(toCanvas(e))}
-        onPointerCancel={() => gesturesRef.current?.cancel()}
+        onPointerCancel={(e) => gesturesRef.current?.cancel(e.pointerId)}
         onPointerLeave={(e) => {
           if (e.pointerType === 'mouse' && e.buttons === 0) gameRef.current?.setHoverCursor('basic');
         }}

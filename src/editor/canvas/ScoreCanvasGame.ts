@@ -9,9 +9,11 @@ import { createElementAt } from '../../model/scoreOperations';
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import { lastTickOfSong } from '../../render/core/scoreLength';
 import { cellAt, gridLengthOf, TICK_WIDTH } from './canvasGeometry';
-import type { TapTracker } from './canvasPointerInput';
+import type { CanvasPointer, PointerDrag, TapTracker } from './canvasPointerInput';
 import type { EditSession } from './EditSession';
 import type { ElementItem } from './ElementItem';
+import { ElementItemDrag } from './ElementItemDrag';
+import { SelectionRectangle } from './SelectionRectangle';
 
 /** Mouse cursors of the canvas: nothing under the pointer, an item, a resizable end of an item. */
 export type CanvasMouseCursor = 'basic' | 'move' | 'resizeLeftRight';
@@ -28,6 +30,8 @@ export interface CanvasViewPort {
   itemsRemoved(items: readonly ElementItem[]): void;
   itemChanged(item: ElementItem): void;
   barsChanged(): void;
+  /** The rubber band appeared, changed or went. */
+  bandChanged(): void;
   mouseCursorChanged(cursor: CanvasMouseCursor): void;
 }
 
@@ -48,6 +52,10 @@ export interface ScoreCanvasCallbacks {
   rebuildScreen(): void;
   /** Items were added or removed; nothing needs rebuilding. */
   itemsChanged(): void;
+  /** Closes the canvas's context menu when it is open (item drags and bands do). */
+  closeContextMenu?(): void;
+  /** Sounds the note of a palette row of the current part (not awaited). */
+  previewPaletteNote?(row: number): void;
 }
 
 export class ScoreCanvasGame {
@@ -58,6 +66,10 @@ export class ScoreCanvasGame {
   playHeadTick = 0;
   mouseCursor: CanvasMouseCursor = 'basic';
   loaded = false;
+  /** The time of drag ends (tests set their own). */
+  clock: () => number = () => performance.now();
+  /** The rubber band of band selection, below the items. */
+  readonly selectionRectangle: SelectionRectangle = new SelectionRectangle(this);
 
   constructor(
     readonly callbacks: ScoreCanvasCallbacks,
@@ -67,7 +79,7 @@ export class ScoreCanvasGame {
     readonly height: number,
   ) {}
 
-  private get document() {
+  get document() {
     return this.controller.getDocument();
   }
 
@@ -90,6 +102,43 @@ export class ScoreCanvasGame {
   attachView(view: CanvasViewPort | null): void {
     this.view = view;
     for (const item of this.items) item.observer = view;
+    this.selectionRectangle.onChange = view ? () => view.bandChanged() : null;
+  }
+
+  closeCanvasContextMenu(): void {
+    this.callbacks.closeContextMenu?.();
+  }
+
+  previewPaletteNote(row: number): void {
+    this.callbacks.previewPaletteNote?.(row);
+  }
+
+  /** The item a drag or a hover at the point reaches: the last in list order whose box holds it. */
+  topItemAt(x: number, y: number): ElementItem | null {
+    const items = this.items;
+    for (let i = items.length - 1; i >= 0; i--) if (items[i]!.holds(x, y)) return items[i]!;
+    return null;
+  }
+
+  /** Whether a finger pressed at the point is on an item, which then drags instead of panning the view. */
+  claimsTouch(x: number, y: number): boolean {
+    return this.topItemAt(x, y) !== null;
+  }
+
+  /**
+   * A press at the point became a drag: on an item it drags the item; elsewhere it draws a band, except for a
+   * finger that was not held first, which is left to pan the view.
+   */
+  beginDrag(x: number, y: number, kind: CanvasPointer['kind'], afterLongPress: boolean): PointerDrag | null {
+    const item = this.topItemAt(x, y);
+    if (item) {
+      const drag = new ElementItemDrag(this, item, this.clock);
+      drag.start(x - item.x);
+      return drag;
+    }
+    if (kind === 'touch' && !afterLongPress) return null;
+    this.selectionRectangle.onSelectionDragStart(x, y);
+    return this.selectionRectangle;
   }
 
   setCursor(tick: number | null, row: number | null): void {
@@ -190,6 +239,7 @@ export class ScoreCanvasGame {
     const element = createElementAt(this.controller, tick, row, 1);
     if (!element) return null;
     this.addElementItems([element]);
+    this.previewPaletteNote(row);
     this.editSession.undoCopyAfterEdit();
     return element;
   }
@@ -224,16 +274,13 @@ export class ScoreCanvasGame {
 
   /** The mouse cursor a hover at the point shows: the last item in list order under it decides. */
   hoverCursorAt(x: number, y: number): CanvasMouseCursor {
-    let cursor: CanvasMouseCursor = 'basic';
-    for (const item of this.items) {
-      if (!(x >= item.x && x < item.right && y >= item.y && y < item.y + item.height)) continue;
-      const d = x - item.x;
-      const element = item.element;
-      const atStart = d <= item.edgeGrabWidth && item.member === 0;
-      const atEnd = d >= item.width - item.edgeGrabWidth && item.member === element.count - 1;
-      cursor = element.type !== ElementType.comment && (atStart || atEnd) ? 'resizeLeftRight' : 'move';
-    }
-    return cursor;
+    const item = this.topItemAt(x, y);
+    if (!item) return 'basic';
+    const d = x - item.x;
+    const element = item.element;
+    const atStart = d <= item.edgeGrabWidth && item.member === 0;
+    const atEnd = d >= item.width - item.edgeGrabWidth && item.member === element.count - 1;
+    return element.type !== ElementType.comment && (atStart || atEnd) ? 'resizeLeftRight' : 'move';
   }
 
   setHoverCursor(cursor: CanvasMouseCursor): void {

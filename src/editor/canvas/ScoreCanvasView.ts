@@ -1,11 +1,13 @@
 /**
  * Draws a `ScoreCanvasGame` with Konva. The stage is only as large as the visible part of the canvas and follows
- * the scroll position; item nodes exist only for the items near the view. Four layers, bottom to top: the grid,
- * the items as placed at the last scroll, the items changed since (new, selected or dragged), and the cursor and
- * play-head bars, so that one edit redraws only the small layer it touched.
+ * the scroll position; item nodes exist only for the items near the view. Five layers, bottom to top: the grid,
+ * the rubber band, the items as placed at the last scroll, the items changed since (new, selected, moved or
+ * dragged), and the cursor and play-head bars, so that one edit or one drag step redraws only the small layer it
+ * touched.
  */
 import Konva from 'konva';
 import { BAR_WIDTH, CURSOR_BAR_COLOR, PLAY_HEAD_COLOR, type CanvasMouseCursor, type CanvasViewPort, type ScoreCanvasGame } from './ScoreCanvasGame';
+import { BAND_COLOR, BAND_OPACITY, BAND_OUTLINE_WIDTH } from './SelectionRectangle';
 import { TICK_WIDTH } from './canvasGeometry';
 import type { ElementItem } from './ElementItem';
 import type { GridBackground } from './GridBackground';
@@ -30,6 +32,11 @@ export interface FrameStats {
   frames: number;
 }
 
+/** The box an item is drawn with. */
+function boxKey(item: ElementItem): string {
+  return `${item.x},${item.y},${item.width},${item.height}`;
+}
+
 function itemShape(item: ElementItem): Konva.Shape {
   return new Konva.Shape({
     listening: false,
@@ -50,14 +57,18 @@ function itemShape(item: ElementItem): Konva.Shape {
 export class ScoreCanvasView implements CanvasViewPort {
   readonly stage: Konva.Stage;
   private readonly gridLayer = new Konva.Layer({ listening: false });
+  private readonly bandLayer = new Konva.Layer({ listening: false });
   private readonly itemLayer = new Konva.Layer({ listening: false });
   private readonly editLayer = new Konva.Layer({ listening: false });
   private readonly barLayer = new Konva.Layer({ listening: false });
   private game: ScoreCanvasGame | null = null;
   private grid: GridBackground | null = null;
   private readonly buckets = new Map<number, Set<ElementItem>>();
-  /** Nodes on the item layer, and nodes of the changed items on the edit layer. */
+  /** The buckets each item is indexed in, as they were when it was indexed. */
+  private readonly indexed = new Map<ElementItem, [number, number]>();
+  /** Nodes on the item layer (with the box each was drawn with), and nodes of the changed items on the edit layer. */
   private readonly placed = new Map<ElementItem, Konva.Shape>();
+  private readonly placedBoxes = new Map<ElementItem, string>();
   private readonly changed = new Map<ElementItem, Konva.Shape>();
   private coveredFrom = 0;
   private coveredTo = -1;
@@ -67,6 +78,7 @@ export class ScoreCanvasView implements CanvasViewPort {
   private height: number;
   private frame = 0;
   private dirtyGrid = true;
+  private dirtyBand = true;
   private dirtyItems = true;
   private dirtyEdits = true;
   private dirtyBars = true;
@@ -95,7 +107,13 @@ export class ScoreCanvasView implements CanvasViewPort {
       sceneFunc: (context) => this.paintBars(context._context),
     });
     this.barLayer.add(bars);
-    this.stage.add(this.gridLayer, this.itemLayer, this.editLayer, this.barLayer);
+    const band = new Konva.Shape({
+      listening: false,
+      perfectDrawEnabled: false,
+      sceneFunc: (context) => this.paintBand(context._context),
+    });
+    this.bandLayer.add(band);
+    this.stage.add(this.gridLayer, this.bandLayer, this.itemLayer, this.editLayer, this.barLayer);
   }
 
   /** Shows a newly built game with its grid; its load then brings its items. */
@@ -125,19 +143,21 @@ export class ScoreCanvasView implements CanvasViewPort {
     this.scrollX = scrollX;
     this.scrollY = scrollY;
     if (scrollX < this.coveredFrom || scrollX + this.width > this.coveredTo) this.needsPlacing = true;
-    this.dirtyGrid = this.dirtyItems = this.dirtyEdits = this.dirtyBars = true;
+    this.dirtyGrid = this.dirtyBand = this.dirtyItems = this.dirtyEdits = this.dirtyBars = true;
     this.schedule();
   }
 
   itemsReset(): void {
     this.buckets.clear();
+    this.indexed.clear();
     for (const node of this.placed.values()) node.destroy();
     for (const node of this.changed.values()) node.destroy();
     this.placed.clear();
+    this.placedBoxes.clear();
     this.changed.clear();
     for (const item of this.game?.items ?? []) this.index(item);
     this.needsPlacing = true;
-    this.dirtyGrid = this.dirtyItems = this.dirtyEdits = this.dirtyBars = true;
+    this.dirtyGrid = this.dirtyBand = this.dirtyItems = this.dirtyEdits = this.dirtyBars = true;
     this.schedule();
   }
 
@@ -151,12 +171,7 @@ export class ScoreCanvasView implements CanvasViewPort {
   itemsRemoved(items: readonly ElementItem[]): void {
     for (const item of items) {
       this.unindex(item);
-      const placed = this.placed.get(item);
-      if (placed) {
-        placed.destroy();
-        this.placed.delete(item);
-        this.dirtyItems = true;
-      }
+      this.dropPlaced(item);
       const changed = this.changed.get(item);
       if (changed) {
         changed.destroy();
@@ -167,9 +182,26 @@ export class ScoreCanvasView implements CanvasViewPort {
     this.schedule();
   }
 
-  /** A changed look is drawn on the edit layer, over the item's placed node, which is left as it is. */
+  /**
+   * A changed look is drawn on the edit layer, over the item's placed node, which is left as it is; an item that
+   * moved or changed size leaves the item layer, so that its old box goes.
+   */
   itemChanged(item: ElementItem): void {
+    const range = this.indexed.get(item);
+    if (range) {
+      const [first, last] = this.bucketRange(item);
+      if (first !== range[0] || last !== range[1]) {
+        this.unindex(item);
+        this.index(item);
+      }
+    }
+    if (this.placed.has(item) && this.placedBoxes.get(item) !== boxKey(item)) this.dropPlaced(item);
     this.showChanged(item);
+  }
+
+  bandChanged(): void {
+    this.dirtyBand = true;
+    this.schedule();
   }
 
   barsChanged(): void {
@@ -213,7 +245,16 @@ export class ScoreCanvasView implements CanvasViewPort {
   }
 
   private inBuckets(item: ElementItem): boolean {
-    return this.buckets.get(Math.floor(item.x / BUCKET_WIDTH))?.has(item) ?? false;
+    return this.indexed.has(item);
+  }
+
+  private dropPlaced(item: ElementItem): void {
+    const placed = this.placed.get(item);
+    if (!placed) return;
+    placed.destroy();
+    this.placed.delete(item);
+    this.placedBoxes.delete(item);
+    this.dirtyItems = true;
   }
 
   private overlaps(item: ElementItem, from: number, to: number): boolean {
@@ -225,17 +266,21 @@ export class ScoreCanvasView implements CanvasViewPort {
   }
 
   private index(item: ElementItem): void {
-    const [first, last] = this.bucketRange(item);
+    const range = this.bucketRange(item);
+    const [first, last] = range;
     for (let b = first; b <= last; b++) {
       let bucket = this.buckets.get(b);
       if (!bucket) this.buckets.set(b, (bucket = new Set()));
       bucket.add(item);
     }
+    this.indexed.set(item, range);
   }
 
   private unindex(item: ElementItem): void {
-    const [first, last] = this.bucketRange(item);
-    for (let b = first; b <= last; b++) this.buckets.get(b)?.delete(item);
+    const range = this.indexed.get(item);
+    if (!range) return;
+    for (let b = range[0]; b <= range[1]; b++) this.buckets.get(b)?.delete(item);
+    this.indexed.delete(item);
   }
 
   /** Makes nodes for the items near the view, drops the others, and folds the changed items back in. */
@@ -250,6 +295,7 @@ export class ScoreCanvasView implements CanvasViewPort {
       if (wanted.has(item)) continue;
       node.destroy();
       this.placed.delete(item);
+      this.placedBoxes.delete(item);
     }
     for (const [item, node] of this.changed) {
       // A selected or dragged item keeps its look on the edit layer; the others join the placed items.
@@ -262,11 +308,26 @@ export class ScoreCanvasView implements CanvasViewPort {
       if (!wanted.has(item) || this.placed.has(item)) continue;
       const node = itemShape(item);
       this.placed.set(item, node);
+      this.placedBoxes.set(item, boxKey(item));
       this.itemLayer.add(node);
     }
     this.coveredFrom = from;
     this.coveredTo = to;
     this.needsPlacing = false;
+  }
+
+  private paintBand(ctx: CanvasRenderingContext2D): void {
+    const band = this.game?.selectionRectangle.band;
+    if (!band) return;
+    const w = band.right - band.left;
+    const h = band.bottom - band.top;
+    ctx.globalAlpha = BAND_OPACITY;
+    ctx.fillStyle = BAND_COLOR;
+    ctx.fillRect(band.left, band.top, w, h);
+    ctx.globalAlpha = 1;
+    ctx.strokeStyle = BAND_COLOR;
+    ctx.lineWidth = BAND_OUTLINE_WIDTH;
+    ctx.strokeRect(band.left, band.top, w, h);
   }
 
   private paintBars(ctx: CanvasRenderingContext2D): void {
@@ -299,6 +360,7 @@ export class ScoreCanvasView implements CanvasViewPort {
     const offset = { x: -this.scrollX, y: -this.scrollY };
     const layers: [Konva.Layer, boolean][] = [
       [this.gridLayer, this.dirtyGrid],
+      [this.bandLayer, this.dirtyBand],
       [this.itemLayer, this.dirtyItems],
       [this.editLayer, this.dirtyEdits],
       [this.barLayer, this.dirtyBars],
@@ -308,7 +370,7 @@ export class ScoreCanvasView implements CanvasViewPort {
       layer.position(offset);
       layer.draw();
     }
-    this.dirtyGrid = this.dirtyItems = this.dirtyEdits = this.dirtyBars = false;
+    this.dirtyGrid = this.dirtyBand = this.dirtyItems = this.dirtyEdits = this.dirtyBars = false;
     const end = performance.now();
     const times = this.stats.drawTimes;
     times.push(end - start);

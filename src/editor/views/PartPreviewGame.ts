@@ -1,11 +1,14 @@
 /**
- * The preview strip's state: the current part drawn by its part renderer into one recorded picture as wide as
- * the canvas, recorded again after each edit, and the play-head bar. The strip view replays the window in view.
+ * The preview strip's state: a game holding one picture component, which shows one part drawn by its part
+ * renderer into a recorded picture as wide as the canvas, and the play-head bar. The picture is recorded when
+ * the component loads and again after each edit; a frame only replays the window in view. The same component,
+ * one per part, makes up the full-score view.
  */
 import type { ScoreController } from '../../app/ScoreController';
-import { Picture } from '../../render/core/Picture';
+import type { Picture } from '../../render/core/Picture';
 import { PictureRecorder } from '../../render/core/PictureRecorder';
-import { ScorePainter } from '../../render/core/ScorePainter';
+import { replayWindow, type ReplayContext } from '../../render/core/replayPicture';
+import { recordPartPicture } from '../../render/core/ScorePainter';
 
 export const PREVIEW_HEIGHT = 200;
 
@@ -15,59 +18,118 @@ function afterNextFrame(action: () => void): void {
   else setTimeout(action, 0);
 }
 
+/** One part's picture: its part index is fixed at creation; the picture exists once the component has loaded. */
+export class PartPreviewPicture {
+  picture: Picture | null = null;
+  x = 0;
+  y = 0;
+  priority = 0;
+  /** Milliseconds the recent recordings took (for the benchmark). */
+  readonly recordTimes: number[] = [];
+
+  constructor(
+    readonly controller: ScoreController,
+    readonly partIndex: number,
+    public width: number,
+    public height: number,
+  ) {}
+
+  /**
+   * Records the part: opaque white, then a fresh score painter's screen picture of the part, clipped to the
+   * component. A part without a renderer stays white, and so does one whose renderer fails, so the edit that asked
+   * for the picture is never stopped by it.
+   */
+  paintPartPreview(): Picture {
+    const size = { width: this.width, height: this.height };
+    try {
+      return recordPartPicture(this.controller, this.partIndex, size);
+    } catch (error) {
+      console.warn('preview not drawn:', error);
+      const recorder = new PictureRecorder();
+      recorder.fillBackground(size.width, size.height);
+      return recorder.endRecording();
+    }
+  }
+
+  loadPartPreviewPicture(): void {
+    const start = performance.now();
+    this.picture = this.paintPartPreview();
+    this.recordTimes.push(performance.now() - start);
+    if (this.recordTimes.length > 200) this.recordTimes.shift();
+  }
+
+  /**
+   * Draws the window (left, top, width, height, in the component's coordinates) onto a context whose origin is the
+   * window's top-left corner, clipped to the component; nothing before the component has loaded.
+   */
+  renderPartPreviewPicture(ctx: ReplayContext, left: number, top: number, width: number, height: number): void {
+    const picture = this.picture;
+    if (!picture) return;
+    const x0 = Math.max(left, 0);
+    const y0 = Math.max(top, 0);
+    const x1 = Math.min(left + width, this.width);
+    const y1 = Math.min(top + height, this.height);
+    if (x1 <= x0 || y1 <= y0) return;
+    ctx.save();
+    ctx.translate(x0 - left, y0 - top);
+    replayWindow(ctx, picture, x0, y0, x1 - x0, y1 - y0);
+    ctx.restore();
+  }
+}
+
 export class PartPreviewGame {
-  picture: Picture = new Picture([], new Float64Array(0));
+  /** The picture component, set when the game has loaded. */
+  pictureComponent: PartPreviewPicture | null = null;
   playHeadShown = false;
   playHeadTick = 0;
   /** Told when the picture or the play-head changed. */
   onChange: (() => void) | null = null;
-  /** Milliseconds the recent recordings took (for the benchmark). */
-  readonly recordTimes: number[] = [];
   private refreshPending = false;
   private disposed = false;
 
   constructor(
     readonly controller: ScoreController,
-    readonly partIndex: number,
     readonly width: number,
     readonly height: number = PREVIEW_HEIGHT,
   ) {}
 
-  /** Records the part's picture: white, then the part renderer's screen picture clipped to the strip. */
-  paintPartPreview(): Picture {
-    const recorder = new PictureRecorder();
-    recorder.fillBackground(this.width, this.height);
-    const part = this.controller.getDocument().parts[this.partIndex];
-    if (part) {
-      const painter = ScorePainter.create(this.controller, [this.partIndex], part.kind);
-      painter.paint(recorder, { width: this.width, height: this.height });
-    }
-    return recorder.endRecording();
+  /** The picture component's recent recording times; empty before the load. */
+  get recordTimes(): readonly number[] {
+    return this.pictureComponent?.recordTimes ?? [];
   }
 
-  loadPartPreviewPicture(): void {
-    const start = performance.now();
-    this.picture = this.safePaint();
-    this.recordTimes.push(performance.now() - start);
-    if (this.recordTimes.length > 200) this.recordTimes.shift();
+  /**
+   * The load: yields once, then shows the part that is current at that moment, for the game's whole life. Until
+   * then the strip shows nothing of the part.
+   */
+  async loadPartPreviewGame(): Promise<void> {
+    await Promise.resolve();
+    if (this.disposed) return;
+    const document = this.controller.getDocument();
+    const component = new PartPreviewPicture(this.controller, document.currentPart, this.width, this.height);
+    component.loadPartPreviewPicture();
+    this.pictureComponent = component;
     this.onChange?.();
   }
 
   /**
-   * Records the picture again after an edit. The part is laid out anew as a whole, which for a long part takes far
-   * longer than a frame, so it runs once the frame showing the edit on the canvas is out, and edits in between
-   * share one recording.
+   * Records the picture again after an edit, for the same part and size. The part is laid out anew as a whole,
+   * which for a long part takes longer than a frame, so it runs once the frame showing the edit on the canvas is
+   * out, and edits in between share one recording.
    */
   refreshPreviewPicture(): void {
     if (this.refreshPending) return;
     this.refreshPending = true;
     afterNextFrame(() => {
       this.refreshPending = false;
-      if (!this.disposed) this.loadPartPreviewPicture();
+      const component = this.pictureComponent;
+      if (this.disposed || !component) return;
+      component.loadPartPreviewPicture();
+      this.onChange?.();
     });
   }
 
-  /** The strip went away: a pending recording is dropped. */
+  /** The strip went away: a pending load or recording is dropped. */
   dispose(): void {
     this.disposed = true;
     this.onChange = null;
@@ -77,17 +139,5 @@ export class PartPreviewGame {
     this.playHeadShown = tick !== null;
     this.playHeadTick = tick ?? 0;
     this.onChange?.();
-  }
-
-  /** A renderer that fails leaves the strip white rather than stopping the edit that asked for the picture. */
-  private safePaint(): Picture {
-    try {
-      return this.paintPartPreview();
-    } catch (error) {
-      console.warn('preview not drawn:', error);
-      const recorder = new PictureRecorder();
-      recorder.fillBackground(this.width, this.height);
-      return recorder.endRecording();
-    }
   }
 }

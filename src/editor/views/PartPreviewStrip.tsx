@@ -1,12 +1,14 @@
 /**
- * The preview strip above the time ruler: the current part in its own notation, at the canvas's scale, scrolled
- * with the canvas. Konva replays only the window of the recorded picture that is in view.
+ * The preview strip above the time ruler: the current part in its own notation, at the canvas's scale, as wide
+ * as the canvas and scrolled with it, so tick t of the preview stands above tick t of the canvas. Every build of
+ * the editor screen makes a new preview game and registers it in the document, where edits and playback find it.
+ * Konva replays only the window of the recorded picture that is in view.
  */
 import Konva from 'konva';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { scoreControllerProvider } from '../../app/providers';
 import { useHolder } from '../../app/scopeContext';
-import { replayWindow, type ReplayContext } from '../../render/core/replayPicture';
+import type { ReplayContext } from '../../render/core/replayPicture';
 import { BAR_WIDTH, PLAY_HEAD_COLOR } from '../canvas/ScoreCanvasGame';
 import { TICK_WIDTH } from '../canvas/canvasGeometry';
 import type { LinkedScrollGroup } from '../screen/LinkedScrollGroup';
@@ -58,7 +60,14 @@ export function PartPreviewStrip({
               const game = created.game;
               if (!game) return;
               const ctx = context._context;
-              replayWindow(ctx as unknown as ReplayContext, game.picture, created.scrollX, 0, created.width, PREVIEW_HEIGHT);
+              const component = game.pictureComponent;
+              component?.renderPartPreviewPicture(
+                ctx as unknown as ReplayContext,
+                created.scrollX - component.x,
+                -component.y,
+                created.width,
+                PREVIEW_HEIGHT,
+              );
               if (game.playHeadShown) {
                 ctx.fillStyle = PLAY_HEAD_COLOR;
                 ctx.fillRect(game.playHeadTick * TICK_WIDTH - created.scrollX, 0, BAR_WIDTH, PREVIEW_HEIGHT);
@@ -93,11 +102,12 @@ export function PartPreviewStrip({
   // Every build of the screen makes a new preview game for the part that is current now.
   useLayoutEffect(() => {
     const document = controller.getDocument();
-    const game = new PartPreviewGame(controller, document.currentPart, width);
+    const game = new PartPreviewGame(controller, width);
     game.onChange = redraw;
     document.previewStrip = game;
     if (viewRef.current) viewRef.current.game = game;
-    game.loadPartPreviewPicture();
+    redraw();
+    void game.loadPartPreviewGame();
     return () => {
       game.dispose();
       if (document.previewStrip === game) document.previewStrip = null;

@@ -1,0 +1,51 @@
+import { describe, expect, test } from 'vitest';
+import { createScoreController } from '../../app/ScoreController';
+import { createElementAt } from '../../model/scoreOperations';
+import { PartPreviewGame, PREVIEW_HEIGHT } from './PartPreviewGame';
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('preview game', () => {
+  test('the load yields once, then shows the part that is current at that moment, for good', async () => {
+    const controller = createScoreController();
+    const game = new PartPreviewGame(controller, 3072);
+    let changes = 0;
+    game.onChange = () => void (changes += 1);
+    const loading = game.loadPartPreviewGame();
+    controller.getDocument().currentPart = 1;
+    expect(game.pictureComponent).toBeNull();
+    await loading;
+    const component = game.pictureComponent!;
+    expect([component.partIndex, component.width, component.height, component.x, component.y]).toEqual([
+      1,
+      3072,
+      PREVIEW_HEIGHT,
+      0,
+      0,
+    ]);
+    expect(component.picture).not.toBeNull();
+    expect(changes).toBe(1);
+    controller.getDocument().currentPart = 0;
+    game.refreshPreviewPicture();
+    await nextTurn();
+    expect(game.pictureComponent!.partIndex).toBe(1);
+  });
+
+  test('edits in a row share one recording after them; a disposed game records nothing more', async () => {
+    const controller = createScoreController();
+    const game = new PartPreviewGame(controller, 3072);
+    await game.loadPartPreviewGame();
+    const first = game.pictureComponent!.picture;
+    createElementAt(controller, 16, 2, 1);
+    game.refreshPreviewPicture();
+    game.refreshPreviewPicture();
+    expect(game.pictureComponent!.picture).toBe(first);
+    await nextTurn();
+    expect(game.recordTimes).toHaveLength(2);
+    expect(game.pictureComponent!.picture).not.toBe(first);
+    game.dispose();
+    game.refreshPreviewPicture();
+    await nextTurn();
+    expect(game.recordTimes).toHaveLength(2);
+  });
+});
