@@ -32,7 +32,10 @@ async function main(startArguments: string[]): Promise<void> {
     </StrictMode>,
   );
   listenForLaterLaunches((path) => void openLaunchedDocument(scope.read(appControllerProvider), path));
-  window.addEventListener('pagehide', () => scope.dispose(), { once: true });
+  // A page kept in the back-forward cache may come back: only a page that is really going away ends the scope.
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) scope.dispose();
+  });
 }
 
 void readStartArguments().then(main);
