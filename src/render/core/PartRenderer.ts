@@ -158,6 +158,11 @@ export abstract class PartRenderer {
   /** Draws the part on screen: lays the screen picture out again and draws it clipped to `size`. */
   paint(canvas: PictureRecorder, size: Size): void {
     this.render(size, false, this.shownParts, this.partIndex);
+    this.drawScreenPicture(canvas, size);
+  }
+
+  /** Draws the screen picture laid out last, clipped to `size`; nothing before a layout. */
+  drawScreenPicture(canvas: PictureRecorder, size: Size): void {
     const picture = this.pictures[0];
     if (!picture) return;
     canvas.save();

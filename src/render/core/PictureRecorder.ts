@@ -105,23 +105,70 @@ export const WHITE = '#ffffff';
 export const fillPaint = (color = BLACK): Paint => ({ style: 'fill', color });
 export const strokePaint = (width = 1, color = BLACK): Paint => ({ style: 'stroke', color, width });
 
+/** CSS font shorthands by family and size, so that recording a text builds no font string. */
+const fontsByFamily = new Map<string, Map<number, string>>();
+
+function fontOf(size: number, family: string): string {
+  let bySize = fontsByFamily.get(family);
+  if (!bySize) {
+    if (fontsByFamily.size > 64) fontsByFamily.clear();
+    bySize = new Map();
+    fontsByFamily.set(family, bySize);
+  }
+  let font = bySize.get(size);
+  if (font === undefined) {
+    if (bySize.size > 256) bySize.clear();
+    font = cssFont(size, family);
+    bySize.set(size, font);
+  }
+  return font;
+}
+
+/**
+ * The extent of each picture drawn into another, worked out once: a picture never changes once recorded, and a
+ * clean copy draws its part's whole strip once per line.
+ */
+const extents = new WeakMap<Picture, ReturnType<Picture['extent']>>();
+
+function extentOf(picture: Picture): ReturnType<Picture['extent']> {
+  let extent = extents.get(picture);
+  if (extent === undefined) {
+    extent = picture.extent();
+    extents.set(picture, extent);
+  }
+  return extent;
+}
+
 export class PictureRecorder {
   private readonly commands: PictureCommand[] = [];
-  private readonly bounds: number[] = [];
+  /** Four numbers per command, grown by doubling; `endRecording` hands on the used part. */
+  private bounds = new Float64Array(256);
   private matrix = Affine.identity;
   private readonly stack: Affine[] = [];
   private ended = false;
 
-  private push(command: PictureCommand): void {
+  /** Records a command and returns where its four bounds start. */
+  private push(command: PictureCommand): number {
     if (this.ended) throw new Error('PictureRecorder: recording already ended');
+    const at = 4 * this.commands.length;
     this.commands.push(command);
-    this.bounds.push(NaN, NaN, NaN, NaN);
+    if (at + 4 > this.bounds.length) {
+      const grown = new Float64Array(2 * this.bounds.length);
+      grown.set(this.bounds);
+      this.bounds = grown;
+    }
+    const b = this.bounds;
+    b[at] = NaN;
+    b[at + 1] = NaN;
+    b[at + 2] = NaN;
+    b[at + 3] = NaN;
+    return at;
   }
 
   /** Records a drawing command with its local box (left, top, right, bottom) mapped to picture coordinates. */
   private pushDrawing(command: PictureCommand, x0: number, y0: number, x1: number, y1: number): void {
-    this.push(command);
-    this.matrix.mapBox(x0, y0, x1, y1, this.bounds, this.bounds.length - 4);
+    const at = this.push(command);
+    this.matrix.mapBox(x0, y0, x1, y1, this.bounds, at);
   }
 
   /** The transform in force, from local to picture coordinates. */
@@ -186,18 +233,41 @@ export class PictureRecorder {
 
   drawPath(path: PathBuilder, paint: Paint): void {
     if (path.segments.length === 0) return;
-    const pad = paint.style === 'stroke' ? (paint.width ?? 1) / 2 + 1 : 1;
-    this.pushDrawing(
-      { op: 'path', segments: path.segments, paint },
-      path.minX - pad,
-      path.minY - pad,
-      path.maxX + pad,
-      path.maxY + pad,
-    );
+    this.pushPath(path.segments, paint, path.minX, path.minY, path.maxX, path.maxY);
   }
 
+  /** A path command whose points span (minX, minY)–(maxX, maxY), its box widened by the paint's reach. */
+  private pushPath(
+    segments: readonly PathSegment[],
+    paint: Paint,
+    minX: number,
+    minY: number,
+    maxX: number,
+    maxY: number,
+  ): void {
+    const pad = paint.style === 'stroke' ? (paint.width ?? 1) / 2 + 1 : 1;
+    this.pushDrawing({ op: 'path', segments, paint }, minX - pad, minY - pad, maxX + pad, maxY + pad);
+  }
+
+  /** The path of `new PathBuilder().moveTo(x1, y1).lineTo(x2, y2)`, its box kept the same way, built directly. */
   drawLine(x1: number, y1: number, x2: number, y2: number, paint: Paint = strokePaint()): void {
-    this.drawPath(new PathBuilder().moveTo(x1, y1).lineTo(x2, y2), paint);
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    if (x1 < minX) minX = x1;
+    if (x1 > maxX) maxX = x1;
+    if (y1 < minY) minY = y1;
+    if (y1 > maxY) maxY = y1;
+    if (x2 < minX) minX = x2;
+    if (x2 > maxX) maxX = x2;
+    if (y2 < minY) minY = y2;
+    if (y2 > maxY) maxY = y2;
+    const segments: PathSegment[] = [
+      { kind: 'moveTo', x: x1, y: y1 },
+      { kind: 'lineTo', x: x2, y: y2 },
+    ];
+    this.pushPath(segments, paint, minX, minY, maxX, maxY);
   }
 
   /** A rectangle from (x, y), w × h, filled or stroked. */
@@ -217,7 +287,7 @@ export class PictureRecorder {
 
   /** The box a text would take in a style. */
   measureText(text: string, style: TextStyle): TextBox {
-    return measureTextBox(text, cssFont(style.size, style.family), style.letterSpacing ?? 0);
+    return measureTextBox(text, fontOf(style.size, style.family), style.letterSpacing ?? 0);
   }
 
   /**
@@ -225,32 +295,33 @@ export class PictureRecorder {
    * ascent plus descent. The text is never squeezed to a width. Returns the box.
    */
   drawText(text: string, x: number, y: number, style: TextStyle): TextBox {
-    const font = cssFont(style.size, style.family);
+    const font = fontOf(style.size, style.family);
     const letterSpacing = style.letterSpacing ?? 0;
     const box = measureTextBox(text, font, letterSpacing);
     if (text === '') return box;
     const height = box.ascent + box.descent;
     // Glyphs may overhang their advance (brush strokes, negative spacing): keep a margin in the cull box.
     const slack = style.size * 0.5;
-    this.pushDrawing(
-      {
-        op: 'text',
-        text,
-        x,
-        y,
-        baseline: y + box.ascent,
-        font,
-        color: style.color ?? BLACK,
-        letterSpacing,
-        ...(style.strokeWidth !== undefined ? { strokeWidth: style.strokeWidth } : {}),
-        width: box.width,
-        height,
-      },
-      x - slack,
-      y - slack,
-      x + Math.max(box.width, 0) + slack,
-      y + height + slack,
-    );
+    const baseline = y + box.ascent;
+    const color = style.color ?? BLACK;
+    const strokeWidth = style.strokeWidth;
+    const command: PictureCommand =
+      strokeWidth !== undefined
+        ? {
+            op: 'text',
+            text,
+            x,
+            y,
+            baseline,
+            font,
+            color,
+            letterSpacing,
+            strokeWidth,
+            width: box.width,
+            height,
+          }
+        : { op: 'text', text, x, y, baseline, font, color, letterSpacing, width: box.width, height };
+    this.pushDrawing(command, x - slack, y - slack, x + Math.max(box.width, 0) + slack, y + height + slack);
     return box;
   }
 
@@ -287,7 +358,7 @@ export class PictureRecorder {
 
   /** Replays another picture here, under the current transform. */
   drawPicture(picture: Picture): void {
-    const extent = picture.extent();
+    const extent = extentOf(picture);
     if (!extent) {
       if (picture.commands.length > 0) this.push({ op: 'picture', picture });
       return;
@@ -299,6 +370,36 @@ export class PictureRecorder {
   endRecording(): Picture {
     while (this.stack.length > 0) this.restore();
     this.ended = true;
-    return new Picture(this.commands, Float64Array.from(this.bounds));
+    return new Picture(this.commands, this.bounds.slice(0, 4 * this.commands.length));
+  }
+}
+
+/**
+ * The last picture recorded from a list of numbers. Recording from the same numbers draws the same commands,
+ * and a picture never changes once ended, so the remembered picture stands in for a new recording: the frames
+ * of a long strip (beat grids, bar lines, staff lines) are recorded again only when the size, the length or the
+ * time signatures change. Numbers compare as `Object.is` does, so 0 and −0 stay apart.
+ */
+export class PictureMemo {
+  private inputs: readonly number[] | null = null;
+  private picture: Picture | null = null;
+
+  /** The picture `record` makes from these numbers: the remembered one when they are the last ones. */
+  recall(inputs: readonly number[], record: () => Picture): Picture {
+    const last = this.inputs;
+    if (
+      this.picture &&
+      last &&
+      last.length === inputs.length &&
+      last.every((v, i) => Object.is(v, inputs[i]))
+    ) {
+      return this.picture;
+    }
+    this.picture = null;
+    this.inputs = null;
+    const picture = record();
+    this.picture = picture;
+    this.inputs = [...inputs];
+    return picture;
   }
 }

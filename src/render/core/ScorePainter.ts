@@ -91,9 +91,17 @@ export class ScorePainter {
     this.built = true;
   }
 
-  /** On screen paints the first part; in the clean copy composes page `pageToCompose`. */
+  /**
+   * On screen paints the first part; in the clean copy composes page `pageToCompose`. A painter built by this
+   * call has just laid its parts out for this size, so the first part's screen picture is drawn as it stands
+   * rather than laid out a second time.
+   */
   paint(canvas: PictureRecorder, size: Size): void {
-    if (!this.built) this.buildPartRenderers(size, false, this.shownParts);
+    if (!this.built) {
+      this.buildPartRenderers(size, false, this.shownParts);
+      this.firstRenderer?.drawScreenPicture(canvas, size);
+      return;
+    }
     if (this.printMode) this.composePage(canvas, size);
     else this.firstRenderer?.paint(canvas, size);
   }

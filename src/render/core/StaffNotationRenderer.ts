@@ -5,8 +5,8 @@
 import { idiv, mod } from '../../model/intMath';
 import { ElementType } from '../../model/ScoreDocument';
 import { PartRenderer, type Size } from './PartRenderer';
-import { BLACK, fillPaint, PathBuilder, PictureRecorder, strokePaint } from './PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from './scoreLength';
+import { BLACK, fillPaint, PathBuilder, PictureMemo, PictureRecorder, strokePaint } from './PictureRecorder';
+import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from './scoreLength';
 
 /** Diatonic step of each pitch class within its octave: C C# D D# E F F# G G# A A# B. */
 const STEP_OF_PITCH_CLASS: readonly number[] = [0, 0, 1, 1, 2, 3, 3, 4, 4, 5, 5, 6];
@@ -21,6 +21,8 @@ export const STAFF_GLYPH_CELL = { width: 40, height: 60, noteRowY: 0, restRowY: 
 
 const GRID_GREY = '#F5F5F5';
 const PX_PER_TICK = 6;
+/** The last grid drawn. */
+const GRIDS = new PictureMemo();
 
 /** Diatonic step of a staff pitch: 7 per octave, so 0 is the low C and 12 middle C (step 7). */
 export function staffStepOf(pitch: number): number {
@@ -55,10 +57,15 @@ export class StaffNotationRenderer extends PartRenderer {
     const end = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
     const y0 = H / 2;
 
-    const grid = new PictureRecorder();
-    this.drawGrid(grid, end, H, y0);
+    // The grid is drawn from the length, the height and the time signatures alone: while they stay the same,
+    // the last grid is drawn again rather than recorded anew.
+    const grid = GRIDS.recall([end, H, ...timeSignatureNumbers(document.timeSignatures)], () => {
+      const canvas = new PictureRecorder();
+      this.drawGrid(canvas, end, H, y0);
+      return canvas.endRecording();
+    });
     const part = this.beginPicture(W, H);
-    part.drawPicture(grid.endRecording());
+    part.drawPicture(grid);
     this.drawRepeats(part, y0);
     this.drawElements(part, y0);
     this.keepPicture(part, Math.round(W), Math.round(H));

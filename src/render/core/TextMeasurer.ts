@@ -74,22 +74,46 @@ export function canvasTextMeasurer(ctx: MeasuringContext): TextMeasurer {
 }
 
 let current: TextMeasurer = estimatingMeasurer;
-let cache = new Map<string, TextBox>();
+/** Measured boxes by font, then letter spacing, then text (no key strings to build on every lookup). */
+let cache = new Map<string, Map<number, Map<string, TextBox>>>();
+let cachedCount = 0;
+const CACHE_LIMIT = 20000;
 
 /** Installs the measurer that every recorder uses from now on, and forgets what earlier ones measured. */
 export function setTextMeasurer(measurer: TextMeasurer): void {
   current = measurer;
   cache = new Map();
+  cachedCount = 0;
+}
+
+/** The boxes kept for one font and letter spacing. */
+function boxesOf(font: string, letterSpacing: number): Map<string, TextBox> {
+  let bySpacing = cache.get(font);
+  if (!bySpacing) {
+    bySpacing = new Map();
+    cache.set(font, bySpacing);
+  }
+  let byText = bySpacing.get(letterSpacing);
+  if (!byText) {
+    byText = new Map();
+    bySpacing.set(letterSpacing, byText);
+  }
+  return byText;
 }
 
 /** Measures one line of text with the installed measurer; results are kept per font, spacing and text. */
 export function measureTextBox(text: string, font: string, letterSpacing = 0): TextBox {
-  const key = `${font}\u0000${letterSpacing}\u0000${text}`;
-  let box = cache.get(key);
+  let boxes = boxesOf(font, letterSpacing);
+  let box = boxes.get(text);
   if (!box) {
     box = current.measure(text, font, letterSpacing);
-    if (cache.size > 20000) cache.clear();
-    cache.set(key, box);
+    if (cachedCount > CACHE_LIMIT) {
+      cache = new Map();
+      cachedCount = 0;
+      boxes = boxesOf(font, letterSpacing);
+    }
+    boxes.set(text, box);
+    cachedCount++;
   }
   return box;
 }

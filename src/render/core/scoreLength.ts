@@ -48,3 +48,15 @@ export function scoreLengthInTicks(
   const measure = Math.max(1, measureLengthOf(timeSignatures[index]!.signature));
   return lastTick - mod(lastTick - start, measure) + measure;
 }
+
+/**
+ * The numbers of a time-signature list that a layout reads: measure, beats and beat unit of every entry (a
+ * missing beat count or unit reads as 0), for telling whether two lists lay out alike.
+ */
+export function timeSignatureNumbers(timeSignatures: readonly TimeSignatureEntry[]): number[] {
+  const numbers: number[] = [];
+  for (const entry of timeSignatures) {
+    numbers.push(entry.measure, entry.signature[0] ?? 0, entry.signature[1] ?? 0);
+  }
+  return numbers;
+}

@@ -204,11 +204,23 @@ export class ShamisenNotationRenderer extends PartRenderer {
     style: TextStyle,
     scale: number,
   ): TextBox {
+    return this.drawAlongTimeFrom(text, canvas, position.x, position.y, style, scale);
+  }
+
+  /** `drawAlongTime` with the position as two numbers (the hot paths make no point object per text). */
+  private drawAlongTimeFrom(
+    text: string,
+    canvas: PictureRecorder,
+    px: number,
+    py: number,
+    style: TextStyle,
+    scale: number,
+  ): TextBox {
     if (text === '' || !(scale > 0)) return NO_TEXT;
     const { width: W, height: H } = this.layoutSize;
     const columns = this.columnsMode;
-    const x = columns ? position.x + W / 2 : position.x;
-    const y = columns ? position.y : position.y + H / 2;
+    const x = columns ? px + W / 2 : px;
+    const y = columns ? py : py + H / 2;
     if (scale === 1) return canvas.drawText(text, x, y, style);
     canvas.save();
     let box: TextBox;
@@ -263,6 +275,19 @@ export class ShamisenNotationRenderer extends PartRenderer {
     letterSpacing = 0,
     scale = 1,
   ): void {
+    this.drawCopperplateTextFrom(text, canvas, point.x, point.y, fontSize, colour, letterSpacing, scale);
+  }
+
+  private drawCopperplateTextFrom(
+    text: string,
+    canvas: PictureRecorder,
+    px: number,
+    py: number,
+    fontSize: number,
+    colour: string,
+    letterSpacing: number,
+    scale: number,
+  ): void {
     const family = COPPERPLATE_FAMILY;
     const outline: TextStyle = {
       family,
@@ -271,14 +296,23 @@ export class ShamisenNotationRenderer extends PartRenderer {
       letterSpacing,
       strokeWidth: this.printMode ? 8 : 1,
     };
-    this.drawAlongTime(text, canvas, point, outline, scale);
-    this.drawAlongTime(text, canvas, point, filledText(family, fontSize, colour, letterSpacing), scale);
+    this.drawAlongTimeFrom(text, canvas, px, py, outline, scale);
+    this.drawAlongTimeFrom(text, canvas, px, py, filledText(family, fontSize, colour, letterSpacing), scale);
   }
 
   /** The point to hand the text operations for an absolute top-left corner (they add the centre line). */
   relative(x: number, y: number): Point {
-    const { width: W, height: H } = this.layoutSize;
-    return this.columnsMode ? { x: x - W / 2, y } : { x, y: y - H / 2 };
+    return { x: this.relativeX(x), y: this.relativeY(y) };
+  }
+
+  /** The x of `relative`: in a column clean copy less half the layout width. */
+  private relativeX(x: number): number {
+    return this.columnsMode ? x - this.layoutSize.width / 2 : x;
+  }
+
+  /** The y of `relative`: elsewhere less half the layout height. */
+  private relativeY(y: number): number {
+    return this.columnsMode ? y : y - this.layoutSize.height / 2;
   }
 
   /** `drawText` with the absolute top-left corner of the text's box. */
@@ -292,7 +326,9 @@ export class ShamisenNotationRenderer extends PartRenderer {
     letterSpacing = 0,
     scale = 1,
   ): TextBox {
-    return this.drawText(text, canvas, this.relative(x, y), fontSize, colour, letterSpacing, scale);
+    if (text === '') return NO_TEXT;
+    const style = filledText(MURECHO_FAMILY, fontSize, colour, letterSpacing);
+    return this.drawAlongTimeFrom(text, canvas, this.relativeX(x), this.relativeY(y), style, scale);
   }
 
   /** `drawCopperplateText` with the absolute top-left corner of the text's box. */
@@ -306,7 +342,9 @@ export class ShamisenNotationRenderer extends PartRenderer {
     letterSpacing = 0,
     scale = 1,
   ): void {
-    this.drawCopperplateText(text, canvas, this.relative(x, y), fontSize, colour, letterSpacing, scale);
+    const px = this.relativeX(x);
+    const py = this.relativeY(y);
+    this.drawCopperplateTextFrom(text, canvas, px, py, fontSize, colour, letterSpacing, scale);
   }
 
   /** The index of the laid-out line that holds a tick (the last one starting at or before it); -1 before all. */

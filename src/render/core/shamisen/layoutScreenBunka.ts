@@ -6,7 +6,7 @@ import { idiv } from '../../../model/intMath';
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
-import { fillPaint, strokePaint, type PictureRecorder } from '../PictureRecorder';
+import { fillPaint, PictureMemo, strokePaint, type PictureRecorder } from '../PictureRecorder';
 import { measureStarts } from './shamisenMeasures';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
@@ -15,6 +15,7 @@ import {
   drawScreenLyric,
   SCREEN_PIXELS_PER_TICK,
   SCREEN_TUPLET,
+  screenFramePicture,
 } from './shamisenScreenRow';
 import {
   augmentationDotGeometry,
@@ -39,6 +40,8 @@ const PX = SCREEN_PIXELS_PER_TICK;
 const STRING_STEP = 24;
 
 const AUGMENTATION_DOTS = augmentationDotGeometry('x', 1);
+/** The last row frame drawn. */
+const FRAMES = new PictureMemo();
 
 const fingerMark = (text: string, dx: number) => ({ text, dx, dy: -27.5, spacing: 0 });
 const techniqueMark = (text: string, dx: number, dy = 12.5) => ({ text, dx, dy, spacing: 0 });
@@ -72,13 +75,16 @@ export function layoutScreenBunka(r: ShamisenNotationRenderer, size: Size): void
   const c = h / 2;
   const pen = strokePaint(1);
   const stringY = (s: number) => c + STRING_STEP * (2 - s);
-  const { length: end, sections, frame: grid } = beginScreenFrame(r, size);
+  const frame = beginScreenFrame(r, size);
+  const { length: end, sections } = frame;
 
   const main = r.beginPicture(w, h);
-  for (const t of measureStarts(sections))
-    grid.drawLine(PX * t, c + STRING_STEP, PX * t, c - STRING_STEP, pen);
-  for (const dy of [-STRING_STEP, 0, STRING_STEP]) grid.drawLine(0, c + dy, PX * end, c + dy, pen);
-  main.drawPicture(grid.endRecording());
+  const grid = screenFramePicture(FRAMES, r, size, frame, 0, (grid) => {
+    for (const t of measureStarts(sections))
+      grid.drawLine(PX * t, c + STRING_STEP, PX * t, c - STRING_STEP, pen);
+    for (const dy of [-STRING_STEP, 0, STRING_STEP]) grid.drawLine(0, c + dy, PX * end, c + dy, pen);
+  });
+  main.drawPicture(grid);
   drawScreenHeadings(r, main, c, STRING_STEP, pen);
 
   const tupletTop = bunkaTupletTops(document.elements, r.partIndex);
@@ -119,7 +125,8 @@ function drawNoteElement(
   const x0 = PX * element.position;
   const fill = fillPaint();
 
-  notes.forEach((note, index) => {
+  for (let index = 0; index < n; index++) {
+    const note = notes[index]!;
     const x = x0 + Math.trunc((PX * (index + 1) * spread) / (n + 1)) + inset;
     const ys = stringY(note.stringNumber);
     const p = note.stopPosition;
@@ -144,7 +151,7 @@ function drawNoteElement(
     const span: [number, number] = [x - 2 * u - inset, x + 2 * u - inset];
     const third: [number, number] = [x - 2 - inset, x + 2 - inset];
     drawValueLines(canvas, 'x', u, [ys + 12, ys + 15, ys + 18], span, third, pen);
-  });
+  }
 
   if (n >= 2 && bunkaTupletHasBracket(highestTupletString, notes[0]!.stringNumber)) {
     const top = Math.min(...notes.map((note) => stringY(note.stringNumber)));

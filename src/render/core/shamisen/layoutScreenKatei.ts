@@ -8,7 +8,7 @@ import type { ShamisenNote } from '../../../model/noteRecords';
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
-import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../PictureRecorder';
+import { BLACK, fillPaint, PictureMemo, strokePaint, type PictureRecorder } from '../PictureRecorder';
 import { measureStarts } from './shamisenMeasures';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
@@ -16,6 +16,7 @@ import {
   drawScreenHeadings,
   drawScreenLyric,
   SCREEN_PIXELS_PER_TICK,
+  screenFramePicture,
 } from './shamisenScreenRow';
 import {
   drawKateiContinuation,
@@ -42,23 +43,31 @@ const HALF_BAND = 36;
 /** Further notes struck at one tick stand 30 px higher; a vocal-pitch part's signs stand 30 px higher too. */
 const STACK_STEP = 30;
 
+/** The octave dots' paint. */
+const BLACK_FILL = fillPaint();
+
 const CIRCLE_DOT: KateiDot = { along: 3.75, across: 3.75, size: 7.5 };
 const TRIANGLE_DOT: KateiDot = { along: 30 / 7, across: 7.5, size: 6 };
+/** The last row frame drawn. */
+const FRAMES = new PictureMemo();
 
 export function layoutScreenKatei(r: ShamisenNotationRenderer, size: Size): void {
   const { width: w, height: h } = size;
   const document = r.score;
   const o = h / 2;
   const pen = strokePaint(1);
-  const { length: len, sections, frame } = beginScreenFrame(r, size);
+  const screenFrame = beginScreenFrame(r, size);
+  const { length: len, sections } = screenFrame;
 
   const row = r.beginPicture(w, h);
-  for (const t of measureStarts(sections)) frame.fillRect(PX * t, o - HALF_BAND, 1.5, 2 * HALF_BAND);
-  frame.drawLine(0, o - HALF_BAND, PX * len, o - HALF_BAND, pen);
-  frame.drawLine(0, o + HALF_BAND, PX * len, o + HALF_BAND, pen);
-  for (let m = 0; m < len; m += 8) frame.drawLine(PX * m, o - HALF_BAND, PX * m, o + HALF_BAND, pen);
-  for (let t = 4; t < len; t += 8) frame.drawLine(PX * t, o - 6, PX * t, o + HALF_BAND, pen);
-  row.drawPicture(frame.endRecording());
+  const framePicture = screenFramePicture(FRAMES, r, size, screenFrame, 0, (frame) => {
+    for (const t of measureStarts(sections)) frame.fillRect(PX * t, o - HALF_BAND, 1.5, 2 * HALF_BAND);
+    frame.drawLine(0, o - HALF_BAND, PX * len, o - HALF_BAND, pen);
+    frame.drawLine(0, o + HALF_BAND, PX * len, o + HALF_BAND, pen);
+    for (let m = 0; m < len; m += 8) frame.drawLine(PX * m, o - HALF_BAND, PX * m, o + HALF_BAND, pen);
+    for (let t = 4; t < len; t += 8) frame.drawLine(PX * t, o - 6, PX * t, o + HALF_BAND, pen);
+  });
+  row.drawPicture(framePicture);
   drawScreenHeadings(r, row, o, HALF_BAND, pen);
 
   const previous = noKateiPrevious();
@@ -113,7 +122,8 @@ function drawNoteElement(
   const Y = o + z;
   const x0 = PX * element.position;
 
-  notes.forEach((note, i) => {
+  for (let i = 0; i < n; i++) {
+    const note = notes[i]!;
     const x = x0 + (PX * i * L) / n;
     const p = note.stopPosition;
     if (p === -1) {
@@ -127,11 +137,11 @@ function drawNoteElement(
         drawKateiContinuation(canvas, signs, continuation, PX, x + 5, Y + 2.5, d, CIRCLE_DOT, TRIANGLE_DOT);
       else if (w > 4) canvas.drawLine(x + 24, Y + 15, x + PX * w - 1, Y + 15, pen);
     } else {
-      return;
+      continue;
     }
     previous.position = p;
     previous.stringNumber = note.stringNumber;
-  });
+  }
 
   if (n >= 2) {
     const v = vocal ? 15 : 0;
@@ -164,9 +174,8 @@ function drawNote(
     const [lx, ly, size] = note.stringNumber === 1 ? [x + 2, z - 4, 18] : [x + 4, z - 5, 20];
     r.drawBrushText(label, canvas, { x: lx, y: ly }, size, -4, d);
     if (KATEI_SHARP_POSITIONS.has(p)) r.drawBrushText('#', canvas, { x: lx - 5 * d, y: ly - 3 }, size, 0, d);
-    const fill = fillPaint();
-    if (p > 11) canvas.drawOval(x + 20 * d, Y + 8, 4, 4, fill);
-    if (p === 24) canvas.drawOval(x + 15 * d, Y + 8, 4, 4, fill);
+    if (p > 11) canvas.drawOval(x + 20 * d, Y + 8, 4, 4, BLACK_FILL);
+    if (p === 24) canvas.drawOval(x + 15 * d, Y + 8, 4, 4, BLACK_FILL);
     const technique = kateiTechniqueSign(note.technique);
     if (technique !== '') r.drawText(technique, canvas, { x: x + 5 * d, y: z + 15 }, 15);
   } else {

@@ -6,7 +6,7 @@ import { idiv } from '../../../model/intMath';
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
-import { strokePaint, type PictureRecorder } from '../PictureRecorder';
+import { PictureMemo, strokePaint, type PictureRecorder } from '../PictureRecorder';
 import { measureStarts } from './shamisenMeasures';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
@@ -15,6 +15,7 @@ import {
   drawScreenLyric,
   SCREEN_PIXELS_PER_TICK,
   SCREEN_TUPLET,
+  screenFramePicture,
 } from './shamisenScreenRow';
 import {
   augmentationDotGeometry,
@@ -40,6 +41,8 @@ const STRING_STEP = 24;
 const REPEAT_REACH = 24;
 
 const AUGMENTATION_DOTS = augmentationDotGeometry('x', 1);
+/** The last row frame drawn, of either kind (kenseikai 0, aoyagi 1). */
+const FRAMES = new PictureMemo();
 
 /** Where the signs of one note stand, from its x U and its line y (centre line plus offset), at scale h. */
 function notePlace(U: number, y: number, h: number): CipherNotePlace {
@@ -69,16 +72,19 @@ export function layoutScreenKenseikai(r: ShamisenNotationRenderer, size: Size): 
   const aoyagi = r.style === ShamisenStyle.aoyagi;
   const u = H / 2;
   const pen = strokePaint(1);
-  const { length, sections, frame } = beginScreenFrame(r, size);
+  const screenFrame = beginScreenFrame(r, size);
+  const { length, sections } = screenFrame;
 
   const barReach = aoyagi ? 24 : 20;
-  for (const t of measureStarts(sections)) frame.drawLine(PX * t, u - barReach, PX * t, u + barReach, pen);
-  if (aoyagi) {
-    for (const dy of [-STRING_STEP, 0, STRING_STEP]) frame.drawLine(0, u + dy, PX * length, u + dy, pen);
-  }
+  const framePicture = screenFramePicture(FRAMES, r, size, screenFrame, aoyagi ? 1 : 0, (frame) => {
+    for (const t of measureStarts(sections)) frame.drawLine(PX * t, u - barReach, PX * t, u + barReach, pen);
+    if (aoyagi) {
+      for (const dy of [-STRING_STEP, 0, STRING_STEP]) frame.drawLine(0, u + dy, PX * length, u + dy, pen);
+    }
+  });
 
   const part = r.beginPicture(W, H);
-  part.drawPicture(frame.endRecording());
+  part.drawPicture(framePicture);
   drawScreenHeadings(r, part, u, REPEAT_REACH, pen);
 
   let previousPosition: number | null = null;
@@ -134,12 +140,13 @@ function drawNoteElement(
   const tuning = tuningIndexAt(r.score, r.partIndex, element.position);
   const onString = (stringNumber: number) => STRING_STEP * (2 - stringNumber);
 
-  notes.forEach((note, index) => {
+  for (let index = 0; index < m; index++) {
+    const note = notes[index]!;
     const U = x0 + (PX * (index + 1) * v) / (m + 1);
     const e = chordOffset ?? onString(note.stringNumber) - 5;
     const y = u + e;
     if (note.stopPosition === -1) r.drawTextAt('0', canvas, U - 6.25, y - 12.5, 25);
-    if (note.stopPosition < 0) return;
+    if (note.stopPosition < 0) continue;
     const short = len < 2 || ((len === 2 || len === 3) && note.stopPosition >= 11);
     const h = short ? 0.5 : 1;
     const p = soundingPosition(note, tuning);
@@ -157,7 +164,7 @@ function drawNoteElement(
     }
     drawAugmentationDots(canvas, AUGMENTATION_DOTS, len, U, y);
     drawValueLines(canvas, 'x', w, [y + 17, y + 20, y + 23], [U - 2 * w, U + 2 * w], [U - 2, U + 2], pen);
-  });
+  }
 
   if (m > 1) {
     const e = chordOffset ?? Math.min(...notes.map((note) => onString(note.stringNumber)));

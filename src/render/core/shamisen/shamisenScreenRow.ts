@@ -5,10 +5,10 @@
  */
 import type { ScoreElement } from '../../../model/ScoreDocument';
 import { shamisenTuningLabel } from '../../../model/tuningTables';
-import type { Paint } from '../Picture';
+import type { Paint, Picture } from '../Picture';
 import type { Size } from '../PartRenderer';
-import { strokePaint, type PictureRecorder } from '../PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../scoreLength';
+import { strokePaint, type PictureMemo, type PictureRecorder } from '../PictureRecorder';
+import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../scoreLength';
 import { timeSignatureSections, type TimeSignatureSection } from './shamisenMeasures';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
@@ -36,24 +36,48 @@ export const SCREEN_TUPLET: TupletSignGeometry = {
   countSize: 12,
 };
 
-/** The start of a screen row's frame. */
+/** The start of a screen row: its laid-out length and the time-signature sections over it. */
 export interface ScreenFrame {
   /** The laid-out length in ticks. */
   readonly length: number;
   readonly sections: readonly TimeSignatureSection[];
-  /** A picture of the row's size holding the beat grid, for the layout to add its bars and lines to. */
-  readonly frame: PictureRecorder;
 }
 
-/** Takes the row's size as the layout size and begins its frame with the grey beat grid. */
+/** Takes the row's size as the layout size and works out the row's length and sections. */
 export function beginScreenFrame(r: ShamisenNotationRenderer, size: Size): ScreenFrame {
   r.layoutSize = size;
   const timeSignatures = r.score.timeSignatures;
   const length = scoreLengthInTicks(lastTickOfSong(r.owner), false, timeSignatures);
-  const sections = timeSignatureSections(timeSignatures, length);
-  const frame = r.beginPicture(size.width, size.height);
-  drawBeatGrid(frame, sections, size.height, PX, strokePaint(1, GRID_GREY));
-  return { length, sections, frame };
+  return { length, sections: timeSignatureSections(timeSignatures, length) };
+}
+
+/**
+ * The row's frame: a picture of the row's size holding the grey beat grid and then what `drawLines` adds (the
+ * layout's bars and lines). A frame is drawn from the size, the length and the time signatures alone (and from
+ * `variant`, for a layout that draws two kinds), so the memo hands out the last frame while those stay the same:
+ * re-recording a long part after an edit then records only its notes. `drawLines` may read nothing else.
+ */
+export function screenFramePicture(
+  memo: PictureMemo,
+  r: ShamisenNotationRenderer,
+  size: Size,
+  frame: ScreenFrame,
+  variant: number,
+  drawLines: (canvas: PictureRecorder) => void,
+): Picture {
+  const inputs = [
+    variant,
+    size.width,
+    size.height,
+    frame.length,
+    ...timeSignatureNumbers(r.score.timeSignatures),
+  ];
+  return memo.recall(inputs, () => {
+    const canvas = r.beginPicture(size.width, size.height);
+    drawBeatGrid(canvas, frame.sections, size.height, PX, strokePaint(1, GRID_GREY));
+    drawLines(canvas);
+    return canvas.endRecording();
+  });
 }
 
 /**

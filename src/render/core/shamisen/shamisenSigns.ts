@@ -45,9 +45,8 @@ function lineAcross(
   to: number,
   pen: Paint,
 ): void {
-  const [x0, y0] = pointOf(axis, along, from);
-  const [x1, y1] = pointOf(axis, along, to);
-  canvas.drawLine(x0, y0, x1, y1, pen);
+  if (axis === 'x') canvas.drawLine(along, from, along, to, pen);
+  else canvas.drawLine(from, along, to, along, pen);
 }
 
 function lineAlong(
@@ -58,12 +57,25 @@ function lineAlong(
   to: number,
   pen: Paint,
 ): void {
-  const [x0, y0] = pointOf(axis, from, across);
-  const [x1, y1] = pointOf(axis, to, across);
-  canvas.drawLine(x0, y0, x1, y1, pen);
+  if (axis === 'x') canvas.drawLine(from, across, to, across, pen);
+  else canvas.drawLine(across, from, across, to, pen);
 }
 
 const BLACK_FILL = fillPaint();
+
+/** `drawOval` of the box `boxOf` gives, without building the box. */
+function ovalOf(
+  canvas: PictureRecorder,
+  axis: TimeAxis,
+  along: number,
+  across: number,
+  alongSize: number,
+  acrossSize: number,
+  paint: Paint,
+): void {
+  if (axis === 'x') canvas.drawOval(along, across, alongSize, acrossSize, paint);
+  else canvas.drawOval(across, along, acrossSize, alongSize, paint);
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Frame signs
@@ -144,8 +156,7 @@ export function drawRepeatSigns(
     const bandStart = inward > 0 ? edge : edge - g.band;
     canvas.fillRect(...boxOf(g.axis, bandStart, from, g.band, to - from));
     const dotStart = edge + inward * g.dotAt;
-    for (const across of g.dots)
-      canvas.drawOval(...boxOf(g.axis, dotStart, centre + across, g.dot, g.dot), BLACK_FILL);
+    for (const across of g.dots) ovalOf(canvas, g.axis, dotStart, centre + across, g.dot, g.dot, BLACK_FILL);
   }
 }
 
@@ -322,11 +333,12 @@ export function drawAugmentationDots(
   along: number,
   across: number,
 ): void {
-  const at = (offset: number) =>
-    canvas.drawOval(...boxOf(g.axis, along + offset, across, g.size, g.size), BLACK_FILL);
-  if (DOTTED_LENGTHS.has(length)) at(g.offsets[0]);
-  if (DOUBLE_DOTTED_LENGTHS.has(length)) at(g.offsets[1]);
-  if (length === LONG_DOTTED_LENGTH) at(g.offsets[2]);
+  if (DOTTED_LENGTHS.has(length))
+    ovalOf(canvas, g.axis, along + g.offsets[0], across, g.size, g.size, BLACK_FILL);
+  if (DOUBLE_DOTTED_LENGTHS.has(length))
+    ovalOf(canvas, g.axis, along + g.offsets[1], across, g.size, g.size, BLACK_FILL);
+  if (length === LONG_DOTTED_LENGTH)
+    ovalOf(canvas, g.axis, along + g.offsets[2], across, g.size, g.size, BLACK_FILL);
 }
 
 /** Dashes after a single note, one more per quarter: 1 at 16 ticks, 2 from 24 to 31, then one per 8 more. */
@@ -593,7 +605,8 @@ export function kateiContinuation(length: number, members: number, onBeat: boole
   if (members !== 1) return { circles: [], closing: null };
   const off = onBeat ? 0 : 4;
   const count = length === 28 && !onBeat ? 3 : Math.max(0, idiv(length - 8, 8));
-  const circles = Array.from({ length: count }, (_, k) => 8 * (k + 1) - off);
+  const circles: number[] = [];
+  for (let k = 0; k < count; k++) circles.push(8 * (k + 1) - off);
   let closing: KateiContinuation['closing'] = null;
   if (!onBeat && OFF_BEAT_CLOSED_LENGTHS(length)) closing = { kind: 'triangle', at: (count + 1) * 8 - 4 };
   else if (onBeat && length === 28) closing = { kind: 'triangle', at: 24 };
@@ -625,8 +638,7 @@ function drawKateiDot(
   across: number,
   dot: KateiDot | null,
 ): void {
-  if (dot)
-    canvas.drawOval(...boxOf(axis, along + dot.along, across + dot.across, dot.size, dot.size), BLACK_FILL);
+  if (dot) ovalOf(canvas, axis, along + dot.along, across + dot.across, dot.size, dot.size, BLACK_FILL);
 }
 
 /** A katei circle, hollow, in the box from (along, across); with a filled dot inside for a note. */
@@ -637,7 +649,7 @@ export function drawKateiCircle(
   across: number,
   dot: KateiDot | null,
 ): void {
-  canvas.drawOval(...boxOf(g.axis, along, across, g.size, g.size), g.pen);
+  ovalOf(canvas, g.axis, along, across, g.size, g.size, g.pen);
   drawKateiDot(canvas, g.axis, along, across, dot);
 }
 
@@ -844,9 +856,20 @@ export function drawBunkaMarks(
   stringY: number,
   colour: string,
 ): void {
-  for (const mark of [g.fingers[note.finger], g.techniques[note.technique]]) {
-    if (mark)
-      r.drawTextAt(mark.text, canvas, x + mark.dx, stringY + mark.dy, g.markSize, colour, mark.spacing);
+  const finger = g.fingers[note.finger];
+  if (finger)
+    r.drawTextAt(finger.text, canvas, x + finger.dx, stringY + finger.dy, g.markSize, colour, finger.spacing);
+  const technique = g.techniques[note.technique];
+  if (technique) {
+    r.drawTextAt(
+      technique.text,
+      canvas,
+      x + technique.dx,
+      stringY + technique.dy,
+      g.markSize,
+      colour,
+      technique.spacing,
+    );
   }
 }
 

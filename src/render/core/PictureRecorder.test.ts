@@ -1,0 +1,56 @@
+import { describe, expect, test } from 'vitest';
+import { PathBuilder, PictureMemo, PictureRecorder, strokePaint } from './PictureRecorder';
+
+describe('lines', () => {
+  test.each([
+    ['a plain line', [10, 20, 40, -5]],
+    ['a line back to front', [40, 20, -10, 5]],
+    ['a line through 0 and −0', [0, -0, -0, 0]],
+    ['a line with a coordinate that is not a number', [NaN, 3, 7, NaN]],
+  ])('%s records what the path of a builder records', (_, [x1, y1, x2, y2]) => {
+    const pen = strokePaint(3);
+    const direct = new PictureRecorder();
+    direct.drawLine(x1!, y1!, x2!, y2!, pen);
+    const built = new PictureRecorder();
+    built.drawPath(new PathBuilder().moveTo(x1!, y1!).lineTo(x2!, y2!), pen);
+    const [a, b] = [direct.endRecording(), built.endRecording()];
+    expect(a.commands).toEqual(b.commands);
+    expect(Array.from(a.bounds)).toEqual(Array.from(b.bounds));
+  });
+});
+
+describe('picture memo', () => {
+  const recording = (width: number) => () => {
+    const recorder = new PictureRecorder();
+    recorder.fillBackground(width, 10);
+    return recorder.endRecording();
+  };
+
+  test('hands out the last picture for the same numbers and records anew for others', () => {
+    const memo = new PictureMemo();
+    const first = memo.recall([1, 2, 3], recording(1));
+    expect(memo.recall([1, 2, 3], recording(2))).toBe(first);
+    const longer = memo.recall([1, 2, 3, 4], recording(3));
+    expect(longer).not.toBe(first);
+    expect(longer.commands[0]).toMatchObject({ w: 3 });
+    expect(memo.recall([1, 2, 3], recording(4)).commands[0]).toMatchObject({ w: 4 });
+  });
+
+  test('0 and −0 are different numbers; NaN is the same as NaN', () => {
+    const memo = new PictureMemo();
+    const zero = memo.recall([0, NaN], recording(1));
+    expect(memo.recall([0, NaN], recording(2))).toBe(zero);
+    expect(memo.recall([-0, NaN], recording(3))).not.toBe(zero);
+  });
+
+  test('a recording that fails leaves nothing remembered', () => {
+    const memo = new PictureMemo();
+    memo.recall([1], recording(1));
+    expect(() =>
+      memo.recall([2], () => {
+        throw new Error('no');
+      }),
+    ).toThrow('no');
+    expect(memo.recall([1], recording(5)).commands[0]).toMatchObject({ w: 5 });
+  });
+});
