@@ -22,9 +22,6 @@ export const InstrumentKind = {
 
 export type InstrumentKind = (typeof InstrumentKind)[keyof typeof InstrumentKind];
 
-/** Number of kinds, vocalPitch included. */
-export const INSTRUMENT_KIND_COUNT = 16;
-
 /** Japanese instrument names by kind. */
 export const INSTRUMENT_NAMES: readonly string[] = [
   '尺八',

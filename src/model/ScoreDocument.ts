@@ -8,7 +8,6 @@ import type { PlaybackEngine } from '../playback/PlaybackEngine';
 import { copyRecord, RECORD_LIST_NAMES, type ElementRecordLists } from './noteRecords';
 
 export const TICKS_PER_WHOLE = 32;
-export const TICKS_PER_QUARTER = 8;
 export const MAX_PARTS = 15;
 export const MAX_UNDO_COPIES = 100;
 
@@ -326,17 +325,44 @@ export function resetDocument(document: ScoreDocument): void {
   document.cursorTick = null;
 }
 
-/** The tick at which each time-signature entry starts, walking the entries in measure order. */
-export function timeSignatureStartTicks(entries: readonly TimeSignatureEntry[]): number[] {
-  const starts: number[] = [];
-  let tick = 0;
+/** The stretch of the score under one time-signature entry. */
+export interface TimeSignatureSegment {
+  /** Tick where the entry starts. */
+  readonly start: number;
+  /** Tick where the next entry starts; the last segment ends at the given length. */
+  readonly end: number;
+  readonly beats: number;
+  readonly unit: number;
+}
+
+/**
+ * The segments of the time-signature entries, in entry order: entry i + 1 starts (its measure − entry i's
+ * measure) × 32 × beats / unit ticks after entry i, divided after the products; an entry with no positive beat
+ * unit holds no ticks. The last segment ends at `length`.
+ */
+export function timeSignatureSegments(
+  entries: readonly TimeSignatureEntry[],
+  length: number,
+): TimeSignatureSegment[] {
+  const segments: TimeSignatureSegment[] = [];
+  let start = 0;
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i]!;
-    starts.push(tick);
+    const beats = entry.signature[0] ?? 0;
+    const unit = entry.signature[1] ?? 0;
     const next = entries[i + 1];
-    if (next) tick += (next.measure - entry.measure) * measureLengthOf(entry.signature);
+    const end = next
+      ? start + (unit > 0 ? Math.trunc(((next.measure - entry.measure) * TICKS_PER_WHOLE * beats) / unit) : 0)
+      : length;
+    segments.push({ start, end, beats, unit });
+    start = end;
   }
-  return starts;
+  return segments;
+}
+
+/** The tick at which each time-signature entry starts, walking the entries in measure order. */
+export function timeSignatureStartTicks(entries: readonly TimeSignatureEntry[]): number[] {
+  return timeSignatureSegments(entries, 0).map((segment) => segment.start);
 }
 
 /** Ticks in one measure of a [beats, unit] signature (0 for a malformed one). */

@@ -4,7 +4,7 @@
  * in view.
  */
 import { PaletteRowStyle } from '../palette/InputPalette';
-import type { TimeSignatureEntry } from '../../model/ScoreDocument';
+import { timeSignatureSegments, type TimeSignatureEntry } from '../../model/ScoreDocument';
 import { ROW_HEIGHT, TICK_WIDTH } from './canvasGeometry';
 
 export const BAND_NOTE_GROUP = '#E3F2FD';
@@ -47,19 +47,12 @@ export function gridLineTicks(
 ): { beats: number[]; measures: number[] } {
   const beats: number[] = [];
   const measures: number[] = [];
-  let start = 0;
-  for (let i = 0; i < timeSignatures.length; i++) {
-    const entry = timeSignatures[i]!;
-    const b = entry.signature[0] ?? 0;
-    const u = entry.signature[1] ?? 0;
-    const next = timeSignatures[i + 1];
-    const end = next === undefined ? gridLength : start + Math.trunc(((next.measure - entry.measure) * 32 * b) / u);
+  for (const { start, end, beats: b, unit: u } of timeSignatureSegments(timeSignatures, gridLength)) {
     const beat = u > 0 ? Math.trunc(32 / u) : 0;
     const measure = u > 0 ? Math.trunc((32 * b) / u) : 0;
     // A signature whose beat or measure is shorter than a tick draws no lines of that kind.
     if (beat > 0) for (let t = start; t <= end; t += beat) beats.push(t);
     if (measure > 0) for (let t = start; t <= end; t += measure) measures.push(t);
-    start = end;
   }
   beats.sort((a, b) => a - b);
   measures.sort((a, b) => a - b);

@@ -53,12 +53,3 @@ export function initInputPalette(): InputPalette {
     extra7: [],
   };
 }
-
-/** Reads column `column` of row `row`, 0 where the kind leaves that column empty. */
-export function paletteColumn(
-  palette: InputPalette,
-  column: keyof Omit<InputPalette, 'rowCount' | 'labels'>,
-  row: number,
-): number {
-  return palette[column][row] ?? 0;
-}

@@ -3,7 +3,7 @@
  * 6 px per tick, note and rest glyphs cut from the taiko glyph sheet. Staff parts have no clean copy.
  */
 import { idiv, mod } from '../../model/intMath';
-import { ElementType } from '../../model/ScoreDocument';
+import { ElementType, timeSignatureSegments } from '../../model/ScoreDocument';
 import { PartRenderer, type Size } from './PartRenderer';
 import { BLACK, fillPaint, PathBuilder, PictureMemo, PictureRecorder, strokePaint } from './PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from './scoreLength';
@@ -76,14 +76,7 @@ export class StaffNotationRenderer extends PartRenderer {
     const entries = this.document.timeSignatures;
     const grey = strokePaint(1, GRID_GREY);
     const line = strokePaint(1, BLACK);
-    let t0 = 0;
-    entries.forEach((entry, j) => {
-      const beats = entry.signature[0] ?? 0;
-      const unit = entry.signature[1] ?? 0;
-      const next = entries[j + 1];
-      let te = end;
-      if (next !== undefined)
-        te = unit > 0 ? t0 + idiv((next.measure - entry.measure) * 32 * beats, unit) : t0;
+    for (const { start: t0, end: te, beats, unit } of timeSignatureSegments(entries, end)) {
       // A step below one tick (a beat unit over 32, no beats) would never advance: such a segment has no lines.
       const beatStep = unit > 0 ? idiv(32, unit) : 0;
       const barStep = unit > 0 ? idiv(32 * beats, unit) : 0;
@@ -96,8 +89,7 @@ export class StaffNotationRenderer extends PartRenderer {
           canvas.drawLine(6 * t, y0 - 10, 6 * t, y0 - 50, line);
         }
       }
-      t0 = te;
-    });
+    }
     for (let i = 1; i <= 5; i++) {
       canvas.drawLine(0, y0 - 10 * i, PX_PER_TICK * end, y0 - 10 * i, line);
       canvas.drawLine(0, y0 + 10 * i, PX_PER_TICK * end, y0 + 10 * i, line);

@@ -4,16 +4,14 @@
  * a zero or negative count) steps by one tick, so no walk can stand still.
  */
 import { idiv } from '../../../model/intMath';
-import type { TimeSignatureEntry } from '../../../model/ScoreDocument';
+import {
+  timeSignatureSegments,
+  type TimeSignatureEntry,
+  type TimeSignatureSegment,
+} from '../../../model/ScoreDocument';
 
-/** The stretch of the score under one time-signature entry. */
-export interface TimeSignatureSection {
-  /** Tick where the entry starts. */
-  readonly start: number;
-  /** Tick where the next entry starts; the last section ends at the laid-out length. */
-  readonly end: number;
-  readonly beats: number;
-  readonly unit: number;
+/** The stretch of the score under one time-signature entry, with its walking steps. */
+export interface TimeSignatureSection extends TimeSignatureSegment {
   /** Ticks from one measure start to the next, at least 1. */
   readonly measureTicks: number;
   /** Ticks from one beat to the next, at least 1. */
@@ -26,34 +24,16 @@ function stepOf(ticks: number, unit: number): number {
   return step >= 1 ? step : 1;
 }
 
-/**
- * The sections of the time-signature entries, in entry order: entry g starts where entry g − 1 ends, which is
- * (its measure − the previous entry's measure) × 32 × beats / unit ticks later, divided after the products.
- */
+/** The sections of the time-signature entries, in entry order, the last ending at `length`. */
 export function timeSignatureSections(
   entries: readonly TimeSignatureEntry[],
   length: number,
 ): TimeSignatureSection[] {
-  const sections: TimeSignatureSection[] = [];
-  let start = 0;
-  entries.forEach((entry, g) => {
-    const beats = entry.signature[0] ?? 0;
-    const unit = entry.signature[1] ?? 0;
-    const next = entries[g + 1];
-    const end = next
-      ? start + (unit > 0 ? idiv((next.measure - entry.measure) * 32 * beats, unit) : 0)
-      : length;
-    sections.push({
-      start,
-      end,
-      beats,
-      unit,
-      measureTicks: stepOf(32 * beats, unit),
-      beatTicks: stepOf(32, unit),
-    });
-    start = end;
-  });
-  return sections;
+  return timeSignatureSegments(entries, length).map((segment) => ({
+    ...segment,
+    measureTicks: stepOf(32 * segment.beats, segment.unit),
+    beatTicks: stepOf(32, segment.unit),
+  }));
 }
 
 /** Every measure start of the sections, ascending: from each section's start while before its end. */
