@@ -13,9 +13,9 @@ import {
   type NotationKindDialog,
 } from './AddPartDialog';
 import {
-  IndexSelect,
   RowSpacer,
   ScoreDialogFrame,
+  SelectRow,
   SettingRow,
   showScoreDialog,
   TALL_PANEL_HEIGHT,
@@ -32,17 +32,13 @@ export function AddPartDialogView({ dialog, close }: { dialog: AddPartDialog; cl
       close={close}
       onOk={() => dialog.confirmAddPartDialog()}
     >
-      <SettingRow label={INSTRUMENT_ROW_LABEL}>
-        <IndexSelect
-          label={INSTRUMENT_ROW_LABEL}
-          items={ADD_PART_INSTRUMENTS}
-          index={dialog.instrumentKind}
-          onChange={(index) => {
-            dialog.onAddPartInstrumentChanged(index);
-            refresh();
-          }}
-        />
-      </SettingRow>
+      <SelectRow
+        label={INSTRUMENT_ROW_LABEL}
+        items={ADD_PART_INSTRUMENTS}
+        index={dialog.instrumentKind}
+        onChange={(index) => dialog.onAddPartInstrumentChanged(index)}
+        refresh={refresh}
+      />
       <RowSpacer />
       <SettingRow label={PART_NAME_ROW_LABEL}>
         <TextField
@@ -64,29 +60,21 @@ export function NotationKindDialogView({ dialog, close }: { dialog: NotationKind
   const refresh = useRefresh();
   return (
     <ScoreDialogFrame title={NOTATION_ROW_LABEL} panelHeight={TALL_PANEL_HEIGHT} close={close}>
-      <SettingRow label={NOTATION_ROW_LABEL}>
-        <IndexSelect
-          label={NOTATION_ROW_LABEL}
-          items={NOTATION_KIND_CHOICES}
-          index={dialog.notationKind}
-          onChange={(index) => {
-            dialog.selectDropdownIndex(index);
-            refresh();
-          }}
-        />
-      </SettingRow>
+      <SelectRow
+        label={NOTATION_ROW_LABEL}
+        items={NOTATION_KIND_CHOICES}
+        index={dialog.notationKind}
+        onChange={(index) => dialog.selectDropdownIndex(index)}
+        refresh={refresh}
+      />
       <RowSpacer />
-      <SettingRow label={PLAYBACK_ROW_LABEL}>
-        <IndexSelect
-          label={PLAYBACK_ROW_LABEL}
-          items={PLAYBACK_KIND_CHOICES}
-          index={dialog.playbackKind}
-          onChange={(index) => {
-            dialog.onPlaybackKindChanged(index);
-            refresh();
-          }}
-        />
-      </SettingRow>
+      <SelectRow
+        label={PLAYBACK_ROW_LABEL}
+        items={PLAYBACK_KIND_CHOICES}
+        index={dialog.playbackKind}
+        onChange={(index) => dialog.onPlaybackKindChanged(index)}
+        refresh={refresh}
+      />
     </ScoreDialogFrame>
   );
 }

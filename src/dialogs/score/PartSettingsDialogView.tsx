@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import TextField from '@mui/material/TextField';
 import {
-  IndexSelect,
   RowSpacer,
   ScoreDialogFrame,
+  SelectRow,
   SettingRow,
   showScoreDialog,
   TALL_PANEL_HEIGHT,
@@ -35,17 +35,13 @@ export function PartSettingsDialogView({ dialog, close }: { dialog: PartSettings
       </SettingRow>
       <RowSpacer />
       {styleRow && (
-        <SettingRow label={styleRow.label}>
-          <IndexSelect
-            label={styleRow.label}
-            items={styleRow.choices}
-            index={dialog.shownStyle()}
-            onChange={(index) => {
-              dialog.onPartStyleChanged(index);
-              refresh();
-            }}
-          />
-        </SettingRow>
+        <SelectRow
+          label={styleRow.label}
+          items={styleRow.choices}
+          index={dialog.shownStyle()}
+          onChange={(index) => dialog.onPartStyleChanged(index)}
+          refresh={refresh}
+        />
       )}
       {dialog.hasFluteOutputBox() && (
         <SettingRow label={FLUTE_OUTPUT_LABEL}>

@@ -191,3 +191,32 @@ export function useRefresh(): () => void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   return bump;
 }
+
+/** A setting row whose control is a drop-down named like its row; a choice runs `onChange` and redraws the view. */
+export function SelectRow({
+  label,
+  items,
+  index,
+  onChange,
+  refresh,
+}: {
+  label: string;
+  items: readonly string[];
+  index: number;
+  onChange: (index: number) => void;
+  refresh: () => void;
+}) {
+  return (
+    <SettingRow label={label}>
+      <IndexSelect
+        label={label}
+        items={items}
+        index={index}
+        onChange={(i) => {
+          onChange(i);
+          refresh();
+        }}
+      />
+    </SettingRow>
+  );
+}

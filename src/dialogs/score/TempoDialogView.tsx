@@ -6,9 +6,9 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import {
-  IndexSelect,
   RowSpacer,
   ScoreDialogFrame,
+  SelectRow,
   SettingRow,
   SHORT_PANEL_HEIGHT,
   showScoreDialog,
@@ -98,17 +98,13 @@ export function TempoDialogView({ dialog, close }: { dialog: TempoDialog; close:
   );
   return (
     <ScoreDialogFrame title={TEMPO_ROW_LABEL} panelHeight={SHORT_PANEL_HEIGHT} close={close}>
-      <SettingRow label={TEMPO_MODE_ROW_LABEL}>
-        <IndexSelect
-          label={TEMPO_MODE_ROW_LABEL}
-          items={TEMPO_MODE_LABELS}
-          index={dialog.shownMode()}
-          onChange={(index) => {
-            dialog.onTempoModeChanged(index);
-            refresh();
-          }}
-        />
-      </SettingRow>
+      <SelectRow
+        label={TEMPO_MODE_ROW_LABEL}
+        items={TEMPO_MODE_LABELS}
+        index={dialog.shownMode()}
+        onChange={(index) => dialog.onTempoModeChanged(index)}
+        refresh={refresh}
+      />
       <RowSpacer />
       {dialog.mode !== FOLK_SONG_MODE ? (
         <SettingRow label={TEMPO_ROW_LABEL}>

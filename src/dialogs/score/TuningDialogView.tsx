@@ -7,7 +7,7 @@ import {
   IndexSelect,
   RowSpacer,
   ScoreDialogFrame,
-  SettingRow,
+  SelectRow,
   showScoreDialog,
   TALL_PANEL_HEIGHT,
   useRefresh,
@@ -52,43 +52,31 @@ export function TuningDialogView({ dialog, close }: { dialog: TuningDialog; clos
   const section = dialog.section();
   return (
     <ScoreDialogFrame title={TUNING_ROW_LABEL} panelHeight={TALL_PANEL_HEIGHT} close={close}>
-      <SettingRow label={TUNING_ROW_LABEL}>
-        <IndexSelect
-          label={TUNING_ROW_LABEL}
-          items={dialog.tuningLabels()}
-          index={dialog.shownTuning()}
-          onChange={(index) => {
-            dialog.onTuningChanged(index);
-            refresh();
-          }}
-        />
-      </SettingRow>
+      <SelectRow
+        label={TUNING_ROW_LABEL}
+        items={dialog.tuningLabels()}
+        index={dialog.shownTuning()}
+        onChange={(index) => dialog.onTuningChanged(index)}
+        refresh={refresh}
+      />
       <RowSpacer />
       {baseRow && (
-        <SettingRow label={baseRow.label}>
-          <IndexSelect
-            label={baseRow.label}
-            items={baseRow.keys}
-            index={dialog.shownKey()}
-            onChange={(index) => {
-              dialog.onBasePitchChanged(index);
-              refresh();
-            }}
-          />
-        </SettingRow>
+        <SelectRow
+          label={baseRow.label}
+          items={baseRow.keys}
+          index={dialog.shownKey()}
+          onChange={(index) => dialog.onBasePitchChanged(index)}
+          refresh={refresh}
+        />
       )}
       {section.kind === 'basePitch' && (
-        <SettingRow label={section.label}>
-          <IndexSelect
-            label={section.label}
-            items={section.keys}
-            index={dialog.shownKey()}
-            onChange={(index) => {
-              dialog.onBasePitchChanged(index);
-              refresh();
-            }}
-          />
-        </SettingRow>
+        <SelectRow
+          label={section.label}
+          items={section.keys}
+          index={dialog.shownKey()}
+          onChange={(index) => dialog.onBasePitchChanged(index)}
+          refresh={refresh}
+        />
       )}
       {section.kind === 'strings' && (
         <>
