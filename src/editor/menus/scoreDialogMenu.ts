@@ -19,7 +19,7 @@ import { showTimeSignatureDialog } from '../../dialogs/score/TimeSignatureDialog
 import { hasTuningChoices, TuningDialog } from '../../dialogs/score/TuningDialog';
 import { showTuningDialog } from '../../dialogs/score/TuningDialogView';
 import { InstrumentKind } from '../../model/InstrumentKind';
-import { MAX_PARTS } from '../../model/ScoreDocument';
+import { MAX_PARTS, type ScoreDocument } from '../../model/ScoreDocument';
 import { insertPart } from '../../model/scoreOperations';
 import { scoreCanvasOf } from '../canvas/EditSession';
 import { MESSAGE_PART_LIMIT, PART_MESSAGE_SECONDS } from '../screen/menuActions';
@@ -28,7 +28,7 @@ import { commitWithOneUndoCopy } from './undoHistory';
 /** Said when 修正 finds no entry in force at the tick (a tick past the end of the score). */
 export const MESSAGE_NO_ENTRY_AT_CURSOR = 'カーソルの位置には修正できる設定がありません';
 
-/** Writes a dialog's values into the score with one undo copy after them, then redraws the editor. */
+/** Writes a dialog's values into the score and leaves one undo copy, of the state after them. */
 function commitDialog(app: AppController, apply: () => void): void {
   commitWithOneUndoCopy(app.scoreController, () => {
     apply();
@@ -36,9 +36,30 @@ function commitDialog(app: AppController, apply: () => void): void {
   });
 }
 
-/** The dialog opened for `edit` found nothing to edit: says so, and nothing opens. */
-function refuseEditWithoutEntry(): void {
-  showMessage(MESSAGE_NO_ENTRY_AT_CURSOR);
+/** What the tuning, time-signature and tempo dialogs have in common. */
+interface EntryDialog {
+  prepare(document: ScoreDocument, tick: number): boolean;
+  apply(document: ScoreDocument): void;
+}
+
+/**
+ * Opens an entry dialog at `tick` and writes it on OK; true when it wrote. A dialog for `edit` that finds nothing
+ * in force there opens not at all and says so.
+ */
+async function openEntryDialog<D extends EntryDialog>(
+  app: AppController,
+  dialog: D,
+  tick: number,
+  show: (dialog: D) => Promise<boolean>,
+): Promise<boolean> {
+  const document = app.scoreController.getDocument();
+  if (!dialog.prepare(document, tick)) {
+    showMessage(MESSAGE_NO_ENTRY_AT_CURSOR);
+    return false;
+  }
+  if (!(await show(dialog))) return false;
+  commitDialog(app, () => dialog.apply(document));
+  return true;
 }
 
 /**
@@ -60,13 +81,7 @@ export async function openTuningDialogFromMenu(
   } else if (editType !== DialogEditType.edit) {
     return;
   }
-  const dialog = new TuningDialog(editType);
-  if (!dialog.prepare(document, tick)) {
-    refuseEditWithoutEntry();
-    return;
-  }
-  if (!(await showTuningDialog(dialog))) return;
-  commitDialog(app, () => dialog.apply(document));
+  if (!(await openEntryDialog(app, new TuningDialog(editType), tick, showTuningDialog))) return;
   controller.rebuildInputPalette();
   app.notifyListeners();
 }
@@ -78,29 +93,15 @@ export async function openTimeSignatureDialog(
   tick: number,
 ): Promise<void> {
   if (editType !== DialogEditType.insert && editType !== DialogEditType.edit) return;
-  const document = app.scoreController.getDocument();
-  const dialog = new TimeSignatureDialog(editType);
-  if (!dialog.prepare(document, tick)) {
-    refuseEditWithoutEntry();
-    return;
+  if (await openEntryDialog(app, new TimeSignatureDialog(editType), tick, showTimeSignatureDialog)) {
+    app.notifyListeners();
   }
-  if (!(await showTimeSignatureDialog(dialog))) return;
-  commitDialog(app, () => dialog.apply(document));
-  app.notifyListeners();
 }
 
 /** テンポ挿入 / テンポ修正 at `tick`. */
 export async function openTempoDialog(app: AppController, editType: DialogEditType, tick: number): Promise<void> {
   if (editType !== DialogEditType.insert && editType !== DialogEditType.edit) return;
-  const document = app.scoreController.getDocument();
-  const dialog = new TempoDialog(editType);
-  if (!dialog.prepare(document, tick)) {
-    refuseEditWithoutEntry();
-    return;
-  }
-  if (!(await showTempoDialog(dialog))) return;
-  commitDialog(app, () => dialog.apply(document));
-  app.notifyListeners();
+  if (await openEntryDialog(app, new TempoDialog(editType), tick, showTempoDialog)) app.notifyListeners();
 }
 
 /** The left panel's 調律: edits the current part's first tuning, the one in force at tick 0. */
