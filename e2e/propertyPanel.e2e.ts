@@ -12,12 +12,13 @@ test.afterEach(() => expect(errors).toEqual([]));
 const panel = (page: Page) => page.getByTestId('property-panel');
 
 /** Writes the first row of element type `type` at the tick and selects the new item. */
-async function writeAndSelect(page: Page, type: number, tick: number): Promise<void> {
+async function writeAndSelect(page: Page, type: number, tick: number, afterWrite?: () => Promise<void>): Promise<void> {
   const row = (await snapshot(page)).rowTypes.indexOf(type);
   expect(row).toBeGreaterThanOrEqual(0);
   const c = cell(tick, row);
   await page.getByTestId('score-canvas-scroller').evaluate((el, y) => el.scrollTo({ top: Math.max(0, y - 100) }), c.y);
   await clickCanvas(page, c.x, c.y);
+  await afterWrite?.();
   await singleClick(page, c.x, c.y);
   await expect(panel(page)).toBeVisible();
 }
@@ -79,8 +80,24 @@ test('one undo copy per edit of a text field', async ({ page }) => {
   expect((await snapshot(page)).elements[0]!.texts).toEqual(['abc']);
 });
 
+/** How many pixels of the part header's highlight diagram hold ink. */
+const litPixels = (page: Page) =>
+  page.getByTestId('note-highlights').evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let lit = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) lit++;
+    return lit;
+  });
+
 test('a shamisen note’s finger and technique change the preview strip', async ({ page }) => {
-  await writeAndSelect(page, 0, 0);
+  await expect(page.getByTestId('part-header')).toHaveText('三味線(文化譜)');
+  const picture = page.getByTestId('part-header-picture').locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(220);
+  // The written note lights up on the header's picture for a second, then goes out.
+  await writeAndSelect(page, 0, 0, async () => {
+    await expect.poll(() => litPixels(page), { intervals: [50] }).toBeGreaterThan(0);
+  });
+  await expect.poll(() => litPixels(page), { timeout: 3000 }).toBe(0);
   const strip = page.getByTestId('part-preview-strip');
   const before = await strip.screenshot();
   const undo = (await snapshot(page)).undoCount;

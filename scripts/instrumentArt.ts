@@ -53,8 +53,9 @@ function hole(canvas: PictureRecorder, cx: number, cy: number, d: number): void 
   canvas.drawCircle(cx, cy, d / 2, fill(HOLE));
 }
 
-/** A thumb hole on the far side of a tube, drawn as a dashed ring. */
+/** A thumb hole on the far side of a tube, seen through it: a pale disc in a ring. */
 function backHole(canvas: PictureRecorder, cx: number, cy: number, d: number): void {
+  canvas.drawCircle(cx, cy, d / 2, fill('#C4A062'));
   canvas.drawCircle(cx, cy, d / 2, pen(1, HOLE));
 }
 
@@ -226,8 +227,8 @@ function drawBiwa(canvas: PictureRecorder): void {
 function drawHichiriki(canvas: PictureRecorder): void {
   // The reed at the left, the short lacquered tube bound with cord.
   roundedRect(canvas, 6, 26, 34, 8, 3, '#CDB48A');
-  tube(canvas, 38, 196, 20, 40, []);
-  for (const x of [60, 112, 163]) canvas.fillRect(x, 20, 4, 20, RED_CORD);
+  tube(canvas, 38, 196, 19, 46, []);
+  for (const x of [60, 112, 163]) canvas.fillRect(x, 19, 4, 27, RED_CORD);
   const front: readonly (readonly [number, number])[] = [
     [78, 30],
     [103, 30],
