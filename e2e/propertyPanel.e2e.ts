@@ -103,6 +103,9 @@ test('a shamisen note’s finger and technique change the preview strip', async 
   const undo = (await snapshot(page)).undoCount;
   await panel(page).getByRole('radiogroup', { name: '指記号' }).getByLabel('III').check();
   await panel(page).getByRole('radiogroup', { name: '演奏手法' }).getByLabel('スクイ').check();
+  // Delete on a tile of the panel leaves the score alone.
+  await page.keyboard.press('Delete');
+  expect((await snapshot(page)).elements).toHaveLength(1);
   const notes = (await snapshot(page)).elements[0]!.notes as { finger: number; technique: number }[];
   expect(notes[0]).toMatchObject({ finger: 3, technique: 5 });
   expect((await snapshot(page)).undoCount).toBe(undo + 2);
