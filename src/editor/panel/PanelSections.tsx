@@ -59,6 +59,30 @@ function commitRecord<K extends RecordListName>(
   props.changed();
 }
 
+/** A titled row holding one choice group, the group named by the title. */
+function TitledChoice({
+  title,
+  titleWidth,
+  listWidth,
+  titleAtRight,
+  ...group
+}: {
+  title: string;
+  titleWidth: number;
+  listWidth: number;
+  titleAtRight?: boolean;
+  choices: readonly C.Choice[];
+  value: number;
+  onChoose: (value: number) => void;
+  tileHeight?: number;
+}) {
+  return (
+    <TitledRow title={title} titleWidth={titleWidth} listWidth={listWidth} titleAtRight={titleAtRight}>
+      <ChoiceGroup label={title} {...group} />
+    </TitledRow>
+  );
+}
+
 // ----- texts
 
 /** A one-line text field of a comment, a lyric or a koto syllable; one undo copy per edit of the field. */
@@ -153,7 +177,10 @@ function FingeringChart({
         textWidth={textWidth}
         checked={code > 0}
         onChange={(on) =>
-          commitRecord(props, list, props.member, (r) => ({ ...r, fingering: on ? allOpenCode(holes.length) : 0 }))
+          commitRecord(props, list, props.member, (r) => ({
+            ...r,
+            fingering: on ? allOpenCode(holes.length) : 0,
+          }))
         }
       />
       {code > 0 &&
@@ -202,7 +229,9 @@ function ShinobueSection(props: SectionProps) {
         boxWidth={70}
         textWidth={180}
         checked={note.grace === 1}
-        onChange={(on) => commitRecord(props, 'shinobueNotes', props.member, (r) => ({ ...r, grace: on ? 1 : 0 }))}
+        onChange={(on) =>
+          commitRecord(props, 'shinobueNotes', props.member, (r) => ({ ...r, grace: on ? 1 : 0 }))
+        }
       />
       <FingeringChart
         props={props}
@@ -228,7 +257,9 @@ function NarimonoSection(props: SectionProps) {
         choices={C.narimonoJoinLines(note.drum)}
         value={note.lineToPrevious}
         tileHeight={40}
-        onChoose={(v) => commitRecord(props, 'narimonoNotes', props.member, (r) => ({ ...r, lineToPrevious: v }))}
+        onChoose={(v) =>
+          commitRecord(props, 'narimonoNotes', props.member, (r) => ({ ...r, lineToPrevious: v }))
+        }
       />
     </Box>
   );
@@ -254,14 +285,14 @@ function KanaSection(props: SectionProps & { list: 'hichirikiNotes' | 'ryutekiNo
 function HichirikiTechniqueSection(props: SectionProps) {
   const note = props.editor.element.hichirikiNotes[props.member]!;
   return (
-    <TitledRow title="演奏手法" titleWidth={100} listWidth={150}>
-      <ChoiceGroup
-        label="演奏手法"
-        choices={C.HICHIRIKI_TECHNIQUES}
-        value={note.technique}
-        onChoose={(v) => commitRecord(props, 'hichirikiNotes', props.member, (r) => ({ ...r, technique: v }))}
-      />
-    </TitledRow>
+    <TitledChoice
+      title="演奏手法"
+      titleWidth={100}
+      listWidth={150}
+      choices={C.HICHIRIKI_TECHNIQUES}
+      value={note.technique}
+      onChoose={(v) => commitRecord(props, 'hichirikiNotes', props.member, (r) => ({ ...r, technique: v }))}
+    />
   );
 }
 
@@ -272,17 +303,18 @@ const SHAMISEN_STYLE_KENSEIKAI = 2;
 
 function ShamisenNoteSection(props: SectionProps) {
   const note = props.editor.element.shamisenNotes[props.member]!;
-  const set = (change: (r: typeof note) => typeof note) => commitRecord(props, 'shamisenNotes', props.member, change);
+  const set = (change: (r: typeof note) => typeof note) =>
+    commitRecord(props, 'shamisenNotes', props.member, change);
   return (
     <>
-      <TitledRow title="指記号" titleWidth={100} listWidth={150}>
-        <ChoiceGroup
-          label="指記号"
-          choices={C.SHAMISEN_FINGER_MARKS}
-          value={note.finger}
-          onChoose={(v) => set((r) => ({ ...r, finger: v }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title="指記号"
+        titleWidth={100}
+        listWidth={150}
+        choices={C.SHAMISEN_FINGER_MARKS}
+        value={note.finger}
+        onChoose={(v) => set((r) => ({ ...r, finger: v }))}
+      />
       <Gap height={30} />
       <Typography sx={{ fontSize: 13, textAlign: 'center' }}>演奏手法</Typography>
       <Box sx={{ display: 'flex' }}>
@@ -323,14 +355,14 @@ function ShamisenNoteSection(props: SectionProps) {
 function ShamisenRestSection(props: SectionProps) {
   const note = props.editor.element.shamisenNotes[props.member]!;
   return (
-    <TitledRow title="糸" titleWidth={100} listWidth={150}>
-      <ChoiceGroup
-        label="糸"
-        choices={C.SHAMISEN_STRINGS}
-        value={note.stringNumber}
-        onChoose={(v) => commitRecord(props, 'shamisenNotes', props.member, (r) => ({ ...r, stringNumber: v }))}
-      />
-    </TitledRow>
+    <TitledChoice
+      title="糸"
+      titleWidth={100}
+      listWidth={150}
+      choices={C.SHAMISEN_STRINGS}
+      value={note.stringNumber}
+      onChoose={(v) => commitRecord(props, 'shamisenNotes', props.member, (r) => ({ ...r, stringNumber: v }))}
+    />
   );
 }
 
@@ -342,31 +374,31 @@ function ShamisenTieSection(props: SectionProps) {
   const set = (change: (r: typeof tie) => typeof tie) => commitRecord(props, 'tieMarks', 0, change);
   return (
     <>
-      <TitledRow title={FIRST_STRING} titleWidth={100} listWidth={150}>
-        <ChoiceGroup
-          label={FIRST_STRING}
-          choices={C.SHAMISEN_STRINGS}
-          value={tie.firstString}
-          onChoose={(v) => set((r) => ({ ...r, firstString: v }))}
-        />
-      </TitledRow>
-      <TitledRow title={LAST_STRING} titleWidth={100} listWidth={150}>
-        <ChoiceGroup
-          label={LAST_STRING}
-          choices={C.SHAMISEN_STRINGS}
-          value={tie.lastString}
-          onChoose={(v) => set((r) => ({ ...r, lastString: v }))}
-        />
-      </TitledRow>
-      <TitledRow title="記号の表記" titleWidth={100} listWidth={150}>
-        <ChoiceGroup
-          label="記号の表記"
-          choices={C.TIE_STYLES}
-          value={tie.tieShape}
-          tileHeight={60}
-          onChoose={(v) => set((r) => ({ ...r, tieShape: v }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title={FIRST_STRING}
+        titleWidth={100}
+        listWidth={150}
+        choices={C.SHAMISEN_STRINGS}
+        value={tie.firstString}
+        onChoose={(v) => set((r) => ({ ...r, firstString: v }))}
+      />
+      <TitledChoice
+        title={LAST_STRING}
+        titleWidth={100}
+        listWidth={150}
+        choices={C.SHAMISEN_STRINGS}
+        value={tie.lastString}
+        onChoose={(v) => set((r) => ({ ...r, lastString: v }))}
+      />
+      <TitledChoice
+        title="記号の表記"
+        titleWidth={100}
+        listWidth={150}
+        tileHeight={60}
+        choices={C.TIE_STYLES}
+        value={tie.tieShape}
+        onChoose={(v) => set((r) => ({ ...r, tieShape: v }))}
+      />
     </>
   );
 }
@@ -381,24 +413,26 @@ const SWEEP_END_TITLES: Readonly<Record<number, string>> = {
 
 function KotoSection(props: SectionProps) {
   const note = props.editor.element.kotoNotes[props.member]!;
-  const names = props.kind === InstrumentKind.seventeenStringKoto ? C.KOTO_END_STRINGS_17 : C.KOTO_END_STRINGS_13;
+  const names =
+    props.kind === InstrumentKind.seventeenStringKoto ? C.KOTO_END_STRINGS_17 : C.KOTO_END_STRINGS_13;
   const shown = kotoShown(note, names.length);
-  const set = (change: (r: typeof note) => typeof note) => commitRecord(props, 'kotoNotes', props.member, change);
+  const set = (change: (r: typeof note) => typeof note) =>
+    commitRecord(props, 'kotoNotes', props.member, change);
   return (
     <>
-      <TitledRow title="演奏手法" titleWidth={80} listWidth={170}>
-        <ChoiceGroup
-          label="演奏手法"
-          choices={C.KOTO_TECHNIQUES}
-          value={shown.technique}
-          onChoose={(v) =>
-            set((r) => {
-              chooseKotoTechnique(r, v);
-              return r;
-            })
-          }
-        />
-      </TitledRow>
+      <TitledChoice
+        title="演奏手法"
+        titleWidth={80}
+        listWidth={170}
+        choices={C.KOTO_TECHNIQUES}
+        value={shown.technique}
+        onChoose={(v) =>
+          set((r) => {
+            chooseKotoTechnique(r, v);
+            return r;
+          })
+        }
+      />
       {isSweep(shown.technique) && (
         <>
           <Gap height={30} />
@@ -422,24 +456,24 @@ function KotoSection(props: SectionProps) {
         </>
       )}
       <Gap height={20} />
-      <TitledRow title="指記号" titleWidth={100} listWidth={150}>
-        <ChoiceGroup
-          label="指記号"
-          choices={C.KOTO_FINGERS}
-          value={note.finger}
-          onChoose={(v) => set((r) => ({ ...r, finger: v }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title="指記号"
+        titleWidth={100}
+        listWidth={150}
+        choices={C.KOTO_FINGERS}
+        value={note.finger}
+        onChoose={(v) => set((r) => ({ ...r, finger: v }))}
+      />
       <Gap height={20} />
-      <TitledRow title="繰り返し記号" titleWidth={80} listWidth={170}>
-        <ChoiceGroup
-          label="繰り返し記号"
-          choices={C.KOTO_REPEAT_SIGNS}
-          value={note.repeatSign}
-          tileHeight={50}
-          onChoose={(v) => set((r) => ({ ...r, repeatSign: v }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title="繰り返し記号"
+        titleWidth={80}
+        listWidth={170}
+        tileHeight={50}
+        choices={C.KOTO_REPEAT_SIGNS}
+        value={note.repeatSign}
+        onChoose={(v) => set((r) => ({ ...r, repeatSign: v }))}
+      />
       <Gap height={20} />
       <TextSection
         editor={props.editor}
@@ -447,7 +481,9 @@ function KotoSection(props: SectionProps) {
         initial={note.annotation}
         write={(element, text) => {
           const record = element.kotoNotes[props.member];
-          return record ? withRecord(element, 'kotoNotes', props.member, { ...record, annotation: text }) : element;
+          return record
+            ? withRecord(element, 'kotoNotes', props.member, { ...record, annotation: text })
+            : element;
         }}
       />
     </>
@@ -462,58 +498,64 @@ function TaishogotoSection(props: SectionProps) {
     commitRecord(props, 'taishogotoNotes', props.member, change);
   return (
     <>
-      <TitledRow title="指記号" titleWidth={90} listWidth={160} titleAtRight>
-        <ChoiceGroup
-          label="指記号"
-          choices={C.TAISHOGOTO_FINGER_MARKS}
-          value={note.finger}
-          onChoose={(v) => set((r) => ({ ...r, finger: v }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title="指記号"
+        titleWidth={90}
+        listWidth={160}
+        titleAtRight
+        choices={C.TAISHOGOTO_FINGER_MARKS}
+        value={note.finger}
+        onChoose={(v) => set((r) => ({ ...r, finger: v }))}
+      />
       <Gap height={20} />
-      <TitledRow title="演奏手法" titleWidth={90} listWidth={160} titleAtRight>
-        <ChoiceGroup
-          label="演奏手法"
-          choices={C.TAISHOGOTO_TECHNIQUES}
-          value={note.technique}
-          onChoose={(v) => set((r) => ({ ...r, technique: v }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title="演奏手法"
+        titleWidth={90}
+        listWidth={160}
+        titleAtRight
+        choices={C.TAISHOGOTO_TECHNIQUES}
+        value={note.technique}
+        onChoose={(v) => set((r) => ({ ...r, technique: v }))}
+      />
     </>
   );
 }
 
 function SanshinSection(props: SectionProps) {
   const note = props.editor.element.sanshinNotes[props.member]!;
-  const set = (change: (r: typeof note) => typeof note) => commitRecord(props, 'sanshinNotes', props.member, change);
+  const set = (change: (r: typeof note) => typeof note) =>
+    commitRecord(props, 'sanshinNotes', props.member, change);
   return (
     <>
-      <TitledRow title="演奏手法" titleWidth={100} listWidth={150} titleAtRight>
-        <ChoiceGroup
-          label="演奏手法"
-          choices={C.SANSHIN_TECHNIQUES}
-          value={note.technique}
-          onChoose={(v) => set((r) => ({ ...r, technique: v }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title="演奏手法"
+        titleWidth={100}
+        listWidth={150}
+        titleAtRight
+        choices={C.SANSHIN_TECHNIQUES}
+        value={note.technique}
+        onChoose={(v) => set((r) => ({ ...r, technique: v }))}
+      />
       <Gap height={20} />
-      <TitledRow title="指記号" titleWidth={100} listWidth={150} titleAtRight>
-        <ChoiceGroup
-          label="指記号"
-          choices={C.SANSHIN_FINGERS}
-          value={note.finger}
-          onChoose={(v) => set((r) => ({ ...r, finger: v }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title="指記号"
+        titleWidth={100}
+        listWidth={150}
+        titleAtRight
+        choices={C.SANSHIN_FINGERS}
+        value={note.finger}
+        onChoose={(v) => set((r) => ({ ...r, finger: v }))}
+      />
       <Gap height={20} />
-      <TitledRow title="絃番号の表記" titleWidth={100} listWidth={150} titleAtRight>
-        <ChoiceGroup
-          label="絃番号の表記"
-          choices={C.SANSHIN_STRING_NUMBER}
-          value={note.showStringNumber}
-          onChoose={(v) => set((r) => ({ ...r, showStringNumber: v }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title="絃番号の表記"
+        titleWidth={100}
+        listWidth={150}
+        titleAtRight
+        choices={C.SANSHIN_STRING_NUMBER}
+        value={note.showStringNumber}
+        onChoose={(v) => set((r) => ({ ...r, showStringNumber: v }))}
+      />
     </>
   );
 }
@@ -522,17 +564,18 @@ function SanshinSection(props: SectionProps) {
 
 function BiwaSection(props: SectionProps) {
   const note = props.editor.element.biwaNotes[props.member]!;
-  const set = (change: (r: typeof note) => typeof note) => commitRecord(props, 'biwaNotes', props.member, change);
+  const set = (change: (r: typeof note) => typeof note) =>
+    commitRecord(props, 'biwaNotes', props.member, change);
   return (
     <>
-      <TitledRow title="指使い" titleWidth={100} listWidth={150}>
-        <ChoiceGroup
-          label="指使い"
-          choices={C.BIWA_FINGERS}
-          value={note.fingerCount}
-          onChoose={(v) => set((r) => ({ ...r, fingerCount: v }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title="指使い"
+        titleWidth={100}
+        listWidth={150}
+        choices={C.BIWA_FINGERS}
+        value={note.fingerCount}
+        onChoose={(v) => set((r) => ({ ...r, fingerCount: v }))}
+      />
       <Gap height={30} />
       <Typography sx={{ fontSize: 13, textAlign: 'center' }}>演奏手法</Typography>
       <Box sx={{ width: 250 }}>
@@ -574,28 +617,34 @@ function BiwaTieSection(props: SectionProps) {
   const set = (change: (r: typeof tie) => typeof tie) => commitRecord(props, 'tieMarks', 0, change);
   return (
     <>
-      <TitledRow title={FIRST_STRING} titleWidth={100} listWidth={150}>
-        <ChoiceGroup
-          label={FIRST_STRING}
-          choices={C.BIWA_TIE_STRINGS}
-          value={first}
-          onChoose={(v) => set((r) => ({ ...r, firstString: v, lastString: r.firstString > 0 ? r.lastString : last }))}
-        />
-      </TitledRow>
-      <TitledRow title={LAST_STRING} titleWidth={100} listWidth={150}>
-        <ChoiceGroup
-          label={LAST_STRING}
-          choices={C.BIWA_TIE_STRINGS}
-          value={last}
-          onChoose={(v) => set((r) => ({ ...r, lastString: v, firstString: r.firstString > 0 ? r.firstString : first }))}
-        />
-      </TitledRow>
+      <TitledChoice
+        title={FIRST_STRING}
+        titleWidth={100}
+        listWidth={150}
+        choices={C.BIWA_TIE_STRINGS}
+        value={first}
+        onChoose={(v) =>
+          set((r) => ({ ...r, firstString: v, lastString: r.firstString > 0 ? r.lastString : last }))
+        }
+      />
+      <TitledChoice
+        title={LAST_STRING}
+        titleWidth={100}
+        listWidth={150}
+        choices={C.BIWA_TIE_STRINGS}
+        value={last}
+        onChoose={(v) =>
+          set((r) => ({ ...r, lastString: v, firstString: r.firstString > 0 ? r.firstString : first }))
+        }
+      />
     </>
   );
 }
 
 /** The section component of each section. */
-export const SECTION_VIEWS: Readonly<Record<Exclude<PanelSection, 'comment' | 'lyric'>, (p: SectionProps) => React.JSX.Element>> = {
+export const SECTION_VIEWS: Readonly<
+  Record<Exclude<PanelSection, 'comment' | 'lyric'>, (p: SectionProps) => React.JSX.Element>
+> = {
   shakuhachi: ShakuhachiSection,
   shinobue: ShinobueSection,
   shamisenNote: ShamisenNoteSection,
