@@ -12,11 +12,18 @@ test.afterEach(() => expect(errors).toEqual([]));
 const panel = (page: Page) => page.getByTestId('property-panel');
 
 /** Writes the first row of element type `type` at the tick and selects the new item. */
-async function writeAndSelect(page: Page, type: number, tick: number, afterWrite?: () => Promise<void>): Promise<void> {
+async function writeAndSelect(
+  page: Page,
+  type: number,
+  tick: number,
+  afterWrite?: () => Promise<void>,
+): Promise<void> {
   const row = (await snapshot(page)).rowTypes.indexOf(type);
   expect(row).toBeGreaterThanOrEqual(0);
   const c = cell(tick, row);
-  await page.getByTestId('score-canvas-scroller').evaluate((el, y) => el.scrollTo({ top: Math.max(0, y - 100) }), c.y);
+  await page
+    .getByTestId('score-canvas-scroller')
+    .evaluate((el, y) => el.scrollTo({ top: Math.max(0, y - 100) }), c.y);
   await clickCanvas(page, c.x, c.y);
   await afterWrite?.();
   await singleClick(page, c.x, c.y);
@@ -115,4 +122,41 @@ test('a shamisen note’s finger and technique change the preview strip', async 
   await page.getByTestId('editor-screen').focus();
   await page.keyboard.press('Control+z');
   expect(((await snapshot(page)).elements[0]!.notes as { technique: number }[])[0]!.technique).toBe(0);
+});
+
+test('each selection builds the panel anew from the stored values; 閉じる keeps the item selected', async ({
+  page,
+}) => {
+  await writeAndSelect(page, 2, 0);
+  await panel(page).getByLabel('コメント').fill('一つ目');
+  await writeAndSelect(page, 2, 16);
+  await expect(panel(page).getByLabel('コメント')).toHaveValue('');
+  await panel(page).getByRole('button', { name: '閉じる' }).click();
+  await expect(panel(page)).toBeHidden();
+  const s = await snapshot(page);
+  expect(s.selected).toHaveLength(1);
+  // Tapping the first comment again shows its own text.
+  const row = s.rowTypes.indexOf(2);
+  await singleClick(page, cell(0, row).x, cell(0, row).y);
+  await expect(panel(page).getByLabel('コメント')).toHaveValue('一つ目');
+});
+
+test('a koto sweep: the end-string menu follows the technique', async ({ page }) => {
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '下のパートを表示' }).click();
+  await expect(page.getByTestId('part-header')).toHaveText('箏');
+  await writeAndSelect(page, 0, 0);
+  const koto = async () =>
+    ((await snapshot(page)).elements[0]!.notes as { technique: number; runEnd: number }[])[0]!;
+  const tile = (label: string) => panel(page).getByRole('radio', { name: label, exact: true });
+  await tile('流爪').check();
+  expect(await koto()).toMatchObject({ technique: 10, runEnd: 0 });
+  const menu = panel(page).getByRole('combobox', { name: '流爪で弾く最後の絃' });
+  await expect(menu).toHaveText('一');
+  await menu.click();
+  await page.getByRole('option', { name: '五', exact: true }).click();
+  expect(await koto()).toMatchObject({ technique: 0, runEnd: 65 });
+  await expect(tile('流爪')).toBeChecked();
+  await tile('消爪').check();
+  expect(await koto()).toMatchObject({ technique: 1, runEnd: 0 });
+  await expect(panel(page).getByRole('combobox', { name: '流爪で弾く最後の絃' })).toHaveCount(0);
 });

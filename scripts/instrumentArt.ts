@@ -32,7 +32,15 @@ const GOLD = '#C9A227';
 const fill = (color: string) => fillPaint(color);
 const pen = (width: number, color: string) => strokePaint(width, color);
 
-function roundedRect(canvas: PictureRecorder, x: number, y: number, w: number, h: number, r: number, color: string): void {
+function roundedRect(
+  canvas: PictureRecorder,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  color: string,
+): void {
   const path = new PathBuilder()
     .moveTo(x + r, y)
     .lineTo(x + w - r, y)
@@ -60,7 +68,14 @@ function backHole(canvas: PictureRecorder, cx: number, cy: number, d: number): v
 }
 
 /** A horizontal bamboo tube from x0 to x1 between y0 and y1, with nodes at the given x. */
-function tube(canvas: PictureRecorder, x0: number, x1: number, y0: number, y1: number, nodes: readonly number[]): void {
+function tube(
+  canvas: PictureRecorder,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+  nodes: readonly number[],
+): void {
   roundedRect(canvas, x0, y0, x1 - x0, y1 - y0, (y1 - y0) / 2, BAMBOO);
   canvas.fillRect(x0 + 4, y0 + 2, x1 - x0 - 8, 2, '#EDD59C');
   for (const x of nodes) canvas.fillRect(x, y0, 2, y1 - y0, BAMBOO_DARK);
@@ -90,7 +105,12 @@ function drawShinobue(canvas: PictureRecorder): void {
 }
 
 /** A long-necked lute: pegbox at the left, strings over the neck to a square body at the right. */
-function drawLute(canvas: PictureRecorder, bodyColor: string, skin: string, stringY: readonly number[]): void {
+function drawLute(
+  canvas: PictureRecorder,
+  bodyColor: string,
+  skin: string,
+  stringY: readonly number[],
+): void {
   // Pegbox and pegs.
   roundedRect(canvas, 2, 21, 22, 16, 3, WOOD_DARK);
   for (const x of [6, 12, 18]) canvas.fillRect(x, 15, 3, 28, LACQUER);
@@ -125,7 +145,13 @@ function drawSanshin(canvas: PictureRecorder): void {
 }
 
 /** A koto body with n strings at y(v), the bridges along a slant, the press side at the left. */
-function drawKotoBody(canvas: PictureRecorder, n: number, y: (v: number) => number, top: number, bottom: number): void {
+function drawKotoBody(
+  canvas: PictureRecorder,
+  n: number,
+  y: (v: number) => number,
+  top: number,
+  bottom: number,
+): void {
   roundedRect(canvas, 4, top, 212, bottom - top, 6, WOOD);
   canvas.fillRect(8, top + 2, 204, 2, WOOD_LIGHT);
   canvas.fillRect(200, top, 6, bottom - top, WOOD_DARK);
@@ -149,9 +175,31 @@ function drawKoto17(canvas: PictureRecorder): void {
 
 /** Taishogoto key offsets of the pitch codes 9 to 33, upper or lower row. */
 const TAISHOGOTO_KEYS: readonly (readonly [number, boolean])[] = [
-  [10, true], [18, false], [26, true], [33, true], [39, false], [46, true], [53, false], [59, true], [65, true],
-  [69, false], [74, true], [79, false], [83, true], [86, false], [90, true], [95, true], [98, false], [100, true],
-  [104, false], [107, true], [112, true], [114, false], [117, true], [119, false], [123, true],
+  [10, true],
+  [18, false],
+  [26, true],
+  [33, true],
+  [39, false],
+  [46, true],
+  [53, false],
+  [59, true],
+  [65, true],
+  [69, false],
+  [74, true],
+  [79, false],
+  [83, true],
+  [86, false],
+  [90, true],
+  [95, true],
+  [98, false],
+  [100, true],
+  [104, false],
+  [107, true],
+  [112, true],
+  [114, false],
+  [117, true],
+  [119, false],
+  [123, true],
 ];
 
 function drawTaishogoto(canvas: PictureRecorder): void {
@@ -221,7 +269,10 @@ function drawBiwa(canvas: PictureRecorder): void {
   for (let v = 1; v <= 5; v++) canvas.fillRect(22 + 12 * v + 1.5, 18, 3, 24, WOOD_LIGHT);
   canvas.fillRect(178, 18, 6, 24, LACQUER);
   for (const y of [37.5, 32.5, 27.5, 22.5]) canvas.drawLine(20, y, 182, y, pen(1, STRING));
-  canvas.drawPath(new PathBuilder().moveTo(140, 16).lineTo(160, 16).lineTo(150, 44).close(), fill('#00000022'));
+  canvas.drawPath(
+    new PathBuilder().moveTo(140, 16).lineTo(160, 16).lineTo(150, 44).close(),
+    fill('#00000022'),
+  );
 }
 
 function drawHichiriki(canvas: PictureRecorder): void {
@@ -251,8 +302,23 @@ function drawRyuteki(canvas: PictureRecorder): void {
 }
 
 const SHO_PIPES: readonly (readonly [number, number])[] = [
-  [196, 19], [193, 12], [187, 6], [179, 3], [168, 2], [160, 6], [155, 11], [150, 19], [149, 26], [150, 34],
-  [155, 41], [160, 46], [167, 49], [177, 49], [184, 47], [190, 43], [195, 35],
+  [196, 19],
+  [193, 12],
+  [187, 6],
+  [179, 3],
+  [168, 2],
+  [160, 6],
+  [155, 11],
+  [150, 19],
+  [149, 26],
+  [150, 34],
+  [155, 41],
+  [160, 46],
+  [167, 49],
+  [177, 49],
+  [184, 47],
+  [190, 43],
+  [195, 35],
 ];
 
 function drawSho(canvas: PictureRecorder): void {

@@ -37,7 +37,9 @@ describe('the note preview of a palette row', () => {
     const row = palette.elementTypes.indexOf(ElementType.note);
     previewPaletteNote(document, palette, row);
     await vi.advanceTimersByTimeAsync(0);
-    expect(document.noteHighlights).toEqual([{ value: palette.values[row], second: palette.extra2[row], code: 0 }]);
+    expect(document.noteHighlights).toEqual([
+      { value: palette.values[row], second: palette.extra2[row], code: 0 },
+    ]);
     await vi.advanceTimersByTimeAsync(999);
     expect(document.noteHighlights).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -51,7 +53,8 @@ describe('the note preview of a palette row', () => {
   test('rests, marks, techniques, calls and kana signs are not previewed', () => {
     const silent = (kind: number, rows: (p: ReturnType<typeof buildInputPalette>, r: number) => boolean) => {
       const p = buildInputPalette(kind, 0, 0, 0);
-      for (let r = 0; r < p.rowCount; r++) if (rows(p, r)) expect(previewHighlightOfRow(p, kind, r), `kind ${kind} row ${r}`).toBeNull();
+      for (let r = 0; r < p.rowCount; r++)
+        if (rows(p, r)) expect(previewHighlightOfRow(p, kind, r), `kind ${kind} row ${r}`).toBeNull();
     };
     silent(2, (p, r) => p.values[r]! < 0 || p.elementTypes[r]! > 1);
     silent(3, (p, r) => p.values[r]! >= 51);

@@ -61,7 +61,11 @@ function secondValueOf(palette: InputPalette, kind: number, row: number): number
 }
 
 /** The (value, second) highlight of a palette row, or null for a row that is not previewed. */
-export function previewHighlightOfRow(palette: InputPalette, kind: number, row: number): [number, number] | null {
+export function previewHighlightOfRow(
+  palette: InputPalette,
+  kind: number,
+  row: number,
+): [number, number] | null {
   if (!rowSounds(palette, kind, row)) return null;
   return [palette.values[row]!, secondValueOf(palette, kind, row)];
 }

@@ -34,7 +34,15 @@ export function closePropertyPanel(notifier: BoolNotifier): void {
   notifier.value = false;
 }
 
-function PanelCard({ item, notifier, height }: { item: ElementItemHandle; notifier: BoolNotifier; height: number }) {
+function PanelCard({
+  item,
+  notifier,
+  height,
+}: {
+  item: ElementItemHandle;
+  notifier: BoolNotifier;
+  height: number;
+}) {
   const controller = useHolder(scoreControllerProvider);
   const editor = useMemo(() => new PanelEditor(controller, item), [controller, item]);
   const [, changed] = useReducer((n: number) => n + 1, 0);
@@ -111,7 +119,12 @@ export function ElementPropertyPanel({
   const item = selected[0]!;
   return (
     <Box
-      sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', '--panel-top': `${canvasTop + PANEL_TOP}px` }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        '--panel-top': `${canvasTop + PANEL_TOP}px`,
+      }}
     >
       <Box sx={{ pointerEvents: 'auto' }}>
         <PanelCard key={builds} item={item} notifier={notifier} height={panelHeightFor(screenHeight)} />
@@ -134,5 +147,9 @@ function useBuildCount(notifier: BoolNotifier): number {
       }),
     [notifier, counter],
   );
-  return useSyncExternalStore(subscribe, () => (notifier.value ? counter.count : 0), () => 0);
+  return useSyncExternalStore(
+    subscribe,
+    () => (notifier.value ? counter.count : 0),
+    () => 0,
+  );
 }

@@ -6,7 +6,8 @@ export interface Choice {
 }
 
 /** Entries whose values count up from `first`. */
-const listOf = (labels: readonly string[], first = 0): Choice[] => labels.map((label, i) => ({ value: first + i, label }));
+const listOf = (labels: readonly string[], first = 0): Choice[] =>
+  labels.map((label, i) => ({ value: first + i, label }));
 
 export const SHAMISEN_FINGER_MARKS = listOf(['無し', 'I', 'II', 'III', 'IV', 'V']);
 export const SHAMISEN_TECHNIQUES = listOf(['無し', 'ハジキ', 'ウチ', 'スリ', 'コキ', 'スクイ', 'オシ']);
@@ -55,15 +56,88 @@ export const BIWA_TIE_STRINGS = listOf(['一弦', '二弦', '三弦', '四弦'],
 export const HICHIRIKI_TECHNIQUES = listOf(['無し', '叩き']);
 
 /** Drop-down entries: the record holds the entry's index plus an offset. */
-export const KOTO_END_STRINGS_13 = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '斗', '為', '巾'];
+export const KOTO_END_STRINGS_13 = [
+  '一',
+  '二',
+  '三',
+  '四',
+  '五',
+  '六',
+  '七',
+  '八',
+  '九',
+  '十',
+  '斗',
+  '為',
+  '巾',
+];
 export const KOTO_END_STRINGS_17 = [
-  '一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '１', '２', '３', '４', '５', '６', '７',
+  '一',
+  '二',
+  '三',
+  '四',
+  '五',
+  '六',
+  '七',
+  '八',
+  '九',
+  '十',
+  '１',
+  '２',
+  '３',
+  '４',
+  '５',
+  '６',
+  '７',
 ];
 export const BIWA_CONTINUED_STRINGS = ['一弦', '二弦', '三弦', '四五弦'];
 export const KANA = [
-  'ア', 'イ', 'ウ', 'エ', 'オ', 'カ', 'キ', 'ク', 'ケ', 'コ', 'サ', 'シ', 'ス', 'セ', 'ソ', 'タ', 'チ', 'ツ', 'テ', 'ト',
-  'ナ', 'ニ', 'ヌ', 'ネ', 'ノ', 'ハ', 'ヒ', 'フ', 'ヘ', 'ホ', 'マ', 'ミ', 'ム', 'メ', 'モ', 'ヤ', 'ユ', 'ヨ', 'ラ', 'リ',
-  'ル', 'レ', 'ロ', 'ワ', 'ヲ', 'ン',
+  'ア',
+  'イ',
+  'ウ',
+  'エ',
+  'オ',
+  'カ',
+  'キ',
+  'ク',
+  'ケ',
+  'コ',
+  'サ',
+  'シ',
+  'ス',
+  'セ',
+  'ソ',
+  'タ',
+  'チ',
+  'ツ',
+  'テ',
+  'ト',
+  'ナ',
+  'ニ',
+  'ヌ',
+  'ネ',
+  'ノ',
+  'ハ',
+  'ヒ',
+  'フ',
+  'ヘ',
+  'ホ',
+  'マ',
+  'ミ',
+  'ム',
+  'メ',
+  'モ',
+  'ヤ',
+  'ユ',
+  'ヨ',
+  'ラ',
+  'リ',
+  'ル',
+  'レ',
+  'ロ',
+  'ワ',
+  'ヲ',
+  'ン',
 ];
 
 /** Hole names of the fingering charts, in chart order (the code's highest digit first). */

@@ -1,5 +1,14 @@
 /** The controls the property panel's sections are made of: radio-tile groups, titled rows, menus and tick boxes. */
-import { Box, Checkbox, FormControlLabel, MenuItem, Radio, RadioGroup, Select, Typography } from '@mui/material';
+import {
+  Box,
+  Checkbox,
+  FormControlLabel,
+  MenuItem,
+  Radio,
+  RadioGroup,
+  Select,
+  Typography,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Choice } from './panelChoices';
 
@@ -50,7 +59,12 @@ export function ChoiceGroup({
     groups = columns.map((n) => choices.slice(at, (at += n)));
   }
   return (
-    <RadioGroup value={selected} onChange={change} aria-label={label} sx={{ flexDirection: 'row', flexWrap: 'nowrap' }}>
+    <RadioGroup
+      value={selected}
+      onChange={change}
+      aria-label={label}
+      sx={{ flexDirection: 'row', flexWrap: 'nowrap' }}
+    >
       {groups.map((group, i) => (
         <Box key={i} sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
           {group.map((choice) => (
@@ -78,7 +92,15 @@ export function TitledRow({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <Box sx={{ width: titleWidth, flexShrink: 0, pt: '6px', pr: titleAtRight ? 1 : 0, textAlign: titleAtRight ? 'right' : 'center' }}>
+      <Box
+        sx={{
+          width: titleWidth,
+          flexShrink: 0,
+          pt: '6px',
+          pr: titleAtRight ? 1 : 0,
+          textAlign: titleAtRight ? 'right' : 'center',
+        }}
+      >
         <Typography sx={{ fontSize: 13 }}>{title}</Typography>
       </Box>
       <Box sx={{ width: listWidth, flexShrink: 0 }}>{children}</Box>

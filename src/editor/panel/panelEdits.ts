@@ -114,7 +114,8 @@ export class PanelEditor {
     if (!this.textPending) return;
     this.textPending = false;
     // After an undo or a deletion the edited element has left the score: its copy is no longer wanted.
-    if (this.controller.getDocument().elements.includes(this.item.element)) this.controller.saveUndoSnapshot();
+    if (this.controller.getDocument().elements.includes(this.item.element))
+      this.controller.saveUndoSnapshot();
   }
 
   private restartPause(): void {

@@ -15,7 +15,11 @@ import { pictureUrlOfKind } from './partHeaderPictures';
 import { partHeaderText } from './partHeaderText';
 
 export function PartHeader({ notifier }: { notifier: BoolNotifier }) {
-  const flips = useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
+  const flips = useSyncExternalStore(
+    notifier.subscribe,
+    () => notifier.value,
+    () => notifier.value,
+  );
   const controller = useHolder(scoreControllerProvider);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const document = controller.getDocument();
@@ -37,11 +41,21 @@ export function PartHeader({ notifier }: { notifier: BoolNotifier }) {
     if (!current || now.noteHighlights.length === 0) return;
     const recorder = new PictureRecorder();
     paintNoteHighlights(recorder, current.kind, current.notationStyle, now.noteHighlights);
-    replayWindow(ctx as unknown as ReplayContext, recorder.endRecording(), 0, 0, DIAGRAM_WIDTH, DIAGRAM_HEIGHT);
+    replayWindow(
+      ctx as unknown as ReplayContext,
+      recorder.endRecording(),
+      0,
+      0,
+      DIAGRAM_WIDTH,
+      DIAGRAM_HEIGHT,
+    );
   });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-highlights={String(flips)}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      data-highlights={String(flips)}
+    >
       <Box sx={{ height: 12 }} />
       <Typography data-testid="part-header" sx={{ fontSize: 23, color: 'black', lineHeight: 1.4 }}>
         {partHeaderText(part)}

@@ -8,8 +8,20 @@ const O = '#FF9800';
 const G = '#4CAF50';
 const B = '#2196F3';
 
-const dot = (x: number, y: number, size: number, color = R): HighlightShape => ({ shape: 'dot', x, y, size, color });
-const half = (x: number, y: number, size: number): HighlightShape => ({ shape: 'halfDot', x, y, size, color: R });
+const dot = (x: number, y: number, size: number, color = R): HighlightShape => ({
+  shape: 'dot',
+  x,
+  y,
+  size,
+  color,
+});
+const half = (x: number, y: number, size: number): HighlightShape => ({
+  shape: 'halfDot',
+  x,
+  y,
+  size,
+  color: R,
+});
 const tri = (x: number, y: number, color: string): HighlightShape => ({ shape: 'triangle', x, y, color });
 const word = (x: number, y: number, text: string): HighlightShape => ({ shape: 'label', x, y, text });
 
@@ -21,16 +33,78 @@ describe('note highlight diagrams', () => {
   // (kind, style, value, second, code) → shapes, from the diagrams' tables and examples.
   test.each<[string, number, number, [number, number, number], HighlightShape[]]>([
     // Shakuhachi: a stored code gives the holes, no meri word; the register word comes from the pitch.
-    ['shakuhachi code 21222', 0, 1, [5, 0, 21222], [dot(SX[0]!, SY[0]!, 5), dot(125, 28, 5), dot(147, 28, 5), dot(168, 28, 5), word(10, 5, '呂音')]],
-    ['shakuhachi 琴古流 pitch 8', 0, 0, [8, 0, 0], [dot(80, 33, 5), dot(103, 28, 5), dot(125, 28, 5, O), dot(147, 28, 5), dot(168, 28, 5, O), word(10, 5, '呂音'), word(50, 5, 'メリ')]],
-    ['shakuhachi 都山流 pitch 8', 0, 1, [8, 0, 0], [dot(80, 33, 5), dot(103, 28, 5), half(125, 28, 5), word(10, 5, '呂音'), word(50, 5, 'メリ')]],
-    ['shakuhachi (13, 2) is 甲音', 0, 0, [13, 2, 0], [...SX.map((x, i) => dot(x, SY[i]!, 5)), word(10, 5, '甲音'), word(50, 5, 'メリ')]],
-    ['shakuhachi 29 is 大甲音 カリ', 0, 0, [29, 0, 0], [half(103, 28, 5), dot(168, 28, 5), word(10, 5, '大甲音'), word(50, 5, 'カリ')]],
-    ['shakuhachi pitch past the table', 0, 0, [40, 0, 0], [...SX.map((x, i) => dot(x, SY[i]!, 5)), word(10, 5, '大甲音')]],
-    ['shakuhachi code digit 0 and 9 draw nothing', 0, 0, [2, 0, 10952], [dot(168, 28, 5), word(10, 5, '呂音')]],
+    [
+      'shakuhachi code 21222',
+      0,
+      1,
+      [5, 0, 21222],
+      [dot(SX[0]!, SY[0]!, 5), dot(125, 28, 5), dot(147, 28, 5), dot(168, 28, 5), word(10, 5, '呂音')],
+    ],
+    [
+      'shakuhachi 琴古流 pitch 8',
+      0,
+      0,
+      [8, 0, 0],
+      [
+        dot(80, 33, 5),
+        dot(103, 28, 5),
+        dot(125, 28, 5, O),
+        dot(147, 28, 5),
+        dot(168, 28, 5, O),
+        word(10, 5, '呂音'),
+        word(50, 5, 'メリ'),
+      ],
+    ],
+    [
+      'shakuhachi 都山流 pitch 8',
+      0,
+      1,
+      [8, 0, 0],
+      [dot(80, 33, 5), dot(103, 28, 5), half(125, 28, 5), word(10, 5, '呂音'), word(50, 5, 'メリ')],
+    ],
+    [
+      'shakuhachi (13, 2) is 甲音',
+      0,
+      0,
+      [13, 2, 0],
+      [...SX.map((x, i) => dot(x, SY[i]!, 5)), word(10, 5, '甲音'), word(50, 5, 'メリ')],
+    ],
+    [
+      'shakuhachi 29 is 大甲音 カリ',
+      0,
+      0,
+      [29, 0, 0],
+      [half(103, 28, 5), dot(168, 28, 5), word(10, 5, '大甲音'), word(50, 5, 'カリ')],
+    ],
+    [
+      'shakuhachi pitch past the table',
+      0,
+      0,
+      [40, 0, 0],
+      [...SX.map((x, i) => dot(x, SY[i]!, 5)), word(10, 5, '大甲音')],
+    ],
+    [
+      'shakuhachi code digit 0 and 9 draw nothing',
+      0,
+      0,
+      [2, 0, 10952],
+      [dot(168, 28, 5), word(10, 5, '呂音')],
+    ],
     // Shinobue: pitch 14 → r 2 → CCCCCOO, 甲音.
-    ['shinobue pitch 14', 1, 0, [14, 0, 0], [100, 114, 128, 141, 155].map((x) => dot(x, 28, 5)).concat([word(10, 5, '甲音')])],
-    ['shinobue code shows only closed and half', 1, 0, [30, 0, 2314121], [dot(100, 28, 5), half(114, 28, 5), dot(168, 28, 5), word(10, 5, '大甲音')]],
+    [
+      'shinobue pitch 14',
+      1,
+      0,
+      [14, 0, 0],
+      [100, 114, 128, 141, 155].map((x) => dot(x, 28, 5)).concat([word(10, 5, '甲音')]),
+    ],
+    [
+      'shinobue code shows only closed and half',
+      1,
+      0,
+      [30, 0, 2314121],
+      [dot(100, 28, 5), half(114, 28, 5), dot(168, 28, 5), word(10, 5, '大甲音')],
+    ],
     // Shamisen and sanshin: position 0 shows the triangle alone.
     ['shamisen open string 2', 2, 0, [0, 2, 0], [tri(180, 27, G)]],
     ['shamisen position 3 string 1', 2, 0, [3, 1, 0], [tri(180, 30, B), dot(45, 30, 5, B)]],
@@ -57,7 +131,13 @@ describe('note highlight diagrams', () => {
     ['biwa string 1 open', 9, 0, [0, 1, 0], [tri(150, 35, R)]],
     ['biwa string 4 fret 3', 9, 0, [3, 4, 0], [tri(150, 20, R), dot(58, 20, 5)]],
     // Hichiriki: value 2 opens holes 7 and 8.
-    ['hichiriki 2', 10, 0, [2, 1, 0], [73, 85, 98, 118, 133, 143, 153].map((x, i) => dot(x, [25, 35, 25, 25, 25, 35, 25][i]!, 10))],
+    [
+      'hichiriki 2',
+      10,
+      0,
+      [2, 1, 0],
+      [73, 85, 98, 118, 133, 143, 153].map((x, i) => dot(x, [25, 35, 25, 25, 25, 35, 25][i]!, 10)),
+    ],
     ['hichiriki kana sign draws nothing', 10, 0, [2, 2, 0], []],
     // Ryuteki: 16 mod 9 = 7 → HCOOOOC.
     ['ryuteki 16', 11, 0, [16, 1, 0], [half(121, 25, 10), dot(133, 25, 10), dot(190, 25, 10)]],
@@ -65,7 +145,13 @@ describe('note highlight diagrams', () => {
     // Sho.
     ['sho single pipe 4 → pipe 12', 12, 0, [4, 1, 0], [dot(167, 49, 7)]],
     ['sho single past the table', 12, 0, [17, 1, 0], []],
-    ['sho chord 7', 12, 0, [7, 2, 0], [dot(168, 2, 7), dot(160, 6, 7), dot(155, 11, 7), dot(150, 34, 7), dot(190, 43, 7)]],
+    [
+      'sho chord 7',
+      12,
+      0,
+      [7, 2, 0],
+      [dot(168, 2, 7), dot(160, 6, 7), dot(155, 11, 7), dot(150, 34, 7), dot(190, 43, 7)],
+    ],
     // No diagrams.
     ['staff', 13, 0, [12, 0, 0], []],
     ['vocalPitch over shamisen', 15, 0, [3, 1, 0], []],

@@ -45,7 +45,13 @@ export type HighlightShape = DotShape | TriangleShape | LabelShape;
 /** The state of a hole or pipe; a digit d of a stored fingering code gives the state d − 1. */
 export const HoleState = { open: 0, closed: 1, half: 2, shaded: 3 } as const;
 
-const dot = (x: number, y: number, size: number, color = RED): DotShape => ({ shape: 'dot', x, y, size, color });
+const dot = (x: number, y: number, size: number, color = RED): DotShape => ({
+  shape: 'dot',
+  x,
+  y,
+  size,
+  color,
+});
 
 /** States from a string of letters: C closed, O open, H half, S shaded. */
 function states(letters: string): number[] {
@@ -105,7 +111,11 @@ const SHAKUHACHI_FINGERINGS: readonly (readonly [FingeringCell, FingeringCell, F
 ];
 
 /** The default fingering of a shakuhachi note: hole states 0 to 4 and the meri word ('' for none). */
-export function defaultShakuhachiFingering(pitch: number, variant: number, style: number): [number[], string] {
+export function defaultShakuhachiFingering(
+  pitch: number,
+  variant: number,
+  style: number,
+): [number[], string] {
   const row = SHAKUHACHI_FINGERINGS[pitch];
   const cell = row && variant >= 0 && variant <= 2 ? row[variant] : undefined;
   // The variant column 0 stands in for a variant outside the table.
@@ -212,8 +222,31 @@ function kotoShapes(h: NoteHighlight, seventeen: boolean): HighlightShape[] {
 }
 
 const TAISHOGOTO_DX: Readonly<Record<number, number>> = {
-  9: 10, 10: 18, 11: 26, 12: 33, 13: 39, 14: 46, 15: 53, 16: 59, 17: 65, 18: 69, 19: 74, 20: 79, 21: 83,
-  22: 86, 23: 90, 24: 95, 25: 98, 26: 100, 27: 104, 28: 107, 29: 112, 30: 114, 31: 117, 32: 119, 33: 123,
+  9: 10,
+  10: 18,
+  11: 26,
+  12: 33,
+  13: 39,
+  14: 46,
+  15: 53,
+  16: 59,
+  17: 65,
+  18: 69,
+  19: 74,
+  20: 79,
+  21: 83,
+  22: 86,
+  23: 90,
+  24: 95,
+  25: 98,
+  26: 100,
+  27: 104,
+  28: 107,
+  29: 112,
+  30: 114,
+  31: 117,
+  32: 119,
+  33: 123,
 };
 /** The pitch codes whose key lies on the lower row. */
 const TAISHOGOTO_LOWER = new Set([9, 11, 12, 14, 16, 17, 19, 21, 23, 24, 26, 28, 29, 31, 33]);
@@ -377,7 +410,10 @@ function drawShape(recorder: PictureRecorder, shape: HighlightShape): void {
       const r = shape.size / 2;
       const cx = shape.x + r;
       const cy = shape.y + r;
-      const path = new PathBuilder().moveTo(cx, cy).ellipse(cx, cy, r, r, Math.PI / 2, (3 * Math.PI) / 2).close();
+      const path = new PathBuilder()
+        .moveTo(cx, cy)
+        .ellipse(cx, cy, r, r, Math.PI / 2, (3 * Math.PI) / 2)
+        .close();
       recorder.drawPath(path, fillPaint(shape.color));
       return;
     }

@@ -7,7 +7,9 @@ import { legendPitchNames, pitchNameOfKey } from './rowLegendPitch';
 /** The first row whose columns hold the given values. */
 function rowWhere(palette: InputPalette, want: Partial<Record<keyof InputPalette, number>>): number {
   for (let r = 0; r < palette.rowCount; r++) {
-    const all = Object.entries(want).every(([k, v]) => (palette[k as keyof InputPalette] as number[])[r] === v);
+    const all = Object.entries(want).every(
+      ([k, v]) => (palette[k as keyof InputPalette] as number[])[r] === v,
+    );
     if (all) return r;
   }
   throw new Error(`no row ${JSON.stringify(want)}`);
@@ -32,7 +34,8 @@ describe('row legend pitch names', () => {
     const part = newPart(0, 1);
     const names = legendPitchNames(palette, part, 0, [initTuningEntry(0, [], 0, 0, 7)], 0);
     palette.rowStyles.forEach((style, r) => {
-      if (style !== PaletteRowStyle.groupStart || palette.values[r] === -1) expect(names[r], `row ${r}`).toBeNull();
+      if (style !== PaletteRowStyle.groupStart || palette.values[r] === -1)
+        expect(names[r], `row ${r}`).toBeNull();
     });
     expect(names[rowWhere(palette, { values: 2, rowStyles: PaletteRowStyle.groupStart })]).toBe('D1');
     // The rest, mark and lyric rows carry no name.
