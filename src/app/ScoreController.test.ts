@@ -72,7 +72,7 @@ describe('selectPart', () => {
   ])('index %i selects part %i', (index, expected) => {
     const c = createScoreController();
     const d = c.getDocument();
-    d.noteHighlights.push({ element: initScoreElement(), member: 0 });
+    d.noteHighlights = [{ value: 1, second: 2, code: 0 }];
     c.selectPart(index);
     expect(d.currentPart).toBe(expected);
     expect(d.lastEditedPart).toBe(expected);

@@ -94,10 +94,14 @@ export interface SheetImage {
   readonly height: number;
 }
 
-/** A lit note during playback or a preview. */
+/**
+ * A note of the current part that sounds now (playback or a preview), as the part header's diagram reads it: the
+ * note's value, its second value and a stored fingering code (0 when none; a highlight with a code has second 0).
+ */
 export interface NoteHighlight {
-  element: ScoreElement;
-  member: number;
+  readonly value: number;
+  readonly second: number;
+  readonly code: number;
 }
 
 export interface ScoreDocument {

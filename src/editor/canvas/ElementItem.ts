@@ -58,10 +58,15 @@ export class ElementItem implements ElementItemHandle {
   observer: ItemObserver | null = null;
 
   constructor(
-    readonly element: ScoreElement,
+    public element: ScoreElement,
     now: number = performance.now(),
   ) {
     this.lastDragEnd = now;
+  }
+
+  /** Shows a changed copy of the element in its place (its box stays where it is). */
+  showElement(element: ScoreElement): void {
+    this.element = element;
   }
 
   setSelected(selected: boolean): void {

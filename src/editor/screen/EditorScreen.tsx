@@ -37,12 +37,15 @@ import { showMessage } from '../../dialogs/messageServices';
 import { hasTuningChoices } from '../../dialogs/score/TuningDialog';
 import { loadScoreGlyphSheets } from '../../render/core/glyphSheets';
 import { lastTickOfSong } from '../../render/core/scoreLength';
+import { previewPaletteNote } from '../../playback/notePreview';
 import { loadSettings } from '../../settings/settingsPersistence';
 import { canvasHeightOf, canvasWidthOf, gridLengthOf, LEFT_PANEL_WIDTH } from '../canvas/canvasGeometry';
 import { editSessionProvider } from '../canvas/editSessionProvider';
 import { ScoreCanvas } from '../canvas/ScoreCanvas';
+import { ElementPropertyPanel } from '../panel/ElementPropertyPanel';
+import { PartHeader } from '../views/PartHeader';
 import { PartPreviewStrip } from '../views/PartPreviewStrip';
-import { partHeaderText } from '../views/partHeaderText';
+import { PREVIEW_HEIGHT } from '../views/PartPreviewGame';
 import { RowLegend } from '../views/RowLegend';
 import { HIDDEN_SCROLLBARS, StripScroller } from '../views/StripScroller';
 import { addPartFromMenu, editInitialTuning, openPartSettings } from '../menus/scoreDialogMenu';
@@ -85,15 +88,17 @@ function useBool(notifier: BoolNotifier): boolean {
   return useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
 }
 
+const onResize = (listener: () => void) => {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+
 function useWindowWidth(): number {
-  return useSyncExternalStore(
-    (listener) => {
-      window.addEventListener('resize', listener);
-      return () => window.removeEventListener('resize', listener);
-    },
-    () => window.innerWidth,
-    () => 1280,
-  );
+  return useSyncExternalStore(onResize, () => window.innerWidth, () => 1280);
+}
+
+function useWindowHeight(): number {
+  return useSyncExternalStore(onResize, () => window.innerHeight, () => 800);
 }
 
 /** An icon button with a tooltip that also works while the button is disabled. */
@@ -163,21 +168,6 @@ function PlayStopButton({ notifier }: { notifier: BoolNotifier }) {
   );
 }
 
-/** The part header: the instrument of the current part, rebuilt whenever a note highlight changes. */
-function PartHeader({ notifier, text }: { notifier: BoolNotifier; text: string }) {
-  useBool(notifier);
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ height: 12 }} />
-      <Typography data-testid="part-header" sx={{ fontSize: 23, color: 'black', lineHeight: 1.4 }}>
-        {text}
-      </Typography>
-      <Box sx={{ height: 15 }} />
-      <Box sx={{ width: 220, height: 60, overflow: 'hidden' }} />
-    </Box>
-  );
-}
-
 /** ミュート, rebuilt on its own by the mute notifier. */
 function MuteButton({ ctx }: { ctx: EditorActionContext }) {
   useBool(ctx.state.muteNotifier);
@@ -222,6 +212,7 @@ export function EditorScreen({
   const document = controller.getDocument();
   const settings = document.settings;
   const screenWidth = useWindowWidth();
+  const screenHeight = useWindowHeight();
   const canvasWidth = canvasWidthOf(gridLengthOf(lastTickOfSong(controller)), screenWidth);
   const canvasHeight = canvasHeightOf(controller.getPalette().rowCount);
 
@@ -375,8 +366,9 @@ export function EditorScreen({
       itemsChanged: () => {
         state.panelNotifier.value = false;
       },
+      previewPaletteNote: (row: number) => previewPaletteNote(controller.getDocument(), controller.getPalette(), row),
     }),
-    [state, editSession, rebuild],
+    [state, editSession, rebuild, controller],
   );
 
   // Every build copies the playing flag into the play button's notifier.
@@ -384,7 +376,6 @@ export function EditorScreen({
     state.playingNotifier.value = document.playing;
   });
 
-  const part = document.parts[document.currentPart];
   const partCount = document.parts.length;
   const title = document.title === '' ? UNTITLED : document.title;
 
@@ -500,7 +491,7 @@ export function EditorScreen({
         <Box sx={{ width: LEFT_PANEL_WIDTH, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ width: LEFT_PANEL_WIDTH, height: HEADER_BOX_HEIGHT, flexShrink: 0, bgcolor: 'white' }}>
             <Box sx={{ height: 12 }} />
-            <PartHeader notifier={state.headerNotifier} text={partHeaderText(part)} />
+            <PartHeader notifier={state.headerNotifier} />
             <Box sx={{ height: 30 }} />
             <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
               <PanelButton
@@ -519,10 +510,15 @@ export function EditorScreen({
               <MuteButton ctx={ctx} />
             </Box>
           </Box>
-          <RowLegend height={canvasHeight} buildKey={buildKey} group={state.verticalScrollGroup} />
+          <RowLegend
+            height={canvasHeight}
+            buildKey={buildKey}
+            group={state.verticalScrollGroup}
+            notifier={state.legendNotifier}
+          />
         </Box>
 
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
           <PartPreviewStrip width={canvasWidth} buildKey={buildKey} group={state.horizontalScrollGroup} />
           <Box sx={{ borderTop: '1px solid #E0E0E0', borderBottom: '1px solid #E0E0E0', boxSizing: 'border-box' }}>
             <StripScroller
@@ -542,6 +538,12 @@ export function EditorScreen({
               {...canvasCallbacks}
             />
           </Box>
+          <ElementPropertyPanel
+            key={buildKey}
+            notifier={state.panelNotifier}
+            screenHeight={screenHeight}
+            canvasTop={PREVIEW_HEIGHT + RULER_HEIGHT}
+          />
         </Box>
       </Box>
     </Box>

@@ -58,6 +58,8 @@ describe('where the shortcuts act', () => {
     expect(shortcutsMayAct(target('INPUT'), inEditor, notBody)).toBe(false);
     expect(shortcutsMayAct(target('LI', ['role="menu"']), inEditor, notBody)).toBe(false);
     expect(shortcutsMayAct(target('DIV', ['role="dialog"']), inEditor, notBody)).toBe(false);
+    // The property panel's menus and tiles keep Delete and Ctrl+Z for themselves.
+    expect(shortcutsMayAct(target('DIV', ['data-property-panel']), inEditor, notBody)).toBe(false);
     expect(shortcutsMayAct(target('DIV'), () => false, notBody)).toBe(false);
     expect(shortcutsMayAct(target('BODY'), () => false, () => true)).toBe(true);
     expect(shortcutsMayAct(null, inEditor, notBody)).toBe(false);

@@ -38,8 +38,12 @@ export interface FocusTarget {
 }
 
 const TYPING_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
-/** Places that hold the focus for themselves: menus, lists of choices, dialogs and the drawer. */
-const FOCUS_OWNERS = '[role="dialog"], [role="menu"], [role="listbox"], [role="alertdialog"], [aria-modal="true"]';
+/**
+ * Places that hold the focus for themselves: menus, lists of choices, dialogs, the drawer and the property panel
+ * (whose fields and menus take Delete and Ctrl+Z for themselves).
+ */
+const FOCUS_OWNERS =
+  '[role="dialog"], [role="menu"], [role="listbox"], [role="alertdialog"], [aria-modal="true"], [data-property-panel]';
 
 /** Whether keys typed there are the user's text. */
 export function isTypingTarget(target: FocusTarget | null): boolean {

@@ -7,7 +7,9 @@
 import type { AppController } from '../../app/AppController';
 import type { ScoreController } from '../../app/ScoreController';
 import { createElementAt } from '../../model/scoreOperations';
-import { ElementType } from '../../model/ScoreDocument';
+import { notationKindOf } from '../../model/InstrumentKind';
+import { NOTE_LIST_OF_KIND } from '../../model/noteRecords';
+import { ElementType, type Part, type ScoreElement } from '../../model/ScoreDocument';
 import { scoreCanvasOf } from '../canvas/EditSession';
 import type { ElementItem } from '../canvas/ElementItem';
 import { ScoreCanvasView } from '../canvas/ScoreCanvasView';
@@ -23,6 +25,10 @@ export interface ElementSnapshot {
   /** Palette row of member 0 in the current part's palette (lyrics and current-part elements only, else -1). */
   row: number;
   label: string;
+  /** The texts of a comment or lyric element. */
+  texts: string[];
+  /** Copies of the note records of the current part's kind (elements of the current part only). */
+  notes: object[];
 }
 
 export interface EditorSnapshot {
@@ -30,6 +36,8 @@ export interface EditorSnapshot {
   currentPart: number;
   partNames: string[];
   rowCount: number;
+  /** The element type each palette row writes. */
+  rowTypes: number[];
   inputUnit: number;
   elements: ElementSnapshot[];
   /** Selected items as [element index, member]. */
@@ -69,6 +77,12 @@ declare global {
   }
 }
 
+function notesOf(element: ScoreElement, part: Part | undefined, current: number): object[] {
+  if (!part || element.part !== current) return [];
+  const list = NOTE_LIST_OF_KIND[notationKindOf(part.kind, part.subKind)];
+  return list ? element[list].map((record) => ({ ...record })) : [];
+}
+
 function snapshotOf(controller: ScoreController): EditorSnapshot {
   const document = controller.getDocument();
   const palette = controller.getPalette();
@@ -79,6 +93,7 @@ function snapshotOf(controller: ScoreController): EditorSnapshot {
     currentPart: document.currentPart,
     partNames: [...document.partNames],
     rowCount: palette.rowCount,
+    rowTypes: [...palette.elementTypes],
     inputUnit: document.inputUnit,
     elements: elements.map((e) => {
       const shown = e.type === ElementType.lyric || e.part === document.currentPart;
@@ -91,6 +106,8 @@ function snapshotOf(controller: ScoreController): EditorSnapshot {
         type: e.type,
         row,
         label: row >= 0 ? (palette.labels[row] ?? '') : '',
+        texts: [...e.commentMarks.map((m) => m.text), ...e.lyricTexts.map((l) => l.text)],
+        notes: notesOf(e, part, document.currentPart),
       };
     }),
     selected: (document.selectedItems as ElementItem[]).map((item) => [elements.indexOf(item.element), item.member]),

@@ -1,10 +1,12 @@
 /**
- * The row legend beside the canvas: the palette's row bands and each row's label, level with the canvas rows,
- * scrolled vertically with the canvas.
+ * The row legend beside the canvas: the palette's row bands, each row's label and the pitch names of the note
+ * rows, level with the canvas rows, scrolled vertically with the canvas. It is drawn again on every build of the
+ * screen and whenever the view's left edge passes a tuning change of the current part.
  */
 import { Box } from '@mui/material';
 import Konva from 'konva';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { ScoreController } from '../../app/ScoreController';
 import { scoreControllerProvider } from '../../app/providers';
 import { useHolder } from '../../app/scopeContext';
 import { APP_FONT_FAMILY } from '../../app/theme';
@@ -13,17 +15,26 @@ import { rowBandColors } from '../canvas/GridBackground';
 import { SCROLLBAR_SIZE } from '../canvas/ScoreCanvas';
 import type { InputPalette } from '../palette/InputPalette';
 import { PaletteRowStyle } from '../palette/InputPalette';
-import type { LinkedScrollGroup } from '../screen/LinkedScrollGroup';
+import type { BoolNotifier } from '../screen/EditorScreenState';
+import { LinkedScrollGroup } from '../screen/LinkedScrollGroup';
+import { TICK_WIDTH } from '../canvas/canvasGeometry';
+import { legendPitchNames } from './rowLegendPitch';
 import { HIDDEN_SCROLLBARS } from './StripScroller';
 
 export const LEGEND_WIDTH = 230;
+const noSubscription = () => () => {};
 const LABEL_X = 45;
+const PITCH_X = 5;
 const PITCH_COLUMN = 40;
 const LINE_COLOR = '#424242';
 const TEXT_SIZE = 12;
 
-/** Paints bands, grid lines and labels of the palette's rows. */
-export function paintRowLegend(ctx: CanvasRenderingContext2D, palette: InputPalette): void {
+/** Paints bands, grid lines, labels and pitch names (null: none) of the palette's rows. */
+export function paintRowLegend(
+  ctx: CanvasRenderingContext2D,
+  palette: InputPalette,
+  pitchNames: readonly (string | null)[] = [],
+): void {
   const bands = rowBandColors(palette.rowStyles);
   bands.forEach((color, r) => {
     if (!color) return;
@@ -51,19 +62,39 @@ export function paintRowLegend(ctx: CanvasRenderingContext2D, palette: InputPale
   for (let r = 0; r < palette.rowCount; r++) {
     if ((palette.elementTypes[r] ?? 0) > 5) continue;
     ctx.fillText(palette.labels[r] ?? '', LABEL_X, r * ROW_HEIGHT - 2 + ascent);
+    const name = pitchNames[r];
+    if (name) ctx.fillText(name, PITCH_X, r * ROW_HEIGHT - 2 + ascent);
   }
+}
+
+/** The pitch names for the current part and the tuning in force at the view's left edge. */
+function currentPitchNames(controller: ScoreController): (string | null)[] {
+  const document = controller.getDocument();
+  const scroll = document.horizontalScroll;
+  const offset = scroll instanceof LinkedScrollGroup ? scroll.offset : 0;
+  const visibleStartTick = Math.trunc(offset / TICK_WIDTH);
+  const part = document.parts[document.currentPart];
+  return legendPitchNames(controller.getPalette(), part, document.currentPart, document.tunings, visibleStartTick);
 }
 
 export function RowLegend({
   height,
   buildKey,
   group,
+  notifier,
 }: {
   height: number;
   buildKey: number | string;
   group: LinkedScrollGroup;
+  /** Flipped when the pitch names must follow another tuning. */
+  notifier?: BoolNotifier;
 }) {
   const controller = useHolder(scoreControllerProvider);
+  const flips = useSyncExternalStore(
+    notifier?.subscribe ?? noSubscription,
+    () => notifier?.value ?? false,
+    () => false,
+  );
   const scrollerRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef<HTMLDivElement>(null);
 
@@ -71,12 +102,13 @@ export function RowLegend({
 
   useLayoutEffect(() => {
     const palette = controller.getPalette();
+    const names = currentPitchNames(controller);
     const stage = new Konva.Stage({ container: hostRef.current!, width: LEGEND_WIDTH, height, listening: false });
     const layer = new Konva.Layer({ listening: false });
     layer.add(
       new Konva.Shape({
         listening: false,
-        sceneFunc: (context) => paintRowLegend(context._context, palette),
+        sceneFunc: (context) => paintRowLegend(context._context, palette, names),
       }),
     );
     stage.add(layer);
@@ -88,7 +120,7 @@ export function RowLegend({
       alive = false;
       stage.destroy();
     };
-  }, [buildKey, height, controller]);
+  }, [buildKey, height, controller, flips]);
 
   return (
     <Box
