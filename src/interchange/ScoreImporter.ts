@@ -7,7 +7,7 @@
  */
 import { idiv } from '../model/intMath';
 import { InstrumentKind } from '../model/InstrumentKind';
-import { initScoreElement, newPart, type ScoreElement } from '../model/ScoreDocument';
+import { ElementType, initScoreElement, newPart, type ScoreElement } from '../model/ScoreDocument';
 import { applyPendingElements, insertPart, type ScoreControl } from '../model/scoreOperations';
 
 /** At most this many sources (tracks, channels or parts) are offered. */
@@ -64,11 +64,15 @@ export function sourceIndexOfChoice(importer: ScoreImporter, chosen: number): nu
   return 0;
 }
 
-/** A note read from the file, in score ticks, with its key relative to the chosen window (0 … 35). */
+/**
+ * A note read from the file, in score ticks, with its key relative to the chosen window (0 … 35), or −1 for a
+ * rest; with `tie` a tie mark over the span instead.
+ */
 export interface ImportedNote {
   readonly position: number;
   readonly length: number;
   readonly pitch: number;
+  readonly tie?: boolean;
 }
 
 /** The staff pitch code of a key in window w, or null when the key lies outside it. */
@@ -96,7 +100,12 @@ export function addImportedPart(
     element.position = note.position;
     element.length = note.length;
     element.count = 1;
-    element.staffNotes = [{ staffPitch: note.pitch }];
+    if (note.tie) {
+      element.type = ElementType.tie;
+      element.tieMarks = [{ firstString: 1, lastString: 1, tieShape: 0 }];
+    } else {
+      element.staffNotes = [{ staffPitch: note.pitch }];
+    }
     return element;
   });
   applyPendingElements(control);
