@@ -103,7 +103,7 @@ function walkPart(
     }
     let position = measureStart;
     let previousStart: number | null = null;
-    const ticksOf = (element: Element) => Math.round((numberOf(element, true) * 8) / divisions);
+    const ticksOf = (element: Element) => Math.trunc((numberOf(element, true) * 8) / divisions);
     for (const child of childElements(measure)) {
       if (child.tagName === 'backup' || child.tagName === 'forward') {
         const duration = firstChild(child, 'duration');
