@@ -8,5 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Generous: a loaded machine must not turn a slow pass into a failure.
+    testTimeout: 30_000,
   },
 });

@@ -13,6 +13,8 @@ import {
   type Part,
   type ScoreDocument,
   type ScoreElement,
+  type TempoEntry,
+  type TimeSignatureEntry,
   type TuningEntry,
 } from './ScoreDocument';
 
@@ -320,4 +322,27 @@ export function createElementAt(control: ScoreControl, tick: number, row: number
 /** Makes the ticks the length of the next new element. */
 export function setInputUnitLength(control: ScoreControl, ticks: number): void {
   control.getDocument().inputUnit = ticks;
+}
+
+/**
+ * A new list holding the entry before the first entry whose key is greater than its own, so after every entry with
+ * an equal key; appended when there is none. The given list is left as it was.
+ */
+export function insertAfterEqualKeys<T>(list: readonly T[], entry: T, key: (e: T) => number): T[] {
+  const k = key(entry);
+  const at = list.findIndex((e) => key(e) > k);
+  return at < 0 ? [...list, entry] : [...list.slice(0, at), entry, ...list.slice(at)];
+}
+
+/** The time-signature list with the entry put in by measure index, after the entries of the same measure. */
+export function insertTimeSignatureSorted(
+  list: readonly TimeSignatureEntry[],
+  entry: TimeSignatureEntry,
+): TimeSignatureEntry[] {
+  return insertAfterEqualKeys(list, entry, (e) => e.measure);
+}
+
+/** The tempo list with the entry put in by position, after the entries at the same tick. */
+export function insertTempoEntrySorted(list: readonly TempoEntry[], entry: TempoEntry): TempoEntry[] {
+  return insertAfterEqualKeys(list, entry, (e) => e.position);
 }

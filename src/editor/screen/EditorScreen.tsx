@@ -34,6 +34,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { appControllerProvider, scoreControllerProvider } from '../../app/providers';
 import { useHolder, useNotifier } from '../../app/scopeContext';
 import { showMessage } from '../../dialogs/messageServices';
+import { hasTuningChoices } from '../../dialogs/score/TuningDialog';
 import { loadScoreGlyphSheets } from '../../render/core/glyphSheets';
 import { lastTickOfSong } from '../../render/core/scoreLength';
 import { loadSettings } from '../../settings/settingsPersistence';
@@ -44,6 +45,7 @@ import { PartPreviewStrip } from '../views/PartPreviewStrip';
 import { partHeaderText } from '../views/partHeaderText';
 import { RowLegend } from '../views/RowLegend';
 import { HIDDEN_SCROLLBARS, StripScroller } from '../views/StripScroller';
+import { addPartFromMenu, editInitialTuning, openPartSettings } from '../menus/scoreDialogMenu';
 import { DRAWER_SECTIONS, TOOLBAR_BUTTONS, type EditorActionId } from './editorEntries';
 import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
 import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
@@ -272,6 +274,9 @@ export function EditorScreen({
         case 'deletePart':
           void deletePartFromMenu(ctx);
           break;
+        case 'addPart':
+          void addPartFromMenu(appController);
+          break;
         case 'openDocument':
           s.openDocumentWithPrompt?.();
           break;
@@ -288,7 +293,7 @@ export function EditorScreen({
           break;
       }
     },
-    [ctx, editSession, rebuild],
+    [ctx, editSession, rebuild, appController],
   );
 
   /** Whether an action has what it needs in this build of the app. */
@@ -299,6 +304,7 @@ export function EditorScreen({
       case 'paste':
       case 'undo':
       case 'deletePart':
+      case 'addPart':
         return true;
       case 'openDocument':
         return services.openDocumentWithPrompt !== undefined;
@@ -381,7 +387,6 @@ export function EditorScreen({
   const part = document.parts[document.currentPart];
   const partCount = document.parts.length;
   const title = document.title === '' ? UNTITLED : document.title;
-  const currentName = document.partNames[document.currentPart] ?? '';
 
   return (
     <Box
@@ -424,13 +429,13 @@ export function EditorScreen({
             <Box sx={{ width: 30, flexShrink: 0 }} />
             <Select
               size="small"
-              value={currentName}
-              onChange={(e) => onPartSelected(ctx, e.target.value)}
+              value={partCount > 0 ? String(document.currentPart) : ''}
+              onChange={(e) => onPartSelected(ctx, Number(e.target.value))}
               inputProps={{ 'aria-label': 'パート' }}
               sx={{ width: 250, flexShrink: 0, bgcolor: 'white' }}
             >
               {document.partNames.map((name, index) => (
-                <MenuItem key={index} value={name}>
+                <MenuItem key={index} value={String(index)}>
                   {name}
                 </MenuItem>
               ))}
@@ -498,8 +503,19 @@ export function EditorScreen({
             <PartHeader notifier={state.headerNotifier} text={partHeaderText(part)} />
             <Box sx={{ height: 30 }} />
             <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-              <PanelButton label="パート設定" width={75} icon={<SettingsApplications />} disabled />
-              <PanelButton label="調律" width={65} icon={<Tune />} disabled />
+              <PanelButton
+                label="パート設定"
+                width={75}
+                icon={<SettingsApplications />}
+                onClick={() => void openPartSettings(appController)}
+              />
+              <PanelButton
+                label="調律"
+                width={65}
+                icon={<Tune />}
+                disabled={!part || !hasTuningChoices(part.kind, part.subKind)}
+                onClick={() => void editInitialTuning(appController)}
+              />
               <MuteButton ctx={ctx} />
             </Box>
           </Box>

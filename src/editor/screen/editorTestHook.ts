@@ -42,6 +42,10 @@ export interface EditorSnapshot {
   canvasWidth: number;
   itemCount: number;
   mutedParts: number[];
+  /** Notation style of every part. */
+  partStyles: number[];
+  /** Tuning entries as [part, position, tuning, base pitch]. */
+  tunings: [number, number, number, number][];
 }
 
 export interface CanvasFigures {
@@ -98,6 +102,8 @@ function snapshotOf(controller: ScoreController): EditorSnapshot {
     canvasWidth: document.canvasWidth,
     itemCount: document.elementItems.length,
     mutedParts: document.parts.flatMap((p, i) => (p.audible === 0 ? [i] : [])),
+    partStyles: document.parts.map((p) => p.notationStyle),
+    tunings: document.tunings.map((t) => [t.part, t.position, t.tuning, t.basePitch]),
   };
 }
 

@@ -73,11 +73,16 @@ test('パート削除 on いいえ changes nothing; with one part it refuses for
   expect(messages).toEqual([['パート数が1個しか無いため、削除できません', 5]]);
 });
 
-test('two parts of one name: the selector picks the first', () => {
+test('two parts of one name: the selector picks the entry chosen, by its position', () => {
   doc().partNames[3] = doc().partNames[5]!;
-  onPartSelected(ctx, doc().partNames[5]!);
+  onPartSelected(ctx, 5);
+  expect(doc().currentPart).toBe(5);
+  onPartSelected(ctx, 3);
   expect(doc().currentPart).toBe(3);
-  expect(rebuilds).toBe(1);
+  expect(rebuilds).toBe(2);
+  onPartSelected(ctx, 7);
+  expect(doc().currentPart).toBe(3);
+  expect(rebuilds).toBe(2);
 });
 
 test('ミュート switches the part without marking the score modified, and one undo takes it back', () => {

@@ -32,12 +32,10 @@ export function clearSelectionAndCursor(ctx: EditorActionContext): void {
   scoreCanvasOf(ctx.controller.getDocument())?.setCursor(null, null);
 }
 
-/** The part selector: the first part of that name becomes current. */
-export function onPartSelected(ctx: EditorActionContext, name: string | null): void {
-  if (name === null) return;
+/** The part selector: the chosen entry's part becomes current (by position, so two parts of one name stay apart). */
+export function onPartSelected(ctx: EditorActionContext, index: number): void {
   const document = ctx.controller.getDocument();
-  const index = document.partNames.indexOf(name);
-  if (index < 0) return;
+  if (!Number.isInteger(index) || index < 0 || index >= document.parts.length) return;
   ctx.state.panelNotifier.value = false;
   ctx.controller.selectPart(index);
   ctx.rebuild();
