@@ -1,6 +1,7 @@
 /**
- * The drawer's MIDI commands: Midiを保存 writes the score as a Standard MIDI File through the save dialog, and
- * Midiを開く reads one track or channel of a MIDI file into a new staff part after the import dialogs.
+ * The drawer's interchange commands: Midiを保存 and MusicXMLを保存 write the score through the save dialog;
+ * Midiを開く and MusicXMLを開く read one track, channel or part of a file into a new staff part after the import
+ * dialogs.
  *
  * An import changes the score only once the file was read in full: a refused or damaged file, or a cancelled
  * dialog, leaves it as it was.
@@ -8,6 +9,8 @@
 import { showMessage } from '../dialogs/messageServices';
 import { readMidiFile } from '../interchange/midi/MidiReader';
 import { midiFileOfScore, MidiWriteError } from '../interchange/midi/MidiWriter';
+import { musicXmlTextOfFile, readMusicXml } from '../interchange/musicxml/MusicXmlReader';
+import { musicXmlBytesOfScore, MusicXmlWriteError } from '../interchange/musicxml/MusicXmlWriter';
 import { initScoreImporter, type ScoreImporter } from '../interchange/ScoreImporter';
 import { MAX_PARTS } from '../model/ScoreDocument';
 import {
@@ -157,6 +160,62 @@ export async function importMidiFile(app: AppController, dialogs: ImportDialogs)
   // The score may have grown while the dialogs were open.
   if (!roomForImport(app)) return;
   if (!readMidiFile(importer, false, source, window)) {
+    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+    return;
+  }
+  showImportedPart(app);
+}
+
+export const MESSAGE_NOT_MUSIC_XML = 'このファイルは読み込めません';
+const MUSIC_XML_EXTENSION = 'musicxml';
+const MUSIC_XML_EXTENSIONS = ['musicxml', 'mxl', 'xml'];
+const MUSIC_XML_MIME_TYPE = 'application/octet-stream';
+const MUSIC_XML_DESCRIPTION = 'MusicXMLファイル';
+
+/** MusicXMLを保存: the whole score as one partwise document. */
+export async function exportMusicXmlFile(app: AppController): Promise<boolean> {
+  const controller = app.scoreController;
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = musicXmlBytesOfScore(controller);
+  } catch (error) {
+    if (!(error instanceof MusicXmlWriteError)) throw error;
+    showMessage(error.message, MESSAGE_SECONDS);
+    return false;
+  }
+  return saveExportedFile(
+    bytes,
+    controller.getDocument().title,
+    MUSIC_XML_EXTENSION,
+    MUSIC_XML_MIME_TYPE,
+    MUSIC_XML_DESCRIPTION,
+  );
+}
+
+/** MusicXMLを開く: one part of a .musicxml, .xml or compressed .mxl file as a new staff part. */
+export async function importMusicXmlFile(app: AppController, dialogs: ImportDialogs): Promise<void> {
+  if (!roomForImport(app)) return;
+  const file = await pickImportFile(MUSIC_XML_EXTENSIONS, MUSIC_XML_DESCRIPTION, MESSAGE_NOT_MUSIC_XML);
+  if (!file) return;
+  let text: string;
+  try {
+    text = musicXmlTextOfFile(await readFileBytes(file), extensionOf(file.name) ?? '');
+  } catch (error) {
+    console.debug('MusicXML file read failed: ', error);
+    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+    return;
+  }
+  const importer = initScoreImporter(app.scoreController);
+  if (!readMusicXml(importer, true, text, 0, 0)) {
+    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+    return;
+  }
+  const source = await dialogs.chooseSource(importer);
+  if (source === null) return;
+  const window = await dialogs.chooseWindow(importer, source);
+  if (window === null) return;
+  if (!roomForImport(app)) return;
+  if (!readMusicXml(importer, false, text, source, window)) {
     showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
     return;
   }
