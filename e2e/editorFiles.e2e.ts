@@ -28,7 +28,7 @@ test('the drawer lists every entry and runs the file actions', async ({ page }) 
     await expect(drawer.getByText(heading, { exact: true })).toBeVisible();
   }
   // Entries whose work is not in the app yet are shown disabled.
-  await expect(drawer.getByRole('button', { name: 'Midiを開く' })).toBeDisabled();
+  await expect(drawer.getByRole('button', { name: 'Midiを開く' })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: '譜面を清書して保存・印刷' })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: '総譜表示' })).toBeDisabled();
   const download = page.waitForEvent('download');

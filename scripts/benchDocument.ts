@@ -15,7 +15,7 @@ const ELEMENTS = 30_000;
 const PASSES = 7;
 
 /** Every part gets notes of its own kind, some of them tuplets, with a comment or tie now and then. */
-function generatedScore(): ScoreDocument {
+export function generatedScore(): ScoreDocument {
   const doc = everyKindScore();
   doc.elements = [];
   let seed = 12345;

@@ -30,7 +30,16 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { appControllerProvider, scoreControllerProvider } from '../../app/providers';
 import { useHolder, useNotifier } from '../../app/scopeContext';
 import { showMessage } from '../../dialogs/messageServices';
@@ -82,10 +91,20 @@ export interface EditorServices {
   startCleanCopy?(): void;
   /** Shows the welcome page over the editor a moment later. */
   showWelcomeDialogLater?(rebuild: () => void): void;
+  /** Midiを開く / MusicXMLを開く: a new staff part from one source of a file. */
+  importMidi?(): void;
+  importMusicXml?(): void;
+  /** Midiを保存 / MusicXMLを保存: the score through the save dialog. */
+  exportMidi?(): void;
+  exportMusicXml?(): void;
 }
 
 function useBool(notifier: BoolNotifier): boolean {
-  return useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
+  return useSyncExternalStore(
+    notifier.subscribe,
+    () => notifier.value,
+    () => notifier.value,
+  );
 }
 
 const onResize = (listener: () => void) => {
@@ -193,7 +212,10 @@ export function EditorScreen({
 }) {
   const controller = useHolder(scoreControllerProvider);
   const appController = useNotifier(useHolder(appControllerProvider));
-  const services = useMemo(() => givenServices ?? editorServicesOf(appController), [givenServices, appController]);
+  const services = useMemo(
+    () => givenServices ?? editorServicesOf(appController),
+    [givenServices, appController],
+  );
   const editSession = useHolder(editSessionProvider);
   const [state] = useState(() => new EditorScreenState(controller));
   const [localBuild, setLocalBuild] = useState(0);
@@ -280,6 +302,18 @@ export function EditorScreen({
         case 'cleanCopy':
           s.startCleanCopy?.();
           break;
+        case 'importMidi':
+          s.importMidi?.();
+          break;
+        case 'exportMidi':
+          s.exportMidi?.();
+          break;
+        case 'importMusicXml':
+          s.importMusicXml?.();
+          break;
+        case 'exportMusicXml':
+          s.exportMusicXml?.();
+          break;
         default:
           break;
       }
@@ -305,6 +339,11 @@ export function EditorScreen({
         return services.startNew !== undefined;
       case 'cleanCopy':
         return services.startCleanCopy !== undefined;
+      case 'importMidi':
+      case 'exportMidi':
+      case 'importMusicXml':
+      case 'exportMusicXml':
+        return services[action] !== undefined;
       default:
         return false;
     }
@@ -439,7 +478,11 @@ export function EditorScreen({
             >
               <ArrowDownward />
             </ToolButton>
-            <ToolButton title="上のパートを表示" disabled={document.currentPart < 1} onClick={() => showPreviousPart(ctx)}>
+            <ToolButton
+              title="上のパートを表示"
+              disabled={document.currentPart < 1}
+              onClick={() => showPreviousPart(ctx)}
+            >
               <ArrowUpward />
             </ToolButton>
             <PlayStopButton notifier={state.playingNotifier} />
@@ -520,7 +563,13 @@ export function EditorScreen({
 
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
           <PartPreviewStrip width={canvasWidth} buildKey={buildKey} group={state.horizontalScrollGroup} />
-          <Box sx={{ borderTop: '1px solid #E0E0E0', borderBottom: '1px solid #E0E0E0', boxSizing: 'border-box' }}>
+          <Box
+            sx={{
+              borderTop: '1px solid #E0E0E0',
+              borderBottom: '1px solid #E0E0E0',
+              boxSizing: 'border-box',
+            }}
+          >
             <StripScroller
               width={canvasWidth}
               height={RULER_HEIGHT - 2}

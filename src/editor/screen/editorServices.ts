@@ -2,7 +2,14 @@
 import type { AppController } from '../../app/AppController';
 import { openDocumentFile, openDocumentWithPrompt, saveDocument } from '../../app/documentActions';
 import { showWelcomeDialogLater, startNewWithPrompt } from '../../app/WelcomeDialog';
+import {
+  exportMidiFile,
+  exportMusicXmlFile,
+  importMidiFile,
+  importMusicXmlFile,
+} from '../../app/interchangeActions';
 import { startCleanCopy } from '../../dialogs/cleanCopy/startCleanCopy';
+import { importDialogs } from '../../dialogs/ImportDialogs';
 import type { EditorServices } from './EditorScreen';
 
 export function editorServicesOf(app: AppController): EditorServices {
@@ -13,5 +20,9 @@ export function editorServicesOf(app: AppController): EditorServices {
     startNew: (rebuild) => void startNewWithPrompt(app, rebuild),
     showWelcomeDialogLater: (rebuild) => void showWelcomeDialogLater(rebuild),
     startCleanCopy: () => startCleanCopy(app.scoreController.getDocument()),
+    importMidi: () => void importMidiFile(app, importDialogs),
+    exportMidi: () => void exportMidiFile(app),
+    importMusicXml: () => void importMusicXmlFile(app, importDialogs),
+    exportMusicXml: () => void exportMusicXmlFile(app),
   };
 }

@@ -1,0 +1,74 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { cell, clickCanvas, message, openEditor, snapshot } from './editorHelpers';
+
+let errors: string[];
+test.beforeEach(async ({ page }) => {
+  errors = [];
+  await openEditor(page, errors);
+});
+test.afterEach(() => expect(errors).toEqual([]));
+
+async function drawerEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'メニュー' }).click();
+  await page.getByRole('presentation').getByRole('button', { name: label }).click();
+}
+
+/** Saves through a drawer entry and yields the downloaded file's name and bytes. */
+async function exported(page: Page, label: string): Promise<{ name: string; bytes: Buffer }> {
+  const download = page.waitForEvent('download');
+  await drawerEntry(page, label);
+  const file = await download;
+  const bytes = await readFile((await file.path())!);
+  await expect(message(page, '保存しました')).toBeVisible();
+  return { name: file.suggestedFilename(), bytes };
+}
+
+/** Opens a file through a drawer entry and takes both import dialogs with OK. */
+async function imported(page: Page, label: string, name: string, bytes: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await drawerEntry(page, label);
+  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: bytes });
+  const source = page.getByRole('dialog', { name: '読み込むパートを選択' });
+  await expect(source).toBeVisible();
+  await source.getByRole('button', { name: 'OK' }).click();
+  const range = page.getByRole('dialog', { name: '読み込む音域を選択' });
+  await expect(range).toBeVisible();
+  await range.getByRole('button', { name: 'OK' }).click();
+  await expect(range).toBeHidden();
+}
+
+for (const [save, open, extension, magic] of [
+  ['Midiを保存', 'Midiを開く', 'mid', 'MThd'],
+  ['MusicXMLを保存', 'MusicXMLを開く', 'musicxml', '<?xml'],
+] as const) {
+  test(`${save} writes the score and ${open} brings a part of it back as a new staff part`, async ({
+    page,
+  }) => {
+    // two shamisen notes in the first part
+    await clickCanvas(page, cell(0, 3).x, cell(0, 3).y);
+    await page.waitForTimeout(320);
+    await clickCanvas(page, cell(8, 5).x, cell(8, 5).y);
+    const file = await exported(page, save);
+    expect(file.name).toBe(`無題.${extension}`);
+    expect(file.bytes.subarray(0, magic.length).toString('latin1')).toBe(magic);
+    const before = await snapshot(page);
+    await imported(page, open, file.name, file.bytes);
+    const after = await snapshot(page);
+    expect(after.partNames).toHaveLength(before.partNames.length + 1);
+    expect(after.currentPart).toBe(before.partNames.length);
+    const notes = after.elements.filter((e) => e.part === after.currentPart && e.type === 0);
+    expect(notes.length).toBeGreaterThanOrEqual(2);
+  });
+}
+
+test('a file that is not MIDI is refused and the score stays as it was', async ({ page }) => {
+  const before = await snapshot(page);
+  const chooser = page.waitForEvent('filechooser');
+  await drawerEntry(page, 'Midiを開く');
+  await (
+    await chooser
+  ).setFiles({ name: 'broken.mid', mimeType: 'audio/midi', buffer: Buffer.from('MThd, but nothing more') });
+  await expect(message(page, 'ファイルを開けませんでした')).toBeVisible();
+  expect((await snapshot(page)).partNames).toEqual(before.partNames);
+});

@@ -1,0 +1,223 @@
+/**
+ * The drawer's interchange commands: Midiを保存 and MusicXMLを保存 write the score through the save dialog;
+ * Midiを開く and MusicXMLを開く read one track, channel or part of a file into a new staff part after the import
+ * dialogs.
+ *
+ * An import changes the score only once the file was read in full: a refused or damaged file, or a cancelled
+ * dialog, leaves it as it was.
+ */
+import { showMessage } from '../dialogs/messageServices';
+import { readMidiFile } from '../interchange/midi/MidiReader';
+import { midiFileOfScore, MidiWriteError } from '../interchange/midi/MidiWriter';
+import { musicXmlTextOfFile, readMusicXml } from '../interchange/musicxml/MusicXmlReader';
+import { musicXmlBytesOfScore, MusicXmlWriteError } from '../interchange/musicxml/MusicXmlWriter';
+import { initScoreImporter, type ScoreImporter } from '../interchange/ScoreImporter';
+import { MAX_PARTS } from '../model/ScoreDocument';
+import {
+  ensureExtension,
+  extensionOf,
+  pickOpenFile,
+  pickSaveFile,
+  proposedFileName,
+  readFileBytes,
+  type SavedLocation,
+} from '../platform/files';
+import type { AppController } from './AppController';
+import { SAVE_FAILED_MESSAGE, SAVED_MESSAGE } from './documentActions';
+
+export const MESSAGE_PART_LIMIT = 'パート数が最大のため、これ以上読み込めません';
+export const MESSAGE_NOT_MIDI = 'このファイルはMidiファイルではありません';
+export const MESSAGE_UNREADABLE = 'ファイルを開けませんでした';
+const MESSAGE_SECONDS = 5;
+const MIDI_EXTENSION = 'mid';
+const MIDI_EXTENSIONS = ['mid', 'midi'];
+const MIDI_MIME_TYPE = 'audio/midi';
+const MIDI_DESCRIPTION = 'MIDIファイル';
+
+/** The two import dialogs, as the import needs them: each yields the choice, or null when cancelled. */
+export interface ImportDialogs {
+  /** The source, counted among the sources with notes. */
+  chooseSource(importer: ScoreImporter): Promise<number | null>;
+  /** The octave window 0 … 7. */
+  chooseWindow(importer: ScoreImporter, chosenSource: number): Promise<number | null>;
+}
+
+/** The score canvas as far as the import needs it. */
+interface CursorOwner {
+  setCursor?(tick: number | null, row: number | null): void;
+}
+
+/**
+ * Hands bytes to the save dialog under the title and extension, and confirms once the file was written. A
+ * cancelled dialog says nothing. Call it straight from the click that asked for it.
+ */
+export async function saveExportedFile(
+  bytes: Uint8Array<ArrayBuffer>,
+  title: string,
+  extension: string,
+  mimeType: string,
+  description: string,
+): Promise<boolean> {
+  let location: SavedLocation | null;
+  try {
+    location = await pickSaveFile(
+      Promise.resolve(bytes),
+      proposedFileName(title, extension),
+      mimeType,
+      extension,
+      description,
+    );
+  } catch (error) {
+    console.debug('export save failed: ', error);
+    showMessage(SAVE_FAILED_MESSAGE, MESSAGE_SECONDS);
+    return false;
+  }
+  if (!location) return false;
+  await ensureExtension(location, extension);
+  showMessage(SAVED_MESSAGE, MESSAGE_SECONDS);
+  return true;
+}
+
+/** Midiを保存: the whole score from tick 0. A score that no MIDI file can carry is refused with its reason. */
+export async function exportMidiFile(app: AppController): Promise<boolean> {
+  const controller = app.scoreController;
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = midiFileOfScore(controller, 0);
+  } catch (error) {
+    if (!(error instanceof MidiWriteError)) throw error;
+    showMessage(error.message, MESSAGE_SECONDS);
+    return false;
+  }
+  return saveExportedFile(
+    bytes,
+    controller.getDocument().title,
+    MIDI_EXTENSION,
+    MIDI_MIME_TYPE,
+    MIDI_DESCRIPTION,
+  );
+}
+
+/** Lets the user pick a file of the given extensions; null (after saying why, if it is the wrong kind) when there is none. */
+export async function pickImportFile(
+  extensions: readonly string[],
+  description: string,
+  wrongKind: string,
+): Promise<File | null> {
+  let file: File | null;
+  try {
+    file = await pickOpenFile(extensions, description);
+  } catch (error) {
+    console.debug('file picker failed: ', error);
+    return null;
+  }
+  if (!file) return null;
+  if (!extensions.includes(extensionOf(file.name)?.toLowerCase() ?? '')) {
+    showMessage(wrongKind, MESSAGE_SECONDS);
+    return null;
+  }
+  return file;
+}
+
+/** After an import added its part: the new part is shown, with no selection and no cursor. */
+export function showImportedPart(app: AppController): void {
+  const controller = app.scoreController;
+  const document = controller.getDocument();
+  controller.selectPart(document.parts.length - 1);
+  app.clearSelection();
+  (document.scoreCanvas as CursorOwner | null)?.setCursor?.(null, null);
+  app.notifyListeners();
+}
+
+/** Whether the score has room for one more part; says so when it has not. */
+export function roomForImport(app: AppController): boolean {
+  if (app.scoreController.getDocument().parts.length < MAX_PARTS) return true;
+  showMessage(MESSAGE_PART_LIMIT, MESSAGE_SECONDS);
+  return false;
+}
+
+/** Midiを開く. */
+export async function importMidiFile(app: AppController, dialogs: ImportDialogs): Promise<void> {
+  if (!roomForImport(app)) return;
+  const file = await pickImportFile(MIDI_EXTENSIONS, MIDI_DESCRIPTION, MESSAGE_NOT_MIDI);
+  if (!file) return;
+  const importer = initScoreImporter(app.scoreController);
+  try {
+    importer.fileBytes = await readFileBytes(file);
+  } catch (error) {
+    console.debug('MIDI file read failed: ', error);
+    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+    return;
+  }
+  if (!readMidiFile(importer, true, 0, 0)) {
+    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+    return;
+  }
+  const source = await dialogs.chooseSource(importer);
+  if (source === null) return;
+  const window = await dialogs.chooseWindow(importer, source);
+  if (window === null) return;
+  // The score may have grown while the dialogs were open.
+  if (!roomForImport(app)) return;
+  if (!readMidiFile(importer, false, source, window)) {
+    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+    return;
+  }
+  showImportedPart(app);
+}
+
+export const MESSAGE_NOT_MUSIC_XML = 'このファイルは読み込めません';
+const MUSIC_XML_EXTENSION = 'musicxml';
+const MUSIC_XML_EXTENSIONS = ['musicxml', 'mxl', 'xml'];
+const MUSIC_XML_MIME_TYPE = 'application/octet-stream';
+const MUSIC_XML_DESCRIPTION = 'MusicXMLファイル';
+
+/** MusicXMLを保存: the whole score as one partwise document. */
+export async function exportMusicXmlFile(app: AppController): Promise<boolean> {
+  const controller = app.scoreController;
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = musicXmlBytesOfScore(controller);
+  } catch (error) {
+    if (!(error instanceof MusicXmlWriteError)) throw error;
+    showMessage(error.message, MESSAGE_SECONDS);
+    return false;
+  }
+  return saveExportedFile(
+    bytes,
+    controller.getDocument().title,
+    MUSIC_XML_EXTENSION,
+    MUSIC_XML_MIME_TYPE,
+    MUSIC_XML_DESCRIPTION,
+  );
+}
+
+/** MusicXMLを開く: one part of a .musicxml, .xml or compressed .mxl file as a new staff part. */
+export async function importMusicXmlFile(app: AppController, dialogs: ImportDialogs): Promise<void> {
+  if (!roomForImport(app)) return;
+  const file = await pickImportFile(MUSIC_XML_EXTENSIONS, MUSIC_XML_DESCRIPTION, MESSAGE_NOT_MUSIC_XML);
+  if (!file) return;
+  let text: string;
+  try {
+    text = musicXmlTextOfFile(await readFileBytes(file), extensionOf(file.name) ?? '');
+  } catch (error) {
+    console.debug('MusicXML file read failed: ', error);
+    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+    return;
+  }
+  const importer = initScoreImporter(app.scoreController);
+  if (!readMusicXml(importer, true, text, 0, 0)) {
+    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+    return;
+  }
+  const source = await dialogs.chooseSource(importer);
+  if (source === null) return;
+  const window = await dialogs.chooseWindow(importer, source);
+  if (window === null) return;
+  if (!roomForImport(app)) return;
+  if (!readMusicXml(importer, false, text, source, window)) {
+    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+    return;
+  }
+  showImportedPart(app);
+}

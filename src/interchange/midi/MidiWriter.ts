@@ -1,0 +1,575 @@
+/**
+ * The Standard MIDI File writer: the whole score as a format 1 file with 96 ticks per quarter note, a conductor
+ * track and one track per part. Repeats are played out and 民謡 tempi are written as their alternating pairs, so
+ * the file sounds as the score is meant to be played. Export writes from tick 0; playback writes from its start
+ * tick and hands the bytes to the synthesiser's sequencer.
+ *
+ * The walk visits the score's ticks in order but jumps over ticks where nothing starts, so a long empty stretch
+ * costs nothing; the played-out length is capped (`MAX_MIDI_TICKS`) so that no file can make it run away.
+ */
+import { notationKindOf } from '../../model/InstrumentKind';
+import { idiv } from '../../model/intMath';
+import { isPitchedNote, midiKeyOfNote } from '../../model/notePitch';
+import {
+  ElementType,
+  TICKS_PER_WHOLE,
+  timeSignatureStartTicks,
+  type Part,
+  type RepeatEntry,
+  type ScoreDocument,
+  type ScoreElement,
+  type TuningEntry,
+} from '../../model/ScoreDocument';
+import { referenceKeyOf } from '../../playback/previewKey';
+import { lastTickOfSong, type ScoreOwner } from '../../render/core/scoreLength';
+import { ByteBuilder } from './ByteBuilder';
+import { soundElementRecords } from './midiNoteRules';
+
+/** File ticks per quarter note. */
+export const MIDI_DIVISION = 96;
+/** File ticks per grid tick (8 grid ticks to the quarter note). */
+export const FILE_TICKS_PER_GRID_TICK = 12;
+/** Bend units per semitone; the bend range set on every channel is 24 semitones. */
+export const BEND_PER_SEMITONE = 341;
+/** Longest played-out score the writer takes, in grid ticks (about 125 000 measures of 4/4). */
+export const MAX_MIDI_TICKS = 4_000_000;
+
+/** Channel of each part index: 0 … 15 without the percussion channel 9. */
+const PART_CHANNELS: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15];
+
+export function midiChannelForPart(partIndex: number): number {
+  return PART_CHANNELS[partIndex] ?? PART_CHANNELS[PART_CHANNELS.length - 1]!;
+}
+
+/** General MIDI programs by instrument kind (0-based). */
+const KIND_PROGRAMS: readonly number[] = [77, 77, 106, 107, 107, 107, 106, 116, 116, 106, 70, 77, 23, 0, 0];
+/** Programs of a vocal-pitch part by the instrument that plays it. */
+const VOCAL_PITCH_PROGRAMS: readonly number[] = [77, 77, 106, 107, 107];
+
+export function midiProgramForPart(kind: number, playbackKind: number): number {
+  if (kind === 15) return VOCAL_PITCH_PROGRAMS[playbackKind] ?? 0;
+  return KIND_PROGRAMS[kind] ?? 0;
+}
+
+export interface MidiEvent {
+  time: number;
+  status: number;
+  data1: number;
+  data2: number;
+  /** 2: status and one data byte; 3: status and two. */
+  byteCount: number;
+}
+
+export interface PitchBendMark {
+  time: number;
+  bend: number;
+}
+
+/** Why a score cannot be written as MIDI. */
+export class MidiWriteError extends Error {}
+
+export const MESSAGE_BAD_TEMPO = 'テンポが4未満のため、Midiファイルを作成できません';
+export const MESSAGE_BAD_TIME_SIGNATURE = '拍子の設定が正しくないため、Midiファイルを作成できません';
+export const MESSAGE_BAD_TEMPO_CYCLE = '民謡テンポの周期が正しくないため、Midiファイルを作成できません';
+export const MESSAGE_TOO_LONG = '楽譜が長すぎるため、Midiファイルを作成できません';
+
+const BEAT_UNITS = [1, 2, 4, 8, 16, 32];
+
+/** The cycle length in ticks of a 民謡 tempo entry, 0 when its cycle is malformed. */
+function cycleLengthOf(cycle: readonly number[]): number {
+  const beats = cycle[0] ?? 0;
+  const unit = cycle[1] ?? 0;
+  return unit > 0 && beats > 0 ? idiv(beats * TICKS_PER_WHOLE, unit) : 0;
+}
+
+/**
+ * The message that tells why the score cannot be written, or null when it can: every tempo (and 民謡 second tempo)
+ * at least 4, every beat unit a power of two from 1 to 32 with 1 to 255 beats, every 民謡 cycle at least one tick,
+ * and a score no longer than `MAX_MIDI_TICKS`.
+ */
+export function midiWriteProblem(document: ScoreDocument, lastTick: number): string | null {
+  for (const entry of document.tempos) {
+    if (!(entry.tempo >= 4) || (entry.mode === 1 && !(entry.secondTempo >= 4))) return MESSAGE_BAD_TEMPO;
+    if (entry.mode === 1 && cycleLengthOf(entry.cycle) < 1) return MESSAGE_BAD_TEMPO_CYCLE;
+  }
+  for (const entry of document.timeSignatures) {
+    const beats = entry.signature[0] ?? 0;
+    const unit = entry.signature[1] ?? 0;
+    if (!BEAT_UNITS.includes(unit) || !(beats >= 1 && beats <= 255)) return MESSAGE_BAD_TIME_SIGNATURE;
+  }
+  if (lastTick > MAX_MIDI_TICKS) return MESSAGE_TOO_LONG;
+  return null;
+}
+
+interface TickItem {
+  readonly tick: number;
+  readonly bytes: readonly number[];
+}
+
+/** One repeat being played: its span, count and pass, and the walk cursors as they were when it began. */
+interface ActiveRepeat {
+  readonly start: number;
+  readonly end: number;
+  readonly count: number;
+  pass: number;
+  readonly saved: readonly number[];
+}
+
+/**
+ * The walk over the score shared by every track: calls `visit` at each visited tick with the unrolled tick, and
+ * asks `nextTick` for the next tick after p at which the track has something to write (the walk also stops at
+ * repeat starts and ends). `cursors` are saved when a repeat begins and restored at each new pass.
+ */
+function walkScore(
+  repeats: readonly RepeatEntry[],
+  startTick: number,
+  lastTick: number,
+  cursors: number[],
+  visit: (p: number, unrolled: number) => void,
+  nextTick: (p: number) => number,
+): void {
+  let p = startTick;
+  let unrolled = 0;
+  let active: ActiveRepeat | null = null;
+  // Repeats in order of their start, whatever their order in the list (a sort that keeps equal starts in order).
+  const sorted = [...repeats].sort((a, b) => a.start - b.start);
+  let repeatCursor = 0;
+  while (p <= lastTick) {
+    if (active && p === active.end) {
+      if (active.pass < active.count) {
+        active.pass += 1;
+        p = active.start;
+        cursors.splice(0, cursors.length, ...active.saved);
+        repeatCursor = 0; // repeats are few: after a rewind the cursor is found again from the first
+        continue;
+      }
+      active = null;
+    }
+    while (repeatCursor < sorted.length && sorted[repeatCursor]!.start < p) repeatCursor++;
+    const candidate = sorted[repeatCursor];
+    if (candidate && candidate.start === p && !(active && active.start === p)) {
+      active = { start: p, end: p + candidate.length, count: candidate.count, pass: 1, saved: [...cursors] };
+    }
+    visit(p, unrolled);
+    let next = Math.min(nextTick(p), lastTick + 1);
+    if (active && active.end > p) next = Math.min(next, active.end);
+    let later = repeatCursor;
+    while (later < sorted.length && sorted[later]!.start <= p) later++;
+    if (later < sorted.length) next = Math.min(next, sorted[later]!.start);
+    if (next <= p) next = p + 1;
+    unrolled += next - p;
+    if (unrolled > MAX_MIDI_TICKS) throw new MidiWriteError(MESSAGE_TOO_LONG);
+    p = next;
+  }
+}
+
+/** Everything the note rules need of the part track being written. */
+export interface PartTrack {
+  readonly writer: MidiWriter;
+  readonly document: ScoreDocument;
+  readonly partIndex: number;
+  readonly part: Part;
+  /** The kind whose rules and records apply: the part's kind, or its sub-kind for a vocal-pitch part. */
+  readonly kind: number;
+  readonly program: number;
+  readonly baseKey: number;
+  readonly bendSetting: boolean;
+  /** Elements folded into an earlier note by a slide, with the unrolled tick at which the fold reached them. */
+  readonly folded: Map<ScoreElement, number>;
+}
+
+/** What the rules know of the element being sounded. */
+export interface SoundedElement {
+  readonly element: ScoreElement;
+  /** Its index in the document's element list. */
+  readonly index: number;
+  readonly tuning: TuningEntry | undefined;
+  /** The unrolled tick of its start. */
+  readonly unrolled: number;
+  /** Its file time (unrolled tick × 12). */
+  readonly time: number;
+  readonly count: number;
+}
+
+export class MidiWriter {
+  controller!: ScoreOwner;
+  fileBytes = new ByteBuilder();
+  trackBytes = new ByteBuilder();
+  pendingEvents: MidiEvent[] = [];
+  bendMarks: PitchBendMark[] = [];
+  unrolledTick = 0;
+  position = 0;
+  lastEventTime = 0;
+  alternateProgram: boolean[] = [];
+}
+
+export function initMidiWriter(writer: MidiWriter, controller: ScoreOwner): void {
+  writer.controller = controller;
+  writer.fileBytes = new ByteBuilder();
+  writer.trackBytes = new ByteBuilder();
+  writer.pendingEvents = [];
+  writer.bendMarks = [];
+  writer.unrolledTick = 0;
+  writer.position = 0;
+  writer.lastEventTime = 0;
+  writer.alternateProgram = new Array<boolean>(16).fill(false);
+}
+
+/** Index of the first item whose time is later than `time` (items of equal time keep their order). */
+function insertionIndex(list: readonly { time: number }[], time: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid]!.time <= time) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+export function insertMidiEvent(writer: MidiWriter, event: MidiEvent): void {
+  writer.pendingEvents.splice(insertionIndex(writer.pendingEvents, event.time), 0, event);
+}
+
+export function flushTrackEvents(writer: MidiWriter): void {
+  const out = writer.trackBytes;
+  for (const event of writer.pendingEvents) {
+    out.variableLength(event.time - writer.lastEventTime);
+    writer.lastEventTime = event.time;
+    out.byte(event.status);
+    if (event.byteCount > 1) out.byte(event.data1 & 0x7f);
+    if (event.byteCount > 2) out.byte(event.data2 & 0x7f);
+  }
+  writer.pendingEvents = [];
+}
+
+const validKey = (key: number): boolean => Number.isInteger(key) && key >= 0 && key <= 127;
+
+export function addNoteOn(writer: MidiWriter, time: number, partIndex: number, key: number): void {
+  insertMidiEvent(writer, {
+    time,
+    status: 0x90 + midiChannelForPart(partIndex),
+    data1: key,
+    data2: 127,
+    byteCount: 3,
+  });
+}
+
+export function addNoteOff(writer: MidiWriter, time: number, partIndex: number, key: number): void {
+  insertMidiEvent(writer, {
+    time,
+    status: 0x80 + midiChannelForPart(partIndex),
+    data1: key,
+    data2: 0,
+    byteCount: 3,
+  });
+}
+
+export function addProgramChange(writer: MidiWriter, time: number, partIndex: number, program: number): void {
+  if (program < 0 || program > 127) return;
+  insertMidiEvent(writer, {
+    time,
+    status: 0xc0 + midiChannelForPart(partIndex),
+    data1: program,
+    data2: 0,
+    byteCount: 2,
+  });
+}
+
+/** The two data bytes of a bend: 8192 + bend clamped to 0 … 16383, low seven bits first. */
+export function pitchBendBytes(bend: number): [number, number] {
+  const value = Math.min(16383, Math.max(0, 8192 + bend));
+  return [value & 0x7f, value >> 7];
+}
+
+export function recordPitchBend(writer: MidiWriter, time: number, bend: number): void {
+  writer.bendMarks.splice(insertionIndex(writer.bendMarks, time), 0, { time, bend });
+}
+
+export function addPitchBend(
+  writer: MidiWriter,
+  time: number,
+  partIndex: number,
+  bend: number,
+  offset: number,
+): void {
+  const [lsb, msb] = pitchBendBytes(bend);
+  insertMidiEvent(writer, {
+    time: time + offset,
+    status: 0xe0 + midiChannelForPart(partIndex),
+    data1: lsb,
+    data2: msb,
+    byteCount: 3,
+  });
+  recordPitchBend(writer, time + offset, bend);
+}
+
+/** The bend in force at `time`: the last mark at or before it; 0 with none. */
+function bendInForce(writer: MidiWriter, time: number): number {
+  const at = insertionIndex(writer.bendMarks, time) - 1;
+  return at >= 0 ? writer.bendMarks[at]!.bend : 0;
+}
+
+/** A note at time + offset lasting `length`, after a centre bend when the channel is bent. Keys outside 0 … 127 are left out. */
+export function addMidiNote(
+  writer: MidiWriter,
+  time: number,
+  partIndex: number,
+  key: number,
+  offset: number,
+  length: number,
+): void {
+  if (!validKey(key)) return;
+  const t = time + offset;
+  if (bendInForce(writer, t) !== 0) addPitchBend(writer, t, partIndex, 0, 0);
+  addNoteOn(writer, t, partIndex, key);
+  addNoteOff(writer, t + length, partIndex, key);
+}
+
+/**
+ * The key of a record's three values under the tuning in force, with the part's base key added; null when the
+ * values name no pitch.
+ */
+export function keyOfValues(
+  track: PartTrack,
+  tuning: TuningEntry | undefined,
+  first: number,
+  second: number,
+  third: number,
+): number | null {
+  const { part } = track;
+  const t = tuning?.tuning ?? 0;
+  const base = tuning?.basePitch ?? 0;
+  const custom = tuning?.customPitches ?? null;
+  if (!isPitchedNote(first, second, third, part.kind, part.subKind, t, base, custom)) return null;
+  return midiKeyOfNote(first, second, third, part.kind, part.subKind, t, base, custom) + track.baseKey;
+}
+
+/** The tuning entry of a part in force at tick p: its last entry at or before p, else its own first entry. */
+export function tuningInForce(
+  tunings: readonly TuningEntry[],
+  partIndex: number,
+  p: number,
+): TuningEntry | undefined {
+  let found: TuningEntry | undefined;
+  let first: TuningEntry | undefined;
+  for (const entry of tunings) {
+    if (entry.part !== partIndex) continue;
+    first ??= entry;
+    if (entry.position > p) break;
+    found = entry;
+  }
+  return found ?? first;
+}
+
+const END_OF_TRACK = [0x00, 0xff, 0x2f, 0x00];
+
+function appendTrack(writer: MidiWriter, data: ByteBuilder | readonly number[]): void {
+  const bytes = data instanceof ByteBuilder ? data.toBytes() : data;
+  writer.fileBytes.ascii('MTrk').bigEndian(bytes.length, 4).append(bytes);
+}
+
+/** The expanded tempo list: every entry, and a 民謡 entry's alternating tempi cycle by cycle up to the next entry. */
+function expandedTempos(document: ScoreDocument, lastTick: number): TickItem[] {
+  const items: TickItem[] = [];
+  const tempos = document.tempos;
+  for (let i = 0; i < tempos.length; i++) {
+    const entry = tempos[i]!;
+    items.push(tempoItem(entry.position, entry.tempo));
+    if (entry.mode !== 1) continue;
+    const end = tempos[i + 1]?.position ?? lastTick;
+    const cycle = cycleLengthOf(entry.cycle);
+    if (cycle < 1) continue;
+    for (let c = entry.position; c < end; c += cycle) {
+      if (c !== entry.position) items.push(tempoItem(c, entry.tempo));
+      if (c + entry.secondHalfOffset < end)
+        items.push(tempoItem(c + entry.secondHalfOffset, entry.secondTempo));
+    }
+  }
+  return items;
+}
+
+function tempoItem(tick: number, tempo: number): TickItem {
+  const micros = Math.min(0xffffff, idiv(60_000_000, tempo));
+  return { tick, bytes: [0xff, 0x51, 0x03, (micros >> 16) & 0xff, (micros >> 8) & 0xff, micros & 0xff] };
+}
+
+function timeSignatureItems(document: ScoreDocument): TickItem[] {
+  const starts = timeSignatureStartTicks(document.timeSignatures);
+  return document.timeSignatures.map((entry, i) => {
+    const beats = entry.signature[0] ?? 4;
+    const unit = entry.signature[1] ?? 4;
+    return { tick: starts[i]!, bytes: [0xff, 0x58, 0x04, beats & 0xff, Math.log2(unit) & 0xff, 0x18, 0x08] };
+  });
+}
+
+function writeConductorTrack(
+  writer: MidiWriter,
+  document: ScoreDocument,
+  startTick: number,
+  lastTick: number,
+): void {
+  const signatures = timeSignatureItems(document);
+  const tempos = expandedTempos(document, lastTick);
+  const out = new ByteBuilder();
+  let lastTime = 0;
+  const emit = (unrolled: number, bytes: readonly number[]) => {
+    const time = unrolled * FILE_TICKS_PER_GRID_TICK;
+    out.variableLength(time - lastTime).append(bytes);
+    lastTime = time;
+  };
+  // cursors[0] into the time signatures, cursors[1] into the tempi
+  const cursors = [0, 0];
+  walkScore(
+    document.repeats,
+    startTick,
+    lastTick,
+    cursors,
+    (p, unrolled) => {
+      while (cursors[0]! < signatures.length && signatures[cursors[0]!]!.tick <= p) {
+        const item = signatures[cursors[0]!]!;
+        if (item.tick === p) emit(unrolled, item.bytes);
+        cursors[0]!++;
+      }
+      while (cursors[1]! < tempos.length && tempos[cursors[1]!]!.tick <= p) {
+        const item = tempos[cursors[1]!]!;
+        if (item.tick === p || p === startTick) emit(unrolled, item.bytes);
+        cursors[1]!++;
+      }
+    },
+    () => Math.min(signatures[cursors[0]!]?.tick ?? Infinity, tempos[cursors[1]!]?.tick ?? Infinity),
+  );
+  out.append(END_OF_TRACK);
+  appendTrack(writer, out);
+}
+
+function writePartTrack(
+  writer: MidiWriter,
+  document: ScoreDocument,
+  partIndex: number,
+  startTick: number,
+  lastTick: number,
+): void {
+  const part = document.parts[partIndex]!;
+  writer.trackBytes = new ByteBuilder();
+  writer.pendingEvents = [];
+  writer.bendMarks = [];
+  writer.lastEventTime = 0;
+  const kind = notationKindOf(part.kind, part.subKind);
+  if (part.kind === 14 || part.audible === 0 || kind === 14) {
+    appendTrack(writer, END_OF_TRACK);
+    return;
+  }
+  const channel = midiChannelForPart(partIndex);
+  const program = midiProgramForPart(part.kind, part.playbackKind);
+  writer.trackBytes.append([
+    0x00,
+    0xb0 + channel,
+    0x65,
+    0x00,
+    0x00,
+    0xb0 + channel,
+    0x64,
+    0x00,
+    0x00,
+    0xb0 + channel,
+    0x06,
+    0x18,
+  ]);
+  addPitchBend(writer, 0, partIndex, 0, 0);
+  addProgramChange(writer, 0, partIndex, program);
+
+  const track: PartTrack = {
+    writer,
+    document,
+    partIndex,
+    part,
+    kind,
+    program,
+    baseKey: referenceKeyOf(part.kind, part.playbackKind, 0),
+    bendSetting: document.settings.outputMidiPitchBend,
+    folded: new Map(),
+  };
+
+  // The sounding elements of the part, grouped by position in list order.
+  const elements = document.elements;
+  const positions: number[] = [];
+  const atPosition = new Map<number, number[]>();
+  for (let i = 0; i < elements.length; i++) {
+    const e = elements[i]!;
+    if (e.part !== partIndex || (e.type !== ElementType.note && e.type !== ElementType.reserved)) continue;
+    let group = atPosition.get(e.position);
+    if (!group) {
+      group = [];
+      atPosition.set(e.position, group);
+      positions.push(e.position);
+    }
+    group.push(i);
+  }
+  positions.sort((a, b) => a - b);
+  const tunings = document.tunings;
+
+  // cursors[0]: index into the sorted positions
+  const cursors = [0];
+  walkScore(
+    document.repeats,
+    startTick,
+    lastTick,
+    cursors,
+    (p, unrolled) => {
+      while (cursors[0]! < positions.length && positions[cursors[0]!]! < p) cursors[0]!++;
+      if (positions[cursors[0]!] !== p) return;
+      const tuning = tuningInForce(tunings, partIndex, p);
+      for (const index of atPosition.get(p)!) {
+        const element = elements[index]!;
+        soundElementRecords(track, {
+          element,
+          index,
+          tuning,
+          unrolled,
+          time: unrolled * FILE_TICKS_PER_GRID_TICK,
+          count: Math.max(1, element.count),
+        });
+      }
+    },
+    (p) => {
+      let i = cursors[0]!;
+      while (i < positions.length && positions[i]! <= p) i++;
+      return positions[i] ?? Infinity;
+    },
+  );
+  flushTrackEvents(writer);
+  writer.trackBytes.append(END_OF_TRACK);
+  appendTrack(writer, writer.trackBytes);
+}
+
+/**
+ * The whole file from `startTick` (file time 0 is that tick). Throws `MidiWriteError` with the message to show when
+ * the score holds a value no MIDI file can carry.
+ */
+export function writeMidiFile(writer: MidiWriter, startTick: number): Uint8Array<ArrayBuffer> {
+  const document = writer.controller.getDocument();
+  const lastTick = lastTickOfSong(writer.controller);
+  const problem = midiWriteProblem(document, lastTick);
+  if (problem) throw new MidiWriteError(problem);
+  writer.fileBytes = new ByteBuilder();
+  writer.unrolledTick = 0;
+  writer.lastEventTime = 0;
+  const parts = document.parts.length;
+  writer.fileBytes
+    .ascii('MThd')
+    .bigEndian(6, 4)
+    .bigEndian(1, 2)
+    .bigEndian(parts + 1, 2)
+    .bigEndian(MIDI_DIVISION, 2);
+  writeConductorTrack(writer, document, startTick, lastTick);
+  for (let i = 0; i < parts; i++) writePartTrack(writer, document, i, startTick, lastTick);
+  return writer.fileBytes.toBytes();
+}
+
+/** The file of a score from `startTick`, with a writer of its own. */
+export function midiFileOfScore(owner: ScoreOwner, startTick = 0): Uint8Array<ArrayBuffer> {
+  const writer = new MidiWriter();
+  initMidiWriter(writer, owner);
+  return writeMidiFile(writer, startTick);
+}

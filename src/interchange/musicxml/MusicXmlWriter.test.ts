@@ -1,0 +1,237 @@
+import { describe, expect, test } from 'vitest';
+import { DOMParser, type Element } from '@xmldom/xmldom';
+import { createScoreController } from '../../app/ScoreController';
+import { initScoreImporter } from '../ScoreImporter';
+import { addElements, midiScore, noteElement } from '../midi/testMidiScores';
+import { measureList, MusicXmlWriteError, writeMusicXml } from './MusicXmlWriter';
+import { readMusicXml } from './MusicXmlReader';
+
+const staff = (part: number, position: number, length: number, ...pitches: number[]) =>
+  noteElement(
+    part,
+    position,
+    length,
+    'staffNotes',
+    pitches.map((staffPitch) => ({ staffPitch })),
+  );
+
+const kids = (node: Element, name?: string) =>
+  Array.from(node.childNodes).filter(
+    (c): c is Element => c.nodeType === 1 && (!name || (c as Element).tagName === name),
+  );
+const text = (node: Element, name: string) => kids(node, name)[0]?.textContent ?? undefined;
+
+/** Each measure of a part as readable note lines: "C4 8 quarter", "rest 8 quarter", with marks. */
+function measuresOf(xml: string, part = 0): string[][] {
+  const doc = new DOMParser().parseFromString(xml, 'text/xml');
+  const partElement = Array.from(doc.getElementsByTagName('part'))[part] as Element;
+  return kids(partElement, 'measure').map((measure) =>
+    kids(measure)
+      .filter((c) => c.tagName === 'note' || c.tagName === 'backup')
+      .map((note) => {
+        if (note.tagName === 'backup') return `backup ${text(note, 'duration')}`;
+        const pitch = kids(note, 'pitch')[0];
+        const what = pitch
+          ? `${text(pitch, 'step')}${text(pitch, 'alter') === '1' ? '#' : ''}${text(pitch, 'octave')}`
+          : kids(note, 'rest')[0]?.getAttribute('measure') === 'yes'
+            ? 'measure-rest'
+            : 'rest';
+        const marks = [
+          kids(note, 'chord').length ? 'chord' : '',
+          kids(note, 'dot').length ? '.'.repeat(kids(note, 'dot').length) : '',
+          ...kids(note, 'tie').map((t) => `tie-${t.getAttribute('type')}`),
+          ...kids(note, 'time-modification').map(
+            (t) => `${text(t, 'actual-notes')}:${text(t, 'normal-notes')}`,
+          ),
+          ...kids(note, 'notations').flatMap((n) =>
+            kids(n, 'tuplet').map((t) => `tuplet-${t.getAttribute('type')}`),
+          ),
+          text(note, 'voice') !== '1' ? `v${text(note, 'voice')}` : '',
+        ].filter(Boolean);
+        return [what, text(note, 'duration'), text(note, 'type'), ...marks].filter(Boolean).join(' ');
+      }),
+  );
+}
+
+/** Durations of each voice in each measure add up to the measure (chord members not counted twice). */
+function expectFullMeasures(xml: string): void {
+  const doc = new DOMParser().parseFromString(xml, 'text/xml');
+  for (const part of Array.from(doc.getElementsByTagName('part')) as Element[]) {
+    let divisions = 8;
+    let length = 32;
+    for (const measure of kids(part, 'measure')) {
+      const attributes = kids(measure, 'attributes')[0]!;
+      divisions = Number(text(attributes, 'divisions'));
+      const time = kids(attributes, 'time')[0];
+      if (time) length = (Number(text(time, 'beats')) * 32) / Number(text(time, 'beat-type'));
+      const sums = new Map<string, number>();
+      for (const note of kids(measure, 'note')) {
+        if (kids(note, 'chord').length) continue;
+        const voice = text(note, 'voice')!;
+        sums.set(voice, (sums.get(voice) ?? 0) + Number(text(note, 'duration')));
+      }
+      for (const sum of sums.values()) expect(sum).toBe((length * divisions) / 8);
+    }
+  }
+}
+
+describe('MusicXML writer', () => {
+  test('a note after a rest in 4/4: the rest, the note and the rest that fills the measure', () => {
+    const { document, owner } = midiScore([[13]]);
+    addElements(document, staff(0, 8, 8, 0));
+    const xml = writeMusicXml(owner);
+    // staff pitch 0 is C3 by the staff's own scale; the writer adds 60 to every kind's pitch
+    expect(measuresOf(xml)[0]).toEqual(['rest 8 quarter', 'C4 8 quarter', 'rest 16 half']);
+    expect(
+      xml.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<score-partwise version="3.1">\n  <part-list>'),
+    ).toBe(true);
+    expectFullMeasures(xml);
+  });
+
+  test('an empty score: each measure holds its attributes and a measure rest', () => {
+    const { owner } = midiScore([[13]]);
+    expect(measuresOf(writeMusicXml(owner))).toEqual([['measure-rest 32']]);
+  });
+
+  test('time signatures: two measures of 4/4, then 3/4 with its time only where it changes', () => {
+    const { document, owner } = midiScore([[13]]);
+    document.timeSignatures.push({ measure: 2, signature: [3, 4] });
+    addElements(document, staff(0, 64 + 24, 8, 0));
+    expect(measureList(document, 88).map((m) => [m.start, m.length])).toEqual([
+      [0, 32],
+      [32, 32],
+      [64, 24],
+      [88, 24],
+    ]);
+    const xml = writeMusicXml(owner);
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    const times = (Array.from(doc.getElementsByTagName('measure')) as Element[]).map(
+      (m) => m.getElementsByTagName('time').length,
+    );
+    expect(times).toEqual([1, 0, 1, 0]);
+    expectFullMeasures(xml);
+  });
+
+  test('a note across a barline is split and tied; a dotted length gets its dot', () => {
+    const { document, owner } = midiScore([[13]]);
+    addElements(document, staff(0, 24, 16, 12), staff(0, 40, 12, 14));
+    const measures = measuresOf(writeMusicXml(owner));
+    expect(measures[0]).toEqual(['rest 24 half .', 'C5 8 quarter tie-start']);
+    expect(measures[1]).toEqual(
+      ['C5 8 quarter tie-stop', 'D5 12 quarter . ', 'rest 12 quarter .'].map((s) => s.trim()),
+    );
+  });
+
+  test('a length no single value holds is written as tied values', () => {
+    const { document, owner } = midiScore([[13]]);
+    addElements(document, staff(0, 0, 10, 12));
+    expect(measuresOf(writeMusicXml(owner))[0]).toEqual([
+      'C5 8 quarter tie-start',
+      'C5 2 16th tie-stop',
+      'rest 16 half',
+      'rest 6 eighth .',
+    ]);
+  });
+
+  test('a triplet: each member its own third, count − 1 normal notes, bracket on the first and last', () => {
+    const { document, owner } = midiScore([[13]]);
+    addElements(document, staff(0, 0, 8, 12, -1, 14), staff(0, 8, 8, 12, 14, 16, 17, 19));
+    const xml = writeMusicXml(owner);
+    // divisions 8 × lcm(3, 5) per quarter
+    expect(measuresOf(xml)[0]!.slice(0, 8)).toEqual([
+      'C5 40 eighth 3:2 tuplet-start',
+      'rest 40 eighth 3:2',
+      'D5 40 eighth 3:2 tuplet-stop',
+      'C5 24 16th 5:4 tuplet-start',
+      'D5 24 16th 5:4',
+      'E5 24 16th 5:4',
+      'F5 24 16th 5:4',
+      'G5 24 16th 5:4 tuplet-stop',
+    ]);
+    expectFullMeasures(xml);
+  });
+
+  test('two notes at one tick make a chord; overlapping ones a second voice after a backup', () => {
+    const { document, owner } = midiScore([[13]]);
+    addElements(document, staff(0, 0, 8, 12), staff(0, 0, 8, 16), staff(0, 0, 16, 19));
+    const xml = writeMusicXml(owner);
+    expect(measuresOf(xml)[0]).toEqual([
+      'C5 8 quarter',
+      'E5 8 quarter chord',
+      'rest 24 half .',
+      'backup 32',
+      'G5 16 half v2',
+      'rest 16 half v2',
+    ]);
+    expectFullMeasures(xml);
+  });
+
+  test('a rest member is never the anchor of a chord', () => {
+    const { document, owner } = midiScore([[13]]);
+    addElements(document, staff(0, 0, 8, -1), staff(0, 0, 8, 12));
+    const measure = measuresOf(writeMusicXml(owner))[0]!;
+    expect(measure.some((line) => line.includes('chord'))).toBe(false);
+  });
+
+  test('each note takes the tuning in force at its tick', () => {
+    const { document, owner } = midiScore([[2, 0, 3]]);
+    document.tunings.push({ part: 0, position: 32, tuning: 0, basePitch: 5, customPitches: [] });
+    const shamisen = (position: number) =>
+      noteElement(0, position, 8, 'shamisenNotes', [
+        { stopPosition: 0, stringNumber: 1, technique: 0, finger: 0, showStringNumber: 0, plectrumSide: 0 },
+      ]);
+    addElements(document, shamisen(0), shamisen(32));
+    const measures = measuresOf(writeMusicXml(owner));
+    expect(measures[0]![0]).toBe('C4 8 quarter');
+    expect(measures[1]![0]).toBe('D4 8 quarter');
+  });
+
+  test.each([
+    [
+      'a koto run',
+      3,
+      'kotoNotes',
+      { stringCode: 3, raise: 0, technique: 0, runEnd: 48, annotation: '', repeatSign: 0, finger: 0 },
+    ],
+    [
+      'a biwa strum',
+      9,
+      'biwaNotes',
+      { fret: 0, raise: 0, stringNumber: 4, fingerCount: 0, technique: 4, strokeStrings: 1 },
+    ],
+    ['a sho chord', 12, 'shoNotes', { entryMode: 2, signCode: 3, extra: 0 }],
+  ] as const)('%s writes no note', (_name, kind, list, record) => {
+    const { document, owner } = midiScore([[kind, 0, 5]]);
+    addElements(document, noteElement(0, 0, 8, list, [record as never]));
+    expect(measuresOf(writeMusicXml(owner))[0]).toEqual(['measure-rest 32']);
+  });
+
+  test('texts are escaped and white space folded; a bad time signature is refused', () => {
+    const { document, owner } = midiScore([[13]]);
+    document.partNames[0] = 'パート1\u3000<三味線> & "歌"';
+    const xml = writeMusicXml(owner);
+    expect(xml).toContain('<part-name>パート1 &lt;三味線&gt; &amp; "歌"</part-name>');
+    document.timeSignatures[0]!.signature = [4, 3];
+    expect(() => writeMusicXml(owner)).toThrow(MusicXmlWriteError);
+  });
+
+  test('what the writer writes, our reader reads back as the same notes', () => {
+    const { document, owner } = midiScore([[13]]);
+    addElements(document, staff(0, 0, 8, 12), staff(0, 8, 24, 14), staff(0, 32, 12, 16), staff(0, 48, 8, 19));
+    const xml = writeMusicXml(owner);
+    const importer = initScoreImporter(createScoreController());
+    expect(readMusicXml(importer, true, xml, 0, 0)).toBe(true);
+    expect(readMusicXml(importer, false, xml, 0, 4)).toBe(true);
+    const target = importer.owner.getDocument();
+    const read = target.elements
+      .filter((e) => e.part === target.parts.length - 1 && e.type === 0 && e.staffNotes[0]!.staffPitch >= 0)
+      .map((e) => [e.position, e.length, e.staffNotes[0]!.staffPitch]);
+    // window 4 starts at C3 (key 48); the staff's pitch 12 was written as C5 (key 72) → 24
+    expect(read).toEqual([
+      [0, 8, 24],
+      [8, 24, 26],
+      [32, 12, 28],
+      [48, 8, 31],
+    ]);
+  });
+});
