@@ -415,6 +415,7 @@ export function EditorScreen({
     state.playingNotifier.value = document.playing;
   });
 
+  const part = document.parts[document.currentPart];
   const partCount = document.parts.length;
   const title = document.title === '' ? UNTITLED : document.title;
 
