@@ -43,7 +43,8 @@ import { ScoreCanvas } from '../canvas/ScoreCanvas';
 import { PartPreviewStrip } from '../views/PartPreviewStrip';
 import { partHeaderText } from '../views/partHeaderText';
 import { RowLegend } from '../views/RowLegend';
-import { HIDDEN_SCROLLBARS, StripScroller } from '../views/StripScroller';
+import { TimeRuler } from '../ruler/TimeRuler';
+import { HIDDEN_SCROLLBARS } from '../views/StripScroller';
 import { DRAWER_SECTIONS, TOOLBAR_BUTTONS, type EditorActionId } from './editorEntries';
 import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
 import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
@@ -60,7 +61,6 @@ import {
 } from './menuActions';
 
 const UNTITLED = '無題';
-const RULER_HEIGHT = 45;
 const HEADER_BOX_HEIGHT = 245;
 /** The title's least room, the gap, the part selector, a gap and the three buttons beside it. */
 const TITLE_AREA_MIN_WIDTH = 40 + 30 + 250 + 8 + 3 * 40;
@@ -508,15 +508,12 @@ export function EditorScreen({
 
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <PartPreviewStrip width={canvasWidth} buildKey={buildKey} group={state.horizontalScrollGroup} />
-          <Box sx={{ borderTop: '1px solid #E0E0E0', borderBottom: '1px solid #E0E0E0', boxSizing: 'border-box' }}>
-            <StripScroller
-              width={canvasWidth}
-              height={RULER_HEIGHT - 2}
-              group={state.horizontalScrollGroup}
-              follow={() => {}}
-              testId="time-ruler-area"
-            />
-          </Box>
+          <TimeRuler
+            width={canvasWidth}
+            buildKey={buildKey}
+            group={state.horizontalScrollGroup}
+            onRulerChanged={canvasCallbacks.rebuildScreen}
+          />
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
             <ScoreCanvas
               width={canvasWidth}
