@@ -29,7 +29,7 @@ test('a tap writes, a later tap selects, a double tap deletes', async ({ page })
   expect(await partElements(page)).toEqual([]);
 });
 
-test('a long press puts the cursor where it ends, and a paste lands there', async ({ page }) => {
+test('a long press puts the cursor where it ends and opens the menu, whose paste lands there', async ({ page }) => {
   const c = cell(8, 2);
   await tap(page, c.x, c.y);
   await page.waitForTimeout(350);
@@ -42,7 +42,8 @@ test('a long press puts the cursor where it ends, and a paste lands there', asyn
   expect((await snapshot(page)).cursorTick).toBeNull();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(async () => (await snapshot(page)).cursorTick).toBe(48);
-  await page.getByRole('button', { name: '貼り付け' }).click();
+  // The context menu opens where the press ended; its 貼り付け pastes at the cursor.
+  await page.getByRole('menuitem', { name: /^貼り付け/ }).click();
   expect((await partElements(page)).map((e) => e.position)).toEqual([8, 48]);
 });
 
