@@ -44,7 +44,7 @@ import { PartPreviewStrip } from '../views/PartPreviewStrip';
 import { partHeaderText } from '../views/partHeaderText';
 import { RowLegend } from '../views/RowLegend';
 import { TimeRuler } from '../ruler/TimeRuler';
-import { HIDDEN_SCROLLBARS } from '../views/StripScroller';
+import { AppBarActions } from './AppBarActions';
 import { DRAWER_SECTIONS, TOOLBAR_BUTTONS, type EditorActionId } from './editorEntries';
 import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
 import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
@@ -64,6 +64,7 @@ const UNTITLED = '無題';
 const HEADER_BOX_HEIGHT = 245;
 /** The title's least room, the gap, the part selector, a gap and the three buttons beside it. */
 const TITLE_AREA_MIN_WIDTH = 40 + 30 + 250 + 8 + 3 * 40;
+const MENU_BUTTON_WIDTH = 40;
 
 /** What the screen can start beyond its own actions: the services of other parts of the app, when present. */
 export interface EditorServices {
@@ -448,22 +449,16 @@ export function EditorScreen({
             </ToolButton>
             <PlayStopButton notifier={state.playingNotifier} />
           </Box>
-          {/* On a narrow screen the buttons scroll sideways rather than squeezing the title away. */}
-          <Box
-            data-testid="toolbar-actions"
-            sx={{ display: 'flex', flexShrink: 1, minWidth: 0, overflowX: 'auto', ...HIDDEN_SCROLLBARS }}
-          >
-            {TOOLBAR_BUTTONS.filter((b) => b.setting === null || settings[b.setting]).map((b) => (
-              <ToolButton
-                key={b.tooltip}
-                title={b.tooltip}
-                disabled={!available(b.action)}
-                onClick={() => runAction(b.action)}
-              >
-                <b.icon />
-              </ToolButton>
-            ))}
-          </Box>
+          {/* On a narrow screen the buttons that do not fit go into an overflow menu. */}
+          <AppBarActions
+            reservedWidth={MENU_BUTTON_WIDTH + TITLE_AREA_MIN_WIDTH}
+            actions={TOOLBAR_BUTTONS.filter((b) => b.setting === null || settings[b.setting]).map((b) => ({
+              title: b.tooltip,
+              icon: b.icon,
+              disabled: !available(b.action),
+              onClick: () => runAction(b.action),
+            }))}
+          />
         </Toolbar>
       </AppBar>
 
