@@ -14,7 +14,9 @@ async function startWithWelcome(page: Page): Promise<void> {
   await expect(page.getByText(GREETING)).toBeVisible();
 }
 
-test('the browser’s Back on the welcome page returns to the editor instead of leaving the app', async ({ page }) => {
+test('the browser’s Back on the welcome page returns to the editor instead of leaving the app', async ({
+  page,
+}) => {
   await startWithWelcome(page);
   const address = page.url();
   await page.goBack();
@@ -67,18 +69,27 @@ test.describe('on a phone held sideways', () => {
 
   test('the welcome page’s pictures stand clear of its buttons', async ({ page }) => {
     await startWithWelcome(page);
-    const buttons = page.getByRole('button', { name: /新しい楽譜を作る|既存のファイルを開いて作業を再開する/ });
+    const buttons = page.getByRole('button', {
+      name: /新しい楽譜を作る|既存のファイルを開いて作業を再開する/,
+    });
     await expect(buttons).toHaveCount(2);
     const rects = await Promise.all([0, 1].map(async (i) => (await buttons.nth(i).boundingBox())!));
     const pictures = await page.locator('img').evaluateAll((els) =>
       els.map((el) => {
         const r = el.getBoundingClientRect();
-        return { x: r.x, y: r.y, width: r.width, height: r.height, shown: getComputedStyle(el).display !== 'none' };
+        return {
+          x: r.x,
+          y: r.y,
+          width: r.width,
+          height: r.height,
+          shown: getComputedStyle(el).display !== 'none',
+        };
       }),
     );
     for (const p of pictures.filter((p) => p.shown && p.width > 0)) {
       for (const b of rects) {
-        const overlaps = p.x < b.x + b.width && b.x < p.x + p.width && p.y < b.y + b.height && b.y < p.y + p.height;
+        const overlaps =
+          p.x < b.x + b.width && b.x < p.x + p.width && p.y < b.y + b.height && b.y < p.y + p.height;
         expect(overlaps).toBe(false);
       }
     }

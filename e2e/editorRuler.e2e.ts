@@ -51,7 +51,9 @@ async function longPress(page: Page, p: { x: number; y: number }) {
   await page.mouse.up();
 }
 
-test('a tap, a Shift+tap and a drag on the ruler choose the cursor or a span and select its items', async ({ page }) => {
+test('a tap, a Shift+tap and a drag on the ruler choose the cursor or a span and select its items', async ({
+  page,
+}) => {
   await write(page, 8, 16, 40, 64);
   // A tap at x 100 (tick 16) selects what began before tick 16 and lasts past it: the note from 8 ends there.
   await clickRuler(page, 100);
@@ -78,7 +80,9 @@ test('a tap, a Shift+tap and a drag on the ruler choose the cursor or a span and
   expect(await partElements(page)).toEqual([]);
 });
 
-test('the secondary button and a long press open the menu, on the canvas and on the ruler', async ({ page }) => {
+test('the secondary button and a long press open the menu, on the canvas and on the ruler', async ({
+  page,
+}) => {
   await write(page, 16);
   await clickCanvas(page, cell(48, 2).x, cell(48, 2).y, 'right');
   await expect(contextMenu(page)).toBeVisible();
@@ -119,9 +123,9 @@ test('a triplet inserted from the menu stands at the cursor with three members',
   await clickCanvas(page, cell(20, 4).x, cell(20, 4).y, 'right');
   await entry(page, '連符の挿入').click();
   await page.getByRole('menu', { name: '連符の挿入' }).getByRole('menuitem', { name: '3連符の挿入' }).click();
-  await expect.poll(async () => (await partElements(page)).map((e) => [e.position, e.length, e.count, e.row])).toEqual([
-    [16, 8, 3, 4],
-  ]);
+  await expect
+    .poll(async () => (await partElements(page)).map((e) => [e.position, e.length, e.count, e.row]))
+    .toEqual([[16, 8, 3, 4]]);
   await expect(contextMenu(page)).toBeHidden();
   expect((await snapshot(page)).itemCount).toBe(3);
 });

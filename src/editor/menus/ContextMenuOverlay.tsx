@@ -7,7 +7,9 @@
  */
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Divider, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { useCallback, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { ChangeNotifier } from '../../app/ChangeNotifier';
+import { useNotifier } from '../../app/scopeContext';
 import { DialogEditType } from '../../dialogs/DialogEditType';
 import { InstrumentKind } from '../../model/InstrumentKind';
 import type { ScoreDocument } from '../../model/ScoreDocument';
@@ -39,8 +41,12 @@ export function buildContextMenuItems(host: ops.ContextMenuHost): ContextMenuLin
   const sanshin = document.parts[document.currentPart]?.kind === InstrumentKind.sanshin;
   const repeatEntries = sanshin
     ? [
-        entry('繰り返し記号（△表記）挿入', checks.canInsertRepeat(document), (h) => ops.insertRepeatFromRange(h, 0)),
-        entry('繰り返し記号（○表記）挿入', checks.canInsertRepeat(document), (h) => ops.insertRepeatFromRange(h, 1)),
+        entry('繰り返し記号（△表記）挿入', checks.canInsertRepeat(document), (h) =>
+          ops.insertRepeatFromRange(h, 0),
+        ),
+        entry('繰り返し記号（○表記）挿入', checks.canInsertRepeat(document), (h) =>
+          ops.insertRepeatFromRange(h, 1),
+        ),
       ]
     : [entry('繰り返し記号挿入', checks.canInsertRepeat(document), (h) => ops.insertRepeatFromRange(h, 0))];
   const tuplet = (n: number) =>
@@ -83,13 +89,14 @@ interface OpenMenu {
 }
 
 /** One host's menu: where it stands and with which entries, or closed. */
-export class ContextMenuController {
+export class ContextMenuController extends ChangeNotifier {
   private current: OpenMenu | null = null;
   private nextId = 1;
   private pending: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly host: () => ops.ContextMenuHost) {}
+  constructor(private readonly host: () => ops.ContextMenuHost) {
+    super();
+  }
 
   get menu(): OpenMenu | null {
     return this.current;
@@ -98,11 +105,6 @@ export class ContextMenuController {
   get isOpen(): boolean {
     return this.current !== null;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /**
    * Opens the menu at the page point (its entries as the document stands when it appears); an open menu closes
@@ -115,7 +117,7 @@ export class ContextMenuController {
       this.pending = undefined;
       beforeOpen?.();
       this.current = { left, top, lines: buildContextMenuItems(this.host()), id: this.nextId++ };
-      this.notify();
+      this.notifyListeners();
     };
     if (this.current) {
       this.close();
@@ -128,7 +130,7 @@ export class ContextMenuController {
   close(): void {
     if (!this.current) return;
     this.current = null;
-    this.notify();
+    this.notifyListeners();
   }
 
   /** Closes the menu, then runs the entry's operation. */
@@ -137,22 +139,26 @@ export class ContextMenuController {
     this.close();
     const host = this.host();
     setTimeout(() => {
-      Promise.resolve(entry.run(host)).catch((error: unknown) => console.warn('context-menu operation failed:', error));
+      Promise.resolve(entry.run(host)).catch((error: unknown) =>
+        console.warn('context-menu operation failed:', error),
+      );
     }, 0);
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.pending !== undefined) clearTimeout(this.pending);
     this.pending = undefined;
-    this.listeners.clear();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    super.dispose();
   }
 }
 
-function EntryItem({ entry, onChoose }: { entry: ContextMenuEntry; onChoose(entry: ContextMenuEntry): void }) {
+function EntryItem({
+  entry,
+  onChoose,
+}: {
+  entry: ContextMenuEntry;
+  onChoose(entry: ContextMenuEntry): void;
+}) {
   return (
     <MenuItem dense disabled={!entry.enabled} onClick={() => onChoose(entry)}>
       <ListItemText>{entry.label}</ListItemText>
@@ -223,8 +229,7 @@ export function ContextMenuOverlay({
   controller: ContextMenuController;
   onSecondaryPress?(clientX: number, clientY: number): void;
 }) {
-  const [, setVersion] = useState(0);
-  useEffect(() => controller.subscribe(() => setVersion((v) => v + 1)), [controller]);
+  useNotifier(controller);
   const menu = controller.menu;
   const onChoose = useCallback((entry: ContextMenuEntry) => controller.choose(entry), [controller]);
   const shown = useRef<OpenMenu | null>(null);
@@ -251,7 +256,10 @@ export function ContextMenuOverlay({
     >
       {lines.map((line, i) => {
         if (line === 'divider') return <Divider key={`d${i}`} />;
-        if ('submenu' in line) return <SubmenuItem key={line.submenu} label={line.submenu} entries={line.entries} onChoose={onChoose} />;
+        if ('submenu' in line)
+          return (
+            <SubmenuItem key={line.submenu} label={line.submenu} entries={line.entries} onChoose={onChoose} />
+          );
         return <EntryItem key={line.label} entry={line} onChoose={onChoose} />;
       })}
     </Menu>

@@ -7,7 +7,14 @@ function fixture(kind: number, extra: Partial<ScoreDocument> = {}): ScoreDocumen
   const document = initScoreDocument();
   document.parts = [newPart(kind)];
   document.timeSignatures = [{ measure: 0, signature: [4, 4] }];
-  document.tempos = [0, 64].map((position) => ({ position, mode: 0, tempo: 120, secondTempo: 120, secondHalfOffset: 0, cycle: [4, 4] }));
+  document.tempos = [0, 64].map((position) => ({
+    position,
+    mode: 0,
+    tempo: 120,
+    secondTempo: 120,
+    secondHalfOffset: 0,
+    cycle: [4, 4],
+  }));
   document.tunings = [
     { part: 0, position: 0, tuning: 0, basePitch: 5, customPitches: [] },
     { part: 0, position: 96, tuning: 1, basePitch: 5, customPitches: [] },
@@ -22,13 +29,17 @@ const at = (document: ScoreDocument, tick: number | null, row: number | null = n
 describe('cursor and range exclude each other', () => {
   test('a range enables the time and repeat entries only, and not while playing', () => {
     const d = fixture(3, { rulerRange: [16, 48] });
-    expect([checks.canEditTime(d), checks.hasRangeSelection(d), checks.canInsertRepeat(d)]).toEqual([true, true, true]);
-    expect([checks.hasCursor(d), checks.canInsertTempo(d), checks.canDeleteRepeat(d), checks.canInsertTuplet(d)]).toEqual([
-      false,
-      false,
-      false,
-      false,
+    expect([checks.canEditTime(d), checks.hasRangeSelection(d), checks.canInsertRepeat(d)]).toEqual([
+      true,
+      true,
+      true,
     ]);
+    expect([
+      checks.hasCursor(d),
+      checks.canInsertTempo(d),
+      checks.canDeleteRepeat(d),
+      checks.canInsertTuplet(d),
+    ]).toEqual([false, false, false, false]);
     d.playing = true;
     expect([checks.canEditTime(d), checks.canInsertRepeat(d)]).toEqual([false, true]);
   });
@@ -55,7 +66,15 @@ describe('time signatures', () => {
     [87, false, true],
     [88, true, true],
   ])('4/4 at measure 0 and 3/4 at measure 2: at %i insert %s, delete %s', (tick, insert, remove) => {
-    const d = at(fixture(2, { timeSignatures: [{ measure: 0, signature: [4, 4] }, { measure: 2, signature: [3, 4] }] }), tick);
+    const d = at(
+      fixture(2, {
+        timeSignatures: [
+          { measure: 0, signature: [4, 4] },
+          { measure: 2, signature: [3, 4] },
+        ],
+      }),
+      tick,
+    );
     expect([checks.canInsertTimeSignature(d), checks.canDeleteTimeSignature(d)]).toEqual([insert, remove]);
   });
 });
@@ -68,7 +87,11 @@ test.each([
   [65, true, true],
 ])('tempo entries at 0 and 64: at %i insert %s, delete %s', (tick, insert, remove) => {
   const d = at(fixture(2), tick);
-  expect([checks.canInsertTempo(d), checks.canDeleteTempo(d), checks.hasCursor(d)]).toEqual([insert, remove, true]);
+  expect([checks.canInsertTempo(d), checks.canDeleteTempo(d), checks.hasCursor(d)]).toEqual([
+    insert,
+    remove,
+    true,
+  ]);
 });
 
 describe('tunings', () => {
@@ -82,11 +105,16 @@ describe('tunings', () => {
     expect([checks.canInsertTuning(d), checks.canDeleteTuning(d)]).toEqual([insert, remove]);
   });
 
-  test.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15])('kind %i: 調律修正, 調律挿入, 調律削除', (kind) => {
-    const d = at(fixture(kind), 100);
-    expect(checks.canEditTuning(d)).toBe(![8, 10, 11, 12, 13, 14].includes(kind));
-    expect([checks.canInsertTuning(d), checks.canDeleteTuning(d)]).toEqual(kind === 3 || kind === 4 ? [true, true] : [false, false]);
-  });
+  test.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15])(
+    'kind %i: 調律修正, 調律挿入, 調律削除',
+    (kind) => {
+      const d = at(fixture(kind), 100);
+      expect(checks.canEditTuning(d)).toBe(![8, 10, 11, 12, 13, 14].includes(kind));
+      expect([checks.canInsertTuning(d), checks.canDeleteTuning(d)]).toEqual(
+        kind === 3 || kind === 4 ? [true, true] : [false, false],
+      );
+    },
+  );
 });
 
 describe('repeats and tuplets', () => {

@@ -66,7 +66,9 @@ export function canInsertTuning(document: Doc): boolean {
 }
 
 export const canEditTuning = (document: Doc): boolean =>
-  hasCursor(document) && document.parts[document.currentPart] !== undefined && !NO_TUNING_KINDS.has(kindOf(document));
+  hasCursor(document) &&
+  document.parts[document.currentPart] !== undefined &&
+  !NO_TUNING_KINDS.has(kindOf(document));
 
 export function canDeleteTuning(document: Doc): boolean {
   const cursor = document.cursorTick;

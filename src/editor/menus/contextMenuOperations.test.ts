@@ -41,7 +41,14 @@ afterEach(() => {
 });
 
 const doc = () => f.controller.getDocument();
-const tempo = (position: number): TempoEntry => ({ position, mode: 0, tempo: position + 60, secondTempo: 0, secondHalfOffset: 0, cycle: [] });
+const tempo = (position: number): TempoEntry => ({
+  position,
+  mode: 0,
+  tempo: position + 60,
+  secondTempo: 0,
+  secondHalfOffset: 0,
+  cycle: [],
+});
 
 /** Notes on row 3 of the current part at the given [tick, length]s, made with their items. */
 function notes(...specs: [number, number][]): ScoreElement[] {
@@ -87,7 +94,11 @@ describe('時間挿入 and 時間削除', () => {
     expect(positions()).toEqual([31, 64, 132]);
     expect(doc().elements[0]!.length).toBe(8);
     expect(doc().tempos.map((t) => t.position)).toEqual([0, 72, 96, 112]);
-    expect(doc().tunings.filter((t) => t.part === 3).map((t) => t.position)).toEqual([0, 128]);
+    expect(
+      doc()
+        .tunings.filter((t) => t.part === 3)
+        .map((t) => t.position),
+    ).toEqual([0, 128]);
     expect(doc().repeats.map((r) => [r.start, r.length])).toEqual([
       [16, 64],
       [72, 8],
@@ -112,7 +123,11 @@ describe('時間挿入 and 時間削除', () => {
       [32, 124],
       [48, 140],
     ]);
-    expect(doc().tunings.filter((t) => t.part === 3).map((t) => t.position)).toEqual([0, 64]);
+    expect(
+      doc()
+        .tunings.filter((t) => t.part === 3)
+        .map((t) => t.position),
+    ).toEqual([0, 64]);
     expect(doc().repeats.map((r) => [r.start, r.length])).toEqual([
       [16, 16],
       [40, 8],
@@ -205,7 +220,11 @@ describe('removing the entry in force at the cursor', () => {
     f.controller.selectPart(3);
     f.game.setCursor(150, 2);
     ops.deleteTuningAtCursor(host);
-    expect(doc().tunings.filter((t) => t.part >= 3 && t.part !== 4 && t.part !== 5 && t.part !== 6).map((t) => [t.part, t.position])).toEqual([
+    expect(
+      doc()
+        .tunings.filter((t) => t.part >= 3 && t.part !== 4 && t.part !== 5 && t.part !== 6)
+        .map((t) => [t.part, t.position]),
+    ).toEqual([
       [3, 0],
       [7, 0],
       [7, 120],
@@ -216,17 +235,20 @@ describe('removing the entry in force at the cursor', () => {
 describe('tuplets', () => {
   const noteRow = () => f.controller.getPalette().elementTypes.indexOf(ElementType.note);
 
-  test.each([0, 1, 2, 3, 4, 5, 6, 7, 13])('kind %i: 3連符の挿入 makes one element of 8 ticks with 3 members', (kind) => {
-    doc().parts = doc().parts.map((p, i) => (i === 0 ? newPart(kind) : p));
-    f.controller.selectPart(0);
-    f.game.setCursor(20, noteRow());
-    const history = doc().undoHistory.length;
-    ops.insertTupletAtCursor(host, 3);
-    const made = doc().elements.map((e) => [e.position, e.length, e.count]);
-    expect(made).toEqual([[16, 8, 3]]);
-    expect(doc().undoHistory.length).toBe(history + 1);
-    expect(f.game.items.length).toBe(3);
-  });
+  test.each([0, 1, 2, 3, 4, 5, 6, 7, 13])(
+    'kind %i: 3連符の挿入 makes one element of 8 ticks with 3 members',
+    (kind) => {
+      doc().parts = doc().parts.map((p, i) => (i === 0 ? newPart(kind) : p));
+      f.controller.selectPart(0);
+      f.game.setCursor(20, noteRow());
+      const history = doc().undoHistory.length;
+      ops.insertTupletAtCursor(host, 3);
+      const made = doc().elements.map((e) => [e.position, e.length, e.count]);
+      expect(made).toEqual([[16, 8, 3]]);
+      expect(doc().undoHistory.length).toBe(history + 1);
+      expect(f.game.items.length).toBe(3);
+    },
+  );
 
   test('on a comment row nothing is made and no undo copy is taken', () => {
     const commentRow = f.controller.getPalette().elementTypes.indexOf(ElementType.comment);

@@ -108,7 +108,12 @@ export function insertRepeatFromRange(host: ContextMenuHost, style: number): voi
   if (canInsertRepeat(document)) {
     const [start, end] = document.rulerRange as [number, number];
     commitWithOneUndoCopy(host.controller, () => {
-      document.repeats = withRepeatInserted(document.repeats, { start, length: end - start, count: 2, style });
+      document.repeats = withRepeatInserted(document.repeats, {
+        start,
+        length: end - start,
+        count: 2,
+        style,
+      });
       return true;
     });
     clearSelectionAndCursor(host);
@@ -136,7 +141,11 @@ export function deleteRepeatAtCursor(host: ContextMenuHost): void {
 type EntryList = 'tempos' | 'timeSignatures' | 'tunings';
 
 /** Removes the entry in force at the cursor from one list (for tunings: among the current part's). */
-function deleteEntryAtCursor(host: ContextMenuHost, list: EntryList, check: (d: ScoreDocument) => boolean): void {
+function deleteEntryAtCursor(
+  host: ContextMenuHost,
+  list: EntryList,
+  check: (d: ScoreDocument) => boolean,
+): void {
   const document = documentOf(host);
   if (check(document)) {
     const cursor = document.cursorTick!;
@@ -144,7 +153,11 @@ function deleteEntryAtCursor(host: ContextMenuHost, list: EntryList, check: (d: 
     let removed = false;
     commitWithOneUndoCopy(host.controller, () => {
       if (list === 'tempos') {
-        const at = entryInForce(document.tempos.map((t) => t.position), cursor, extent);
+        const at = entryInForce(
+          document.tempos.map((t) => t.position),
+          cursor,
+          extent,
+        );
         const entry = document.tempos[at];
         if (entry) document.tempos = document.tempos.filter((t) => t !== entry);
         removed = entry !== undefined;
@@ -155,7 +168,14 @@ function deleteEntryAtCursor(host: ContextMenuHost, list: EntryList, check: (d: 
         removed = entry !== undefined;
       } else {
         const own = partTunings(document);
-        const entry = own[entryInForce(own.map((t) => t.position), cursor, extent)];
+        const entry =
+          own[
+            entryInForce(
+              own.map((t) => t.position),
+              cursor,
+              extent,
+            )
+          ];
         if (entry) document.tunings = document.tunings.filter((t) => t !== entry);
         removed = entry !== undefined;
       }
@@ -169,16 +189,20 @@ function deleteEntryAtCursor(host: ContextMenuHost, list: EntryList, check: (d: 
   host.redraw();
 }
 
-export const deleteTempoAtCursor = (host: ContextMenuHost): void => deleteEntryAtCursor(host, 'tempos', canDeleteTempo);
+export const deleteTempoAtCursor = (host: ContextMenuHost): void =>
+  deleteEntryAtCursor(host, 'tempos', canDeleteTempo);
 export const deleteTimeSignatureAtCursor = (host: ContextMenuHost): void =>
   deleteEntryAtCursor(host, 'timeSignatures', canDeleteTimeSignature);
-export const deleteTuningAtCursor = (host: ContextMenuHost): void => deleteEntryAtCursor(host, 'tunings', canDeleteTuning);
+export const deleteTuningAtCursor = (host: ContextMenuHost): void =>
+  deleteEntryAtCursor(host, 'tunings', canDeleteTuning);
 
 // Entry dialogs ------------------------------------------------------------------------------------------------
 
 export type EntryDialog = 'tempo' | 'timeSignature' | 'tuning';
 
-const DIALOG_CHECKS: Readonly<Record<EntryDialog, readonly [(d: ScoreDocument) => boolean, (d: ScoreDocument) => boolean]>> = {
+const DIALOG_CHECKS: Readonly<
+  Record<EntryDialog, readonly [(d: ScoreDocument) => boolean, (d: ScoreDocument) => boolean]>
+> = {
   tempo: [canInsertTempo, hasCursor],
   timeSignature: [canInsertTimeSignature, hasCursor],
   tuning: [canInsertTuning, canEditTuning],
@@ -194,7 +218,11 @@ const OPENERS = {
  * テンポ／拍子／調律の挿入・修正: opens the dialog at the cursor and waits for it to close. The dialog takes the undo
  * copy when OK changes the score; a cancelled dialog leaves the score as it was, unmodified.
  */
-export async function openEntryDialog(host: ContextMenuHost, dialog: EntryDialog, type: DialogEditType): Promise<void> {
+export async function openEntryDialog(
+  host: ContextMenuHost,
+  dialog: EntryDialog,
+  type: DialogEditType,
+): Promise<void> {
   const document = documentOf(host);
   const [insertCheck, editCheck] = DIALOG_CHECKS[dialog];
   if (!(type === DialogEditType.insert ? insertCheck : editCheck)(document)) return;
@@ -224,7 +252,8 @@ function settleAfterDelete<T extends { position: number }>(
   end: number,
   key: (entry: T) => number,
 ): T[] {
-  const landsOnStart = (entry: T) => entry.position >= start && afterDelete(entry.position, start, end) === start;
+  const landsOnStart = (entry: T) =>
+    entry.position >= start && afterDelete(entry.position, start, end) === start;
   const inForce = new Map<number, T>();
   for (const entry of entries) if (landsOnStart(entry)) inForce.set(key(entry), entry);
   return entries.flatMap((entry) => {
@@ -241,7 +270,9 @@ export function insertTimeInRange(controller: ScoreController): boolean {
   const [s, e] = document.rulerRange as [number, number];
   const d = e - s;
   if (d <= 0) return false;
-  document.elements = document.elements.map((x) => (x.position >= s ? { ...x, position: x.position + d } : x));
+  document.elements = document.elements.map((x) =>
+    x.position >= s ? { ...x, position: x.position + d } : x,
+  );
   const move = <T extends { position: number }>(entry: T): T => {
     const position = afterInsert(entry.position, s, d);
     return position === entry.position ? entry : { ...entry, position };

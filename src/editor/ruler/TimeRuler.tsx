@@ -7,7 +7,13 @@
  */
 import { Box } from '@mui/material';
 import Konva from 'konva';
-import { useCallback, useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { appControllerProvider, scoreControllerProvider } from '../../app/providers';
 import { useHolder } from '../../app/scopeContext';
 import { lastTickOfSong } from '../../render/core/scoreLength';
@@ -19,12 +25,7 @@ import { ContextMenuController, ContextMenuOverlay } from '../menus/ContextMenuO
 import type { LinkedScrollGroup } from '../screen/LinkedScrollGroup';
 import { StripScroller } from '../views/StripScroller';
 import { rulerSelectionProvider } from './RulerSelection';
-import {
-  layoutTimeRulerStrip,
-  MEASURE_LINE_TOP,
-  RULER_HEIGHT,
-  RULER_TEXT_SIZE,
-} from './timeRulerLayout';
+import { layoutTimeRulerStrip, MEASURE_LINE_TOP, RULER_HEIGHT, RULER_TEXT_SIZE } from './timeRulerLayout';
 import {
   CURSOR_MARK_COLOR,
   RANGE_BAND_COLOR,
@@ -85,57 +86,65 @@ export function TimeRuler({ width, buildKey, group, onRulerChanged }: TimeRulerP
     });
   }, []);
 
-  const paint = useCallback((ctx: CanvasRenderingContext2D, view: RulerView) => {
-    const game = gameRef.current;
-    const document = controller.getDocument();
-    const left = view.scrollX;
-    const right = left + view.width;
-    ctx.save();
-    ctx.translate(-left, 0);
-    const layout = layoutTimeRulerStrip(document, gridLengthOf(lastTickOfSong(controller)), left, right);
-    ctx.strokeStyle = '#000000';
-    ctx.lineWidth = 1;
-    ctx.beginPath();
-    for (const x of layout.measureLines) {
-      ctx.moveTo(x, MEASURE_LINE_TOP);
-      ctx.lineTo(x, RULER_HEIGHT);
-    }
-    ctx.stroke();
-    ctx.font = RULER_FONT;
-    ctx.textBaseline = 'alphabetic';
-    const ascent = ctx.measureText('0').fontBoundingBoxAscent ?? RULER_TEXT_SIZE * 1.16;
-    for (const text of layout.texts) {
-      ctx.fillStyle = text.color;
-      ctx.fillText(text.text, text.x, text.y + ascent);
-    }
-    if (game) {
-      if (game.cursorMarkShown) {
-        ctx.fillStyle = CURSOR_MARK_COLOR;
-        ctx.fillRect(game.cursorMarkTick * TICK_WIDTH, 0, BAR_WIDTH, RULER_HEIGHT);
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, view: RulerView) => {
+      const game = gameRef.current;
+      const document = controller.getDocument();
+      const left = view.scrollX;
+      const right = left + view.width;
+      ctx.save();
+      ctx.translate(-left, 0);
+      const layout = layoutTimeRulerStrip(document, gridLengthOf(lastTickOfSong(controller)), left, right);
+      ctx.strokeStyle = '#000000';
+      ctx.lineWidth = 1;
+      ctx.beginPath();
+      for (const x of layout.measureLines) {
+        ctx.moveTo(x, MEASURE_LINE_TOP);
+        ctx.lineTo(x, RULER_HEIGHT);
       }
-      if (game.rangeBarShown) {
-        ctx.fillStyle = RANGE_BAR_COLOR;
-        ctx.fillRect(game.rangeBarStart * TICK_WIDTH, 0, (game.rangeBarEnd - game.rangeBarStart) * TICK_WIDTH, RULER_HEIGHT);
+      ctx.stroke();
+      ctx.font = RULER_FONT;
+      ctx.textBaseline = 'alphabetic';
+      const ascent = ctx.measureText('0').fontBoundingBoxAscent ?? RULER_TEXT_SIZE * 1.16;
+      for (const text of layout.texts) {
+        ctx.fillStyle = text.color;
+        ctx.fillText(text.text, text.x, text.y + ascent);
       }
-      if (game.playHeadShown) {
-        ctx.fillStyle = PLAY_HEAD_COLOR;
-        ctx.fillRect(game.playHeadTick * TICK_WIDTH, 0, BAR_WIDTH, RULER_HEIGHT);
+      if (game) {
+        if (game.cursorMarkShown) {
+          ctx.fillStyle = CURSOR_MARK_COLOR;
+          ctx.fillRect(game.cursorMarkTick * TICK_WIDTH, 0, BAR_WIDTH, RULER_HEIGHT);
+        }
+        if (game.rangeBarShown) {
+          ctx.fillStyle = RANGE_BAR_COLOR;
+          ctx.fillRect(
+            game.rangeBarStart * TICK_WIDTH,
+            0,
+            (game.rangeBarEnd - game.rangeBarStart) * TICK_WIDTH,
+            RULER_HEIGHT,
+          );
+        }
+        if (game.playHeadShown) {
+          ctx.fillStyle = PLAY_HEAD_COLOR;
+          ctx.fillRect(game.playHeadTick * TICK_WIDTH, 0, BAR_WIDTH, RULER_HEIGHT);
+        }
+        const band = game.rangeHandle.rangeRect;
+        if (band) {
+          const w = band.right - band.left;
+          const h = band.bottom - band.top;
+          ctx.globalAlpha = RANGE_BAND_OPACITY;
+          ctx.fillStyle = RANGE_BAND_COLOR;
+          ctx.fillRect(band.left, band.top, w, h);
+          ctx.globalAlpha = 1;
+          ctx.strokeStyle = RANGE_BAND_COLOR;
+          ctx.lineWidth = RANGE_BAND_OUTLINE_WIDTH;
+          ctx.strokeRect(band.left, band.top, w, h);
+        }
       }
-      const band = game.rangeHandle.rangeRect;
-      if (band) {
-        const w = band.right - band.left;
-        const h = band.bottom - band.top;
-        ctx.globalAlpha = RANGE_BAND_OPACITY;
-        ctx.fillStyle = RANGE_BAND_COLOR;
-        ctx.fillRect(band.left, band.top, w, h);
-        ctx.globalAlpha = 1;
-        ctx.strokeStyle = RANGE_BAND_COLOR;
-        ctx.lineWidth = RANGE_BAND_OUTLINE_WIDTH;
-        ctx.strokeRect(band.left, band.top, w, h);
-      }
-    }
-    ctx.restore();
-  }, [controller]);
+      ctx.restore();
+    },
+    [controller],
+  );
 
   const follow = useCallback(
     (host: HTMLDivElement, scrollX: number, visible: number) => {
@@ -231,7 +240,13 @@ export function TimeRuler({ width, buildKey, group, onRulerChanged }: TimeRulerP
 
   return (
     <>
-      <StripScroller width={width} height={RULER_HEIGHT} group={group} follow={follow} testId="time-ruler-area">
+      <StripScroller
+        width={width}
+        height={RULER_HEIGHT}
+        group={group}
+        follow={follow}
+        testId="time-ruler-area"
+      >
         <Box
           data-testid="time-ruler"
           data-ruler-stage
@@ -251,7 +266,11 @@ export function TimeRuler({ width, buildKey, group, onRulerChanged }: TimeRulerP
         onSecondaryPress={(clientX, clientY) => {
           const rect = hostRef.current?.getBoundingClientRect();
           const inside =
-            rect && clientX >= rect.left && clientX < rect.right && clientY >= rect.top && clientY < rect.bottom;
+            rect &&
+            clientX >= rect.left &&
+            clientX < rect.right &&
+            clientY >= rect.top &&
+            clientY < rect.bottom;
           if (inside) menu.openAt(clientX, clientY);
           else menu.close();
         }}

@@ -55,7 +55,12 @@ describe('tap on the ruler', () => {
     ruler.onRulerTap(300);
     expect(doc().rulerRange).toEqual([16, 50]);
     expect(doc().cursorTick).toBeNull();
-    expect([ruler.rangeBarShown, ruler.rangeBarStart, ruler.rangeBarEnd, ruler.cursorMarkShown]).toEqual([true, 16, 50, false]);
+    expect([ruler.rangeBarShown, ruler.rangeBarStart, ruler.rangeBarEnd, ruler.cursorMarkShown]).toEqual([
+      true,
+      16,
+      50,
+      false,
+    ]);
     expect(f.game.cursorBarShown).toBe(false);
     expect(selectedPositions()).toEqual([16, 48]);
   });
@@ -118,5 +123,10 @@ test('the cursor placed on the canvas ends the ruler range; a new ruler game sho
   ruler.selectRulerRange([4, 40]);
   const next = new TimeRulerGame(f.controller, new RulerSelection(f.controller));
   next.loadTimeRuler();
-  expect([next.rangeBarShown, next.rangeBarStart, next.rangeBarEnd, next.cursorMarkShown]).toEqual([true, 4, 40, false]);
+  expect([next.rangeBarShown, next.rangeBarStart, next.rangeBarEnd, next.cursorMarkShown]).toEqual([
+    true,
+    4,
+    40,
+    false,
+  ]);
 });

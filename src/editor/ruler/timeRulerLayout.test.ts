@@ -2,8 +2,15 @@ import { describe, expect, test } from 'vitest';
 import type { TempoEntry, TimeSignatureEntry } from '../../model/ScoreDocument';
 import { layoutTimeRulerStrip } from './timeRulerLayout';
 
-const ts = (measure: number, beats: number, unit: number): TimeSignatureEntry => ({ measure, signature: [beats, unit] });
-const tempo = (position: number, value: number, folk?: { second: number; offset: number; cycle: number[] }): TempoEntry => ({
+const ts = (measure: number, beats: number, unit: number): TimeSignatureEntry => ({
+  measure,
+  signature: [beats, unit],
+});
+const tempo = (
+  position: number,
+  value: number,
+  folk?: { second: number; offset: number; cycle: number[] },
+): TempoEntry => ({
   position,
   mode: folk ? 1 : 0,
   tempo: value,
@@ -17,7 +24,12 @@ const at = (texts: { x: number; y: number; text: string; color: string }[], y: n
 
 describe('time signatures and measures', () => {
   test('4/4 from measure 0 over a grid of 512 ticks', () => {
-    const { texts, measureLines } = layoutTimeRulerStrip({ timeSignatures: [ts(0, 4, 4)], tempos: [] }, 512, 0, 4000);
+    const { texts, measureLines } = layoutTimeRulerStrip(
+      { timeSignatures: [ts(0, 4, 4)], tempos: [] },
+      512,
+      0,
+      4000,
+    );
     expect(at(texts, 0)).toEqual([[0, '4分の4拍子', '#000000']]);
     expect(measureLines).toEqual(Array.from({ length: 16 }, (_, i) => i * 192));
     const numbers = at(texts, 27);
@@ -30,7 +42,12 @@ describe('time signatures and measures', () => {
   });
 
   test('4/4 then 3/4 from measure 4: the new signature at tick 128, measures every 24 ticks after it', () => {
-    const { texts } = layoutTimeRulerStrip({ timeSignatures: [ts(0, 4, 4), ts(4, 3, 4)], tempos: [] }, 512, 0, 4000);
+    const { texts } = layoutTimeRulerStrip(
+      { timeSignatures: [ts(0, 4, 4), ts(4, 3, 4)], tempos: [] },
+      512,
+      0,
+      4000,
+    );
     expect(at(texts, 0)).toEqual([
       [0, '4分の4拍子', '#000000'],
       [768, '4分の3拍子', '#000000'],
@@ -83,7 +100,12 @@ describe('tempi', () => {
 
   test('a folk-song entry at 64 shows nothing before 64 and stops at the next entry', () => {
     const folk = tempo(64, 100, { second: 80, offset: 16, cycle: [4, 4] });
-    const { texts } = layoutTimeRulerStrip({ timeSignatures: [], tempos: [tempo(0, 120), folk, tempo(128, 90)] }, 512, 0, 4000);
+    const { texts } = layoutTimeRulerStrip(
+      { timeSignatures: [], tempos: [tempo(0, 120), folk, tempo(128, 90)] },
+      512,
+      0,
+      4000,
+    );
     expect(at(texts, 12)).toEqual([
       [0, '120拍/分', '#000000'],
       [64 * 6, '100拍/分', '#000000'],

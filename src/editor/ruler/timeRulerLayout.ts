@@ -53,7 +53,8 @@ export function layoutTimeRulerStrip(
   const firstTick = Math.floor((fromX - RULER_TEXT_MAX_WIDTH) / TICK_WIDTH);
   const lastTick = Math.ceil(toX / TICK_WIDTH);
   const text = (tick: number, y: number, value: string, color = RULER_TEXT_COLOR, dx = 0) => {
-    if (tick >= firstTick && tick <= lastTick) texts.push({ x: tick * TICK_WIDTH + dx, y, text: value, color });
+    if (tick >= firstTick && tick <= lastTick)
+      texts.push({ x: tick * TICK_WIDTH + dx, y, text: value, color });
   };
 
   let measureCount = 0;
@@ -86,7 +87,8 @@ export function layoutTimeRulerStrip(
     const first = Math.max(0, Math.floor((firstTick - p - Math.max(0, offset)) / cycle));
     for (let d = p + first * cycle; d < end && d + Math.min(0, offset) <= lastTick; d += cycle) {
       if (d !== p) text(d, TEMPO_TOP, tempoText(entry.tempo), RULER_SECOND_TEMPO_COLOR);
-      if (d + offset < end) text(d + offset, TEMPO_TOP, tempoText(entry.secondTempo), RULER_SECOND_TEMPO_COLOR);
+      if (d + offset < end)
+        text(d + offset, TEMPO_TOP, tempoText(entry.secondTempo), RULER_SECOND_TEMPO_COLOR);
     }
   });
   return { texts, measureLines };

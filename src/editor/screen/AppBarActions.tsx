@@ -25,7 +25,13 @@ export function buttonsInBar(count: number, room: number): number {
   return fit >= count ? count : Math.max(0, fit - 1);
 }
 
-export function AppBarActions({ actions, reservedWidth }: { actions: readonly AppBarAction[]; reservedWidth: number }) {
+export function AppBarActions({
+  actions,
+  reservedWidth,
+}: {
+  actions: readonly AppBarAction[];
+  reservedWidth: number;
+}) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [room, setRoom] = useState(Number.POSITIVE_INFINITY);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -53,7 +59,12 @@ export function AppBarActions({ actions, reservedWidth }: { actions: readonly Ap
       {inBar.map((action) => (
         <Tooltip key={action.title} title={action.title}>
           <span>
-            <IconButton aria-label={action.title} disabled={action.disabled} onClick={action.onClick} sx={{ color: 'black' }}>
+            <IconButton
+              aria-label={action.title}
+              disabled={action.disabled}
+              onClick={action.onClick}
+              sx={{ color: 'black' }}
+            >
               <action.icon />
             </IconButton>
           </span>
@@ -62,7 +73,11 @@ export function AppBarActions({ actions, reservedWidth }: { actions: readonly Ap
       {overflow.length > 0 && (
         <>
           <Tooltip title={OVERFLOW_LABEL}>
-            <IconButton aria-label={OVERFLOW_LABEL} onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: 'black' }}>
+            <IconButton
+              aria-label={OVERFLOW_LABEL}
+              onClick={(e) => setMenuAnchor(e.currentTarget)}
+              sx={{ color: 'black' }}
+            >
               <MoreVert />
             </IconButton>
           </Tooltip>
