@@ -6,7 +6,6 @@
  * button and a long press (which opens the context menu where it ends).
  */
 import { Box } from '@mui/material';
-import Konva from 'konva';
 import {
   useCallback,
   useEffect,
@@ -21,29 +20,16 @@ import { gridLengthOf, TICK_WIDTH } from '../canvas/canvasGeometry';
 import { CanvasGestures, type CanvasPointer } from '../canvas/canvasPointerInput';
 import { editSessionProvider } from '../canvas/editSessionProvider';
 import { BAR_WIDTH, PLAY_HEAD_COLOR } from '../canvas/ScoreCanvasGame';
+import { paintBand } from '../canvas/SelectionRectangle';
 import { ContextMenuController, ContextMenuOverlay } from '../menus/ContextMenuOverlay';
 import type { LinkedScrollGroup } from '../screen/LinkedScrollGroup';
 import { StripScroller } from '../views/StripScroller';
+import { useStripStage, type StripWindow } from '../views/useStripStage';
 import { rulerSelectionProvider } from './RulerSelection';
 import { layoutTimeRulerStrip, MEASURE_LINE_TOP, RULER_HEIGHT, RULER_TEXT_SIZE } from './timeRulerLayout';
-import {
-  CURSOR_MARK_COLOR,
-  RANGE_BAND_COLOR,
-  RANGE_BAND_OPACITY,
-  RANGE_BAND_OUTLINE_WIDTH,
-  RANGE_BAR_COLOR,
-  TimeRulerGame,
-} from './TimeRulerGame';
+import { CURSOR_MARK_COLOR, RANGE_BAR_COLOR, TimeRulerGame } from './TimeRulerGame';
 
 const RULER_FONT = `${RULER_TEXT_SIZE}px Murecho, "Noto Sans JP", sans-serif`;
-
-interface RulerView {
-  stage: Konva.Stage;
-  layer: Konva.Layer;
-  scrollX: number;
-  width: number;
-  frame: number;
-}
 
 function pointerKind(type: string): CanvasPointer['kind'] {
   return type === 'touch' ? 'touch' : type === 'pen' ? 'pen' : 'mouse';
@@ -63,7 +49,6 @@ export function TimeRuler({ width, buildKey, group, onRulerChanged }: TimeRulerP
   const editSession = useHolder(editSessionProvider);
   const app = useHolder(appControllerProvider);
   const rulerSelection = useHolder(rulerSelectionProvider);
-  const viewRef = useRef<RulerView | null>(null);
   const gameRef = useRef<TimeRulerGame | null>(null);
   const hostRef = useRef<HTMLDivElement | null>(null);
   const changedRef = useRef(onRulerChanged);
@@ -77,17 +62,9 @@ export function TimeRuler({ width, buildKey, group, onRulerChanged }: TimeRulerP
   }));
   const menu = menuRef.current;
 
-  const redraw = useCallback(() => {
-    const view = viewRef.current;
-    if (!view || view.frame) return;
-    view.frame = requestAnimationFrame(() => {
-      view.frame = 0;
-      view.layer.draw();
-    });
-  }, []);
-
+  const scrollXRef = useRef(0);
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, view: RulerView) => {
+    (ctx: CanvasRenderingContext2D, view: StripWindow) => {
       const game = gameRef.current;
       const document = controller.getDocument();
       const left = view.scrollX;
@@ -129,61 +106,25 @@ export function TimeRuler({ width, buildKey, group, onRulerChanged }: TimeRulerP
           ctx.fillRect(game.playHeadTick * TICK_WIDTH, 0, BAR_WIDTH, RULER_HEIGHT);
         }
         const band = game.rangeHandle.rangeRect;
-        if (band) {
-          const w = band.right - band.left;
-          const h = band.bottom - band.top;
-          ctx.globalAlpha = RANGE_BAND_OPACITY;
-          ctx.fillStyle = RANGE_BAND_COLOR;
-          ctx.fillRect(band.left, band.top, w, h);
-          ctx.globalAlpha = 1;
-          ctx.strokeStyle = RANGE_BAND_COLOR;
-          ctx.lineWidth = RANGE_BAND_OUTLINE_WIDTH;
-          ctx.strokeRect(band.left, band.top, w, h);
-        }
+        if (band) paintBand(ctx, band);
       }
       ctx.restore();
     },
     [controller],
   );
 
+  const { follow: followStage, redraw } = useStripStage(
+    RULER_HEIGHT,
+    paint,
+    (host) => host.querySelector<HTMLDivElement>('[data-ruler-stage]') ?? host,
+  );
   const follow = useCallback(
     (host: HTMLDivElement, scrollX: number, visible: number) => {
       hostRef.current = host;
-      let view = viewRef.current;
-      if (!view) {
-        const container = host.querySelector<HTMLDivElement>('[data-ruler-stage]') ?? host;
-        const stage = new Konva.Stage({ container, width: visible, height: RULER_HEIGHT, listening: false });
-        const layer = new Konva.Layer({ listening: false });
-        const created: RulerView = { stage, layer, scrollX, width: visible, frame: 0 };
-        layer.add(
-          new Konva.Shape({
-            listening: false,
-            perfectDrawEnabled: false,
-            sceneFunc: (context) => paint(context._context, created),
-          }),
-        );
-        stage.add(layer);
-        view = viewRef.current = created;
-      }
-      if (view.width !== visible) {
-        view.width = visible;
-        view.stage.size({ width: visible, height: RULER_HEIGHT });
-      }
-      view.scrollX = scrollX;
-      redraw();
+      scrollXRef.current = scrollX;
+      followStage(host, scrollX, visible);
     },
-    [paint, redraw],
-  );
-
-  useLayoutEffect(
-    () => () => {
-      const view = viewRef.current;
-      if (!view) return;
-      if (view.frame) cancelAnimationFrame(view.frame);
-      view.stage.destroy();
-      viewRef.current = null;
-    },
-    [],
+    [followStage],
   );
 
   useEffect(() => () => menu.dispose(), [menu]);
@@ -207,7 +148,7 @@ export function TimeRuler({ width, buildKey, group, onRulerChanged }: TimeRulerP
   const rulerX = (clientX: number): number => {
     const host = hostRef.current;
     if (!host) return 0;
-    return clientX - host.getBoundingClientRect().left + (viewRef.current?.scrollX ?? 0);
+    return clientX - host.getBoundingClientRect().left + scrollXRef.current;
   };
 
   const gesturesRef = useRef<CanvasGestures | null>(null);

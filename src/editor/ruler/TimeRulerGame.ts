@@ -10,21 +10,12 @@ import { TICK_WIDTH } from '../canvas/canvasGeometry';
 import type { PointerDrag } from '../canvas/canvasPointerInput';
 import { scoreCanvasOf } from '../canvas/EditSession';
 import type { CursorMarkHost } from '../canvas/ScoreCanvasGame';
+import type { Rect } from '../canvas/SelectionRectangle';
 import type { RulerSelection } from './RulerSelection';
 import { RULER_HEIGHT } from './timeRulerLayout';
 
 export const CURSOR_MARK_COLOR = '#F44336';
 export const RANGE_BAR_COLOR = '#000000';
-export const RANGE_BAND_COLOR = '#4CAF50';
-export const RANGE_BAND_OPACITY = 0.3;
-export const RANGE_BAND_OUTLINE_WIDTH = 2;
-
-export interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 /** The tick under a ruler x; a point left of the ruler counts as tick 0. */
 const tickAt = (x: number): number => Math.max(0, Math.trunc(x / TICK_WIDTH));
