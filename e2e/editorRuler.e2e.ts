@@ -21,6 +21,16 @@ async function clickRuler(page: Page, x: number, button: 'left' | 'right' = 'lef
   await page.mouse.click(p.x, p.y, { button });
 }
 
+/** A mouse drag across the ruler from one x to another. */
+async function dragRuler(page: Page, fromX: number, toX: number) {
+  const from = await rulerPoint(page, fromX);
+  const to = await rulerPoint(page, toX);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 6 });
+  await page.mouse.up();
+}
+
 /** Writes notes on row 3 at the ticks, one tap each, apart enough not to pair. */
 async function write(page: Page, ...ticks: number[]) {
   for (const t of ticks) {
@@ -66,12 +76,7 @@ test('a tap, a Shift+tap and a drag on the ruler choose the cursor or a span and
   expect([s.cursorTick, s.rulerRange]).toEqual([null, [16, 50]]);
   expect(await selectedPositions(page)).toEqual([16, 40]);
   // A drag from x 400 back to x 40 chooses [6, 66].
-  const from = await rulerPoint(page, 400);
-  const to = await rulerPoint(page, 40);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
+  await dragRuler(page, 400, 40);
   s = await snapshot(page);
   expect(s.rulerRange).toEqual([6, 66]);
   expect(await selectedPositions(page)).toEqual([8, 16, 40, 64]);
@@ -99,12 +104,7 @@ test('the secondary button and a long press open the menu, on the canvas and on 
   await closeMenu(page);
 
   // On the ruler the menu leaves a chosen range as it is, and the range entries are on.
-  const from = await rulerPoint(page, 60);
-  const to = await rulerPoint(page, 200);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 5 });
-  await page.mouse.up();
+  await dragRuler(page, 60, 200);
   await clickRuler(page, 150, 'right');
   await expect(contextMenu(page)).toBeVisible();
   expect((await snapshot(page)).rulerRange).toEqual([10, 33]);
@@ -133,12 +133,7 @@ test('a triplet inserted from the menu stands at the cursor with three members',
 test('時間挿入 moves the music after the range start, and one 元に戻す takes it back', async ({ page }) => {
   await write(page, 8, 40, 72);
   const before = await snapshot(page);
-  const from = await rulerPoint(page, 32 * 6 + 2);
-  const to = await rulerPoint(page, 64 * 6 + 2);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 5 });
-  await page.mouse.up();
+  await dragRuler(page, 32 * 6 + 2, 64 * 6 + 2);
   await clickRuler(page, 100, 'right');
   await entry(page, '時間挿入').click();
   await expect.poll(async () => (await partElements(page)).map((e) => e.position)).toEqual([8, 72, 104]);
