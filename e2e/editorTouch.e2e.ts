@@ -69,3 +69,22 @@ test('dragging the view scrolls the canvas and the strips together and writes no
     .toEqual([0, 0]);
   expect((await snapshot(page)).elements).toEqual([]);
 });
+
+test('on the ruler a finger drag chooses a range and a long press opens the menu there', async ({ page }) => {
+  const ruler = (await page.getByTestId('time-ruler-area').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = ruler.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: ruler.x + 60, y }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: ruler.x + 60 + i * 25, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await snapshot(page)).rulerRange).toEqual([10, 35]);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: ruler.x + 100, y }] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const menu = page.getByRole('menu', { name: 'コンテキストメニュー' });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: '時間挿入' })).not.toHaveAttribute('aria-disabled', 'true');
+  expect((await snapshot(page)).rulerRange).toEqual([10, 35]);
+});
