@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { canvasPoint, cell, clickCanvas, message, openEditor, partElements, ROW, singleClick, snapshot, TICK } from './editorHelpers';
+import { canvasPoint, cell, clickCanvas, closeContextMenu, message, openEditor, partElements, ROW, singleClick, snapshot, TICK } from './editorHelpers';
 
 let errors: string[];
 test.beforeEach(async ({ page }) => {
@@ -39,6 +39,7 @@ test('Ctrl+C and Ctrl+V copy the selection to the cursor, Ctrl+X cuts and Delete
   const target = cell(64, 1);
   await clickCanvas(page, target.x, target.y, 'right');
   expect((await snapshot(page)).cursorTick).toBe(64);
+  await closeContextMenu(page);
   await page.keyboard.press('Control+v');
   await expect(message(page, '貼り付けました')).toBeVisible();
   expect((await partElements(page)).map((e) => [e.position, e.row])).toEqual([
@@ -160,6 +161,7 @@ test('toolbar copy and paste buttons act like the shortcuts', async ({ page }) =
   await singleClick(page, 100, 30);
   await page.getByRole('button', { name: 'コピー' }).click();
   await clickCanvas(page, cell(96, 0).x, cell(96, 0).y, 'right');
+  await closeContextMenu(page);
   await page.getByRole('button', { name: '貼り付け' }).click();
   expect((await partElements(page)).map((e) => e.position)).toEqual([16, 96]);
 });

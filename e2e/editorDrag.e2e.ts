@@ -3,7 +3,7 @@ import { createScoreController, type ScoreController } from '../src/app/ScoreCon
 import { DocumentWriter, encodeDocumentLines } from '../src/docfile/DocumentWriter';
 import { APP_VERSION_COMPONENTS } from '../src/docfile/documentVersion';
 import { createElementAt } from '../src/model/scoreOperations';
-import { canvasPoint, cell, clickCanvas, message, openEditor, partElements, ROW, snapshot, TICK } from './editorHelpers';
+import { canvasPoint, cell, clickCanvas, closeContextMenu, message, openEditor, partElements, ROW, snapshot, TICK } from './editorHelpers';
 
 let errors: string[];
 test.beforeEach(async ({ page }) => {
@@ -150,7 +150,7 @@ test('a band selects every item it overlaps, and a drag then moves them all', as
   await write(page, 80, 3);
   await clickCanvas(page, cell(40, 1).x, cell(40, 1).y, 'right');
   expect((await snapshot(page)).cursorTick).toBe(40);
-  await page.keyboard.press('Escape');
+  await closeContextMenu(page);
   await dragBy(page, 300, 30, -260, 40);
   let s = await snapshot(page);
   expect(s.cursorTick).toBeNull();

@@ -54,3 +54,9 @@ export async function partElements(page: Page) {
 
 /** The transient message at the bottom of the screen. */
 export const message = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** Closes the context menu with Escape and waits until its invisible backdrop has gone, so the next press lands. */
+export async function closeContextMenu(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+}

@@ -29,7 +29,7 @@ test('a tap writes, a later tap selects, a double tap deletes', async ({ page })
   expect(await partElements(page)).toEqual([]);
 });
 
-test('a long press puts the cursor where it ends, and a paste lands there', async ({ page }) => {
+test('a long press puts the cursor where it ends and opens the menu, whose paste lands there', async ({ page }) => {
   const c = cell(8, 2);
   await tap(page, c.x, c.y);
   await page.waitForTimeout(350);
@@ -42,7 +42,8 @@ test('a long press puts the cursor where it ends, and a paste lands there', asyn
   expect((await snapshot(page)).cursorTick).toBeNull();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(async () => (await snapshot(page)).cursorTick).toBe(48);
-  await page.getByRole('button', { name: '貼り付け' }).click();
+  // The context menu opens where the press ended; its 貼り付け pastes at the cursor.
+  await page.getByRole('menuitem', { name: /^貼り付け/ }).click();
   expect((await partElements(page)).map((e) => e.position)).toEqual([8, 48]);
 });
 
@@ -67,4 +68,23 @@ test('dragging the view scrolls the canvas and the strips together and writes no
     )
     .toEqual([0, 0]);
   expect((await snapshot(page)).elements).toEqual([]);
+});
+
+test('on the ruler a finger drag chooses a range and a long press opens the menu there', async ({ page }) => {
+  const ruler = (await page.getByTestId('time-ruler-area').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = ruler.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: ruler.x + 60, y }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: ruler.x + 60 + i * 25, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await snapshot(page)).rulerRange).toEqual([10, 35]);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: ruler.x + 100, y }] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const menu = page.getByRole('menu', { name: 'コンテキストメニュー' });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: '時間挿入' })).not.toHaveAttribute('aria-disabled', 'true');
+  expect((await snapshot(page)).rulerRange).toEqual([10, 35]);
 });

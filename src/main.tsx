@@ -12,7 +12,8 @@ import { loadScoreFonts } from './platform/fonts';
 import { lockLandscape } from './platform/orientation';
 import { listenForLaterLaunches, readStartArguments } from './platform/startArguments';
 import { openLaunchedDocument } from './app/documentActions';
-import { appControllerProvider } from './app/providers';
+import { appControllerProvider, scoreDocumentProvider } from './app/providers';
+import { installLeavePageQuestion } from './platform/leavePage';
 
 /** Start-up: orientation lock (best effort), the cloud project, the score fonts, then the UI in one root scope. */
 async function main(startArguments: string[]): Promise<void> {
@@ -31,6 +32,7 @@ async function main(startArguments: string[]): Promise<void> {
       </ScopeProvider>
     </StrictMode>,
   );
+  installLeavePageQuestion(() => scope.has(scoreDocumentProvider) && scope.read(scoreDocumentProvider).modified);
   listenForLaterLaunches((path) => void openLaunchedDocument(scope.read(appControllerProvider), path));
   // A page kept in the back-forward cache may come back: only a page that is really going away ends the scope.
   window.addEventListener('pagehide', (event) => {

@@ -36,9 +36,16 @@ export const OPEN_DOCUMENT_LABEL = '既存のファイルを開いて作業を�
 /** The start-up delay before the page shows over the editor. */
 const WELCOME_DELAY_MS = 100;
 
-/** Whether the welcome page is open, and who waits for it to close. */
+/**
+ * Whether the welcome page is open, and who waits for it to close. While it is open it holds an entry of the
+ * browser's history, so that the browser's Back closes the page (the page's own back action) instead of leaving
+ * the app; closing it by a button takes that entry back out.
+ */
 class WelcomePages extends ChangeNotifier {
   private waiting: (() => void)[] = [];
+  private historyEntry = false;
+  private skipNextPop = false;
+  private listening = false;
 
   get isOpen(): boolean {
     return this.waiting.length > 0;
@@ -49,16 +56,47 @@ class WelcomePages extends ChangeNotifier {
     return new Promise((resolve) => {
       const wasOpen = this.isOpen;
       this.waiting.push(resolve);
-      if (!wasOpen) this.notifyListeners();
+      if (wasOpen) return;
+      this.enterHistory();
+      this.notifyListeners();
     });
   }
 
   close(): void {
     if (!this.isOpen) return;
+    this.leaveHistory();
     const waiting = this.waiting;
     this.waiting = [];
     this.notifyListeners();
     for (const resolve of waiting) resolve();
+  }
+
+  private enterHistory(): void {
+    if (typeof window === 'undefined' || typeof history === 'undefined') return;
+    if (!this.listening) {
+      this.listening = true;
+      window.addEventListener('popstate', () => this.onPopState());
+    }
+    history.pushState({ welcomePage: true }, '');
+    this.historyEntry = true;
+  }
+
+  private leaveHistory(): void {
+    if (!this.historyEntry) return;
+    this.historyEntry = false;
+    this.skipNextPop = true;
+    history.back();
+  }
+
+  private onPopState(): void {
+    if (this.skipNextPop) {
+      this.skipNextPop = false;
+      return;
+    }
+    if (!this.isOpen) return;
+    // The browser already left the page's entry.
+    this.historyEntry = false;
+    this.close();
   }
 }
 
@@ -88,7 +126,13 @@ export async function startNewWithPrompt(app: AppController, rebuild: () => void
   rebuild();
 }
 
-const PICTURE_SIZE = { width: 200, height: 300 };
+/**
+ * The corner pictures are 200 × 300 where there is room; on a narrower screen (a phone held sideways) they shrink
+ * to the margins beside the two 300 px buttons and their gap, so they never reach under a button.
+ */
+const PICTURE_SIZE = { width: 'max(0px, min(200px, calc((100vw - 700px) / 2)))', height: 'auto', aspectRatio: '2 / 3' };
+/** The logo's band at the bottom (its height and its distance from the bottom), kept clear of the buttons. */
+const LOGO_BAND = 48 + 30;
 
 /** The decorative background: an instrument in each corner and the maker's logo at the bottom centre. */
 export function StartBackground() {
@@ -177,7 +221,16 @@ export function WelcomeDialog({ open, onClose, onNewScore }: WelcomeDialogProps)
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pb: `${LOGO_BAND}px`,
+        }}
+      >
         <StartBackground />
         <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '40px' }}>
           <Typography variant="h4" component="h2">

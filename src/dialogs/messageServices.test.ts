@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ConfirmationStack,
-  EXIT_FALLBACK_MS,
   MessageQueue,
   askConfirmation,
   registerConfirmationArea,
@@ -44,53 +43,36 @@ describe('MessageQueue', () => {
     expect(queue.view()).toBeNull();
   });
 
-  it('replaces a long progress message with the result at once', () => {
+  it('replaces the message on screen at once: nothing waits behind it', () => {
     const queue = new MessageQueue();
     queue.show('変換中です', 30);
     vi.advanceTimersByTime(1000);
     queue.show('変換しました', 5);
-    expect(onScreen(queue)).toBeNull();
-    expect(queue.view()?.message.text).toBe('変換中です');
-    finishExit(queue);
     expect(onScreen(queue)).toBe('変換しました');
     vi.advanceTimersByTime(4999);
     expect(onScreen(queue)).toBe('変換しました');
     vi.advanceTimersByTime(1);
     expect(onScreen(queue)).toBeNull();
-  });
-
-  it('shows messages that were already waiting in turn, each for its own time', () => {
-    const queue = new MessageQueue();
-    queue.show('A', 2);
-    queue.show('B', 3);
-    queue.show('C', 4);
-    expect(queue.pending().map((message) => message.text)).toEqual(['B', 'C']);
-    finishExit(queue);
-    expect(onScreen(queue)).toBe('B');
-    vi.advanceTimersByTime(2999);
-    expect(onScreen(queue)).toBe('B');
-    vi.advanceTimersByTime(1);
-    finishExit(queue);
-    expect(onScreen(queue)).toBe('C');
-    vi.advanceTimersByTime(4000);
     finishExit(queue);
     expect(queue.view()).toBeNull();
   });
 
-  it('moves on when the host never reports the end of the exit animation', () => {
+  it('shows the last of a burst of messages, for its own time', () => {
     const queue = new MessageQueue();
-    queue.show('A');
-    queue.show('B');
-    vi.advanceTimersByTime(EXIT_FALLBACK_MS);
-    expect(onScreen(queue)).toBe('B');
+    for (const name of ['4分音符', '8分音符', '16分音符']) queue.show(name);
+    queue.show('保存しました', 3);
+    expect(onScreen(queue)).toBe('保存しました');
+    vi.advanceTimersByTime(2999);
+    expect(onScreen(queue)).toBe('保存しました');
+    vi.advanceTimersByTime(1);
+    expect(onScreen(queue)).toBeNull();
   });
 
-  it('ignores a late exit report of a message already gone', () => {
+  it('ignores a late exit report of a message already replaced', () => {
     const queue = new MessageQueue();
     queue.show('A');
     const first = queue.view()!.message.id;
     queue.show('B');
-    queue.exited(first);
     queue.exited(first);
     expect(onScreen(queue)).toBe('B');
   });
@@ -157,7 +139,7 @@ describe('showMessage and askConfirmation', () => {
     unregisterSuccessor();
     unregisterQuestions();
     showMessage('もう誰もいない');
-    expect(successor.pending()).toHaveLength(0);
+    expect(successor.view()?.message.text).toBe('次');
     await expect(askConfirmation('?')).resolves.toBe(false);
     queue.clear();
     successor.clear();

@@ -1,5 +1,5 @@
 /**
- * The app-wide transient messages and yes/no questions, without any UI: the queue of bottom messages, the stack of
+ * The app-wide transient messages and yes/no questions, without any UI: the bottom message area, the stack of
  * open questions, and the registration through which the root screen's two hosts make them reachable from anywhere.
  * Code that must not depend on React (model, document files, interchange) imports `showMessage` and
  * `askConfirmation` from here.
@@ -7,12 +7,6 @@
 
 /** Display time when the caller gives none, in whole seconds. */
 export const DEFAULT_MESSAGE_SECONDS = 2;
-
-/**
- * How long a hidden message may take to animate out before the next one shows regardless: keeps the queue moving
- * should the host never report the end of the animation.
- */
-export const EXIT_FALLBACK_MS = 1000;
 
 export interface QueuedMessage {
   readonly id: number;
@@ -30,25 +24,19 @@ export interface MessageView {
 type Listener = () => void;
 
 /**
- * The message area's queue. Each new message hides the one on screen and waits behind any that were already
- * waiting; each then shows for its own time. The host renders `view()` and calls `exited` once a hidden message has
- * finished animating out.
+ * The message area: one message at a time. A new message replaces the one shown at once (nothing waits), so a
+ * result or an error appears the moment it is reported; each message stays for its own time and then animates
+ * out. The host renders `view()` and calls `exited` once a hidden message has finished animating out.
  */
 export class MessageQueue {
   private nextId = 1;
   private current: MessageView | null = null;
-  private readonly waiting: QueuedMessage[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<Listener>();
 
   /** The message being shown or hidden, or null when the area is empty. */
   view(): MessageView | null {
     return this.current;
-  }
-
-  /** The messages waiting behind the current one, first to show first. */
-  pending(): readonly QueuedMessage[] {
-    return this.waiting;
   }
 
   subscribe(listener: Listener): () => void {
@@ -58,25 +46,22 @@ export class MessageQueue {
     };
   }
 
-  /** Hides the message on screen and queues the new one. */
+  /** Shows the message now, in place of the one on screen. */
   show(text: string, seconds: number = DEFAULT_MESSAGE_SECONDS): void {
     const durationMs = Number.isFinite(seconds)
       ? Math.max(0, seconds) * 1000
       : DEFAULT_MESSAGE_SECONDS * 1000;
-    this.waiting.push({ id: this.nextId++, text, durationMs });
-    if (this.current === null) {
-      this.showNext();
-    } else {
-      this.hideCurrent();
-    }
+    this.current = { message: { id: this.nextId++, text, durationMs }, open: true };
+    this.schedule(() => this.hideCurrent(), durationMs);
+    this.notify();
   }
 
-  /** Starts hiding the message on screen; the next one follows when it has gone. */
+  /** Starts hiding the message on screen. */
   hideCurrent(): void {
     const current = this.current;
     if (current === null || !current.open) return;
+    this.cancelTimer();
     this.current = { message: current.message, open: false };
-    this.schedule(() => this.exited(current.message.id), EXIT_FALLBACK_MS);
     this.notify();
   }
 
@@ -85,26 +70,13 @@ export class MessageQueue {
     const current = this.current;
     if (current === null || current.open || current.message.id !== id) return;
     this.current = null;
-    this.showNext();
-  }
-
-  /** Drops every message and timer (the host went away). */
-  clear(): void {
-    this.cancelTimer();
-    this.current = null;
-    this.waiting.length = 0;
     this.notify();
   }
 
-  private showNext(): void {
-    const next = this.waiting.shift();
-    if (next === undefined) {
-      this.cancelTimer();
-      this.notify();
-      return;
-    }
-    this.current = { message: next, open: true };
-    this.schedule(() => this.hideCurrent(), next.durationMs);
+  /** Drops the message and its timer (the host went away). */
+  clear(): void {
+    this.cancelTimer();
+    this.current = null;
     this.notify();
   }
 

@@ -82,6 +82,25 @@ describe('copy and cut', () => {
     expect(doc().elements.filter((e) => e.part === 7).map((e) => e.position)).toEqual([32]);
   });
 
+  test('a vocal-pitch part takes a paste only from a part of the same notation', () => {
+    doc().parts = [...doc().parts, newPart(15, 0, 2), newPart(15, 0, 3)];
+    doc().partNames = [...doc().partNames, '歌1', '歌2'];
+    f.controller.selectPart(7);
+    f.rebuild();
+    const e = createElementAt(f.controller, 8, 2, 1)!;
+    f.game.addElementItems([e]);
+    select(itemOf(e));
+    f.session.copyOrCutSelection(true);
+    f.controller.selectPart(8);
+    f.session.setCursorCell(32, 0);
+    f.session.pasteClipboard();
+    expect(doc().elements.filter((x) => x.part === 8)).toEqual([]);
+    f.controller.selectPart(7);
+    f.session.setCursorCell(32, 0);
+    f.session.pasteClipboard();
+    expect(doc().elements.filter((x) => x.part === 7).map((x) => x.position)).toEqual([8, 32]);
+  });
+
   test('a copied lyric keeps its lyric line when pasted in another part', () => {
     const palette = f.controller.getPalette();
     const lyricRow = palette.elementTypes.findIndex((t, r) => t === ElementType.lyric && palette.values[r] === 1);

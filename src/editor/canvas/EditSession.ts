@@ -9,6 +9,7 @@
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import type { ScoreController } from '../../app/ScoreController';
 import { showMessage } from '../../dialogs/messageServices';
+import { notationKindOf } from '../../model/InstrumentKind';
 import { insertElementSorted } from '../../model/scoreOperations';
 import {
   copyPart,
@@ -28,6 +29,14 @@ export const MESSAGE_COPIED = 'コピーしました';
 export const MESSAGE_CUT = '切り取りました';
 export const MESSAGE_PASTED = '貼り付けました';
 export const MESSAGE_DELETED = '削除しました';
+
+/**
+ * Whether elements of one part can stand in the other: the same instrument, and for vocal-pitch parts the same
+ * notation (their note records follow the sub-kind; records of another notation would be lost on saving).
+ */
+export function sameNotation(source: Part, target: Part): boolean {
+  return source.kind === target.kind && notationKindOf(source.kind, source.subKind) === notationKindOf(target.kind, target.subKind);
+}
 
 /** The document's newest canvas game, when one is registered. */
 export function scoreCanvasOf(document: ScoreDocument): ScoreCanvasGame | null {
@@ -175,7 +184,7 @@ export class EditSession extends ChangeNotifier {
     const document = this.document;
     const part = document.parts[document.currentPart];
     const source = document.clipboardPart;
-    if (!source || !part || document.clipboardElements.length === 0 || source.kind !== part.kind) return;
+    if (!source || !part || document.clipboardElements.length === 0 || !sameNotation(source, part)) return;
     const tick = document.cursorTick ?? 0;
     const inserted: ScoreElement[] = [];
     for (const element of document.clipboardElements) {

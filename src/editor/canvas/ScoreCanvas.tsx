@@ -5,9 +5,10 @@
  */
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { scoreControllerProvider } from '../../app/providers';
+import { appControllerProvider, scoreControllerProvider } from '../../app/providers';
 import { useHolder } from '../../app/scopeContext';
 import { lastTickOfSong } from '../../render/core/scoreLength';
+import { ContextMenuController, ContextMenuOverlay } from '../menus/ContextMenuOverlay';
 import type { EditorScreenState } from '../screen/EditorScreenState';
 import { gridLengthOf } from './canvasGeometry';
 import { CanvasGestures, type CanvasPointer } from './canvasPointerInput';
@@ -38,8 +39,6 @@ export interface ScoreCanvasProps extends ScoreCanvasCallbacks {
   /** Changes whenever the editor screen rebuilds: a new game is built from the document. */
   buildKey: number | string;
   state: EditorScreenState;
-  /** The context-menu gesture ended at the point (the cursor has moved there). */
-  contextMenuRequested?(x: number, y: number): void;
 }
 
 function pointerKind(type: string): CanvasPointer['kind'] {
@@ -50,6 +49,7 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
   const { width, height, buildKey, state } = props;
   const controller = useHolder(scoreControllerProvider);
   const editSession = useHolder(editSessionProvider);
+  const app = useHolder(appControllerProvider);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef<HTMLDivElement>(null);
@@ -60,13 +60,24 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
   const sizeRef = useRef({ width, height });
   sizeRef.current = { width, height };
   const followRef = useRef<() => void>(() => {});
+  const menuRef = useRef<ContextMenuController | null>(null);
+  menuRef.current ??= new ContextMenuController(() => ({
+    controller,
+    editSession,
+    app,
+    redraw: () => propsRef.current.rebuildScreen(),
+  }));
+  const menu = menuRef.current;
+  /** The context-menu gesture at a canvas point: the cursor moves to its cell and the menu opens there. */
+  const openMenuAt = (x: number, y: number) => {
+    const rect = contentRef.current?.getBoundingClientRect();
+    if (!rect) return;
+    menu.openAt(rect.left + x, rect.top + y, () => gameRef.current?.placeCursorAtPoint(x, y));
+  };
   const gesturesRef = useRef<CanvasGestures | null>(null);
   gesturesRef.current ??= new CanvasGestures({
     tap: (x, y) => gameRef.current?.onCanvasTap(state.tapTracker, performance.now(), x, y),
-    contextMenu: (x, y) => {
-      gameRef.current?.placeCursorAtPoint(x, y);
-      propsRef.current.contextMenuRequested?.(x, y);
-    },
+    contextMenu: (x, y) => openMenuAt(x, y),
     hover: (x, y) => gameRef.current?.updateHoverCursor(x, y),
     dragStart: (x, y, kind, afterLongPress) => gameRef.current?.beginDrag(x, y, kind, afterLongPress) ?? null,
     claimsTouch: (x, y) => gameRef.current?.claimsTouch(x, y) ?? false,
@@ -114,7 +125,10 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
         selectionChanged: () => propsRef.current.selectionChanged(),
         rebuildScreen: () => propsRef.current.rebuildScreen(),
         itemsChanged: () => propsRef.current.itemsChanged(),
-        closeContextMenu: () => propsRef.current.closeContextMenu?.(),
+        closeContextMenu: () => {
+          menu.close();
+          propsRef.current.closeContextMenu?.();
+        },
         previewPaletteNote: (row) => propsRef.current.previewPaletteNote?.(row),
       },
       controller,
@@ -139,7 +153,9 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
       if (document.scoreCanvas === game) document.scoreCanvas = null;
       if (gameRef.current === game) gameRef.current = null;
     };
-  }, [buildKey, width, height, controller, editSession]);
+  }, [buildKey, width, height, controller, editSession, menu]);
+
+  useEffect(() => () => menu.dispose(), [menu]);
 
   // A pointer that the platform takes over for panning reports a cancel; so does a lost window focus.
   useEffect(() => {
@@ -201,6 +217,23 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
       >
         <Box ref={hostRef} sx={{ position: 'sticky', left: 0, top: 0, overflow: 'hidden' }} />
       </Box>
+      <ContextMenuOverlay
+        controller={menu}
+        onSecondaryPress={(clientX, clientY) => {
+          const view = scrollerRef.current?.getBoundingClientRect();
+          const content = contentRef.current?.getBoundingClientRect();
+          const scroller = scrollerRef.current;
+          const inside =
+            view &&
+            scroller &&
+            clientX >= view.left &&
+            clientX < view.left + scroller.clientWidth &&
+            clientY >= view.top &&
+            clientY < view.top + scroller.clientHeight;
+          if (inside && content) openMenuAt(clientX - content.left, clientY - content.top);
+          else menu.close();
+        }}
+      />
     </Box>
   );
 }

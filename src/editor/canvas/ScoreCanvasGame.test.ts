@@ -138,7 +138,16 @@ describe('taps', () => {
     expect(partElements().map((e) => e.position)).toEqual([16, 16]);
   });
 
-  test('a tap on an item selects only it, clears the cursor tick and reports the selection; the bar stays', () => {
+  test('a quick second tap in the free column or top row of the note just written is a double tap, not a second note', () => {
+    f.game.onCanvasTap(taps, 1000, 100, 30);
+    f.game.onCanvasTap(taps, 1100, 96, 30);
+    expect(partElements()).toEqual([]);
+    f.game.onCanvasTap(taps, 3000, 100, 30);
+    f.game.onCanvasTap(taps, 3100, 100, 28);
+    expect(partElements()).toEqual([]);
+  });
+
+  test('a tap on an item selects only it, clears the cursor with its bar and reports the selection', () => {
     const a = createElementAt(f.controller, 0, 2, 1)!;
     const b = createElementAt(f.controller, 16, 2, 1)!;
     f.game.addElementItems([a, b]);
@@ -148,7 +157,8 @@ describe('taps', () => {
     expect(doc().selectedItems.map((i) => i.element)).toEqual([b]);
     expect(items().map((i) => i.selected)).toEqual([false, true]);
     expect(doc().cursorTick).toBeNull();
-    expect(f.game.cursorBarShown).toBe(true);
+    expect(f.game.cursorBarShown).toBe(false);
+    expect(f.session.canPaste()).toBe(false);
     expect(f.calls.selectionChanged).toBe(1);
   });
 

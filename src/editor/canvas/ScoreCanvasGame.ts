@@ -213,6 +213,8 @@ export class ScoreCanvasGame {
 
   selectItem(item: ElementItem): void {
     this.editSession.clearSelection();
+    // The cursor goes with its bar (and the ruler's mark), so nothing looks ready for a paste that cannot happen.
+    this.setCursor(null, null);
     this.editSession.addToSelection(item);
     this.callbacks.selectionChanged();
   }
@@ -249,7 +251,7 @@ export class ScoreCanvasGame {
    * selects the item under it, or writes the palette row's entry when there is none.
    */
   onCanvasTap(tracker: TapTracker, now: number, x: number, y: number): void {
-    const hit = this.itemAt(x, y);
+    const hit = this.itemAt(x, y) ?? this.recentItemInCell(tracker, now, x, y);
     const target = hit ? { element: hit.element, member: hit.member } : null;
     if (hit && tracker.isSecondTap(now, target)) {
       tracker.reset();
@@ -263,6 +265,20 @@ export class ScoreCanvasGame {
     }
     const element = this.insertElementAtPoint(x, y);
     tracker.firstTap(now, element ? { element, member: 0 } : null);
+  }
+
+  /**
+   * The item that the tap just before this one selected or wrote, when the point lies in its cell but outside its
+   * box (the free left column and top row): a quick second tap there is the second tap of a double tap on it, not
+   * a tap on an empty cell that would write the same element again.
+   */
+  private recentItemInCell(tracker: TapTracker, now: number, x: number, y: number): ElementItem | null {
+    const target = tracker.recentTarget(now);
+    if (!target) return null;
+    const item = this.items.find((i) => i.element === target.element && i.member === target.member);
+    if (!item) return null;
+    const inCell = x >= item.x - 1 && x <= item.x + item.width && y >= item.y - 1 && y <= item.y + item.height;
+    return inCell ? item : null;
   }
 
   /** The context-menu gesture (secondary button down, end of a long press): the cursor moves to the cell. */

@@ -7,7 +7,7 @@
  */
 import Konva from 'konva';
 import { BAR_WIDTH, CURSOR_BAR_COLOR, PLAY_HEAD_COLOR, type CanvasMouseCursor, type CanvasViewPort, type ScoreCanvasGame } from './ScoreCanvasGame';
-import { BAND_COLOR, BAND_OPACITY, BAND_OUTLINE_WIDTH } from './SelectionRectangle';
+import { paintBand } from './SelectionRectangle';
 import { TICK_WIDTH } from './canvasGeometry';
 import type { ElementItem } from './ElementItem';
 import type { GridBackground } from './GridBackground';
@@ -318,16 +318,7 @@ export class ScoreCanvasView implements CanvasViewPort {
 
   private paintBand(ctx: CanvasRenderingContext2D): void {
     const band = this.game?.selectionRectangle.band;
-    if (!band) return;
-    const w = band.right - band.left;
-    const h = band.bottom - band.top;
-    ctx.globalAlpha = BAND_OPACITY;
-    ctx.fillStyle = BAND_COLOR;
-    ctx.fillRect(band.left, band.top, w, h);
-    ctx.globalAlpha = 1;
-    ctx.strokeStyle = BAND_COLOR;
-    ctx.lineWidth = BAND_OUTLINE_WIDTH;
-    ctx.strokeRect(band.left, band.top, w, h);
+    if (band) paintBand(ctx, band);
   }
 
   private paintBars(ctx: CanvasRenderingContext2D): void {

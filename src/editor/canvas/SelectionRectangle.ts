@@ -18,6 +18,22 @@ export interface Rect {
   bottom: number;
 }
 
+/** Paints a band (the canvas's rubber band, the ruler's dragged range): translucent green with a green outline. */
+export function paintBand(
+  ctx: Pick<CanvasRenderingContext2D, 'globalAlpha' | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'fillRect' | 'strokeRect'>,
+  band: Rect,
+): void {
+  const w = band.right - band.left;
+  const h = band.bottom - band.top;
+  ctx.globalAlpha = BAND_OPACITY;
+  ctx.fillStyle = BAND_COLOR;
+  ctx.fillRect(band.left, band.top, w, h);
+  ctx.globalAlpha = 1;
+  ctx.strokeStyle = BAND_COLOR;
+  ctx.lineWidth = BAND_OUTLINE_WIDTH;
+  ctx.strokeRect(band.left, band.top, w, h);
+}
+
 interface CanvasPoint {
   x: number;
   y: number;

@@ -202,6 +202,13 @@ export class TapTracker {
     return first.target.element === target.element && first.target.member === target.member;
   }
 
+  /** The first tap's target while a second tap may still pair with it. */
+  recentTarget(now: number): TapTarget | null {
+    const first = this.first;
+    if (!first || now - first.time >= DOUBLE_TAP_MS) return null;
+    return first.target;
+  }
+
   firstTap(now: number, target: TapTarget | null): void {
     this.first = { time: now, target };
   }

@@ -56,8 +56,10 @@ import { PartHeader } from '../views/PartHeader';
 import { PartPreviewStrip } from '../views/PartPreviewStrip';
 import { PREVIEW_HEIGHT } from '../views/PartPreviewGame';
 import { RowLegend } from '../views/RowLegend';
-import { HIDDEN_SCROLLBARS, StripScroller } from '../views/StripScroller';
 import { addPartFromMenu, editInitialTuning, openPartSettings } from '../menus/scoreDialogMenu';
+import { TimeRuler } from '../ruler/TimeRuler';
+import { RULER_HEIGHT } from '../ruler/timeRulerLayout';
+import { AppBarActions } from './AppBarActions';
 import { DRAWER_SECTIONS, TOOLBAR_BUTTONS, type EditorActionId } from './editorEntries';
 import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
 import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
@@ -74,10 +76,10 @@ import {
 } from './menuActions';
 
 const UNTITLED = '無題';
-const RULER_HEIGHT = 45;
 const HEADER_BOX_HEIGHT = 245;
 /** The title's least room, the gap, the part selector, a gap and the three buttons beside it. */
 const TITLE_AREA_MIN_WIDTH = 40 + 30 + 250 + 8 + 3 * 40;
+const MENU_BUTTON_WIDTH = 40;
 
 /** What the screen can start beyond its own actions: the services of other parts of the app, when present. */
 export interface EditorServices {
@@ -113,11 +115,19 @@ const onResize = (listener: () => void) => {
 };
 
 function useWindowWidth(): number {
-  return useSyncExternalStore(onResize, () => window.innerWidth, () => 1280);
+  return useSyncExternalStore(
+    onResize,
+    () => window.innerWidth,
+    () => 1280,
+  );
 }
 
 function useWindowHeight(): number {
-  return useSyncExternalStore(onResize, () => window.innerHeight, () => 800);
+  return useSyncExternalStore(
+    onResize,
+    () => window.innerHeight,
+    () => 800,
+  );
 }
 
 /** An icon button with a tooltip that also works while the button is disabled. */
@@ -405,7 +415,8 @@ export function EditorScreen({
       itemsChanged: () => {
         state.panelNotifier.value = false;
       },
-      previewPaletteNote: (row: number) => previewPaletteNote(controller.getDocument(), controller.getPalette(), row),
+      previewPaletteNote: (row: number) =>
+        previewPaletteNote(controller.getDocument(), controller.getPalette(), row),
     }),
     [state, editSession, rebuild, controller],
   );
@@ -488,22 +499,16 @@ export function EditorScreen({
             </ToolButton>
             <PlayStopButton notifier={state.playingNotifier} />
           </Box>
-          {/* On a narrow screen the buttons scroll sideways rather than squeezing the title away. */}
-          <Box
-            data-testid="toolbar-actions"
-            sx={{ display: 'flex', flexShrink: 1, minWidth: 0, overflowX: 'auto', ...HIDDEN_SCROLLBARS }}
-          >
-            {TOOLBAR_BUTTONS.filter((b) => b.setting === null || settings[b.setting]).map((b) => (
-              <ToolButton
-                key={b.tooltip}
-                title={b.tooltip}
-                disabled={!available(b.action)}
-                onClick={() => runAction(b.action)}
-              >
-                <b.icon />
-              </ToolButton>
-            ))}
-          </Box>
+          {/* On a narrow screen the buttons that do not fit go into an overflow menu. */}
+          <AppBarActions
+            reservedWidth={MENU_BUTTON_WIDTH + TITLE_AREA_MIN_WIDTH}
+            actions={TOOLBAR_BUTTONS.filter((b) => b.setting === null || settings[b.setting]).map((b) => ({
+              title: b.tooltip,
+              icon: b.icon,
+              disabled: !available(b.action),
+              onClick: () => runAction(b.action),
+            }))}
+          />
         </Toolbar>
       </AppBar>
 
@@ -564,21 +569,12 @@ export function EditorScreen({
 
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
           <PartPreviewStrip width={canvasWidth} buildKey={buildKey} group={state.horizontalScrollGroup} />
-          <Box
-            sx={{
-              borderTop: '1px solid #E0E0E0',
-              borderBottom: '1px solid #E0E0E0',
-              boxSizing: 'border-box',
-            }}
-          >
-            <StripScroller
-              width={canvasWidth}
-              height={RULER_HEIGHT - 2}
-              group={state.horizontalScrollGroup}
-              follow={() => {}}
-              testId="time-ruler-area"
-            />
-          </Box>
+          <TimeRuler
+            width={canvasWidth}
+            buildKey={buildKey}
+            group={state.horizontalScrollGroup}
+            onRulerChanged={canvasCallbacks.rebuildScreen}
+          />
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
             <ScoreCanvas
               width={canvasWidth}

@@ -44,6 +44,9 @@ export interface EditorSnapshot {
   selected: [number, number][];
   cursorTick: number | null;
   cursorRow: number | null;
+  rulerRange: number[];
+  repeats: { start: number; length: number }[];
+  tempoPositions: number[];
   clipboardCount: number;
   undoCount: number;
   modified: boolean;
@@ -113,6 +116,9 @@ function snapshotOf(controller: ScoreController): EditorSnapshot {
     selected: (document.selectedItems as ElementItem[]).map((item) => [elements.indexOf(item.element), item.member]),
     cursorTick: document.cursorTick,
     cursorRow: document.cursorRow,
+    rulerRange: [...document.rulerRange],
+    repeats: document.repeats.map((r) => ({ start: r.start, length: r.length })),
+    tempoPositions: document.tempos.map((t) => t.position),
     clipboardCount: document.clipboardElements.length,
     undoCount: document.undoHistory.length,
     modified: document.modified,

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cell, clickCanvas, openEditor } from './editorHelpers';
+
+const GREETING = 'ようこそ！\u3000何から始めますか？';
+/** Every app-bar action with the default settings. */
+const APP_BAR_ACTIONS = ['コピー', '切り取り', '貼り付け', '元に戻す', '上書き保存'];
+
+async function startWithWelcome(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('naruha.lastVersion', JSON.stringify('3.2.2-release.1'));
+    localStorage.setItem('naruha.showWelcome', JSON.stringify(true));
+  });
+  await page.goto('/');
+  await expect(page.getByText(GREETING)).toBeVisible();
+}
+
+test('the browser’s Back on the welcome page returns to the editor instead of leaving the app', async ({
+  page,
+}) => {
+  await startWithWelcome(page);
+  const address = page.url();
+  await page.goBack();
+  await expect(page.getByText(GREETING)).toHaveCount(0);
+  await expect(page.getByTestId('editor-screen')).toBeVisible();
+  expect(page.url()).toBe(address);
+});
+
+test('an unmodified score leaves the page without a question', async ({ page }) => {
+  await openEditor(page);
+  let asked = 0;
+  page.on('dialog', async (dialog) => {
+    if (dialog.type() === 'beforeunload') asked += 1;
+    await dialog.dismiss();
+  });
+  await page.getByTestId('score-canvas').click({ button: 'middle' });
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => page.isClosed()).toBe(true);
+  expect(asked).toBe(0);
+});
+
+test('with unsaved changes the leave-page question comes', async ({ page }) => {
+  await openEditor(page);
+  await clickCanvas(page, cell(8, 2).x, cell(8, 2).y);
+  const dialog = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  expect((await dialog).type()).toBe('beforeunload');
+  await (await dialog).accept();
+});
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 915, height: 412 }, hasTouch: true, isMobile: true });
+
+  test('every app-bar action stays reachable, the rest behind その他', async ({ page }) => {
+    await openEditor(page);
+    const width = page.viewportSize()!.width;
+    const bar = page.getByTestId('toolbar-actions');
+    const inBar: string[] = [];
+    for (const button of await bar.getByRole('button').all()) {
+      const b = (await button.boundingBox())!;
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+      inBar.push((await button.getAttribute('aria-label'))!);
+    }
+    expect(inBar.at(-1)).toBe('その他');
+    await page.getByRole('button', { name: 'その他' }).click();
+    const inMenu = await page.getByRole('menu').getByRole('menuitem').allTextContents();
+    for (const name of [...APP_BAR_ACTIONS, 'アプリ設定']) expect([...inBar, ...inMenu]).toContain(name);
+    await page.keyboard.press('Escape');
+  });
+
+  test('the welcome page’s pictures stand clear of its buttons', async ({ page }) => {
+    await startWithWelcome(page);
+    const buttons = page.getByRole('button', {
+      name: /新しい楽譜を作る|既存のファイルを開いて作業を再開する/,
+    });
+    await expect(buttons).toHaveCount(2);
+    const rects = await Promise.all([0, 1].map(async (i) => (await buttons.nth(i).boundingBox())!));
+    // the welcome page's own pictures (the editor below it has pictures of its own)
+    const pictures = await page.getByRole('dialog').locator('img').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          x: r.x,
+          y: r.y,
+          width: r.width,
+          height: r.height,
+          shown: getComputedStyle(el).display !== 'none',
+        };
+      }),
+    );
+    for (const p of pictures.filter((p) => p.shown && p.width > 0)) {
+      for (const b of rects) {
+        const overlaps =
+          p.x < b.x + b.width && b.x < p.x + p.width && p.y < b.y + b.height && b.y < p.y + p.height;
+        expect(overlaps).toBe(false);
+      }
+    }
+  });
+});

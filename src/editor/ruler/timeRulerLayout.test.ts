@@ -1,0 +1,118 @@
+import { describe, expect, test } from 'vitest';
+import type { TempoEntry, TimeSignatureEntry } from '../../model/ScoreDocument';
+import { layoutTimeRulerStrip } from './timeRulerLayout';
+
+const ts = (measure: number, beats: number, unit: number): TimeSignatureEntry => ({
+  measure,
+  signature: [beats, unit],
+});
+const tempo = (
+  position: number,
+  value: number,
+  folk?: { second: number; offset: number; cycle: number[] },
+): TempoEntry => ({
+  position,
+  mode: folk ? 1 : 0,
+  tempo: value,
+  secondTempo: folk?.second ?? value,
+  secondHalfOffset: folk?.offset ?? 0,
+  cycle: folk?.cycle ?? [4, 4],
+});
+
+const at = (texts: { x: number; y: number; text: string; color: string }[], y: number) =>
+  texts.filter((t) => t.y === y).map((t) => [t.x, t.text, t.color]);
+
+describe('time signatures and measures', () => {
+  test('4/4 from measure 0 over a grid of 512 ticks', () => {
+    const { texts, measureLines } = layoutTimeRulerStrip(
+      { timeSignatures: [ts(0, 4, 4)], tempos: [] },
+      512,
+      0,
+      4000,
+    );
+    expect(at(texts, 0)).toEqual([[0, '4分の4拍子', '#000000']]);
+    expect(measureLines).toEqual(Array.from({ length: 16 }, (_, i) => i * 192));
+    const numbers = at(texts, 27);
+    expect(numbers).toHaveLength(16);
+    expect(numbers.slice(0, 3)).toEqual([
+      [5, '1', '#000000'],
+      [197, '2', '#000000'],
+      [389, '3', '#000000'],
+    ]);
+  });
+
+  test('4/4 then 3/4 from measure 4: the new signature at tick 128, measures every 24 ticks after it', () => {
+    const { texts } = layoutTimeRulerStrip(
+      { timeSignatures: [ts(0, 4, 4), ts(4, 3, 4)], tempos: [] },
+      512,
+      0,
+      4000,
+    );
+    expect(at(texts, 0)).toEqual([
+      [0, '4分の4拍子', '#000000'],
+      [768, '4分の3拍子', '#000000'],
+    ]);
+    const numbers = at(texts, 27);
+    expect(numbers[4]).toEqual([768 + 5, '5', '#000000']);
+    expect(numbers[5]).toEqual([(128 + 24) * 6 + 5, '6', '#000000']);
+  });
+
+  test.each([
+    ['a beat unit above 32', ts(0, 1, 64)],
+    ['zero beats', ts(0, 0, 4)],
+    ['a zero beat unit', ts(0, 4, 0)],
+  ])('%s still ends: measures advance by at least one tick', (_name, entry) => {
+    const { measureLines } = layoutTimeRulerStrip({ timeSignatures: [entry], tempos: [] }, 512, 0, 600);
+    expect(measureLines.length).toBeGreaterThan(0);
+    expect(measureLines.length).toBeLessThanOrEqual(101);
+  });
+
+  test('only the window is laid out, with the measure numbers counted from the start', () => {
+    const grid = 10_000_000;
+    const { texts, measureLines } = layoutTimeRulerStrip(
+      { timeSignatures: [ts(0, 4, 4)], tempos: [] },
+      grid,
+      32 * 6 * 100_000,
+      32 * 6 * 100_000 + 1000,
+    );
+    expect(measureLines.length).toBeLessThan(10);
+    expect(at(texts, 27).map((t) => t[1])).toContain('100001');
+  });
+});
+
+describe('tempi', () => {
+  test('tempo 120 at tick 0 shows at (0, 12)', () => {
+    const { texts } = layoutTimeRulerStrip({ timeSignatures: [], tempos: [tempo(0, 120)] }, 512, 0, 4000);
+    expect(texts).toEqual([{ x: 0, y: 12, text: '120拍/分', color: '#000000' }]);
+  });
+
+  test('a folk-song entry at 0 shows its two tempi in grey, every cycle', () => {
+    const entry = tempo(0, 100, { second: 80, offset: 16, cycle: [4, 4] });
+    const { texts } = layoutTimeRulerStrip({ timeSignatures: [], tempos: [entry] }, 512, 0, 400);
+    expect(at(texts, 12).slice(0, 5)).toEqual([
+      [0, '100拍/分', '#000000'],
+      [16 * 6, '80拍/分', '#9E9E9E'],
+      [32 * 6, '100拍/分', '#9E9E9E'],
+      [48 * 6, '80拍/分', '#9E9E9E'],
+      [64 * 6, '100拍/分', '#9E9E9E'],
+    ]);
+  });
+
+  test('a folk-song entry at 64 shows nothing before 64 and stops at the next entry', () => {
+    const folk = tempo(64, 100, { second: 80, offset: 16, cycle: [4, 4] });
+    const { texts } = layoutTimeRulerStrip(
+      { timeSignatures: [], tempos: [tempo(0, 120), folk, tempo(128, 90)] },
+      512,
+      0,
+      4000,
+    );
+    expect(at(texts, 12)).toEqual([
+      [0, '120拍/分', '#000000'],
+      [64 * 6, '100拍/分', '#000000'],
+      [80 * 6, '80拍/分', '#9E9E9E'],
+      [96 * 6, '100拍/分', '#9E9E9E'],
+      [112 * 6, '80拍/分', '#9E9E9E'],
+      [128 * 6, '90拍/分', '#000000'],
+    ]);
+  });
+});
