@@ -15,7 +15,7 @@ import { fillPaint, strokePaint, type PictureRecorder } from '../PictureRecorder
 import { MURECHO_FAMILY } from '../scoreFonts';
 import { lastTickOfSong, scoreLengthInTicks } from '../scoreLength';
 import { measureBoundaries, timeSignatureSections } from '../measureWalk';
-import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
+import type { ShamisenNotationRenderer, ShamisenSpacingInsert } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../LinePageWalk';
 import {
   augmentationDotGeometry,
@@ -110,6 +110,37 @@ function notesOf(element: ScoreElement, partIndex: number): ScoreElement['shamis
   return element.type === ElementType.note && element.part === partIndex ? element.shamisenNotes : [];
 }
 
+/**
+ * The spaced boundaries of a part (each measure boundary plus the extra room of the part's short notes before
+ * it) and the spacing inserts that make them.
+ */
+function spacedBoundaries(
+  elements: readonly ScoreElement[],
+  partIndex: number,
+  M: readonly number[],
+): { boundaries: number[]; inserts: ShamisenSpacingInsert[] } {
+  const boundaries: number[] = [];
+  const inserts: ShamisenSpacingInsert[] = [];
+  let extra = 0;
+  let next = 0;
+  for (const N of M) {
+    let previousPosition: number | null = null;
+    for (; next < elements.length && elements[next]!.position < N; next++) {
+      const element = elements[next]!;
+      const notes = notesOf(element, partIndex);
+      if (notes.length === 0) continue;
+      const room = bunkaSpacingTicks(element.length, notes.length);
+      if (element.length <= 8 && element.position !== previousPosition && room > 0) {
+        inserts.push({ tick: element.position, extraTicks: room });
+        extra += room;
+      }
+      previousPosition = element.position;
+    }
+    boundaries.push(N + extra);
+  }
+  return { boundaries, inserts };
+}
+
 /** The stretch of the part that one row shows: boundaries `from` to `to`. */
 interface BunkaLine {
   readonly from: number;
@@ -140,31 +171,22 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   // Measure boundaries M, and the spaced boundaries S: M plus the extra room of the short notes before them.
   const sections = timeSignatureSections(document.timeSignatures, end);
   const M = measureBoundaries(sections, end);
-  const S: number[] = [];
-  let extra = 0;
-  let next = 0;
-  for (const N of M) {
-    let previousPosition: number | null = null;
-    for (; next < elements.length && elements[next]!.position < N; next++) {
-      const element = elements[next]!;
-      const notes = notesOf(element, r.partIndex);
-      if (notes.length === 0) continue;
-      const room = bunkaSpacingTicks(element.length, notes.length);
-      if (element.length <= 8 && element.position !== previousPosition && room > 0) {
-        r.spacingInserts.push({ tick: element.position, extraTicks: room });
-        extra += room;
-      }
-      previousPosition = element.position;
-    }
-    S.push(N + extra);
-  }
+  const own = spacedBoundaries(elements, r.partIndex, M);
+  const S = own.boundaries;
+  r.spacingInserts = own.inserts;
 
   // Lines of whole measures, at most 136 spaced ticks unless one measure is wider; all but the last stretched.
+  // The lines break where the widest of the shown parts needs it, so every part of a system holds the same
+  // measures and the system's measure number is true for all of them.
+  const shownSpacing = [...new Set([r.partIndex, ...r.shownParts])].map(
+    (part) => spacedBoundaries(elements, part, M).boundaries,
+  );
+  const widest = (from: number, to: number) => Math.max(...shownSpacing.map((b) => b[to]! - b[from]!));
   const K = M.length - 1;
   const lines: BunkaLine[] = [];
   let from = 0;
   for (let j = 0; j < K; j++) {
-    if (j > from && (S[j + 1]! - S[from]!) * PX > LINE_WIDTH) {
+    if (j > from && widest(from, j + 1) * PX > LINE_WIDTH) {
       lines.push({ from, to: j });
       from = j;
     }
@@ -207,9 +229,14 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
     );
   }
   if (r.isFirstShown && settings.printBeat) {
+    const tempoStyle = { family: MURECHO_FAMILY, size: 45 };
     sections.forEach((section, g) => {
       const text = timeSignatureText(document.timeSignatures[g]!.signature);
-      r.drawTextAt(text, strip, stripX(section.start) + 15, c - 282, 45);
+      const x = stripX(section.start);
+      // Under a tempo written at the same place, the time signature moves right of the tempo's text.
+      const tempo = settings.printTempo ? document.tempos.find((t) => stripX(t.position) === x) : undefined;
+      const past = tempo ? strip.measureText(tempoText(tempo.tempo), tempoStyle).width : 0;
+      r.drawTextAt(text, strip, x + past + 15, c - 282, 45);
     });
   }
   if (r.isFirstShown && settings.printTempo) {

@@ -64,6 +64,8 @@ const TECHNIQUE_SIGN_Y: readonly number[] = [0, 20, 8, 0, 0, 8, 0];
 
 /** Lyric text size; a vertical line of it is as wide as the size. */
 const LYRIC_SIZE = 52;
+/** Lyric text size and line step when three lyric lines share the 100 px right of the finger signs. */
+const THREE_LYRIC_SIZE = 33;
 
 /** The highest lyric line (0 to 2) the score uses; 0 without lyrics. */
 function highestLyricLine(document: ScoreDocument): number {
@@ -138,9 +140,12 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
     }
   }
 
-  // Lyric lines stand 48 px apart from 40 px right of the centre line; when the score has a third line the
-  // block moves left just enough for that line to end at the column's right edge.
-  const lyricShift = Math.min(0, COLUMN_WIDTH - (CENTRE + 40 + 48 * highestLyricLine(document) + LYRIC_SIZE));
+  // Lyric lines stand 48 px apart from 40 px right of the centre line, in 52 px text. The 100 px between the
+  // finger signs and the column's right edge hold two such lines: when the score has a third, the three lines
+  // are written 33 px apart in 33 px text, so the third stays inside the column.
+  const threeLines = highestLyricLine(document) >= 2;
+  const lyricStep = threeLines ? THREE_LYRIC_SIZE : 48;
+  const lyricSize = threeLines ? THREE_LYRIC_SIZE : LYRIC_SIZE;
   const barTicks = new Set(bars);
   let line = 0;
   let previous = noKateiPrevious();
@@ -158,8 +163,8 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
     const y0 = PX * u;
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
-      const x = X + 40 + 48 * element.part + lyricShift;
-      if (r.isFirstShown) r.drawVerticalText(text, canvas, { x, y: y0 }, LYRIC_SIZE);
+      const x = X + 40 + lyricStep * element.part;
+      if (r.isFirstShown) r.drawVerticalText(text, canvas, { x, y: y0 }, lyricSize);
       continue;
     }
     if (element.part !== r.partIndex) continue;
