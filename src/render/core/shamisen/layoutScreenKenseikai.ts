@@ -12,6 +12,7 @@ import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
   beginScreenFrame,
   drawScreenHeadings,
+  drawScreenComment,
   drawScreenLyric,
   SCREEN_PIXELS_PER_TICK,
   SCREEN_TUPLET,
@@ -94,7 +95,7 @@ export function layoutScreenKenseikai(r: ShamisenNotationRenderer, size: Size): 
     }
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
-      r.drawTextAt(element.commentMarks[0]?.text ?? '', part, x0, u - 60, 15);
+      drawScreenComment(r, part, element, x0, u);
     } else if (element.type === ElementType.tie) {
       const x1 = x0 + PX * element.length;
       const D = x1 - x0;

@@ -97,4 +97,17 @@ describe('texts the layouts would put on top of each other stand apart', () => {
     const beside = tempos.find(([, , y]) => Math.abs(y - roman[2]) < 100)!;
     expect(beside[1]).toBeGreaterThanOrEqual(roman[1] + 45);
   });
+
+  test('screen: a comment over a repeat count stands on the count, in bunka and kenseikai rows', () => {
+    for (const score of [bunkaFixture(), cipherFixture(ShamisenStyle.kenseikai)]) {
+      const { document, owner } = score;
+      document.elements.push(commentElement(0, 34, '合の手'));
+      sortElements(document.elements);
+      const texts = textsOf(renderShamisen(owner, { width: 3000, height: 260 }, false).pictures[0]!);
+      const count = texts.find((t) => t.text === '2回繰り返し')!;
+      const comment = texts.find((t) => t.text === '合の手')!;
+      // The comment's box (15 px text, about 21.7 px high) ends where the count's box starts.
+      expect(comment.y + 21.5).toBeLessThanOrEqual(count.y + 0.5);
+    }
+  });
 });
