@@ -30,16 +30,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appControllerProvider, scoreControllerProvider } from '../../app/providers';
 import { useHolder, useNotifier } from '../../app/scopeContext';
 import { showMessage } from '../../dialogs/messageServices';
@@ -89,11 +80,7 @@ export interface EditorServices {
 }
 
 function useBool(notifier: BoolNotifier): boolean {
-  return useSyncExternalStore(
-    notifier.subscribe,
-    () => notifier.value,
-    () => notifier.value,
-  );
+  return useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
 }
 
 function useWindowWidth(): number {
@@ -214,10 +201,7 @@ export function EditorScreen({
 }) {
   const controller = useHolder(scoreControllerProvider);
   const appController = useNotifier(useHolder(appControllerProvider));
-  const services = useMemo(
-    () => givenServices ?? editorServicesOf(appController),
-    [givenServices, appController],
-  );
+  const services = useMemo(() => givenServices ?? editorServicesOf(appController), [givenServices, appController]);
   const editSession = useHolder(editSessionProvider);
   const [state] = useState(() => new EditorScreenState(controller));
   const [localBuild, setLocalBuild] = useState(0);
@@ -463,11 +447,7 @@ export function EditorScreen({
             >
               <ArrowDownward />
             </ToolButton>
-            <ToolButton
-              title="上のパートを表示"
-              disabled={document.currentPart < 1}
-              onClick={() => showPreviousPart(ctx)}
-            >
+            <ToolButton title="上のパートを表示" disabled={document.currentPart < 1} onClick={() => showPreviousPart(ctx)}>
               <ArrowUpward />
             </ToolButton>
             <PlayStopButton notifier={state.playingNotifier} />
@@ -532,13 +512,7 @@ export function EditorScreen({
 
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <PartPreviewStrip width={canvasWidth} buildKey={buildKey} group={state.horizontalScrollGroup} />
-          <Box
-            sx={{
-              borderTop: '1px solid #E0E0E0',
-              borderBottom: '1px solid #E0E0E0',
-              boxSizing: 'border-box',
-            }}
-          >
+          <Box sx={{ borderTop: '1px solid #E0E0E0', borderBottom: '1px solid #E0E0E0', boxSizing: 'border-box' }}>
             <StripScroller
               width={canvasWidth}
               height={RULER_HEIGHT - 2}
