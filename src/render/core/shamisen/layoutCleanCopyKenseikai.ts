@@ -29,7 +29,13 @@ import {
   timeSignatureText,
   type TupletSignGeometry,
 } from '../commonSigns';
-import { drawCipherNote, soundingPosition, tuningIndexAt, type CipherNotePlace } from './shamisenSigns';
+import {
+  cipherNoteScale,
+  drawCipherNote,
+  soundingPosition,
+  tuningIndexAt,
+  type CipherNotePlace,
+} from './shamisenSigns';
 import { ShamisenStyle } from './ShamisenStyle';
 
 /** Pixels per tick down a column. */
@@ -233,8 +239,7 @@ function drawNoteElement(
   const len = element.length;
   const v = len < 16 || m !== 1 ? len : 8;
   const w = m < 2 ? len : idiv(len, m - 1);
-  // Short notes are written half as tall; a tuplet's members by their own length, so that they do not overlap.
-  const h = (m === 1 ? len : idiv(len, m)) >= 4 ? 1 : 0.5;
+  const h = cipherNoteScale(len, m);
   const tuning = tuningIndexAt(r.score, r.partIndex, element.position);
   const stringShift = (stringNumber: number) => STRING_STEP * (stringNumber - 2);
 
