@@ -80,7 +80,9 @@ function PreviewBody({
   if (status === 'rendering') {
     notice = <CircularProgress aria-label="清書中" sx={{ my: 4 }} />;
   } else if (status === 'failed') {
-    notice = <Typography sx={{ my: 4 }}>清書を作成できませんでした</Typography>;
+    const failed = session.failedPage;
+    const text = failed === null ? '清書を作成できませんでした' : `${failed}ページ目を作成できませんでした`;
+    notice = <Typography sx={{ my: 4 }}>{text}</Typography>;
   } else if (pages.length === 0) {
     notice = <Typography sx={{ my: 4 }}>清書するページがありません</Typography>;
   }
@@ -125,7 +127,7 @@ function PreviewBody({
           label="印刷"
           icon={<PrintIcon sx={{ fontSize: 30 }} />}
           disabled={!complete}
-          onClick={() => void printPageImages(session.pages)}
+          onClick={() => void printPageImages(session.pages, pageSize.width > pageSize.height)}
         />
       </Box>
     </Box>

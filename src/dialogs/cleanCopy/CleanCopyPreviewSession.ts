@@ -9,6 +9,7 @@ import type { ScoreOwner } from '../../render/core/scoreLength';
 import { cleanCopyPageTexts } from '../../render/core/cleanCopy/composeCleanCopyPage';
 import {
   buildCleanCopyPainter,
+  CleanCopyPageError,
   cleanCopyPagePngs,
   nextTask,
 } from '../../render/core/cleanCopy/renderCleanCopyPage';
@@ -20,6 +21,8 @@ export type PreviewStatus = 'rendering' | 'ready' | 'failed';
 export class CleanCopyPreviewSession extends ChangeNotifier {
   pages: Uint8Array[] = [];
   status: PreviewStatus = 'rendering';
+  /** The number (from 1) of the page that could not be made, when that is why the preview failed. */
+  failedPage: number | null = null;
   /** Height of a page card in logical pixels: landscape sanshin pages are shown lower. */
   readonly cardHeight: number;
   private readonly abort = new AbortController();
@@ -79,6 +82,7 @@ export class CleanCopyPreviewSession extends ChangeNotifier {
       if (signal.aborted) return;
       console.debug(`cleanCopyPreview error: ${String(error)}`);
       this.status = 'failed';
+      this.failedPage = error instanceof CleanCopyPageError ? error.page : null;
     }
     this.notifyListeners();
   }

@@ -14,6 +14,7 @@ import { registerMessageArea, type MessageQueue } from '../messageServices';
 import {
   exportCleanCopyPdf,
   exportCleanCopyPng,
+  NO_CLEAN_COPY_PAGES,
   OPEN_PROTECTED_PDF_SAVED,
   PDF_SAVED,
   PROTECTED_PDF_SAVED,
@@ -78,6 +79,15 @@ const failingEncoder: CleanCopyPageEncoder = {
   encodePng: () => Promise.reject(new Error('no memory for the page')),
 };
 
+/** Encodes the first page, fails on the second. */
+function secondPageFails(): CleanCopyPageEncoder {
+  let calls = 0;
+  return {
+    encodePng: (...args) =>
+      ++calls === 2 ? Promise.reject(new Error('no memory')) : nodeCleanCopyEncoder.encodePng(...args),
+  };
+}
+
 describe('PNG export', () => {
   test('an untitled score saves 無題_1.png and 無題_2.png, RGB pages, and says 保存しました', async () => {
     const { owner } = score();
@@ -103,12 +113,23 @@ describe('PNG export', () => {
     expect(encoded()).toBe(0);
   });
 
-  test('a page that cannot be encoded ends with 保存に失敗しました and no file', async () => {
+  test('a page that cannot be encoded ends the save, no file, and the message names the page', async () => {
     const { owner } = score();
-    const { o, saved } = outputs('save', failingEncoder);
+    const { o, saved } = outputs('save', secondPageFails());
     await exportCleanCopyPng(owner, [0], 9, o);
     expect(saved.png).toBeUndefined();
-    expect(messages.at(-1)).toEqual([SAVE_FAILED, 5]);
+    expect(messages.at(-1)).toEqual(['2ページ目を作成できなかったため、保存に失敗しました', 5]);
+  });
+
+  test('a clean copy without pages says so, not 保存に失敗しました', async () => {
+    const { owner } = score();
+    const { o, saved } = outputs('save');
+    const none = { ...o, rendererFactory: () => null };
+    await exportCleanCopyPng(owner, [0], 9, none);
+    expect(saved.png).toBeUndefined();
+    expect(messages.at(-1)).toEqual([NO_CLEAN_COPY_PAGES, 5]);
+    await exportCleanCopyPdf(owner, [0], 9, none);
+    expect(messages.at(-1)).toEqual(['清書するページがありません', 5]);
   });
 });
 
@@ -163,9 +184,12 @@ describe('PDF export', () => {
     20_000,
   );
 
-  test('a failed encode says 保存に失敗しました; a declined dialog says nothing', async () => {
+  test('a failed encode names the page; another failure says 保存に失敗しました; a decline says nothing', async () => {
     const { owner } = score();
     await exportCleanCopyPdf(owner, [0], 9, outputs('save', failingEncoder).o);
+    expect(messages.at(-1)).toEqual(['1ページ目を作成できなかったため、保存に失敗しました', 5]);
+    const broken = { ...outputs('save').o, savePdf: () => Promise.reject(new Error('disk full')) };
+    await exportCleanCopyPdf(owner, [0], 9, broken);
     expect(messages.at(-1)).toEqual([SAVE_FAILED, 5]);
     messages = [];
     const declined = outputs('cancel');
@@ -198,6 +222,7 @@ describe('preview pages', () => {
     await session.start();
     expect(session.status).toBe('failed');
     expect(session.complete).toBe(false);
+    expect(session.failedPage).toBe(1);
   });
 
   test('leaving the preview stops the rendering before the next page', async () => {

@@ -2,7 +2,8 @@
  * The two saving actions of the clean-copy preview: every page as a PNG file, and all pages as one A4 PDF,
  * optionally protected. Each renders the pages afresh with its own painter. The save target is asked for at
  * once, inside the click, while the pages render behind the dialog; a cancelled dialog stops the rendering and
- * nothing is written or said, and any failure ends with "保存に失敗しました".
+ * nothing is written or said. A failure ends with "保存に失敗しました", naming the page when one page could not be
+ * made, and a clean copy of no page says so.
  */
 import type { Part } from '../../model/ScoreDocument';
 import type { PartRenderer } from '../../render/core/PartRenderer';
@@ -19,8 +20,10 @@ import { cleanCopyPageTexts } from '../../render/core/cleanCopy/composeCleanCopy
 import { protectPdf, randomPdfPassword, type PdfProtection } from '../../render/core/cleanCopy/protectPdf';
 import {
   buildCleanCopyPainter,
+  CleanCopyPageError,
   cleanCopyPagePngs,
   nextTask,
+  NoCleanCopyPagesError,
   type CleanCopyPageEncoder,
 } from '../../render/core/cleanCopy/renderCleanCopyPage';
 import { showMessage } from '../messageServices';
@@ -60,6 +63,20 @@ export const PROTECTED_PDF_SAVED = 'PDFファイル（セキュリティ保護�
 export const OPEN_PROTECTED_PDF_SAVED =
   'PDFファイルを保存しました。パスワードが設定されていないため、パスワードなしで開けます';
 export const SAVE_FAILED = '保存に失敗しました';
+/** A clean copy of no page: nothing to save. */
+export const NO_CLEAN_COPY_PAGES = '清書するページがありません';
+
+/** The message for a page that could not be made, by its number. */
+export function pageFailedMessage(page: number): string {
+  return `${page}ページ目を作成できなかったため、保存に失敗しました`;
+}
+
+/** What a failed save says: the page that failed, no page at all, or the general failure. */
+export function saveFailureMessage(error: unknown): string {
+  if (error instanceof CleanCopyPageError) return pageFailedMessage(error.page);
+  if (error instanceof NoCleanCopyPagesError) return NO_CLEAN_COPY_PAGES;
+  return SAVE_FAILED;
+}
 
 /** The PNG bytes of every page of a fresh painter; fails when there is no page or a page cannot be encoded. */
 async function renderAllPages(
@@ -73,7 +90,7 @@ async function renderAllPages(
   await nextTask();
   signal.throwIfAborted();
   const painter = buildCleanCopyPainter(owner, parts, layout, rendering.rendererFactory);
-  if (painter.pageCount === 0) throw new Error('the clean copy has no page');
+  if (painter.pageCount === 0) throw new NoCleanCopyPagesError();
   return cleanCopyPagePngs(painter, parts, layout, rendering.encoder, signal);
 }
 
@@ -101,7 +118,7 @@ async function runSave<T>(
   } catch (error) {
     abort.abort();
     console.debug(`${logName}${String(error)}`);
-    showMessage(SAVE_FAILED, 5);
+    showMessage(saveFailureMessage(error), 5);
   }
 }
 

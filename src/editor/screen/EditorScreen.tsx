@@ -257,7 +257,11 @@ export function EditorScreen({
       showWelcomeDialogLater: () => servicesRef.current.showWelcomeDialogLater?.(rebuild),
       showMessage,
     }).catch((error: unknown) => console.warn('settings not loaded:', error));
-    void loadScoreGlyphSheets(document);
+    // Part pictures recorded before a sheet arrived lack its signs: each sheet that loads redraws the preview.
+    void loadScoreGlyphSheets(document, undefined, () => {
+      const preview = controller.getDocument().previewStrip as { refreshPreviewPicture?: () => void } | null;
+      preview?.refreshPreviewPicture?.();
+    });
     const frame = requestAnimationFrame(() => rootRef.current?.focus({ preventScroll: true }));
     return () => {
       cancelAnimationFrame(frame);

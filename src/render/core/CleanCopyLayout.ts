@@ -33,7 +33,7 @@ export interface LineGridForm {
   /** Width and height of the renderers' page pictures (sanshin: landscape). */
   readonly pageWidth: number;
   readonly pageHeight: number;
-  /** With two or more parts a system never straddles two pages. */
+  /** With two or more parts a system never straddles two pages (the tall column families and bunka rows). */
   readonly keepSystems: boolean;
 }
 
@@ -66,6 +66,8 @@ const SANSHIN: LineGridForm = {
 };
 
 const FORMS: Readonly<Record<number, LineGridForm>> = {
+  // The parts of one bunka system line up measure for measure; a system stays on one page.
+  0: { ...ROWS, keepSystems: true },
   2: columns(840),
   3: columns(840),
   6: SANSHIN,
@@ -75,7 +77,7 @@ const FORMS: Readonly<Record<number, LineGridForm>> = {
   12: columns(500),
 };
 
-/** The line form of a family; every family not named (0, 1, 9, 13, 14, 15 …) lays out rows. */
+/** The line form of a family; every family not named (1, 9, 13, 14, 15 …) lays out rows like bunka (0). */
 export function lineGridFormOf(layout: number): LineGridForm {
   return FORMS[layout] ?? ROWS;
 }

@@ -32,6 +32,8 @@ export class LinePageWalk {
   private started = false;
   /** Places taken on the current page, this part's last slot included. */
   private placesUsed = 0;
+  /** Slots walked up to this part's last line, once the walk has gone on to the end of its system. */
+  private rowsTaken: number | null = null;
   /** Page of each laid-out line, in line order. */
   private readonly linePages: number[] = [];
 
@@ -131,11 +133,19 @@ export class LinePageWalk {
 
   /**
    * Vertical text beside the column that holds a tick, on that column's page: `dx` px right of the column's
-   * left edge (as the text routine counts it), at the tick's place down the column.
+   * left edge (as the text routine counts it), at the tick's place down the column (moved on by `dy`).
    */
-  drawBesideColumn(text: string, tick: number, pixelsPerTick: number, dx: number, fontSize: number): void {
+  drawBesideColumn(
+    text: string,
+    tick: number,
+    pixelsPerTick: number,
+    dx: number,
+    fontSize: number,
+    dy = 0,
+  ): void {
     const [u, x] = this.renderer.locateTick(tick);
-    this.renderer.drawVerticalText(text, this.canvasAt(tick), { x: x + dx, y: pixelsPerTick * u }, fontSize);
+    const canvas = this.canvasAt(tick);
+    this.renderer.drawVerticalText(text, canvas, { x: x + dx, y: pixelsPerTick * u + dy }, fontSize);
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */
@@ -151,6 +161,20 @@ export class LinePageWalk {
     return document.songText.split('\n');
   }
 
+  /**
+   * Walks on over the slots of the other shown parts to the end of the last system (opening the pages they
+   * open), so that the song text starts below the last line of every shown part, and every renderer of a clean
+   * copy ends with the same pages. The row count stays that of this part's last line.
+   */
+  private closeSystem(): void {
+    if (!this.started) return;
+    this.rowsTaken = this.slotsUsed;
+    while ((this.grid.slot + 1) % this.shownCount !== 0) {
+      if (this.grid.advance()) this.openPage(0);
+    }
+    this.placesUsed = this.grid.place + 1;
+  }
+
   /** The song text after the last line, in the family's line form. */
   paginateSongText(): void {
     if (this.form.lines === 'rows') this.paginateSongRows();
@@ -162,6 +186,7 @@ export class LinePageWalk {
    * starts a page of its own, which records the index of its first line.
    */
   paginateSongRows(): void {
+    this.closeSystem();
     const lines = this.songLines();
     if (!lines) return;
     const r = this.renderer;
@@ -186,6 +211,7 @@ export class LinePageWalk {
    * such a page the lines run from the column area's right edge, as the page renderer draws them.
    */
   paginateSongColumns(): void {
+    this.closeSystem();
     const lines = this.songLines();
     if (!lines) return;
     const r = this.renderer;
@@ -217,7 +243,7 @@ export class LinePageWalk {
   /** Ends every page into the renderer's pictures and images, and sets its page and slot counts. */
   finish(): void {
     const r = this.renderer;
-    r.rowCount = this.slotsUsed;
+    r.rowCount = this.rowsTaken ?? this.slotsUsed;
     r.pageCount = this.canvases.length;
     for (const canvas of this.canvases) r.keepPicture(canvas, this.pageWidth, this.pageHeight);
   }

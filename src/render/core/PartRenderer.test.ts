@@ -134,7 +134,7 @@ describe('copyRowToPage', () => {
     const page = new PictureRecorder();
     r.copyRowToPage(page, 1, { width: 2894, height: 600 }, 640, 640);
     const [image] = page.endRecording().commandsOf('image');
-    expect(image!.image).toBe(r.pageImages[1]);
+    expect(image!.image).toBe(r.pageImages[1]!.drawingsOnly()); // the page's drawings, without its white ground
     expect(image!.image).toBeInstanceOf(PictureImage);
     const [sx, sy, sw, sh, dx, dy] = rect;
     expect(image).toMatchObject({ sx, sy, sw, sh, dx, dy, dw: sw, dh: sh });

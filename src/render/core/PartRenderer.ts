@@ -242,8 +242,9 @@ export abstract class PartRenderer {
   }
 
   /**
-   * Copies one line slot of page image `page` onto a composed clean-copy page. Lays the clean copy out first
-   * when nothing has been laid out; draws nothing for a screen layout or a page the renderer does not have.
+   * Copies one line slot of page image `page` onto a composed clean-copy page (the drawings of the slot, not
+   * the page's white ground). Lays the clean copy out first when nothing has been laid out; draws nothing for a
+   * screen layout or a page the renderer does not have.
    */
   copyRowToPage(
     canvas: PictureRecorder,
@@ -257,7 +258,10 @@ export abstract class PartRenderer {
     const image = this.pageImages[page];
     if (!image) return;
     const s = this.lineSlice(source, destination);
-    canvas.drawImageRect(image, s.sx, s.sy, s.sw, s.sh, s.dx, s.dy, s.sw, s.sh);
+    // Without the page's white ground: a row cut taller than its slot (bunka rows, 100 px more for the lyrics)
+    // would otherwise blank the bottom of the row above it on the composed page.
+    const drawings = image.drawingsOnly();
+    canvas.drawImageRect(drawings, s.sx, s.sy, s.sw, s.sh, s.dx, s.dy, s.sw, s.sh);
   }
 
   private murecho(fontSize: number): TextStyle {
@@ -498,6 +502,17 @@ export abstract class PartRenderer {
     let line = -1;
     for (let j = 0; j < starts.length && starts[j]! <= tick; j++) line = j;
     return line;
+  }
+
+  /** How far `drawVerticalText` runs down for a text: 0.8 of each character's box height. */
+  verticalTextLength(text: string, canvas: PictureRecorder, fontSize: number): number {
+    const style = this.murecho(fontSize);
+    let length = 0;
+    for (const ch of text) {
+      const box = canvas.measureText(ch, style);
+      length += 0.8 * (box.ascent + box.descent);
+    }
+    return length;
   }
 
   /**

@@ -12,11 +12,36 @@ export interface RasterImage {
 
 /** A picture seen as an image of a fixed size: drawing a rectangle of it replays the picture under a clip. */
 export class PictureImage {
+  private drawings: PictureImage | null = null;
+
   constructor(
     readonly picture: Picture,
     readonly width: number,
     readonly height: number,
   ) {}
+
+  /**
+   * The same image without the opaque fill its picture starts with (a fill of the whole image at its origin):
+   * copying a rectangle of it paints only what was drawn, so rectangles copied over each other all show.
+   */
+  drawingsOnly(): PictureImage {
+    if (this.drawings) return this.drawings;
+    const first = this.picture.commands[0];
+    const covers =
+      first?.op === 'fillRect' &&
+      first.x <= 0 &&
+      first.y <= 0 &&
+      first.w >= this.width &&
+      first.h >= this.height;
+    this.drawings = covers
+      ? new PictureImage(
+          new Picture(this.picture.commands.slice(1), this.picture.bounds.slice(4)),
+          this.width,
+          this.height,
+        )
+      : this;
+    return this.drawings;
+  }
 }
 
 /** What an image command draws from. */

@@ -115,10 +115,10 @@ describe('clean-copy composition', () => {
     const [koto, shakuhachi] = painter.renderers as [PartRenderer, PartRenderer];
     const [p0, p1] = composed as [Picture, Picture];
     expect(images(p0).map((i) => i.image)).toEqual(
-      [0, 1, 0, 1, 0, 1].map((k) => (k ? shakuhachi : koto).pageImages[0]),
+      [0, 1, 0, 1, 0, 1].map((k) => (k ? shakuhachi : koto).pageImages[0]!.drawingsOnly()),
     );
     expect(images(p1)).toHaveLength(8);
-    expect(images(p1)[0]!.image).toBe(koto.pageImages[1]);
+    expect(images(p1)[0]!.image).toBe(koto.pageImages[1]!.drawingsOnly());
     // The first system: right column 1614 (koto), left column 1334 (shakuhachi).
     expect(lines(p0)).toContainEqual([1614 + 280, 140, 1614 + 250, 110]);
     expect(lines(p0)).toContainEqual([1334, 140, 1364, 110]);
@@ -201,7 +201,7 @@ describe('clean-copy composition', () => {
     const [biwa] = painter.renderers as [PartRenderer];
     const p0 = composed[0]!;
     expect(images(p0).map((i) => [i.image, i.dy])).toEqual(
-      [140, 1140, 2140].map((y) => [biwa.pageImages[0], y + 150]),
+      [140, 1140, 2140].map((y) => [biwa.pageImages[0]!.drawingsOnly(), y + 150]),
     );
   });
 

@@ -64,7 +64,8 @@ export class ScorePainter {
 
   /**
    * Creates, initialises and renders one renderer per shown part; afterwards the page count and song-text
-   * fields are those of the last shown part that has a renderer.
+   * fields are those of the last shown part that has a renderer (in the clean copy, the last with the most
+   * pages).
    */
   buildPartRenderers(size: Size, printMode: boolean, shownParts: readonly number[]): void {
     this.printMode = printMode;
@@ -81,12 +82,14 @@ export class ScorePainter {
         this.pageCount = 0;
         this.songTextStartPage = 0;
         this.songTextStartOffset = 0;
-      } else {
+      } else if (!printMode || renderer.pageCount >= this.pageCount) {
+        // A renderer that laid out fewer pages (none, for a notation without a clean copy) never cuts the
+        // clean copy short: the pages and song text are those of the last renderer with the most pages.
         this.pageCount = renderer.pageCount;
         this.songTextStartPage = renderer.songTextStartPage;
         this.songTextStartOffset = renderer.songTextStartOffset;
+        this.pageFirstSongLines = renderer.pageFirstSongLines;
       }
-      this.pageFirstSongLines = renderer.pageFirstSongLines;
     }
     this.built = true;
   }

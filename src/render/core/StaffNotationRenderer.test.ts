@@ -143,9 +143,13 @@ describe('staff geometry', () => {
     [3, 1],
     [7, 2],
     [12, 1],
-    // Dotted and double-dotted halves carry no dot: the dot rule lists the lengths up to 14 only.
-    [24, 0],
-    [28, 0],
+    // Dotted and double-dotted halves and wholes carry their dots too.
+    [24, 1],
+    [28, 2],
+    [48, 1],
+    [56, 2],
+    [16, 0],
+    [32, 0],
   ])('a single note of length %i gets %i dots', (length, count) => {
     const { document, owner } = staffScore();
     document.elements.push(staffElement(0, 0, length, [12]));

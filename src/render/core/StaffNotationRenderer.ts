@@ -12,9 +12,13 @@ import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from './scor
 const STEP_OF_PITCH_CLASS: readonly number[] = [0, 0, 1, 1, 2, 3, 3, 4, 4, 5, 5, 6];
 const SHARP_PITCH_CLASSES: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
 
-/** Lengths whose notes carry one dot, and those that carry a second. */
-const DOTTED_LENGTHS: ReadonlySet<number> = new Set([3, 6, 7, 12, 14]);
-const DOUBLE_DOTTED_LENGTHS: ReadonlySet<number> = new Set([7, 14]);
+/**
+ * Lengths whose notes carry a dot: the dotted values (one and a half times a whole, half, quarter, eighth or
+ * sixteenth: 48, 24, 12, 6, 3) and the double-dotted ones (one and three quarters: 56, 28, 14, 7), which carry
+ * a second.
+ */
+const DOTTED_LENGTHS: ReadonlySet<number> = new Set([3, 6, 7, 12, 14, 24, 28, 48, 56]);
+const DOUBLE_DOTTED_LENGTHS: ReadonlySet<number> = new Set([7, 14, 28, 56]);
 
 /** Cells of the staff glyphs on the taiko sheet: 40 × 60, notes in the row at y 0, rests in the row at y 120. */
 export const STAFF_GLYPH_CELL = { width: 40, height: 60, noteRowY: 0, restRowY: 120 } as const;

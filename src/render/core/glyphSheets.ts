@@ -28,11 +28,13 @@ export async function loadImageAsset(assetName: string): Promise<SheetImage> {
 
 /**
  * Loads the eight sheets one after another, after one zero-length delay, storing each in its document field
- * as soon as it is decoded. A sheet that cannot be loaded is left empty; nothing is thrown.
+ * as soon as it is decoded and then calling `onLoaded`, so that pictures recorded before the sheet was there
+ * (staff glyphs, slide pictures) are drawn again. A sheet that cannot be loaded is left empty; nothing is thrown.
  */
 export async function loadScoreGlyphSheets(
   document: ScoreDocument,
   loadImage: (assetName: string) => Promise<SheetImage> = loadImageAsset,
+  onLoaded: () => void = () => {},
 ): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   for (const [field, asset] of GLYPH_SHEETS) {
@@ -40,6 +42,12 @@ export async function loadScoreGlyphSheets(
       document[field] = await loadImage(asset);
     } catch (error) {
       console.debug(`glyph sheet ${asset} not loaded: ${String(error)}`);
+      continue;
+    }
+    try {
+      onLoaded();
+    } catch (error) {
+      console.warn('redraw after a glyph sheet failed:', error);
     }
   }
 }

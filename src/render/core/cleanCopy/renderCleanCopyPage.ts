@@ -38,7 +38,29 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** PNG bytes of page n (0-based) of a built clean-copy painter. */
+/** A page of a clean copy that could not be made; `page` counts from 1, as the page is numbered. */
+export class CleanCopyPageError extends Error {
+  constructor(
+    readonly page: number,
+    cause?: unknown,
+  ) {
+    super(`page ${page} could not be encoded${cause === undefined ? '' : `: ${String(cause)}`}`, { cause });
+    this.name = 'CleanCopyPageError';
+  }
+}
+
+/** A clean copy that lays out no page at all. */
+export class NoCleanCopyPagesError extends Error {
+  constructor() {
+    super('the clean copy has no page');
+    this.name = 'NoCleanCopyPagesError';
+  }
+}
+
+/**
+ * PNG bytes of page n (0-based) of a built clean-copy painter. A page that cannot be composed or encoded
+ * rejects with a `CleanCopyPageError` naming it; an abort rejects with the signal's reason.
+ */
 export async function renderCleanCopyPage(
   painter: ScorePainter,
   shownParts: readonly number[],
@@ -48,9 +70,15 @@ export async function renderCleanCopyPage(
   signal?: AbortSignal,
 ): Promise<Uint8Array> {
   const { width, height } = cleanCopyPageFormatOf(layout).pageSize;
-  const picture = composeCleanCopyPage(painter, shownParts, layout, n);
-  const bytes = await encoder.encodePng(picture, width, height, signal);
-  if (bytes.length === 0) throw new Error(`page ${n + 1} could not be encoded`);
+  let bytes: Uint8Array;
+  try {
+    const picture = composeCleanCopyPage(painter, shownParts, layout, n);
+    bytes = await encoder.encodePng(picture, width, height, signal);
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    throw new CleanCopyPageError(n + 1, error);
+  }
+  if (bytes.length === 0) throw new CleanCopyPageError(n + 1);
   return bytes;
 }
 

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
+import { MURECHO_FAMILY } from '../scoreFonts';
 import { PAGE_WIDTH } from '../CleanCopyLayout';
 import { registerScoreFontsForNode } from '../nodeCanvas';
 import { commentElement, lyricElement } from '../testScores';
@@ -129,13 +130,31 @@ describe('bunka lines and rows', () => {
     expect(bunkaSpacingTicks(length, members)).toBe(extra);
   });
 
-  test('two shown parts on 7 row slots a page: slots 0, 2, 4, 6 and 1, 3, 5; slot 7 opens page 2', () => {
+  test('two shown parts on 7 row slots a page: systems stay whole, so the fourth system opens page 2', () => {
     const score = bunkaScore([], 5 * 128 - 1, [bunka, bunka]);
+    score.document.songText = 'うた';
     const first = clean(score, [0, 1], 0);
     const second = clean(score, [0, 1], 1);
-    expect(first.lineOffsets).toEqual([140, 1140, 2140, 3140, 500]);
-    expect(second.lineOffsets).toEqual([640, 1640, 2640, 0, 1000]);
-    expect([first.rowCount, second.rowCount, second.pageCount]).toEqual([9, 10, 2]);
+    // Slot 6 would fit alone (top 3140), but its system's second slot would not: both go to page 2.
+    expect(first.lineOffsets).toEqual([140, 1140, 2140, 0, 1000]);
+    expect(second.lineOffsets).toEqual([640, 1640, 2640, 500, 1500]);
+    expect([first.rowCount, second.rowCount]).toEqual([9, 10]);
+    expect([first.pageCount, second.pageCount]).toEqual([2, 2]);
+    // The song text starts below the whole last system in every part's reckoning.
+    expect([first.songTextStartPage, first.songTextStartOffset]).toEqual([1, 2000 + 210]);
+    expect([second.songTextStartPage, second.songTextStartOffset]).toEqual([1, 2000 + 210]);
+  });
+
+  test('the parts of a system break at the same measures, whatever their own spacing', () => {
+    // Part 1 crowds its measures with short notes; part 0 has none. Both get the same line starts.
+    const crowded: Parameters<typeof shamisenElement>[] = [];
+    for (let t = 0; t < 4 * 128; t += 2) crowded.push([1, t, 2, [note(3, 2)]]);
+    const score = bunkaScore(crowded, 4 * 128 - 1, [bunka, bunka]);
+    const first = clean(score, [0, 1], 0);
+    const second = clean(score, [0, 1], 1);
+    expect(first.lineStartTicks).toEqual(second.lineStartTicks);
+    expect(first.lineMeasureNumbers).toEqual(second.lineMeasureNumbers);
+    expect(first.lineStartTicks.length).toBeGreaterThan(4); // the crowded part needs more than 4 measures a row
   });
 
   test('song text starts 210 px below the next free row and runs on added pages of 56 lines', () => {
@@ -289,12 +308,19 @@ describe('bunka marks in the clean copy', () => {
     const texts = textsOf(r.pictures[0]!);
     const at = (text: string) => texts.find((t) => t.text === text);
     const C = 140 + 300;
-    expect(at('ゆき')).toMatchObject({ x: 0, y: C + 150 });
-    expect(at('合')).toMatchObject({ y: C - 180 });
+    // Lyric lines end inside the row's cut: from 145 below the centre line, not 150.
+    expect(at('ゆき')).toMatchObject({ x: 0, y: C + 145 });
+    // The comment at tick 40 stands over the repeat count written from tick 32: it moves up by its height.
+    expect(at('合')).toMatchObject({ y: C - 180 - 65 });
     expect(at('2回繰り返し')).toMatchObject({ y: C - 180 });
     expect(at('本調子 四本（C-F-C）')).toMatchObject({ x: 0, y: C - 240 });
-    expect(at('4／4')).toMatchObject({ x: 15, y: C - 282 });
-    expect(at('♩＝96')).toMatchObject({ x: 0, y: C - 315 });
+    // The time signature at the tempo's place stands right of the tempo's text.
+    expect(at('4／4')).toMatchObject({ y: C - 282 });
+    expect(at('4／4')!.x).toBeCloseTo(
+      15 + r.beginPicture(0, 0).measureText('♩＝96', { family: MURECHO_FAMILY, size: 45 }).width,
+    );
+    // The tempo's top is the strip's top (300 above the centre line), so none of it is cut off.
+    expect(at('♩＝96')).toMatchObject({ x: 0, y: C - 300 });
   });
 });
 

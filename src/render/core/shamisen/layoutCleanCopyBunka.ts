@@ -12,9 +12,10 @@ import { CleanCopyLayout } from '../CleanCopyLayout';
 import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../PictureRecorder';
+import { MURECHO_FAMILY } from '../scoreFonts';
 import { lastTickOfSong, scoreLengthInTicks } from '../scoreLength';
 import { measureBoundaries, timeSignatureSections } from '../measureWalk';
-import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
+import type { ShamisenNotationRenderer, ShamisenSpacingInsert } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../LinePageWalk';
 import {
   augmentationDotGeometry,
@@ -52,6 +53,18 @@ const LINE_WIDTH = 2448;
 const STRIP_HEIGHT = 500;
 /** The string lines lie 72 px apart, 二の糸 on the centre line. */
 const STRING_STEP = 72;
+/**
+ * The tempo's top above the centre line: the strip's top edge, so no part of it is cut off (a row's cut starts
+ * half the render height, 300 px, above its centre line).
+ */
+const TEMPO_ABOVE = 300;
+/**
+ * The first lyric line's top below the centre line; three lines of 45 px text 45 px apart end at the bottom of
+ * the row's 600 px cut.
+ */
+const LYRIC_BELOW = 145;
+/** How far a comment over a repeat count moves up: the comment's box height, to stand on the count's top. */
+const COMMENT_LIFT = 65;
 
 const REPEAT_SIGNS = repeatSignGeometry('x', 3, STRING_STEP);
 const AUGMENTATION_DOTS = augmentationDotGeometry('x', 3);
@@ -97,6 +110,37 @@ function notesOf(element: ScoreElement, partIndex: number): ScoreElement['shamis
   return element.type === ElementType.note && element.part === partIndex ? element.shamisenNotes : [];
 }
 
+/**
+ * The spaced boundaries of a part (each measure boundary plus the extra room of the part's short notes before
+ * it) and the spacing inserts that make them.
+ */
+function spacedBoundaries(
+  elements: readonly ScoreElement[],
+  partIndex: number,
+  M: readonly number[],
+): { boundaries: number[]; inserts: ShamisenSpacingInsert[] } {
+  const boundaries: number[] = [];
+  const inserts: ShamisenSpacingInsert[] = [];
+  let extra = 0;
+  let next = 0;
+  for (const N of M) {
+    let previousPosition: number | null = null;
+    for (; next < elements.length && elements[next]!.position < N; next++) {
+      const element = elements[next]!;
+      const notes = notesOf(element, partIndex);
+      if (notes.length === 0) continue;
+      const room = bunkaSpacingTicks(element.length, notes.length);
+      if (element.length <= 8 && element.position !== previousPosition && room > 0) {
+        inserts.push({ tick: element.position, extraTicks: room });
+        extra += room;
+      }
+      previousPosition = element.position;
+    }
+    boundaries.push(N + extra);
+  }
+  return { boundaries, inserts };
+}
+
 /** The stretch of the part that one row shows: boundaries `from` to `to`. */
 interface BunkaLine {
   readonly from: number;
@@ -127,31 +171,22 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   // Measure boundaries M, and the spaced boundaries S: M plus the extra room of the short notes before them.
   const sections = timeSignatureSections(document.timeSignatures, end);
   const M = measureBoundaries(sections, end);
-  const S: number[] = [];
-  let extra = 0;
-  let next = 0;
-  for (const N of M) {
-    let previousPosition: number | null = null;
-    for (; next < elements.length && elements[next]!.position < N; next++) {
-      const element = elements[next]!;
-      const notes = notesOf(element, r.partIndex);
-      if (notes.length === 0) continue;
-      const room = bunkaSpacingTicks(element.length, notes.length);
-      if (element.length <= 8 && element.position !== previousPosition && room > 0) {
-        r.spacingInserts.push({ tick: element.position, extraTicks: room });
-        extra += room;
-      }
-      previousPosition = element.position;
-    }
-    S.push(N + extra);
-  }
+  const own = spacedBoundaries(elements, r.partIndex, M);
+  const S = own.boundaries;
+  r.spacingInserts = own.inserts;
 
   // Lines of whole measures, at most 136 spaced ticks unless one measure is wider; all but the last stretched.
+  // The lines break where the widest of the shown parts needs it, so every part of a system holds the same
+  // measures and the system's measure number is true for all of them.
+  const shownSpacing = [...new Set([r.partIndex, ...r.shownParts])].map(
+    (part) => spacedBoundaries(elements, part, M).boundaries,
+  );
+  const widest = (from: number, to: number) => Math.max(...shownSpacing.map((b) => b[to]! - b[from]!));
   const K = M.length - 1;
   const lines: BunkaLine[] = [];
   let from = 0;
   for (let j = 0; j < K; j++) {
-    if (j > from && (S[j + 1]! - S[from]!) * PX > LINE_WIDTH) {
+    if (j > from && widest(from, j + 1) * PX > LINE_WIDTH) {
       lines.push({ from, to: j });
       from = j;
     }
@@ -194,14 +229,19 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
     );
   }
   if (r.isFirstShown && settings.printBeat) {
+    const tempoStyle = { family: MURECHO_FAMILY, size: 45 };
     sections.forEach((section, g) => {
       const text = timeSignatureText(document.timeSignatures[g]!.signature);
-      r.drawTextAt(text, strip, stripX(section.start) + 15, c - 282, 45);
+      const x = stripX(section.start);
+      // Under a tempo written at the same place, the time signature moves right of the tempo's text.
+      const tempo = settings.printTempo ? document.tempos.find((t) => stripX(t.position) === x) : undefined;
+      const past = tempo ? strip.measureText(tempoText(tempo.tempo), tempoStyle).width : 0;
+      r.drawTextAt(text, strip, x + past + 15, c - 282, 45);
     });
   }
   if (r.isFirstShown && settings.printTempo) {
     for (const tempo of document.tempos)
-      r.drawTextAt(tempoText(tempo.tempo), strip, stripX(tempo.position), c - 315, 45);
+      r.drawTextAt(tempoText(tempo.tempo), strip, stripX(tempo.position), c - TEMPO_ABOVE, 45);
   }
   const stripPicture = strip.endRecording();
 
@@ -220,6 +260,15 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   pages.paginateSongRows();
 
   const tupletTop = bunkaTupletTops(elements, r.partIndex);
+  // Where the repeat counts stand on the pages: a comment over one moves up to stand above it.
+  const repeatCounts = settings.printRepeat
+    ? document.repeats.map((repeat) => {
+        const [lx, y0] = r.locateTick(repeat.start);
+        const text = repeatCountText(repeat.count);
+        const width = r.beginPicture(0, 0).measureText(text, { family: MURECHO_FAMILY, size: 36 }).width;
+        return { y0, x0: PX * lx, x1: PX * lx + width };
+      })
+    : [];
 
   for (const element of elements) {
     const [lx, y0] = r.locateTick(element.position);
@@ -228,12 +277,16 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
     const stringY = (s: number) => C + STRING_STEP * (2 - s);
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
-      if (r.isLastShown) r.drawTextAt(text, canvas, PX * lx, C + 150 + 45 * element.part, 45);
+      if (r.isLastShown) r.drawTextAt(text, canvas, PX * lx, C + LYRIC_BELOW + 45 * element.part, 45);
       continue;
     }
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
-      r.drawTextAt(element.commentMarks[0]?.text ?? '', canvas, PX * lx, C - 180, 45);
+      const text = element.commentMarks[0]?.text ?? '';
+      const x = PX * lx;
+      const width = canvas.measureText(text, { family: MURECHO_FAMILY, size: 45 }).width;
+      const onCount = repeatCounts.some((count) => count.y0 === y0 && count.x0 < x + width && x < count.x1);
+      r.drawTextAt(text, canvas, x, C - 180 - (onCount ? COMMENT_LIFT : 0), 45);
     } else if (element.type === ElementType.tie) {
       const x1 = PX * lx;
       drawBunkaTie(canvas, tieMarkOf(element.tieMarks), x1, x1 + PX * element.length, stringY, 3, pen);

@@ -334,19 +334,31 @@ describe('kenseikai and aoyagi on screen', () => {
     ]);
   });
 
+  // The screen halves the same notes as the clean copy: shorter than 4 ticks, tuplet members by their share.
   test.each([
-    [2, 11, 0.5],
-    [2, 10, 1],
-    [1, 3, 0.5],
-    [3, 12, 0.5],
-    [4, 12, 1],
-  ])('a note of %i ticks at stop position %i is written at width %f', (length, stop, scale) => {
-    const picture = screen(kenseikai, ({ document }) =>
-      document.elements.push(shamisenElement(0, 0, length, [note(stop, 2)])),
-    );
-    const [numeral] = textsOf(picture, false).filter((t) => t.font.startsWith('25px'));
-    expect(numeral).toMatchObject({ sx: scale, sy: 1 });
-  });
+    [2, 11, 1, 0.5],
+    [2, 10, 1, 0.5],
+    [1, 3, 1, 0.5],
+    [3, 12, 1, 0.5],
+    [4, 12, 1, 1],
+    [8, 5, 3, 0.5],
+    [16, 5, 3, 1],
+  ])(
+    'a note element of %i ticks at stop %i with %i member(s) is written at width %f',
+    (length, stop, members, scale) => {
+      const notes = Array.from({ length: members }, () => note(stop, 2));
+      const picture = screen(kenseikai, ({ document }) =>
+        document.elements.push(shamisenElement(0, 0, length, notes)),
+      );
+      const [numeral] = textsOf(picture, false).filter((t) => t.font.startsWith('25px'));
+      expect(numeral).toMatchObject({ sx: scale, sy: 1 });
+      const printedScore = shamisenScore([kenseikai]);
+      printedScore.document.elements.push(shamisenElement(0, 0, length, notes));
+      const clean = renderShamisen(printedScore.owner, COLUMNS, true);
+      const [printed] = textsOf(clean.pictures[0]!).filter((t) => t.font.startsWith('75px'));
+      expect(printed).toMatchObject({ sx: 1, sy: scale });
+    },
+  );
 
   test('chords stack 28 px up in kenseikai; aoyagi notes stand on their strings', () => {
     for (const [style, es] of [

@@ -12,6 +12,7 @@ import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
   beginScreenFrame,
   drawScreenHeadings,
+  drawScreenComment,
   drawScreenLyric,
   SCREEN_PIXELS_PER_TICK,
   SCREEN_TUPLET,
@@ -98,7 +99,7 @@ export function layoutScreenBunka(r: ShamisenNotationRenderer, size: Size): void
     }
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
-      r.drawTextAt(element.commentMarks[0]?.text ?? '', main, x0, c - 60, 15);
+      drawScreenComment(r, main, element, x0, c);
     } else if (element.type === ElementType.tie) {
       drawBunkaTie(main, tieMarkOf(element.tieMarks), x0, x0 + PX * element.length, stringY, 1, pen);
     } else if (element.type === ElementType.note && element.shamisenNotes.length > 0) {

@@ -12,6 +12,7 @@ import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
   beginScreenFrame,
   drawScreenHeadings,
+  drawScreenComment,
   drawScreenLyric,
   SCREEN_PIXELS_PER_TICK,
   SCREEN_TUPLET,
@@ -26,7 +27,13 @@ import {
   durationDashCount,
   tieMarkOf,
 } from '../commonSigns';
-import { drawCipherNote, soundingPosition, tuningIndexAt, type CipherNotePlace } from './shamisenSigns';
+import {
+  cipherNoteScale,
+  drawCipherNote,
+  soundingPosition,
+  tuningIndexAt,
+  type CipherNotePlace,
+} from './shamisenSigns';
 import { ShamisenStyle } from './ShamisenStyle';
 
 const PX = SCREEN_PIXELS_PER_TICK;
@@ -94,7 +101,7 @@ export function layoutScreenKenseikai(r: ShamisenNotationRenderer, size: Size): 
     }
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
-      r.drawTextAt(element.commentMarks[0]?.text ?? '', part, x0, u - 60, 15);
+      drawScreenComment(r, part, element, x0, u);
     } else if (element.type === ElementType.tie) {
       const x1 = x0 + PX * element.length;
       const D = x1 - x0;
@@ -144,8 +151,7 @@ function drawNoteElement(
     const y = u + e;
     if (note.stopPosition === -1) r.drawTextAt('0', canvas, U - 6.25, y - 12.5, 25);
     if (note.stopPosition < 0) continue;
-    const short = len < 2 || ((len === 2 || len === 3) && note.stopPosition >= 11);
-    const h = short ? 0.5 : 1;
+    const h = cipherNoteScale(len, m);
     const p = soundingPosition(note, tuning);
     drawCipherNote(
       r,

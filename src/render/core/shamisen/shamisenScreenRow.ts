@@ -9,6 +9,7 @@ import type { Paint, Picture } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { strokePaint, type PictureMemo, type PictureRecorder } from '../PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../scoreLength';
+import { MURECHO_FAMILY } from '../scoreFonts';
 import { timeSignatureSections, type TimeSignatureSection } from '../measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
@@ -103,6 +104,28 @@ export function drawScreenHeadings(
     drawRepeatSigns(canvas, signs, start, PX * (repeat.start + repeat.length), centre, pen);
     r.drawTextAt(repeatCountText(repeat.count), canvas, start, centre - 60, 12);
   }
+}
+
+/**
+ * A comment of the screen row written at x, 60 px above the centre line like the repeat counts: over a count it
+ * moves up by its own box height, to stand on the count's top.
+ */
+export function drawScreenComment(
+  r: ShamisenNotationRenderer,
+  canvas: PictureRecorder,
+  element: ScoreElement,
+  x: number,
+  centre: number,
+): void {
+  const text = element.commentMarks[0]?.text ?? '';
+  const style = { family: MURECHO_FAMILY, size: 15 };
+  const box = canvas.measureText(text, style);
+  const onCount = r.score.repeats.some((repeat) => {
+    const start = PX * repeat.start;
+    const width = canvas.measureText(repeatCountText(repeat.count), { ...style, size: 12 }).width;
+    return start < x + box.width && x < start + width;
+  });
+  r.drawTextAt(text, canvas, x, centre - 60 - (onCount ? box.ascent + box.descent : 0), 15);
 }
 
 /** A lyric element's text under the row: its lyric line l 50 + 15 × l px below the centre line. */

@@ -60,6 +60,15 @@ export function soundingPosition(note: ShamisenNote, tuning: number): number {
  */
 export const CIPHER_OCTAVE_DOT = '･';
 
+/**
+ * The scale of a cipher note's signs, the same on screen and in the clean copy: a note shorter than 4 ticks is
+ * written half as tall, a tuplet's members by their own length (the span divided among them), so that the
+ * members of a quick tuplet do not run into each other.
+ */
+export function cipherNoteScale(length: number, members: number): number {
+  return (members <= 1 ? length : idiv(length, members)) >= 4 ? 1 : 0.5;
+}
+
 /** Kenseikai string numbers, finger signs and technique signs (ハジキ ∪, スクイ ∨). */
 const KENSEIKAI_STRING_NUMBERS = ['', 'Ⅰ', 'Ⅱ', 'Ⅲ'];
 const KENSEIKAI_FINGERS = ['', '一', '二', '三', '四', '五'];
