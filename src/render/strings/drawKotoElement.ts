@@ -10,7 +10,7 @@ import type { KotoNote } from '../../model/noteRecords';
 import type { ScoreElement } from '../../model/ScoreDocument';
 import type { Paint } from '../core/Picture';
 import type { PictureRecorder } from '../core/PictureRecorder';
-import { boxOf, pointOf, type TimeAxis } from '../core/shamisen/shamisenSigns';
+import { boxOf, pointOf, type TimeAxis } from '../core/commonSigns';
 import {
   drawKotoWave,
   drawRing,

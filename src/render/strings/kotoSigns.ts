@@ -7,7 +7,7 @@
 import { idiv } from '../../model/intMath';
 import type { Paint } from '../core/Picture';
 import { fillPaint, PathBuilder, type PictureRecorder } from '../core/PictureRecorder';
-import { pointOf, type TimeAxis } from '../core/shamisen/shamisenSigns';
+import { pointOf, type TimeAxis } from '../core/commonSigns';
 
 /** The notation style of a koto part. */
 export const KotoStyle = { katei: 0, seiha: 1 } as const;

@@ -1,0 +1,271 @@
+/**
+ * The koto clean copy: vertical columns 280 px wide read top to bottom and right to left, 28 px per tick. The
+ * frame of the whole part (bars, border lines, the katei beat lines, repeats, tuning and tempo changes) is
+ * recorded once into a strip, cut at measure starts into columns of at most 128 ticks and placed on the line
+ * slots of the page walk; then the notes are drawn straight onto the page of their column. Every position here
+ * is a final page (or strip) position.
+ */
+import { idiv } from '../../model/intMath';
+import { InstrumentKind } from '../../model/InstrumentKind';
+import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
+import { kotoTuningLabel, pitchClassName } from '../../model/tuningTables';
+import {
+  drawRepeatSigns,
+  drawTieCurve,
+  drawTupletBracket,
+  repeatSignGeometry,
+  tempoText,
+  timeSignatureText,
+} from '../core/commonSigns';
+import { LinePageWalk } from '../core/LinePageWalk';
+import { measureBoundaries, timeSignatureSections } from '../core/measureWalk';
+import type { Size } from '../core/PartRenderer';
+import { strokePaint, type PictureRecorder } from '../core/PictureRecorder';
+import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
+import {
+  closedRepeatState,
+  drawKotoNoteElement,
+  type KotoGeometry,
+  type KotoMarkPlace,
+  type KotoRepeatState,
+} from './drawKotoElement';
+import type { KotoNotationRenderer } from './KotoNotationRenderer';
+import { KotoStyle } from './kotoSigns';
+import { seventeenStringKotoTuningName } from './seventeenStringKotoTuningName';
+
+/** Pixels per tick down a column. */
+const PX = 28;
+const COLUMN_WIDTH = 280;
+const CENTRE = 140;
+/** A column holds whole measures of at most this many ticks (a longer measure stands alone). */
+const LONGEST_COLUMN = 128;
+/** The strip reaches this many ticks past the last tick at least. */
+const STRIP_TAIL = 256;
+
+const PEN = strokePaint(2);
+
+export const KOTO_CLEAN_COPY_GEOMETRY: KotoGeometry = {
+  axis: 'y',
+  T: PX,
+  u: 4,
+  S: 70,
+  nameSize: 80,
+  pressedNameSize: 72,
+  pen: PEN,
+  nameAnchor: [-92, -8],
+  pressedNameAnchor: [-84, 8],
+  smallKana: [68, -20],
+  lowerArrow: [0, 40],
+  upperArrow: [0, -40],
+  wave: [43, 104],
+  leftHand: [-16, 14],
+  sweepEndAcross: 70,
+  restBox: [-92, 70 / 4],
+  lengthBox: [-90, 20],
+  seihaAcross: -48,
+  seihaDash: [12, 112],
+  seihaDots: [
+    [70, 90],
+    [106, 122],
+    [610, 622],
+  ],
+  strokeStart: 20,
+  strokeAcross: [-12, 0, 12],
+  vocalRestAcross: -22,
+  vocalNoteAcross: 70,
+  vocalLineTrim: 0,
+  finger: [
+    [-28, -20],
+    [-28, -20],
+  ],
+  fingerSize: 52,
+};
+
+const REPEAT_SIGNS = repeatSignGeometry('y', 4, CENTRE);
+
+/**
+ * Where the note elements of a chord of `count` elements stand across, from the column's centre line. Four
+ * or more share the span of −70 … +70 in equal steps, so the last of them stays inside the column.
+ */
+export function kotoChordShift(index: number, count: number): number {
+  if (count <= 1) return 0;
+  if (count === 2) return index === 0 ? -35 : 35;
+  if (count === 3) return [-56, 14, 84][index] ?? 0;
+  return -70 + (140 * index) / (count - 1);
+}
+
+/** For every note element of the part (by list index): its place in its chord and the chord's size. */
+function chordPlaces(elements: readonly ScoreElement[], part: number): Map<number, [number, number]> {
+  const places = new Map<number, [number, number]>();
+  let group: number[] = [];
+  let position: number | null = null;
+  const close = () => group.forEach((index, k) => places.set(index, [k, group.length]));
+  elements.forEach((element, i) => {
+    if (element.part !== part || element.type !== ElementType.note || element.kotoNotes.length === 0) return;
+    if (element.position !== position) {
+      close();
+      group = [];
+      position = element.position;
+    }
+    group.push(i);
+  });
+  close();
+  return places;
+}
+
+export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
+  r.layoutSize = size;
+  const document = r.score;
+  const settings = document.settings;
+  const part = r.part;
+
+  const last = lastTickOfSong(r.owner);
+  const E = scoreLengthInTicks(last, true, document.timeSignatures);
+  const sections = timeSignatureSections(document.timeSignatures, E);
+  const bars = measureBoundaries(sections, E);
+
+  // The strip: as long as the laid-out length, and at least 256 ticks past the last tick.
+  const strip = r.beginPicture(COLUMN_WIDTH, PX * Math.max(E, last + STRIP_TAIL));
+  for (const t of bars) strip.fillRect(0, PX * t, COLUMN_WIDTH, 6);
+  strip.drawLine(0, 0, 0, PX * E, PEN);
+  strip.drawLine(COLUMN_WIDTH, 0, COLUMN_WIDTH, PX * E, PEN);
+  if (r.style === KotoStyle.katei) {
+    for (let p = 0; p < E; p += 8) strip.drawLine(0, PX * p, COLUMN_WIDTH, PX * p, PEN);
+    for (let p = 4; p < E; p += 8) strip.drawLine(0, PX * p, CENTRE + CENTRE / 6, PX * p, PEN);
+  }
+  for (const repeat of document.repeats) {
+    drawRepeatSigns(strip, REPEAT_SIGNS, PX * repeat.start, PX * (repeat.start + repeat.length), CENTRE, PEN);
+  }
+  const kind = part?.kind;
+  for (const tuning of document.tunings) {
+    if (tuning.part !== r.partIndex || tuning.position === 0) continue;
+    if (kind !== InstrumentKind.koto && kind !== InstrumentKind.seventeenStringKoto) continue;
+    const y0 = PX * tuning.position;
+    const seventeen = kind === InstrumentKind.seventeenStringKoto;
+    if (tuning.tuning >= (seventeen ? 1 : 11)) {
+      r.verticalTextAt('調弦', strip, 220, y0, 40);
+      const key = tuning.basePitch;
+      r.textAt(pitchClassName(key - 3), strip, 228, y0 + 100, 40);
+      tuning.customPitches.forEach((p, k) => {
+        r.textAt(pitchClassName(key + p - 3), strip, 228, y0 + 140 + 40 * k, 40);
+      });
+    } else {
+      const withKey = settings.printTuningPitch;
+      const label = seventeen
+        ? seventeenStringKotoTuningName(tuning.tuning, tuning.basePitch, withKey)
+        : kotoTuningLabel(tuning.tuning, tuning.basePitch, withKey);
+      r.verticalTextAt(label, strip, 220, y0, 40);
+    }
+  }
+  if (r.isFirstShown && settings.printTempo) {
+    document.tempos.forEach((tempo, g) => {
+      if (g > 0) r.verticalTextAt(tempoText(tempo.tempo), strip, 220, PX * tempo.position, 60);
+    });
+  }
+  const stripPicture = strip.endRecording();
+
+  // Columns: whole measures of at most 128 ticks; a first measure longer than that leaves an empty column.
+  const walk = new LinePageWalk(r);
+  let first = 0;
+  for (let N = 0; N < bars.length; N++) {
+    const atEnd = N === bars.length - 1;
+    if (!atEnd && PX * (bars[N + 1]! - bars[first]!) <= PX * LONGEST_COLUMN) continue;
+    const [start, stop] = [bars[first]!, bars[N]!];
+    walk.placeStripLine(stripPicture, 'y', PX * start, PX * (stop - start), COLUMN_WIDTH, start, first + 1);
+    first = N;
+  }
+  walk.paginateSongText();
+
+  if (r.isFirstShown && settings.printBeat) {
+    sections.forEach((section, g) => {
+      const entry = document.timeSignatures[g];
+      if (g > 0 && entry) walk.drawBesideColumn(timeSignatureText(entry.signature), section.start, PX, 80, 60);
+    });
+  }
+
+  drawElements(r, walk, new Set(bars));
+  walk.finish();
+}
+
+function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: ReadonlySet<number>): void {
+  const document = r.score;
+  const elements = document.elements;
+  const chords = chordPlaces(elements, r.partIndex);
+  let line = -1;
+  let repeat: KotoRepeatState = closedRepeatState();
+  elements.forEach((element, i) => {
+    const elementLine = r.lineOf(element.position);
+    if (elementLine !== line) {
+      line = elementLine;
+      repeat = closedRepeatState();
+    }
+    const [u, X] = r.locateTick(element.position);
+    const canvas = walk.canvasAt(element.position);
+    const y0 = PX * u;
+    const centre = X + CENTRE;
+    if (element.type === ElementType.lyric) {
+      const text = element.lyricTexts[0]?.text ?? '';
+      if (r.isFirstShown) r.verticalTextAt(text, canvas, X + 224 - 48 * element.part, y0, 52);
+      return;
+    }
+    if (element.part !== r.partIndex) return;
+    if (element.type === ElementType.comment) {
+      r.verticalTextAt(element.commentMarks[0]?.text ?? '', canvas, X, y0, 52);
+    } else if (element.type === ElementType.tie) {
+      const D = PX * element.length;
+      const x = centre - 100;
+      const bend = centre - 140;
+      drawTieCurve(canvas, [x, y0], [bend, y0 + idiv(D, 4)], [bend, y0 + idiv(3 * D, 4)], [x, y0 + D], PEN);
+    } else if (element.type === ElementType.note && element.kotoNotes.length > 0) {
+      const repeatSign = element.kotoNotes[0]!.repeatSign;
+      if (repeatSign === 1 || (repeatSign === 0 && barTicks.has(element.position))) repeat = closedRepeatState();
+      const [index, count] = chords.get(i) ?? [0, 1];
+      const c = centre + kotoChordShift(index, count);
+      const markPlace = (at: number): KotoMarkPlace => {
+        const tick = element.position + at;
+        const [u2, X2] = r.locateTick(tick);
+        return { canvas: walk.canvasAt(tick), dx: X2 - X, dy: PX * u2 - (y0 + PX * at) };
+      };
+      drawKotoNoteElement(
+        {
+          g: KOTO_CLEAN_COPY_GEOMETRY,
+          writer: r,
+          canvas,
+          x: c,
+          y: y0,
+          style: r.style,
+          seventeen: r.isSeventeenString,
+          topString: r.topString,
+          vocal: r.isVocalPitch,
+          sameNoteSign: r.score.settings.printKotoRepeat,
+          markPlace,
+        },
+        element,
+        repeat,
+      );
+      repeat.open = true;
+      drawTextsAndBracket(r, canvas, element, centre, c, y0);
+    }
+  });
+}
+
+/** Every member's text beside the column (at the element's tick), and the bracket and count of a tuplet. */
+function drawTextsAndBracket(
+  r: KotoNotationRenderer,
+  canvas: PictureRecorder,
+  element: ScoreElement,
+  centre: number,
+  c: number,
+  y0: number,
+): void {
+  for (const note of element.kotoNotes) r.verticalTextAt(note.annotation, canvas, centre + 40, y0, 52);
+  const n = element.kotoNotes.length;
+  if (n < 2) return;
+  const L = element.length;
+  const v = r.isVocalPitch ? 70 : 0;
+  const y1 = y0 + idiv(PX * L, n + 1) - 16;
+  const y2 = y0 + idiv(PX * L * n, n + 1) + 16;
+  const mid = (y1 + y2) / 2;
+  drawTupletBracket(canvas, 'y', y1, y2, c - 92 + v, c - 108 + v, 24, PEN);
+  r.textAt(String(n), canvas, c - 128, mid - 36, 48);
+}
