@@ -273,11 +273,11 @@ describe('koto clean-copy mends', () => {
   });
 
   test.each([
-    [2, [-35, 35]],
-    [3, [-56, 14, 84]],
-    [4, [-70, -70 / 3, 70 / 3, 70]],
-    [6, [-70, -42, -14, 14, 42, 70]],
-  ])('a chord of %i elements stands at %j from the centre line', (count, shifts) => {
-    expect(shifts.map((_, i) => kotoChordShift(i, count))).toEqual(shifts.map((s) => expect.closeTo(s, 9)));
+    ['two elements keep their places', 2, [-35, 35]],
+    ['three move 8 px right, so the first name starts at the column edge', 3, [-48, 22, 92]],
+    ['four share the room in equal steps', 4, [-48, -48 + 140 / 3, -48 + 280 / 3, 92]],
+    ['six as well', 6, [-48, -20, 8, 36, 64, 92]],
+  ])('chords: %s', (_, count, shifts) => {
+    expect(shifts.map((__, i) => kotoChordShift(i, count))).toEqual(shifts.map((s) => expect.closeTo(s, 9)));
   });
 });

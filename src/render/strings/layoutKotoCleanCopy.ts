@@ -83,15 +83,25 @@ export const KOTO_CLEAN_COPY_GEOMETRY: KotoGeometry = {
 
 const REPEAT_SIGNS = repeatSignGeometry('y', 4, CENTRE);
 
+/** Chord shifts that keep a string name's box and a technique kana beside it inside the 280 px column. */
+const CHORD_LEFTMOST = -48;
+const CHORD_RIGHTMOST = 92;
+
 /**
- * Where the note elements of a chord of `count` elements stand across, from the column's centre line. Four
- * or more share the span of −70 … +70 in equal steps, so the last of them stays inside the column.
+ * Where the note elements of a chord of `count` elements stand across, from the column's centre line: two at
+ * −35 and +35, three at −56, +14 and +84, four or more at −70, 0, +70 and on in steps of 70. A chord that
+ * would leave the column moves right until its first element's name starts at the column's edge, and one
+ * wider than the column's room (four or more elements) shares the room in equal steps.
  */
 export function kotoChordShift(index: number, count: number): number {
   if (count <= 1) return 0;
-  if (count === 2) return index === 0 ? -35 : 35;
-  if (count === 3) return [-56, 14, 84][index] ?? 0;
-  return -70 + (140 * index) / (count - 1);
+  const shiftOf = (k: number) => (count === 2 ? [-35, 35][k]! : count === 3 ? [-56, 14, 84][k]! : 70 * (k - 1));
+  const first = shiftOf(0);
+  const last = shiftOf(count - 1);
+  if (last - first > CHORD_RIGHTMOST - CHORD_LEFTMOST) {
+    return CHORD_LEFTMOST + ((CHORD_RIGHTMOST - CHORD_LEFTMOST) * index) / (count - 1);
+  }
+  return shiftOf(index) + Math.max(0, CHORD_LEFTMOST - first);
 }
 
 /** For every note element of the part (by list index): its place in its chord and the chord's size. */

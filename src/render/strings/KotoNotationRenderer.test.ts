@@ -1,0 +1,149 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import { InstrumentKind } from '../../model/InstrumentKind';
+import { initTuningEntry } from '../../model/ScoreDocument';
+import { CleanCopyLayout } from '../core/CleanCopyLayout';
+import { buildCleanCopyPainter } from '../core/cleanCopy/renderCleanCopyPage';
+import { composeCleanCopyPage } from '../core/cleanCopy/composeCleanCopyPage';
+import { partHasCleanCopy } from '../core/partRenderers';
+import { encodePicturePng, registerScoreFontsForNode } from '../core/nodeCanvas';
+import { drawingFamily, familyHasGlyph, pictureTexts } from '../core/nodeFontCoverage';
+import type { Picture } from '../core/Picture';
+import { recordPartPicture } from '../core/ScorePainter';
+import { imagesOf } from '../core/shamisen/shamisenTestScores';
+import { note, shamisenElement } from '../core/shamisen/shamisenTestScores';
+import { newPart } from '../../model/ScoreDocument';
+import { KotoNotationRenderer } from './KotoNotationRenderer';
+import { KotoStyle } from './kotoSigns';
+import { kotoElement, kotoFixture, kotoNote, kotoScore, renderKoto } from './kotoTestScores';
+
+beforeAll(() => registerScoreFontsForNode());
+
+const { koto, seventeenStringKoto, shamisen, vocalPitch } = InstrumentKind;
+const FIXTURES = [
+  ['koto katei', koto, KotoStyle.katei],
+  ['koto seiha', koto, KotoStyle.seiha],
+  ['seventeen-string katei', seventeenStringKoto, KotoStyle.katei],
+  ['seventeen-string seiha', seventeenStringKoto, KotoStyle.seiha],
+] as const;
+
+/**
+ * Whether every box a page draws itself (not the strip, which the page cuts by clipping) lies across time
+ * inside one of the part's columns on that page.
+ */
+function marksOutsideColumns(r: KotoNotationRenderer): string[] {
+  const out: string[] = [];
+  r.pictures.forEach((picture, page) => {
+    const columns = r.lineOffsets.filter((_, line) => linePage(r, line) === page);
+    const b = picture.bounds;
+    picture.commands.forEach((command, i) => {
+      if (command.op === 'picture' || Number.isNaN(b[4 * i]!)) return;
+      if (command.op === 'fillRect' && command.w === picture.extent()![2]) return;
+      // A text's cull box keeps half its size of slack each side; a stroke half its width.
+      const slack = command.op === 'text' ? Number.parseFloat(command.font) / 2 : 2;
+      const [x0, x1] = [b[4 * i]! + slack, b[4 * i + 2]! - slack];
+      if (!columns.some((x) => x0 >= x && x1 <= x + 280)) {
+        out.push(`${command.op}${command.op === 'text' ? ` ${command.text}` : ''} at ${x0}..${x1} p${page}`);
+      }
+    });
+  });
+  return out;
+}
+
+/** The page of line `line`: the pages start where a line's offset jumps back to the right. */
+function linePage(r: KotoNotationRenderer, line: number): number {
+  let page = 0;
+  for (let j = 1; j <= line; j++) if (r.lineOffsets[j]! > r.lineOffsets[j - 1]!) page++;
+  return page;
+}
+
+describe('koto fixtures', () => {
+  test.each(FIXTURES)('%s: every drawn character has a glyph in its font; brush signs in Yuji Syuku', (_, kind, style) => {
+    const { document, owner } = kotoFixture(kind, style);
+    document.tunings.push(initTuningEntry(0, [], 448, 0, kind === koto ? 10 : 0));
+    const pictures: Picture[] = [
+      renderKoto(owner, false).pictures[0]!,
+      ...renderKoto(owner, true).pictures,
+    ];
+    const missing = new Set<string>();
+    const notBrush = new Set<string>();
+    for (const picture of pictures) {
+      for (const { text, font } of pictureTexts(picture)) {
+        for (const ch of text) {
+          if (drawingFamily(font, ch) === null) missing.add(`${ch} (${font})`);
+          if (font.includes('"Yuji Syuku"') && !familyHasGlyph('Yuji Syuku', ch)) notBrush.add(ch);
+        }
+      }
+    }
+    expect([...missing]).toEqual([]);
+    expect([...notBrush]).toEqual([]);
+    // The full-width Latin of a key name falls through to the next face of the list.
+    expect(drawingFamily('15px "Murecho", "Noto Sans JP"', 'Ａ')).toBe('Noto Sans JP');
+  });
+
+  test.each(FIXTURES)('%s: the clean copy stays inside its columns across time', (_, kind, style) => {
+    const r = renderKoto(kotoFixture(kind, style).owner, true);
+    expect(r.lineOffsets.length).toBeGreaterThan(3);
+    expect(marksOutsideColumns(r)).toEqual([]);
+  });
+
+  test('a chord of four elements with techniques, and a vocal-pitch tuplet, stay inside the column', () => {
+    const score = kotoScore([{ kind: vocalPitch, subKind: koto }, { kind: koto }]);
+    for (let k = 0; k < 5; k++) {
+      score.document.elements.push(kotoElement(1, 0, 8, [kotoNote(13, { technique: 1, finger: 2 })]));
+    }
+    score.document.elements.push(kotoElement(0, 8, 8, [kotoNote(1), kotoNote(2), kotoNote(-1)]));
+    for (const part of [0, 1]) expect(marksOutsideColumns(renderKoto(score.owner, true, part, [0, 1]))).toEqual([]);
+  });
+
+  test('the koto kinds and their vocal-pitch parts can be chosen for the clean copy', () => {
+    for (const part of [newPart(koto), newPart(seventeenStringKoto), newPart(vocalPitch, 0, koto)]) {
+      expect(partHasCleanCopy(part)).toBe(true);
+    }
+  });
+});
+
+describe('koto parts in a selection', () => {
+  test('koto, seventeen-string koto and a katei shamisen part interleave their columns, three to a system', () => {
+    const score = kotoScore([{ kind: koto }, { kind: seventeenStringKoto, style: KotoStyle.seiha }]);
+    const { document, owner } = score;
+    document.parts.push(newPart(shamisen, 1));
+    document.partNames.push('三味線');
+    document.elements.push(kotoElement(0, 0, 8, [kotoNote(1)]));
+    document.elements.push(kotoElement(1, 0, 8, [kotoNote(12)]));
+    document.elements.push(shamisenElement(2, 0, 8, [note(0, 1)]));
+    document.elements.push(kotoElement(0, 5 * 128 - 8, 8, [kotoNote(2)]));
+    const shown = [0, 1, 2];
+    const layout = CleanCopyLayout.verticalColumns;
+    const painter = buildCleanCopyPainter(owner, shown, layout);
+    const renderers = painter.renderers;
+    expect(renderers.map((r) => r?.constructor.name)).toEqual([
+      'KotoNotationRenderer',
+      'KotoNotationRenderer',
+      'ShamisenNotationRenderer',
+    ]);
+    expect(renderers.map((r) => r!.lineOffsets)).toEqual([
+      [1614, 774, 2454, 1614, 774],
+      [1334, 494, 2174, 1334, 494],
+      [1054, 214, 1894, 1054, 214],
+    ]);
+    expect(painter.pageCount).toBe(2);
+    // Every slot of page 1 is copied from its part's page image at the same place.
+    const copies = imagesOf(composeCleanCopyPage(painter, shown, layout, 0), false);
+    expect(copies.map((c) => c.x)).toEqual([1614, 1334, 1054, 774, 494, 214]);
+  });
+
+  test('one PNG per style and layout renders, single part and three parts on a page', () => {
+    for (const [, kind, style] of FIXTURES) {
+      const { owner } = kotoFixture(kind, style);
+      const screen = recordPartPicture(owner, 0, { width: 1200, height: 200 });
+      expect(encodePicturePng(screen, 1200, 200).length).toBeGreaterThan(1000);
+    }
+    const score = kotoFixture(koto, KotoStyle.katei);
+    const { document } = score;
+    document.parts.push(newPart(seventeenStringKoto, KotoStyle.seiha), newPart(koto, KotoStyle.seiha));
+    document.partNames.push('十七絃', '箏二');
+    const painter = buildCleanCopyPainter(score.owner, [0, 1, 2], CleanCopyLayout.verticalColumns);
+    const page = composeCleanCopyPage(painter, [0, 1, 2], CleanCopyLayout.verticalColumns, 0);
+    expect(encodePicturePng(page, 724, 1024, 0, 0).length).toBeGreaterThan(1000);
+  });
+});
