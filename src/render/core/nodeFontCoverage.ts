@@ -3,10 +3,10 @@
  * the regular @fontsource files the app and the Node canvas load, read with fontkit; a character counts as drawn
  * in the first family of its list that has a glyph for it. Never imported by the app.
  */
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import * as fontkit from 'fontkit';
+import { create } from 'fontkit';
 import type { Picture } from './Picture';
 
 const require = createRequire(import.meta.url);
@@ -29,7 +29,7 @@ function facesOf(family: string): Face[] {
     if (pkg) {
       const dir = join(dirname(require.resolve(`${pkg}/package.json`)), 'files');
       for (const file of readdirSync(dir)) {
-        if (file.endsWith('-400-normal.woff2')) list.push(fontkit.openSync(join(dir, file)) as unknown as Face);
+        if (file.endsWith('-400-normal.woff2')) list.push(create(readFileSync(join(dir, file))) as unknown as Face);
       }
     }
     faces.set(family, list);
