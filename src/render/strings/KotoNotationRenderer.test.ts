@@ -10,9 +10,10 @@ import { drawingFamily, familyHasGlyph, pictureTexts } from '../core/nodeFontCov
 import type { Picture } from '../core/Picture';
 import { recordPartPicture } from '../core/ScorePainter';
 import { imagesOf } from '../core/shamisen/shamisenTestScores';
+import { sliceLeaks } from '../core/sliceContainment';
 import { note, shamisenElement } from '../core/shamisen/shamisenTestScores';
 import { newPart } from '../../model/ScoreDocument';
-import { KotoNotationRenderer } from './KotoNotationRenderer';
+import type { KotoNotationRenderer } from './KotoNotationRenderer';
 import { KotoStyle } from './kotoSigns';
 import { kotoElement, kotoFixture, kotoNote, kotoScore, renderKoto } from './kotoTestScores';
 
@@ -25,36 +26,6 @@ const FIXTURES = [
   ['seventeen-string katei', seventeenStringKoto, KotoStyle.katei],
   ['seventeen-string seiha', seventeenStringKoto, KotoStyle.seiha],
 ] as const;
-
-/**
- * Whether every box a page draws itself (not the strip, which the page cuts by clipping) lies across time
- * inside one of the part's columns on that page.
- */
-function marksOutsideColumns(r: KotoNotationRenderer): string[] {
-  const out: string[] = [];
-  r.pictures.forEach((picture, page) => {
-    const columns = r.lineOffsets.filter((_, line) => linePage(r, line) === page);
-    const b = picture.bounds;
-    picture.commands.forEach((command, i) => {
-      if (command.op === 'picture' || Number.isNaN(b[4 * i]!)) return;
-      if (command.op === 'fillRect' && command.w === picture.extent()![2]) return;
-      // A text's cull box keeps half its size of slack each side; a stroke half its width.
-      const slack = command.op === 'text' ? Number.parseFloat(command.font) / 2 : 2;
-      const [x0, x1] = [b[4 * i]! + slack, b[4 * i + 2]! - slack];
-      if (!columns.some((x) => x0 >= x && x1 <= x + 280)) {
-        out.push(`${command.op}${command.op === 'text' ? ` ${command.text}` : ''} at ${x0}..${x1} p${page}`);
-      }
-    });
-  });
-  return out;
-}
-
-/** The page of line `line`: the pages start where a line's offset jumps back to the right. */
-function linePage(r: KotoNotationRenderer, line: number): number {
-  let page = 0;
-  for (let j = 1; j <= line; j++) if (r.lineOffsets[j]! > r.lineOffsets[j - 1]!) page++;
-  return page;
-}
 
 describe('koto fixtures', () => {
   test.each(FIXTURES)('%s: every drawn character has a glyph in its font; brush signs in Yuji Syuku', (_, kind, style) => {
@@ -83,7 +54,7 @@ describe('koto fixtures', () => {
   test.each(FIXTURES)('%s: the clean copy stays inside its columns across time', (_, kind, style) => {
     const r = renderKoto(kotoFixture(kind, style).owner, true);
     expect(r.lineOffsets.length).toBeGreaterThan(3);
-    expect(marksOutsideColumns(r)).toEqual([]);
+    expect(sliceLeaks(r)).toEqual([]);
   });
 
   test('a chord of four elements with techniques, and a vocal-pitch tuplet, stay inside the column', () => {
@@ -92,7 +63,7 @@ describe('koto fixtures', () => {
       score.document.elements.push(kotoElement(1, 0, 8, [kotoNote(13, { technique: 1, finger: 2 })]));
     }
     score.document.elements.push(kotoElement(0, 8, 8, [kotoNote(1), kotoNote(2), kotoNote(-1)]));
-    for (const part of [0, 1]) expect(marksOutsideColumns(renderKoto(score.owner, true, part, [0, 1]))).toEqual([]);
+    for (const part of [0, 1]) expect(sliceLeaks(renderKoto(score.owner, true, part, [0, 1]))).toEqual([]);
   });
 
   test('the koto kinds and their vocal-pitch parts can be chosen for the clean copy', () => {
@@ -130,9 +101,11 @@ describe('koto parts in a selection', () => {
     // Every slot of page 1 is copied from its part's page image at the same place.
     const copies = imagesOf(composeCleanCopyPage(painter, shown, layout, 0), false);
     expect(copies.map((c) => c.x)).toEqual([1614, 1334, 1054, 774, 494, 214]);
+    // The koto columns are copied with their 50 px of room above the first tick, which lands at y 150.
+    expect(copies.map((c) => c.y)).toEqual([100, 100, 150, 100, 100, 150]);
   });
 
-  test('one PNG per style and layout renders, single part and three parts on a page', () => {
+  test('one PNG per style and layout renders, single part and three parts on a page, inside the slices', () => {
     for (const [, kind, style] of FIXTURES) {
       const { owner } = kotoFixture(kind, style);
       const screen = recordPartPicture(owner, 0, { width: 1200, height: 200 });
@@ -143,6 +116,7 @@ describe('koto parts in a selection', () => {
     document.parts.push(newPart(seventeenStringKoto, KotoStyle.seiha), newPart(koto, KotoStyle.seiha));
     document.partNames.push('十七絃', '箏二');
     const painter = buildCleanCopyPainter(score.owner, [0, 1, 2], CleanCopyLayout.verticalColumns);
+    for (const r of painter.renderers) expect(sliceLeaks(r as KotoNotationRenderer)).toEqual([]);
     const page = composeCleanCopyPage(painter, [0, 1, 2], CleanCopyLayout.verticalColumns, 0);
     expect(encodePicturePng(page, 724, 1024, 0, 0).length).toBeGreaterThan(1000);
   });

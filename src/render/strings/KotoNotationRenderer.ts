@@ -5,10 +5,10 @@
  * it; every position they hand the text helpers here is a final canvas position.
  */
 import { InstrumentKind } from '../../model/InstrumentKind';
-import { PartRenderer, type Size } from '../core/PartRenderer';
+import { columnSlice, PartRenderer, type LineSlice, type Size } from '../core/PartRenderer';
 import type { PictureRecorder } from '../core/PictureRecorder';
 import type { KotoTextWriter } from './drawKotoElement';
-import { layoutKotoCleanCopy } from './layoutKotoCleanCopy';
+import { KOTO_COLUMN_TOP, layoutKotoCleanCopy } from './layoutKotoCleanCopy';
 import { layoutKotoScreen } from './layoutKotoScreen';
 
 export class KotoNotationRenderer extends PartRenderer implements KotoTextWriter {
@@ -44,6 +44,12 @@ export class KotoNotationRenderer extends PartRenderer implements KotoTextWriter
   protected override layoutCleanCopy(size: Size): void {
     this.lineUnit = this.initialLineUnit;
     layoutKotoCleanCopy(this, size);
+  }
+
+  /** A column is copied with the room above its first tick, so that tick lands where the page frame expects it. */
+  protected override lineSlice(source: number, destination: number): LineSlice {
+    const slice = columnSlice(source, destination, this.getLineUnit());
+    return { ...slice, dy: slice.dy - KOTO_COLUMN_TOP };
   }
 
   /** Brush text squeezed by q along time, the top-left corner of its box at (x, y). */

@@ -160,6 +160,7 @@ export function kotoFixture(kind: number, style: number): { document: ScoreDocum
   document.elements.push(commentElement(0, t + 40, '間'));
   document.elements.push(lyricElement(0, t + 40, 'さくら'));
   document.elements.push(lyricElement(1, t + 40, 'やよい'));
+  document.elements.push(lyricElement(2, t + 40, 'のやま'));
   add(t + 40, 24, [kotoNote(13 > top ? top : 13)]);
   document.repeats.push({ start: t, length: 64, count: 2, style: 0 });
   document.tunings.push(initTuningEntry(0, [], 0, 5, 0));

@@ -6,7 +6,7 @@ import type { Picture } from '../core/Picture';
 import { drawnItems, linesOf, ovalsOf, pathsOf, textsOf } from '../core/shamisen/shamisenTestScores';
 import { KotoStyle } from './kotoSigns';
 import { kotoElement, kotoNote, kotoScore, renderKoto } from './kotoTestScores';
-import { kotoChordShift } from './layoutKotoCleanCopy';
+import { KOTO_COLUMN_TOP as TOP, kotoChordShift } from './layoutKotoCleanCopy';
 
 beforeAll(() => registerScoreFontsForNode());
 
@@ -107,7 +107,7 @@ describe('koto clean-copy frame', () => {
     score.document.tunings.push(initTuningEntry(0, [], 0, 5, 0), initTuningEntry(0, [], 64, 0, 2));
     score.document.settings.printTuningPitch = false;
     const texts = textsOf(page(score));
-    expect(texts.find((t) => t.text === '雲')).toMatchObject({ y: 1792 });
+    expect(texts.find((t) => t.text === '雲')).toMatchObject({ y: TOP + 1792 });
     expect(texts.some((t) => t.text === '平')).toBe(false);
     expect(texts.find((t) => t.text === '雲')!.x).toBeGreaterThanOrEqual(X + 220);
   });
@@ -115,8 +115,8 @@ describe('koto clean-copy frame', () => {
   test('a free tuning writes 調弦, the key and every string pitch by name', () => {
     const score = cleanCopy([fill(128)]);
     score.document.tunings.push(initTuningEntry(0, [0, 2, 4], 32, 3, 11));
-    const texts = textsOf(page(score)).filter((t) => t.y >= 28 * 32);
-    expect(texts.map((t) => [t.text, t.x - X, t.y - 28 * 32])).toEqual([
+    const texts = textsOf(page(score)).filter((t) => t.y >= TOP + 28 * 32);
+    expect(texts.map((t) => [t.text, t.x - X, t.y - TOP - 28 * 32])).toEqual([
       ['調', 220, 0],
       expect.arrayContaining(['弦']),
       ['C', 228, 100],
@@ -141,7 +141,7 @@ describe('koto clean-copy frame', () => {
     expect(chars(second!)).toBe('');
     for (const p of [first!, second!]) {
       const bands = drawnItems(p).filter((i) => i.kind === 'rect' && i.h === 12);
-      expect(bands.map((b) => (b as { y: number }).y)).toEqual(expect.arrayContaining([28 * 32, 28 * 64 - 12]));
+      expect(bands.map((b) => (b as { y: number }).y)).toEqual(expect.arrayContaining([TOP + 28 * 32, TOP + 28 * 64 - 12]));
     }
   });
 });
@@ -153,16 +153,16 @@ describe('koto clean-copy notes', () => {
       [0, 8, 8, [kotoNote(2, { raise: 1 })]],
     ]));
     expect(brush(p).map((t) => [t.text, t.x, t.y])).toEqual([
-      ['一', c - 92, -8],
-      ['二', c - 84, 28 * 8 + 8],
-      ['ｦ', c - 84 - 24, 28 * 8 + 8],
+      ['一', c - 92, TOP - 8],
+      ['二', c - 84, TOP + 28 * 8 + 8],
+      ['ｦ', c - 84 - 24, TOP + 28 * 8 + 8],
     ]);
   });
 
   test('press 3: katei ｵ and ´, seiha four crossing strokes and no kana', () => {
     const notes: Elements = [[0, 0, 8, [kotoNote(1, { raise: 3 })]]];
     const katei = brush(page(cleanCopy(notes)));
-    expect(katei.map((t) => [t.text, t.x - (c - 84), t.y - 8])).toEqual([
+    expect(katei.map((t) => [t.text, t.x - (c - 84), t.y - TOP - 8])).toEqual([
       ['一', 0, 0],
       ['ｵ', -24, 0],
       ['´', -32, -32],
@@ -209,20 +209,20 @@ describe('koto clean-copy notes', () => {
       ],
       KotoStyle.seiha,
     ));
-    expect(brush(p).map((t) => t.y + 8)).toEqual([28 * 2, 28 * 19, 28 * 28]);
+    expect(brush(p).map((t) => t.y + 8 - TOP)).toEqual([28 * 2, 28 * 19, 28 * 28]);
   });
 
   test('a 裏連 from the top string to string 5: サ, 五 at the note\'s end, and a wave', () => {
     const p = page(cleanCopy([[0, 0, 16, [kotoNote(13, { runEnd: 45 })]]]));
-    expect(brush(p).map((t) => [t.text, t.x - (c - 92), t.y + 8])).toEqual([
+    expect(brush(p).map((t) => [t.text, t.x - (c - 92), t.y + 8 - TOP])).toEqual([
       ['サ', 0, 0],
       ['五', 70, 28 * 12],
     ]);
     const wave = pathsOf(p, false).find((path) => path.points.length > 4)!;
-    expect(wave.points[0]).toEqual([c - 92 + 43, -8 + 104]);
+    expect(wave.points[0]).toEqual([c - 92 + 43, TOP - 8 + 104]);
     // m = 7: six passes of two curves, one tick each.
     expect(wave.points.length).toBe(1 + 2 * 6);
-    expect(wave.points.at(-1)).toEqual([c - 92 + 43, -8 + 104 + 28 * 12]);
+    expect(wave.points.at(-1)).toEqual([c - 92 + 43, TOP - 8 + 104 + 28 * 12]);
   });
 
   test('a 2-tick note and a triplet of 8 ticks are squeezed to half height', () => {
@@ -236,7 +236,7 @@ describe('koto clean-copy notes', () => {
 
   test('rests: 28 ticks off the beat are a triangle and rings 4, 12 and 20 ticks on', () => {
     const p = page(cleanCopy([[0, 4, 28, [kotoNote(-1)]]]));
-    const top = 28 * 4 + 70 / 4;
+    const top = TOP + 28 * 4 + 70 / 4;
     expect(ovalsOf(p, false).map((o) => [o.x, o.y - top])).toEqual([
       [c - 92, 28 * 4],
       [c - 92, 28 * 12],
@@ -252,11 +252,11 @@ describe('koto clean-copy mends', () => {
     const r = renderKoto(cleanCopy([[0, 116, 32, [kotoNote(5)]], fill(256)]).owner, true);
     const rings = ovalsOf(r.pictures[0]!, false).filter((o) => !o.filled);
     expect(rings.map((o) => [o.x, o.y])).toEqual([
-      [c - 90, 28 * 120 + 20],
-      [1334 + 50, 20],
-      [1334 + 50, 28 * 8 + 20],
+      [c - 90, TOP + 28 * 120 + 20],
+      [1334 + 50, TOP + 20],
+      [1334 + 50, TOP + 28 * 8 + 20],
     ]);
-    expect(pathsOf(r.pictures[0]!, false)[0]!.points[2]).toEqual([1334 + 50, 28 * 16 + 20 + 70]);
+    expect(pathsOf(r.pictures[0]!, false)[0]!.points[2]).toEqual([1334 + 50, TOP + 28 * 16 + 20 + 70]);
   });
 
   test('a vocal-pitch part in koto notation prints in its column', () => {
@@ -269,7 +269,9 @@ describe('koto clean-copy mends', () => {
     }
     expect(brush(p)[0]).toMatchObject({ text: '一', x: c - 92 });
     // The rest's line along the box's far edge from 4 to 16 ticks.
-    expect(linesOf(p, false)).toContainEqual(expect.objectContaining({ x1: c - 22, y1: 28 * 12, y2: 28 * 24 }));
+    expect(linesOf(p, false)).toContainEqual(
+      expect.objectContaining({ x1: c - 22, y1: TOP + 28 * 12, y2: TOP + 28 * 24 }),
+    );
   });
 
   test.each([

@@ -41,6 +41,11 @@ const CENTRE = 140;
 const LONGEST_COLUMN = 128;
 /** The strip reaches this many ticks past the last tick at least. */
 const STRIP_TAIL = 256;
+/**
+ * Where a column's first tick stands on its page picture. The signs of a note reach up to 48 px above its
+ * tick (the arrows of techniques 5 and 6), so a column starts this far down and is copied as far up.
+ */
+export const KOTO_COLUMN_TOP = 50;
 
 const PEN = strokePaint(2);
 
@@ -181,7 +186,13 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
     const atEnd = N === bars.length - 1;
     if (!atEnd && PX * (bars[N + 1]! - bars[first]!) <= PX * LONGEST_COLUMN) continue;
     const [start, stop] = [bars[first]!, bars[N]!];
-    walk.placeStripLine(stripPicture, 'y', PX * start, PX * (stop - start), COLUMN_WIDTH, start, first + 1);
+    const x = walk.takeLine(start, first + 1);
+    const page = walk.current;
+    page.save();
+    page.clipRect(x, KOTO_COLUMN_TOP, COLUMN_WIDTH, PX * (stop - start) + 1);
+    page.translate(x, KOTO_COLUMN_TOP - PX * start);
+    page.drawPicture(stripPicture);
+    page.restore();
     first = N;
   }
   walk.paginateSongText();
@@ -189,7 +200,10 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
   if (r.isFirstShown && settings.printBeat) {
     sections.forEach((section, g) => {
       const entry = document.timeSignatures[g];
-      if (g > 0 && entry) walk.drawBesideColumn(timeSignatureText(entry.signature), section.start, PX, 80, 60);
+      if (g <= 0 || !entry) return;
+      const [u, x] = r.locateTick(section.start);
+      const text = timeSignatureText(entry.signature);
+      r.verticalTextAt(text, walk.canvasAt(section.start), x + 220, KOTO_COLUMN_TOP + PX * u, 60);
     });
   }
 
@@ -211,7 +225,7 @@ function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: Rea
     }
     const [u, X] = r.locateTick(element.position);
     const canvas = walk.canvasAt(element.position);
-    const y0 = PX * u;
+    const y0 = KOTO_COLUMN_TOP + PX * u;
     const centre = X + CENTRE;
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
@@ -234,7 +248,7 @@ function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: Rea
       const markPlace = (at: number): KotoMarkPlace => {
         const tick = element.position + at;
         const [u2, X2] = r.locateTick(tick);
-        return { canvas: walk.canvasAt(tick), dx: X2 - X, dy: PX * u2 - (y0 + PX * at) };
+        return { canvas: walk.canvasAt(tick), dx: X2 - X, dy: KOTO_COLUMN_TOP + PX * u2 - (y0 + PX * at) };
       };
       drawKotoNoteElement(
         {
