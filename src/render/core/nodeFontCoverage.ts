@@ -29,7 +29,8 @@ function facesOf(family: string): Face[] {
     if (pkg) {
       const dir = join(dirname(require.resolve(`${pkg}/package.json`)), 'files');
       for (const file of readdirSync(dir)) {
-        if (file.endsWith('-400-normal.woff2')) list.push(create(readFileSync(join(dir, file))) as unknown as Face);
+        if (file.endsWith('-400-normal.woff2'))
+          list.push(create(readFileSync(join(dir, file))) as unknown as Face);
       }
     }
     faces.set(family, list);

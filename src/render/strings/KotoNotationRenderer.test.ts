@@ -28,28 +28,31 @@ const FIXTURES = [
 ] as const;
 
 describe('koto fixtures', () => {
-  test.each(FIXTURES)('%s: every drawn character has a glyph in its font; brush signs in Yuji Syuku', (_, kind, style) => {
-    const { document, owner } = kotoFixture(kind, style);
-    document.tunings.push(initTuningEntry(0, [], 448, 0, kind === koto ? 10 : 0));
-    const pictures: Picture[] = [
-      renderKoto(owner, false).pictures[0]!,
-      ...renderKoto(owner, true).pictures,
-    ];
-    const missing = new Set<string>();
-    const notBrush = new Set<string>();
-    for (const picture of pictures) {
-      for (const { text, font } of pictureTexts(picture)) {
-        for (const ch of text) {
-          if (drawingFamily(font, ch) === null) missing.add(`${ch} (${font})`);
-          if (font.includes('"Yuji Syuku"') && !familyHasGlyph('Yuji Syuku', ch)) notBrush.add(ch);
+  test.each(FIXTURES)(
+    '%s: every drawn character has a glyph in its font; brush signs in Yuji Syuku',
+    (_, kind, style) => {
+      const { document, owner } = kotoFixture(kind, style);
+      document.tunings.push(initTuningEntry(0, [], 448, 0, kind === koto ? 10 : 0));
+      const pictures: Picture[] = [
+        renderKoto(owner, false).pictures[0]!,
+        ...renderKoto(owner, true).pictures,
+      ];
+      const missing = new Set<string>();
+      const notBrush = new Set<string>();
+      for (const picture of pictures) {
+        for (const { text, font } of pictureTexts(picture)) {
+          for (const ch of text) {
+            if (drawingFamily(font, ch) === null) missing.add(`${ch} (${font})`);
+            if (font.includes('"Yuji Syuku"') && !familyHasGlyph('Yuji Syuku', ch)) notBrush.add(ch);
+          }
         }
       }
-    }
-    expect([...missing]).toEqual([]);
-    expect([...notBrush]).toEqual([]);
-    // The full-width Latin of a key name falls through to the next face of the list.
-    expect(drawingFamily('15px "Murecho", "Noto Sans JP"', 'Ａ')).toBe('Noto Sans JP');
-  });
+      expect([...missing]).toEqual([]);
+      expect([...notBrush]).toEqual([]);
+      // The full-width Latin of a key name falls through to the next face of the list.
+      expect(drawingFamily('15px "Murecho", "Noto Sans JP"', 'Ａ')).toBe('Noto Sans JP');
+    },
+  );
 
   test.each(FIXTURES)('%s: the clean copy stays inside its columns across time', (_, kind, style) => {
     const r = renderKoto(kotoFixture(kind, style).owner, true);

@@ -122,7 +122,11 @@ export interface KotoElementFrame {
 }
 
 /** Draws every member of a note element in order; the repeat state follows each member. */
-export function drawKotoNoteElement(f: KotoElementFrame, element: ScoreElement, repeat: KotoRepeatState): void {
+export function drawKotoNoteElement(
+  f: KotoElementFrame,
+  element: ScoreElement,
+  repeat: KotoRepeatState,
+): void {
   const notes = element.kotoNotes;
   const n = notes.length;
   const L = element.length;
@@ -247,7 +251,14 @@ function drawWave(f: KotoElementFrame, m: MemberPlace, nx: number, ny: number): 
 }
 
 /** A sweep: its start sign, the last string's name at the note's end, and a wave between. */
-function drawSweep(f: KotoElementFrame, note: KotoNote, m: MemberPlace, nx: number, ny: number, size: number): void {
+function drawSweep(
+  f: KotoElementFrame,
+  note: KotoNote,
+  m: MemberPlace,
+  nx: number,
+  ny: number,
+  size: number,
+): void {
   const sweep = kotoSweepOf(note.runEnd);
   if (sweep.lastString > 0) {
     if (sweep.topSign !== null && note.stringCode === f.topString) {

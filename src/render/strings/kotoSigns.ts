@@ -141,7 +141,8 @@ export function kotoLengthMarks(length: number, members: number, onBeat: boolean
   const halfBeatAfter = length === 8 || (length >= 16 && length <= 24) || length === 32;
   if (halfBeatAfter && !onBeat) marks.push({ shape: 'triangle', at: 8 * (K + 1) - 4 });
   if (length === 28 && onBeat) marks.push({ shape: 'triangle', at: 24 });
-  if (length === 12 || length === 14) marks.push(onBeat ? { shape: 'triangle', at: 8 } : { shape: 'ring', at: 4 });
+  if (length === 12 || length === 14)
+    marks.push(onBeat ? { shape: 'triangle', at: 8 } : { shape: 'ring', at: 4 });
   return marks;
 }
 
@@ -185,7 +186,14 @@ export function seihaStrokeShift(length: number, members: number): boolean {
 const FILL = fillPaint();
 
 /** A circle inscribed in the box. */
-export function drawRing(canvas: PictureRecorder, x: number, y: number, w: number, h: number, pen: Paint): void {
+export function drawRing(
+  canvas: PictureRecorder,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  pen: Paint,
+): void {
   canvas.drawOval(x, y, w, h, pen);
 }
 

@@ -130,28 +130,42 @@ describe('koto clean-copy frame', () => {
     const score = kotoScore([{ kind: koto }, { kind: koto }]);
     const { document } = score;
     document.elements.push(kotoElement(0, 300, 1, [kotoNote(1)]));
-    document.tempos.push({ position: 64, tempo: 96, mode: 0, secondTempo: 0, secondHalfOffset: 0, cycle: [] });
+    document.tempos.push({
+      position: 64,
+      tempo: 96,
+      mode: 0,
+      secondTempo: 0,
+      secondHalfOffset: 0,
+      cycle: [],
+    });
     document.timeSignatures.push({ measure: 4, signature: [3, 4] });
     document.repeats.push({ start: 32, length: 32, count: 2, style: 0 });
     document.settings.printBeat = true;
     const [first, second] = [0, 1].map((p) => renderKoto(score.owner, true, p, [0, 1]).pictures[0]!);
-    const chars = (p: Picture) => textsOf(p).map((t) => t.text).join('');
+    const chars = (p: Picture) =>
+      textsOf(p)
+        .map((t) => t.text)
+        .join('');
     expect(chars(first!)).toContain('♩＝96');
     expect(chars(first!)).toContain('3／4');
     expect(chars(second!)).toBe('');
     for (const p of [first!, second!]) {
       const bands = drawnItems(p).filter((i) => i.kind === 'rect' && i.h === 12);
-      expect(bands.map((b) => (b as { y: number }).y)).toEqual(expect.arrayContaining([TOP + 28 * 32, TOP + 28 * 64 - 12]));
+      expect(bands.map((b) => (b as { y: number }).y)).toEqual(
+        expect.arrayContaining([TOP + 28 * 32, TOP + 28 * 64 - 12]),
+      );
     }
   });
 });
 
 describe('koto clean-copy notes', () => {
   test('name anchors are page positions: (c − 92, t − 8) unpressed, (c − 84, t + 8) pressed', () => {
-    const p = page(cleanCopy([
-      [0, 0, 8, [kotoNote(1)]],
-      [0, 8, 8, [kotoNote(2, { raise: 1 })]],
-    ]));
+    const p = page(
+      cleanCopy([
+        [0, 0, 8, [kotoNote(1)]],
+        [0, 8, 8, [kotoNote(2, { raise: 1 })]],
+      ]),
+    );
     expect(brush(p).map((t) => [t.text, t.x, t.y])).toEqual([
       ['一', c - 92, TOP - 8],
       ['二', c - 84, TOP + 28 * 8 + 8],
@@ -183,7 +197,9 @@ describe('koto clean-copy notes', () => {
         [0, 32, 8, [kotoNote(3, { raise: 1, repeatSign })]],
       ]);
       score.document.settings.printKotoRepeat = printKotoRepeat;
-      return brush(page(score)).map((t) => t.text).join('');
+      return brush(page(score))
+        .map((t) => t.text)
+        .join('');
     };
     expect(run(0)).toBe('三ゝス三ｦ三ｦ');
     expect(run(1)).toBe('三ゝス三ｦ三ｦ');
@@ -201,18 +217,20 @@ describe('koto clean-copy notes', () => {
   });
 
   test('seiha moves long plain notes down: 16 ticks by 2, 12 by 3, 4 not at all', () => {
-    const p = page(cleanCopy(
-      [
-        [0, 0, 16, [kotoNote(1)]],
-        [0, 16, 12, [kotoNote(2)]],
-        [0, 28, 4, [kotoNote(3)]],
-      ],
-      KotoStyle.seiha,
-    ));
+    const p = page(
+      cleanCopy(
+        [
+          [0, 0, 16, [kotoNote(1)]],
+          [0, 16, 12, [kotoNote(2)]],
+          [0, 28, 4, [kotoNote(3)]],
+        ],
+        KotoStyle.seiha,
+      ),
+    );
     expect(brush(p).map((t) => t.y + 8 - TOP)).toEqual([28 * 2, 28 * 19, 28 * 28]);
   });
 
-  test('a 裏連 from the top string to string 5: サ, 五 at the note\'s end, and a wave', () => {
+  test("a 裏連 from the top string to string 5: サ, 五 at the note's end, and a wave", () => {
     const p = page(cleanCopy([[0, 0, 16, [kotoNote(13, { runEnd: 45 })]]]));
     expect(brush(p).map((t) => [t.text, t.x - (c - 92), t.y + 8 - TOP])).toEqual([
       ['サ', 0, 0],
@@ -226,11 +244,13 @@ describe('koto clean-copy notes', () => {
   });
 
   test('a 2-tick note and a triplet of 8 ticks are squeezed to half height', () => {
-    const p = page(cleanCopy([
-      [0, 0, 2, [kotoNote(1)]],
-      [0, 8, 8, [kotoNote(1), kotoNote(2), kotoNote(3)]],
-      [0, 16, 8, [kotoNote(4)]],
-    ]));
+    const p = page(
+      cleanCopy([
+        [0, 0, 2, [kotoNote(1)]],
+        [0, 8, 8, [kotoNote(1), kotoNote(2), kotoNote(3)]],
+        [0, 16, 8, [kotoNote(4)]],
+      ]),
+    );
     expect(brush(p).map((t) => t.sy)).toEqual([0.5, 0.5, 0.5, 0.5, 1]);
   });
 
@@ -260,7 +280,16 @@ describe('koto clean-copy mends', () => {
   });
 
   test('a vocal-pitch part in koto notation prints in its column', () => {
-    const p = page(cleanCopy([[0, 0, 8, [kotoNote(1)]], [0, 8, 16, [kotoNote(-1)]]], 0, vocalPitch));
+    const p = page(
+      cleanCopy(
+        [
+          [0, 0, 8, [kotoNote(1)]],
+          [0, 8, 16, [kotoNote(-1)]],
+        ],
+        0,
+        vocalPitch,
+      ),
+    );
     const items = drawnItems(p, false).filter((i) => i.kind !== 'rect');
     for (const item of items) {
       const x = 'x' in item ? item.x : item.kind === 'line' ? item.x1 : item.points[0]![0];

@@ -100,7 +100,8 @@ const CHORD_RIGHTMOST = 92;
  */
 export function kotoChordShift(index: number, count: number): number {
   if (count <= 1) return 0;
-  const shiftOf = (k: number) => (count === 2 ? [-35, 35][k]! : count === 3 ? [-56, 14, 84][k]! : 70 * (k - 1));
+  const shiftOf = (k: number) =>
+    count === 2 ? [-35, 35][k]! : count === 3 ? [-56, 14, 84][k]! : 70 * (k - 1);
   const first = shiftOf(0);
   const last = shiftOf(count - 1);
   if (last - first > CHORD_RIGHTMOST - CHORD_LEFTMOST) {
@@ -242,7 +243,8 @@ function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: Rea
       drawTieCurve(canvas, [x, y0], [bend, y0 + idiv(D, 4)], [bend, y0 + idiv(3 * D, 4)], [x, y0 + D], PEN);
     } else if (element.type === ElementType.note && element.kotoNotes.length > 0) {
       const repeatSign = element.kotoNotes[0]!.repeatSign;
-      if (repeatSign === 1 || (repeatSign === 0 && barTicks.has(element.position))) repeat = closedRepeatState();
+      if (repeatSign === 1 || (repeatSign === 0 && barTicks.has(element.position)))
+        repeat = closedRepeatState();
       const [index, count] = chords.get(i) ?? [0, 1];
       const c = centre + kotoChordShift(index, count);
       const markPlace = (at: number): KotoMarkPlace => {

@@ -12,7 +12,11 @@ beforeAll(() => registerScoreFontsForNode());
 const C = 100;
 const { koto, seventeenStringKoto, vocalPitch } = InstrumentKind;
 
-function screen(elements: Parameters<typeof kotoElement>[], style: number = KotoStyle.katei, kind: number = koto) {
+function screen(
+  elements: Parameters<typeof kotoElement>[],
+  style: number = KotoStyle.katei,
+  kind: number = koto,
+) {
   const score = kotoScore([{ kind, style, subKind: kind === vocalPitch ? koto : 0 }]);
   for (const args of elements) score.document.elements.push(kotoElement(...args));
   return { ...score, picture: renderKoto(score.owner, false).pictures[0]! };
@@ -38,7 +42,12 @@ describe('koto screen frame', () => {
     expect(bars[0]).toMatchObject({ y: C - 36, h: 72 });
     const beats = lines.filter((l) => l.x1 === l.x2 && l.color === '#000000');
     expect(beats.filter((l) => l.y1 === C - 36).length).toBe(64);
-    expect(beats.filter((l) => l.y1 === C - 6).map((l) => l.x1).slice(0, 2)).toEqual([24, 72]);
+    expect(
+      beats
+        .filter((l) => l.y1 === C - 6)
+        .map((l) => l.x1)
+        .slice(0, 2),
+    ).toEqual([24, 72]);
   });
 
   test('seiha draws no beat lines of its own, and no time signature draws no grid and no bars', () => {
@@ -83,9 +92,24 @@ describe('koto screen frame', () => {
 
 describe('koto screen notes', () => {
   test('string names: 為 on the koto and ２ on the seventeen-string koto for string 12', () => {
-    expect(brushTexts(screen([[0, 0, 8, [kotoNote(12)]]]).picture)[0]).toMatchObject({ text: '為', x: 2, y: C - 5 });
+    expect(brushTexts(screen([[0, 0, 8, [kotoNote(12)]]]).picture)[0]).toMatchObject({
+      text: '為',
+      x: 2,
+      y: C - 5,
+    });
     const seventeen = screen([[0, 0, 8, [kotoNote(12)]]], KotoStyle.katei, seventeenStringKoto).picture;
     expect(brushTexts(seventeen)[0]!.text).toBe('２');
+    // A vocal-pitch part written in seventeen-string notation takes that koto's names too.
+    const score = kotoScore([{ kind: vocalPitch, subKind: seventeenStringKoto }]);
+    score.document.elements.push(
+      kotoElement(0, 0, 8, [kotoNote(12)]),
+      kotoElement(0, 8, 8, [kotoNote(17, { runEnd: 45 })]),
+    );
+    expect(brushTexts(renderKoto(score.owner, false).pictures[0]!).map((t) => t.text)).toEqual([
+      '２',
+      'サ',
+      '五',
+    ]);
   });
 
   test('note elements at one tick stack 30 px higher each', () => {
@@ -99,7 +123,15 @@ describe('koto screen notes', () => {
 
   test.each([
     ['quarter rest on the beat: a ring', 0, 8, [['oval', 3.75]]],
-    ['quarter rest off the beat: a triangle, a second one 24 px on', 4, 8, [['tri', 27.75], ['tri', 51.75]]],
+    [
+      'quarter rest off the beat: a triangle, a second one 24 px on',
+      4,
+      8,
+      [
+        ['tri', 27.75],
+        ['tri', 51.75],
+      ],
+    ],
     ['2-tick rest: a triangle 7.5 px wide', 0, 2, [['tri', 3.75]]],
   ] as const)('%s', (_, position, length, expected) => {
     const { picture } = screen([[0, position, length, [kotoNote(-1)]]]);
@@ -114,9 +146,16 @@ describe('koto screen notes', () => {
 
   test('a 28-tick katei note: two dotted rings and a dotted triangle at 144 px on the beat, three rings off it', () => {
     const on = screen([[0, 0, 28, [kotoNote(3)]]]).picture;
-    const rings = (p: typeof on) => ovalsOf(p).filter((o) => !o.filled).map((o) => o.x);
+    const rings = (p: typeof on) =>
+      ovalsOf(p)
+        .filter((o) => !o.filled)
+        .map((o) => o.x);
     expect(rings(on)).toEqual([5 + 48, 5 + 96]);
-    expect(ovalsOf(on).filter((o) => o.filled).map((o) => o.w)).toEqual([7.5, 7.5, 6]);
+    expect(
+      ovalsOf(on)
+        .filter((o) => o.filled)
+        .map((o) => o.w),
+    ).toEqual([7.5, 7.5, 6]);
     const [triangle] = pathsOf(on);
     expect(triangle!.points[2]).toEqual([5 + 144, C + 17.5]);
     const off = screen([[0, 4, 28, [kotoNote(3)]]]).picture;
@@ -124,7 +163,7 @@ describe('koto screen notes', () => {
     expect(pathsOf(off)).toEqual([]);
   });
 
-  test('technique 2 on the repeated string writes ス only after the part\'s first note element', () => {
+  test("technique 2 on the repeated string writes ス only after the part's first note element", () => {
     const first = screen([[0, 0, 8, [kotoNote(4), kotoNote(4, { technique: 2 })]]]).picture;
     expect(brushTexts(first).map((t) => t.text)).toEqual(['四', '四']);
     const later = screen([
