@@ -42,10 +42,9 @@ describe('koto columns and pages', () => {
 
   test('one part: 6 columns on the first page, 9 on later ones; exactly 4 measures make one column', () => {
     const r = renderKoto(cleanCopy([fill(15 * 128)]).owner, true);
-    expect(r.lineOffsets).toEqual([
-      ...[1614, 1334, 1054, 774, 494, 214],
-      ...[2454, 2174, 1894, 1614, 1334, 1054, 774, 494, 214],
-    ]);
+    const firstPage = [1614, 1334, 1054, 774, 494, 214];
+    const laterPage = [2454, 2174, 1894, 1614, 1334, 1054, 774, 494, 214];
+    expect(r.lineOffsets).toEqual(firstPage.concat(laterPage));
     expect(r.pageCount).toBe(2);
     expect(renderKoto(cleanCopy([fill(128)]).owner, true).lineStartTicks).toEqual([0]);
   });
