@@ -60,14 +60,32 @@ describe('koto fixtures', () => {
     expect(sliceLeaks(r)).toEqual([]);
   });
 
-  test('a chord of four elements with techniques, and a vocal-pitch tuplet, stay inside the column', () => {
-    const score = kotoScore([{ kind: vocalPitch, subKind: koto }, { kind: koto }]);
-    for (let k = 0; k < 5; k++) {
-      score.document.elements.push(kotoElement(1, 0, 8, [kotoNote(13, { technique: 1, finger: 2 })]));
-    }
-    score.document.elements.push(kotoElement(0, 8, 8, [kotoNote(1), kotoNote(2), kotoNote(-1)]));
-    for (const part of [0, 1]) expect(sliceLeaks(renderKoto(score.owner, true, part, [0, 1]))).toEqual([]);
-  });
+  test.each([KotoStyle.katei, KotoStyle.seiha])(
+    'style %i: chords of two to five elements with presses, kana and sweeps, and a vocal-pitch tuplet, stay inside the column',
+    (style) => {
+      const score = kotoScore([
+        { kind: vocalPitch, subKind: koto, style },
+        { kind: koto, style },
+      ]);
+      const chord = (position: number, notes: Parameters<typeof kotoNote>[1][]) => {
+        for (const fields of notes)
+          score.document.elements.push(kotoElement(1, position, 16, [kotoNote(13, fields)]));
+      };
+      chord(0, [
+        { technique: 1, finger: 2 },
+        { technique: 2 },
+        { technique: 1 },
+        { technique: 1 },
+        { technique: 1 },
+      ]);
+      chord(16, [{ raise: 3 }, { raise: 2, technique: 1 }]);
+      chord(32, [{ raise: 1, technique: 8 }, {}, { runEnd: 45 }]);
+      chord(48, [{ raise: 3 }, {}, {}, { runEnd: 63, raise: 1 }]);
+      score.document.elements.push(kotoElement(0, 8, 8, [kotoNote(1), kotoNote(2), kotoNote(-1)]));
+      score.document.elements.sort((a, b) => a.position - b.position);
+      for (const part of [0, 1]) expect(sliceLeaks(renderKoto(score.owner, true, part, [0, 1]))).toEqual([]);
+    },
+  );
 
   test('the koto kinds and their vocal-pitch parts can be chosen for the clean copy', () => {
     for (const part of [newPart(koto), newPart(seventeenStringKoto), newPart(vocalPitch, 0, koto)]) {

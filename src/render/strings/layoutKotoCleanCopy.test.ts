@@ -6,7 +6,7 @@ import type { Picture } from '../core/Picture';
 import { drawnItems, linesOf, ovalsOf, pathsOf, textsOf } from '../core/shamisen/shamisenTestScores';
 import { KotoStyle } from './kotoSigns';
 import { kotoElement, kotoNote, kotoScore, renderKoto } from './kotoTestScores';
-import { KOTO_COLUMN_TOP as TOP, kotoChordShift } from './layoutKotoCleanCopy';
+import { KOTO_COLUMN_TOP as TOP, kotoChordShifts, kotoReach, type KotoReach } from './layoutKotoCleanCopy';
 
 beforeAll(() => registerScoreFontsForNode());
 
@@ -302,12 +302,32 @@ describe('koto clean-copy mends', () => {
     );
   });
 
+  const plain: KotoReach = { left: -92, right: -12 };
+  const withKana: KotoReach = { left: -92, right: 56 };
+  const pressedThree: KotoReach = { left: -116, right: -12 };
   test.each([
-    ['two elements keep their places', 2, [-35, 35]],
-    ['three move 8 px right, so the first name starts at the column edge', 3, [-48, 22, 92]],
-    ['four share the room in equal steps', 4, [-48, -48 + 140 / 3, -48 + 280 / 3, 92]],
-    ['six as well', 6, [-48, -20, 8, 36, 64, 92]],
-  ])('chords: %s', (_, count, shifts) => {
-    expect(shifts.map((__, i) => kotoChordShift(i, count))).toEqual(shifts.map((s) => expect.closeTo(s, 9)));
+    ['two plain elements keep their places', [plain, plain], [-35, 35]],
+    [
+      'three move 8 px right, so the first name starts at the column edge',
+      [plain, plain, plain],
+      [-48, 22, 92],
+    ],
+    ['two with a press-3 mark first move in by 11 px', [pressedThree, plain], [-24, 46]],
+    [
+      'four with kana share the room they leave in equal steps',
+      [withKana, withKana, withKana, withKana],
+      [-48, -4, 40, 84],
+    ],
+  ])('chords: %s', (_, reaches, shifts) => {
+    expect(kotoChordShifts(reaches)).toEqual(shifts.map((s) => expect.closeTo(s, 9)));
+  });
+
+  test("the reach of an element: press marks to the left, kana and a sweep's last name to the right", () => {
+    const element = (note: Parameters<typeof kotoNote>[1]) => kotoElement(0, 0, 8, [kotoNote(5, note)]);
+    expect(kotoReach(element({ raise: 3 }), KotoStyle.katei)).toEqual({ left: -116, right: -12 });
+    expect(kotoReach(element({ raise: 1 }), KotoStyle.seiha)).toEqual({ left: -104, right: -12 });
+    expect(kotoReach(element({ technique: 1 }), KotoStyle.katei)).toEqual({ left: -92, right: 48 });
+    expect(kotoReach(element({ runEnd: 45 }), KotoStyle.katei)).toEqual({ left: -92, right: 58 });
+    expect(kotoReach(element({ technique: 8 }), KotoStyle.katei)).toEqual({ left: -108, right: -12 });
   });
 });

@@ -88,34 +88,71 @@ export const KOTO_CLEAN_COPY_GEOMETRY: KotoGeometry = {
 
 const REPEAT_SIGNS = repeatSignGeometry('y', 4, CENTRE);
 
-/** Chord shifts that keep a string name's box and a technique kana beside it inside the 280 px column. */
-const CHORD_LEFTMOST = -48;
-const CHORD_RIGHTMOST = 92;
-
-/**
- * Where the note elements of a chord of `count` elements stand across, from the column's centre line: two at
- * −35 and +35, three at −56, +14 and +84, four or more at −70, 0, +70 and on in steps of 70. A chord that
- * would leave the column moves right until its first element's name starts at the column's edge, and one
- * wider than the column's room (four or more elements) shares the room in equal steps.
- */
-export function kotoChordShift(index: number, count: number): number {
-  if (count <= 1) return 0;
-  const shiftOf = (k: number) =>
-    count === 2 ? [-35, 35][k]! : count === 3 ? [-56, 14, 84][k]! : 70 * (k - 1);
-  const first = shiftOf(0);
-  const last = shiftOf(count - 1);
-  if (last - first > CHORD_RIGHTMOST - CHORD_LEFTMOST) {
-    return CHORD_LEFTMOST + ((CHORD_RIGHTMOST - CHORD_LEFTMOST) * index) / (count - 1);
-  }
-  return shiftOf(index) + Math.max(0, CHORD_LEFTMOST - first);
+/** How far an element's signs reach across, left and right of its centre line (c). */
+export interface KotoReach {
+  readonly left: number;
+  readonly right: number;
 }
 
-/** For every note element of the part (by list index): its place in its chord and the chord's size. */
-function chordPlaces(elements: readonly ScoreElement[], part: number): Map<number, [number, number]> {
-  const places = new Map<number, [number, number]>();
+/**
+ * The across reach of a note element's signs in the clean copy: the name box from c − 92 (80 wide), the press
+ * marks left of a pressed name (katei "ｵ" from c − 108, with "´" from c − 116; seiha strokes from c − 104),
+ * the left-hand circle from c − 108, the small kana up to c + 56 and a sweep's last name up to c + 58.
+ */
+export function kotoReach(element: ScoreElement, style: number): KotoReach {
+  let left = -92;
+  let right = -12;
+  for (const note of element.kotoNotes) {
+    if (note.stringCode < 1) continue;
+    const pressed = note.raise >= 1 && note.raise <= 3;
+    const anchor = pressed ? -84 : -92;
+    if (pressed && note.stringCode < 51) {
+      if (style === KotoStyle.seiha) left = Math.min(left, anchor - 20);
+      else left = Math.min(left, anchor - (note.raise === 3 ? 32 : 24));
+    }
+    if (note.stringCode >= 51) continue;
+    if (note.runEnd >= 41) right = Math.max(right, anchor + 70 + (pressed ? 72 : 80));
+    else if (note.technique === 1 || note.technique === 2) right = Math.max(right, anchor + 68 + 72);
+    else if (note.technique === 8) left = Math.min(left, anchor - 16);
+  }
+  return { left, right };
+}
+
+/** The Part's places of a chord's elements across, from the centre line. */
+function plainChordShift(index: number, count: number): number {
+  if (count === 2) return [-35, 35][index]!;
+  if (count === 3) return [-56, 14, 84][index]!;
+  return 70 * (index - 1);
+}
+
+/**
+ * Where the note elements of a chord stand across, from the column's centre line: two at −35 and +35, three
+ * at −56, +14 and +84, four or more at −70, 0, +70 and on in steps of 70. Every element's signs must stay
+ * inside the 280 px column: a chord that would leave it moves in as a whole, and one wider than the room its
+ * signs leave shares that room in equal steps.
+ */
+export function kotoChordShifts(reaches: readonly KotoReach[]): number[] {
+  const count = reaches.length;
+  if (count <= 1) return reaches.map(() => 0);
+  const lo = Math.max(...reaches.map((r) => -CENTRE - r.left));
+  const hi = Math.min(...reaches.map((r) => CENTRE - r.right));
+  const shifts = reaches.map((_, k) => plainChordShift(k, count));
+  const first = shifts[0]!;
+  const last = shifts[count - 1]!;
+  if (last - first > hi - lo) return shifts.map((_, k) => lo + ((hi - lo) * k) / (count - 1));
+  const move = first < lo ? lo - first : last > hi ? hi - last : 0;
+  return shifts.map((shift) => shift + move);
+}
+
+/** The chord shift of every note element of the part, by list index. */
+function chordShifts(elements: readonly ScoreElement[], part: number, style: number): Map<number, number> {
+  const places = new Map<number, number>();
   let group: number[] = [];
   let position: number | null = null;
-  const close = () => group.forEach((index, k) => places.set(index, [k, group.length]));
+  const close = () => {
+    const shifts = kotoChordShifts(group.map((i) => kotoReach(elements[i]!, style)));
+    group.forEach((index, k) => places.set(index, shifts[k]!));
+  };
   elements.forEach((element, i) => {
     if (element.part !== part || element.type !== ElementType.note || element.kotoNotes.length === 0) return;
     if (element.position !== position) {
@@ -215,7 +252,7 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
 function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: ReadonlySet<number>): void {
   const document = r.score;
   const elements = document.elements;
-  const chords = chordPlaces(elements, r.partIndex);
+  const chords = chordShifts(elements, r.partIndex, r.style);
   let line = -1;
   let repeat: KotoRepeatState = closedRepeatState();
   elements.forEach((element, i) => {
@@ -245,8 +282,7 @@ function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: Rea
       const repeatSign = element.kotoNotes[0]!.repeatSign;
       if (repeatSign === 1 || (repeatSign === 0 && barTicks.has(element.position)))
         repeat = closedRepeatState();
-      const [index, count] = chords.get(i) ?? [0, 1];
-      const c = centre + kotoChordShift(index, count);
+      const c = centre + (chords.get(i) ?? 0);
       const markPlace = (at: number): KotoMarkPlace => {
         const tick = element.position + at;
         const [u2, X2] = r.locateTick(tick);
