@@ -42,7 +42,6 @@ export class KotoNotationRenderer extends PartRenderer implements KotoTextWriter
   }
 
   protected override layoutCleanCopy(size: Size): void {
-    this.lineUnit = this.initialLineUnit;
     layoutKotoCleanCopy(this, size);
   }
 
