@@ -21,6 +21,7 @@ import { PendingNotationRenderer } from './PendingNotationRenderer';
 import { ShamisenNotationRenderer } from './shamisen/ShamisenNotationRenderer';
 import { StaffNotationRenderer } from './StaffNotationRenderer';
 // strings: koto
+import { KotoNotationRenderer } from '../strings/KotoNotationRenderer';
 // strings: taishogoto
 // strings: sanshin
 // strings: biwa
@@ -66,9 +67,9 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 2 shamisen
   cleanCopyRenderer(() => new ShamisenNotationRenderer(), 500),
   // 3 koto (strings)
-  pending(280),
+  cleanCopyRenderer(() => new KotoNotationRenderer(), 280),
   // 4 seventeen-string koto (strings)
-  pending(280),
+  cleanCopyRenderer(() => new KotoNotationRenderer(), 280),
   // 5 taishogoto (strings)
   pending(500),
   // 6 sanshin (strings)
