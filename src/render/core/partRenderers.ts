@@ -23,6 +23,7 @@ import { StaffNotationRenderer } from './StaffNotationRenderer';
 // strings: koto
 // strings: taishogoto
 // strings: sanshin
+import { SanshinNotationRenderer } from '../strings/sanshin/SanshinNotationRenderer';
 // strings: biwa
 // winds: shakuhachi
 // winds: shinobue
@@ -72,7 +73,7 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 5 taishogoto (strings)
   pending(500),
   // 6 sanshin (strings)
-  pending(270),
+  cleanCopyRenderer(() => new SanshinNotationRenderer(), 270),
   // 7 wadaiko (winds)
   pending(500),
   // 8 narimono (winds)
