@@ -22,9 +22,11 @@ import { ShamisenNotationRenderer } from './shamisen/ShamisenNotationRenderer';
 import { StaffNotationRenderer } from './StaffNotationRenderer';
 // strings: koto
 // strings: taishogoto
+import { TaishogotoNotationRenderer } from '../strings/taishogoto/TaishogotoNotationRenderer';
 // strings: sanshin
 import { SanshinNotationRenderer } from '../strings/sanshin/SanshinNotationRenderer';
 // strings: biwa
+import { BiwaNotationRenderer } from '../strings/biwa/BiwaNotationRenderer';
 // winds: shakuhachi
 // winds: shinobue
 // winds: wadaiko
@@ -71,7 +73,7 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 4 seventeen-string koto (strings)
   pending(280),
   // 5 taishogoto (strings)
-  pending(500),
+  cleanCopyRenderer(() => new TaishogotoNotationRenderer(), 500),
   // 6 sanshin (strings)
   cleanCopyRenderer(() => new SanshinNotationRenderer(), 270),
   // 7 wadaiko (winds)
@@ -79,7 +81,7 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 8 narimono (winds)
   pending(760),
   // 9 biwa (strings)
-  pending(500),
+  cleanCopyRenderer(() => new BiwaNotationRenderer(), 500),
   // 10 hichiriki (winds)
   pending(650),
   // 11 ryuteki (winds)
