@@ -174,8 +174,9 @@ export class SanshinNotationRenderer extends PartRenderer {
       const [offset, left] = this.locateTick(tick);
       const down = used.get(tick) ?? 0;
       const y = COLUMN_PX * offset + down;
-      this.drawVerticalText(text, walk.canvasAt(tick), { x: left + 80, y }, fontSize);
-      used.set(tick, down + this.verticalTextLength(text, fontSize));
+      const canvas = walk.canvasAt(tick);
+      this.drawVerticalText(text, canvas, { x: left + 80, y }, fontSize);
+      used.set(tick, down + this.verticalTextLength(text, canvas, fontSize));
     }
 
     this.drawElements(CLEAN_COPY_SANSHIN, this.isFirstShown, (_, element) => {
@@ -232,17 +233,6 @@ export class SanshinNotationRenderer extends PartRenderer {
         }
       }
     });
-  }
-
-  /** How far `drawVerticalText` runs down for a text: 0.8 of each character's box height. */
-  private verticalTextLength(text: string, fontSize: number): number {
-    const font = cssFont(fontSize, MURECHO_FAMILY);
-    let length = 0;
-    for (const ch of text) {
-      const box = measureTextBox(ch, font, 0);
-      length += 0.8 * (box.ascent + box.descent);
-    }
-    return length;
   }
 
   /**
