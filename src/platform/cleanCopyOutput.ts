@@ -272,21 +272,26 @@ export async function savePngFiles(
   return 'saved';
 }
 
-const PRINT_STYLE = `
-@page { size: A4; margin: 2cm; }
+/** The print view's style: A4 pages, portrait or landscape, each image fitted inside 2 cm margins. */
+export function printStyle(landscape: boolean): string {
+  const [width, height] = landscape ? [257, 170] : [170, 257];
+  return `
+@page { size: A4 ${landscape ? 'landscape' : 'portrait'}; margin: 2cm; }
 html, body { margin: 0; padding: 0; background: #fff; }
-.page { width: 170mm; height: 256mm; display: flex; align-items: center; justify-content: center;
+.page { width: ${width}mm; height: ${height - 1}mm; display: flex; align-items: center; justify-content: center;
   overflow: hidden; break-after: page; page-break-after: always; }
 .page:last-child { break-after: auto; page-break-after: auto; }
 .page img { max-width: 100%; max-height: 100%; object-fit: contain; }
 @media screen { body { display: none; } }
 `;
+}
 
 /**
  * Prints the page images through the browser's print dialog: a hidden frame titled "Document" (the job's
- * name) with one A4 page per image inside 2 cm margins. Its outcome is not reported.
+ * name) with one A4 page per image inside 2 cm margins, landscape when the pages are (sanshin). Its outcome
+ * is not reported.
  */
-export async function printPageImages(pages: readonly Uint8Array[]): Promise<void> {
+export async function printPageImages(pages: readonly Uint8Array[], landscape = false): Promise<void> {
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
   frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;';
@@ -307,7 +312,7 @@ export async function printPageImages(pages: readonly Uint8Array[]): Promise<voi
     if (!view || !doc) throw new Error('no print frame');
     doc.title = 'Document';
     const style = doc.createElement('style');
-    style.textContent = PRINT_STYLE;
+    style.textContent = printStyle(landscape);
     doc.head.append(style);
     const images = urls.map((url) => {
       const page = doc.createElement('div');

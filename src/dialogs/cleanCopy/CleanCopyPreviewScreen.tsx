@@ -125,7 +125,7 @@ function PreviewBody({
           label="印刷"
           icon={<PrintIcon sx={{ fontSize: 30 }} />}
           disabled={!complete}
-          onClick={() => void printPageImages(session.pages)}
+          onClick={() => void printPageImages(session.pages, pageSize.width > pageSize.height)}
         />
       </Box>
     </Box>
