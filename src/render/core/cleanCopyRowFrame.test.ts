@@ -28,9 +28,16 @@ class FrameProbe extends PartRenderer {
 }
 
 /** A biwa score (any row notation lays out alike) of `parts` parts with one comment at each tick given. */
-function score(parts: number, ticks: readonly number[], signatures: [number, number, number][] = [[0, 4, 4]]) {
+function score(
+  parts: number,
+  ticks: readonly number[],
+  signatures: [number, number, number][] = [[0, 4, 4]],
+) {
   const s = scoreWith(Array.from({ length: parts }, () => InstrumentKind.biwa));
-  s.document.timeSignatures = signatures.map(([measure, beats, unit]) => ({ measure, signature: [beats, unit] }));
+  s.document.timeSignatures = signatures.map(([measure, beats, unit]) => ({
+    measure,
+    signature: [beats, unit],
+  }));
   s.document.settings.printSong = false;
   for (const t of ticks) s.document.elements.push(commentElement(0, t, '・'));
   return s;
@@ -48,7 +55,9 @@ describe('clean-copy row frame: lines and slots', () => {
     const { document } = score(1, [128 * 13]);
     const r = lay(document);
     expect(r.lineStartTicks.slice(0, 3)).toEqual([0, 128, 256]);
-    expect(r.lineOffsets).toEqual([140, 640, 1140, 1640, 2140, 2640, 3140, 0, 500, 1000, 1500, 2000, 2500, 3000]);
+    expect(r.lineOffsets).toEqual([
+      140, 640, 1140, 1640, 2140, 2640, 3140, 0, 500, 1000, 1500, 2000, 2500, 3000,
+    ]);
     expect(r.lineMeasureNumbers.slice(0, 3)).toEqual([1, 5, 9]);
     expect(r.pageCount).toBe(2);
     expect(r.rowCount).toBe(14);
@@ -57,14 +66,32 @@ describe('clean-copy row frame: lines and slots', () => {
   test.each([
     ['3/4', [[0, 3, 4]], [0, 120, 240]],
     ['6/8', [[0, 6, 8]], [0, 120, 240]],
-    ['3/4 then 4/4 from measure 2', [[0, 3, 4], [2, 4, 4]], [0, 112, 240]],
+    [
+      '3/4 then 4/4 from measure 2',
+      [
+        [0, 3, 4],
+        [2, 4, 4],
+      ],
+      [0, 112, 240],
+    ],
   ] as const)('%s: line starts %j', (_, signatures, starts) => {
-    const { document } = score(1, [300], signatures.map((s) => [...s] as [number, number, number]));
+    const { document } = score(
+      1,
+      [300],
+      signatures.map((s) => [...s] as [number, number, number]),
+    );
     expect(lay(document).lineStartTicks.slice(0, 3)).toEqual(starts);
   });
 
   test('a first measure of 18/4 (144 ticks) leaves an empty first row, then fills the next alone', () => {
-    const { document } = score(1, [200], [[0, 18, 4], [1, 4, 4]]);
+    const { document } = score(
+      1,
+      [200],
+      [
+        [0, 18, 4],
+        [1, 4, 4],
+      ],
+    );
     const r = lay(document);
     expect(r.lineStartTicks.slice(0, 3)).toEqual([0, 0, 144]);
     expect(r.lineOffsets.slice(0, 2)).toEqual([140, 640]);

@@ -131,12 +131,7 @@ export class CleanCopyRowFrame {
  * line) so that the lowest line in use, with its text box of `box`, ends inside the row's 500 px band; 0 when
  * it fits. The next system's row is copied opaquely right under the band, so nothing below it survives.
  */
-export function rowLyricLift(
-  below: number,
-  lowestLine: number,
-  box: TextBox,
-  centre: number,
-): number {
+export function rowLyricLift(below: number, lowestLine: number, box: TextBox, centre: number): number {
   const bottom = centre + below + LYRIC_LINE_STEP * lowestLine + box.ascent + box.descent;
   return Math.max(0, bottom - ROW_SLOT_HEIGHT);
 }

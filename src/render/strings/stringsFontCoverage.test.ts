@@ -34,7 +34,12 @@ function facesOf(family: string) {
     const dir = join(dirname(require.resolve(`${PACKAGES[family]}/package.json`)), 'files');
     list = readdirSync(dir)
       .filter((f) => f.endsWith('-400-normal.woff2'))
-      .map((f) => fontkit.create(readFileSync(join(dir, f))) as unknown as { hasGlyphForCodePoint(c: number): boolean });
+      .map(
+        (f) =>
+          fontkit.create(readFileSync(join(dir, f))) as unknown as {
+            hasGlyphForCodePoint(c: number): boolean;
+          },
+      );
     faces.set(family, list);
   }
   return list;
@@ -64,7 +69,8 @@ describe('no drawn character is missing from its fonts', () => {
     const pictures = [recordPartPicture(owner, 0, { width: 2000, height: 200 })];
     const layout = cleanCopyLayoutOf(document.parts[0]!);
     const painter = buildCleanCopyPainter(owner, [0, 1], layout);
-    for (let n = 0; n < painter.pageCount; n++) pictures.push(composeCleanCopyPage(painter, [0, 1], layout, n));
+    for (let n = 0; n < painter.pageCount; n++)
+      pictures.push(composeCleanCopyPage(painter, [0, 1], layout, n));
     const missing = new Set<string>();
     let checked = 0;
     for (const picture of pictures) {
@@ -72,7 +78,9 @@ describe('no drawn character is missing from its fonts', () => {
         for (const ch of text) {
           checked++;
           const code = ch.codePointAt(0)!;
-          if (!families.some((f) => PACKAGES[f] && facesOf(f).some((face) => face.hasGlyphForCodePoint(code))))
+          if (
+            !families.some((f) => PACKAGES[f] && facesOf(f).some((face) => face.hasGlyphForCodePoint(code)))
+          )
             missing.add(ch);
         }
       }
@@ -83,6 +91,8 @@ describe('no drawn character is missing from its fonts', () => {
 
   test('the check sees a missing character: Ⅰ is in none of the fonts', () => {
     const code = 'Ⅰ'.codePointAt(0)!;
-    expect(Object.keys(PACKAGES).some((f) => facesOf(f).some((face) => face.hasGlyphForCodePoint(code)))).toBe(false);
+    expect(
+      Object.keys(PACKAGES).some((f) => facesOf(f).some((face) => face.hasGlyphForCodePoint(code))),
+    ).toBe(false);
   });
 });

@@ -19,7 +19,8 @@ function scoreOf(name: keyof typeof FIXTURES, parts: number) {
   const score = FIXTURES[name](parts);
   const { document } = score;
   document.settings.printBeat = true;
-  for (let line = 0; line < 3; line++) document.elements.push(lyricElement(line, 8 * line, `うた${line}の歌`));
+  for (let line = 0; line < 3; line++)
+    document.elements.push(lyricElement(line, 8 * line, `うた${line}の歌`));
   for (const at of [0, 32, 56, 100]) document.elements.push(commentElement(0, at, '合の手'));
   document.elements.sort((a, b) => a.position - b.position);
   return score;

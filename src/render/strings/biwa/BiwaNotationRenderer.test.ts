@@ -21,8 +21,10 @@ function scoreOf(...elements: ScoreElement[]) {
   return score;
 }
 
-const screen = (...elements: ScoreElement[]) => renderBiwa(scoreOf(...elements).owner, SCREEN, false).pictures[0]!;
-const digits = (picture: ReturnType<typeof screen>) => textsOf(picture).filter((t) => /^[0-9×△]$/.test(t.text));
+const screen = (...elements: ScoreElement[]) =>
+  renderBiwa(scoreOf(...elements).owner, SCREEN, false).pictures[0]!;
+const digits = (picture: ReturnType<typeof screen>) =>
+  textsOf(picture).filter((t) => /^[0-9×△]$/.test(t.text));
 
 describe('biwa signs', () => {
   test.each([

@@ -88,7 +88,13 @@ export class BiwaNotationRenderer extends PartRenderer {
     const strip = frame.strip;
     pass.drawStringLines(strip, frame.centre, px * frame.length);
     for (const repeat of document.repeats) {
-      pass.drawRepeat(strip, px * repeat.start, px * (repeat.start + repeat.length), frame.centre, repeat.count);
+      pass.drawRepeat(
+        strip,
+        px * repeat.start,
+        px * (repeat.start + repeat.length),
+        frame.centre,
+        repeat.count,
+      );
     }
     frame.layRows();
 
@@ -96,7 +102,13 @@ export class BiwaNotationRenderer extends PartRenderer {
     for (const tuning of document.tunings) {
       if (tuning.part !== this.partIndex) continue;
       const { canvas, x, y } = frame.at(tuning.position);
-      this.drawTextAt(biwaTuningLabel(tuning.tuning, tuning.basePitch), canvas, x, y + ROW_TUNING_TOP, ROW_TEXT_SIZE);
+      this.drawTextAt(
+        biwaTuningLabel(tuning.tuning, tuning.basePitch),
+        canvas,
+        x,
+        y + ROW_TUNING_TOP,
+        ROW_TEXT_SIZE,
+      );
     }
     if (this.isFirstShown && settings.printBeat) {
       document.timeSignatures.forEach((entry, i) => {

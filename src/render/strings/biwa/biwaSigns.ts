@@ -6,7 +6,13 @@
  */
 import type { BiwaNote } from '../../../model/noteRecords';
 import { ElementType, type ScoreElement, type SheetImage } from '../../../model/ScoreDocument';
-import { BLACK_FILL, drawRepeatSigns, repeatCountText, repeatSignGeometry } from '../../core/commonSigns';
+import {
+  BLACK_FILL,
+  drawRepeatSigns,
+  drawTieCurve,
+  repeatCountText,
+  repeatSignGeometry,
+} from '../../core/commonSigns';
 import type { Paint } from '../../core/Picture';
 import type { ImageSource } from '../../core/Picture';
 import type { PartRenderer } from '../../core/PartRenderer';
@@ -83,10 +89,15 @@ export class BiwaSignPass {
     const ya = biwaStringY(m, s, mark?.firstString ?? 1);
     const yb = biwaStringY(m, s, mark?.lastString ?? 1);
     const w = 6 * s * element.length;
-    const path = new PathBuilder()
-      .moveTo(x0, ya + 14 * s)
-      .cubicTo(x0 + Math.trunc(w / 4), ya + 24 * s, x0 + Math.trunc((3 * w) / 4), yb + 24 * s, x0 + w, yb + 14 * s);
-    canvas.drawPath(path, this.pen);
+    const [c1, c2] = [x0 + Math.trunc(w / 4), x0 + Math.trunc((3 * w) / 4)];
+    drawTieCurve(
+      canvas,
+      [x0, ya + 14 * s],
+      [c1, ya + 24 * s],
+      [c2, yb + 24 * s],
+      [x0 + w, yb + 14 * s],
+      this.pen,
+    );
   }
 
   /** A note element of the part: each member at its anchor; then it becomes the previous note element. */
@@ -214,13 +225,26 @@ export class BiwaSignPass {
       const start = a - 6 * s * previous.length;
       const slur = new PathBuilder()
         .moveTo(start + 2.4 * s, y)
-        .cubicTo(start + (a - start) / 4, y + 6 * s, start + ((a - start) * 3) / 4, y + 6 * s, a - 2.4 * s, y);
+        .cubicTo(
+          start + (a - start) / 4,
+          y + 6 * s,
+          start + ((a - start) * 3) / 4,
+          y + 6 * s,
+          a - 2.4 * s,
+          y,
+        );
       canvas.drawPath(slur, pen);
     }
   }
 
   /** The ユリ dot, a step higher or lower than the previous one by the fret, and the curve leading to it. */
-  private drawYuri(canvas: PictureRecorder, note: BiwaNote, a: number, y: number, previous: ScoreElement | null) {
+  private drawYuri(
+    canvas: PictureRecorder,
+    note: BiwaNote,
+    a: number,
+    y: number,
+    previous: ScoreElement | null,
+  ) {
     if (!previous) return;
     const s = this.s;
     const before = previous.biwaNotes[0];
@@ -277,5 +301,8 @@ function openStringStroke(technique: number): readonly [number, number, number, 
 /** Whether an element is one of the part's own notes, comments or ties. */
 export function isOwnBiwaElement(element: ScoreElement, partIndex: number): boolean {
   const t = element.type;
-  return element.part === partIndex && (t === ElementType.note || t === ElementType.comment || t === ElementType.tie);
+  return (
+    element.part === partIndex &&
+    (t === ElementType.note || t === ElementType.comment || t === ElementType.tie)
+  );
 }

@@ -9,7 +9,13 @@ import { initScoreElement, initTuningEntry, type ScoreElement } from '../../../m
 import type { Size } from '../../core/PartRenderer';
 import type { ScoreOwner } from '../../core/scoreLength';
 import { tempoEntry } from '../../core/shamisen/shamisenTestScores';
-import { commentElement, lyricElement, scoreWith } from '../../core/testScores';
+import {
+  commentElement,
+  layOutPart,
+  lyricElement,
+  noteRecordElement,
+  scoreWith,
+} from '../../core/testScores';
 import { BiwaNotationRenderer } from './BiwaNotationRenderer';
 
 /** A biwa note record: fret (−1 rest, 0 open, 1..5, 11 ハタキ, 12 カラ撥) on a string. */
@@ -18,14 +24,13 @@ export function biwaNote(fret: number, stringNumber = 1, fields: Partial<BiwaNot
 }
 
 /** A note element of part `part`: one record, or a tuplet of several. */
-export function biwaElement(part: number, position: number, length: number, notes: readonly BiwaNote[]): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = notes.length;
-  element.biwaNotes = notes.map((n) => ({ ...n }));
-  return element;
+export function biwaElement(
+  part: number,
+  position: number,
+  length: number,
+  notes: readonly BiwaNote[],
+): ScoreElement {
+  return noteRecordElement('biwaNotes', part, position, length, notes);
 }
 
 /** A biwa tie from string a to string b. */
@@ -57,7 +62,8 @@ export function biwaFixture(parts = 1) {
   document.repeats.push({ start: 32, length: 32, count: 2, style: 0 });
   document.tempos.push(tempoEntry(64, 120));
   document.songText = '祇園精舎の\n鐘の声';
-  const e = (position: number, length: number, ...notes: BiwaNote[]) => biwaElement(0, position, length, notes);
+  const e = (position: number, length: number, ...notes: BiwaNote[]) =>
+    biwaElement(0, position, length, notes);
   document.elements.push(
     e(0, 8, biwaNote(3, 2, { raise: 1 })),
     e(8, 8, biwaNote(0, 1)),
@@ -100,8 +106,5 @@ export function renderBiwa(
   shownParts: readonly number[] = [0],
   partIndex = 0,
 ): BiwaNotationRenderer {
-  const renderer = new BiwaNotationRenderer();
-  renderer.initialise(partIndex, owner);
-  renderer.render(size, printMode, shownParts, partIndex);
-  return renderer;
+  return layOutPart(new BiwaNotationRenderer(), owner, size, printMode, shownParts, partIndex);
 }

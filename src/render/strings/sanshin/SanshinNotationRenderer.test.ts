@@ -86,9 +86,16 @@ describe('sanshin clean copy: signs', () => {
   });
 
   test('chords of two and three: small forms spread along the column, bars of 92 and 72', () => {
-    const two = brush(sanshinElement(0, 0, 8, [sanshinNote(0)]), sanshinElement(0, 0, 8, [sanshinNote(0, 2)]));
+    const two = brush(
+      sanshinElement(0, 0, 8, [sanshinNote(0)]),
+      sanshinElement(0, 0, 8, [sanshinNote(0, 2)]),
+    );
     expect(two.texts.map(([, , y]) => y - 40)).toEqual([30, -24]);
-    expect(rectsOf(two.page).filter((r) => r.w === 8).map((r) => [r.x - 3213, r.h])).toEqual([
+    expect(
+      rectsOf(two.page)
+        .filter((r) => r.w === 8)
+        .map((r) => [r.x - 3213, r.h]),
+    ).toEqual([
       [40, 92],
       [40, 92],
     ]);
@@ -98,7 +105,11 @@ describe('sanshin clean copy: signs', () => {
       sanshinElement(0, 0, 8, [sanshinNote(0, 3)]),
     );
     expect(three.texts.map(([, , y]) => y - 40)).toEqual([60, 6, -48]);
-    expect(rectsOf(three.page).filter((r) => r.w === 8).map((r) => r.h)).toEqual([72, 72, 72]);
+    expect(
+      rectsOf(three.page)
+        .filter((r) => r.w === 8)
+        .map((r) => r.h),
+    ).toEqual([72, 72, 72]);
   });
 
   test('a tuplet of three over 8 ticks: members 64 px apart', () => {
@@ -107,7 +118,9 @@ describe('sanshin clean copy: signs', () => {
   });
 
   test('開音 on a whole note stands as if 8 ticks long; string number Ⅰ is drawn as strokes', () => {
-    const { owner } = scoreOf(sanshinElement(0, 0, 32, [sanshinNote(0, 1, { technique: 5, showStringNumber: 1 })]));
+    const { owner } = scoreOf(
+      sanshinElement(0, 0, 32, [sanshinNote(0, 1, { technique: 5, showStringNumber: 1 })]),
+    );
     const page = renderSanshin(owner, COLUMN, true).pictures[0]!;
     const v = textsOf(page).find((t) => t.text === 'Ｖ')!;
     expect([v.x - 3213, v.y]).toEqual([-60, 128]);

@@ -60,8 +60,9 @@ export class SanshinNotationRenderer extends PartRenderer {
     const document = this.score;
     const end = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
     const sections = timeSignatureSections(document.timeSignatures, end);
-    const grid = this.gridMemo.recall([width, height, end, ...timeSignatureNumbers(document.timeSignatures)], () =>
-      this.recordScreenGrid(size, end, sections),
+    const grid = this.gridMemo.recall(
+      [width, height, end, ...timeSignatureNumbers(document.timeSignatures)],
+      () => this.recordScreenGrid(size, end, sections),
     );
     const canvas = this.beginPicture(width, height);
     canvas.drawPicture(grid);
@@ -227,7 +228,8 @@ export class SanshinNotationRenderer extends PartRenderer {
         case ElementType.lyric: {
           const text = element.lyricTexts[0]?.text ?? '';
           const line = element.part;
-          if (columns) this.drawVerticalText(text, canvas, { x: across + 52 + 48 * line - lift - half, y: along }, 52);
+          if (columns)
+            this.drawVerticalText(text, canvas, { x: across + 52 + 48 * line - lift - half, y: along }, 52);
           else this.drawTextAt(text, canvas, along, across + 50 + 15 * line, 15);
           break;
         }

@@ -20,9 +20,12 @@ describe('lookUpKunkunshiSymbol', () => {
     [19, 2, 0, '工', '', 'ｲ'],
     [22, 3, 1, '尺', '♭', 'ｲ'],
     [24, 3, 0, '工', '', 'ｲ'],
-  ])('position %i on string %i, variant %i: %s %s %s', (position, string, variant, symbol, accidental, mark) => {
-    expect(lookUpKunkunshiSymbol(position, string, variant)).toEqual({ symbol, accidental, mark });
-  });
+  ])(
+    'position %i on string %i, variant %i: %s %s %s',
+    (position, string, variant, symbol, accidental, mark) => {
+      expect(lookUpKunkunshiSymbol(position, string, variant)).toEqual({ symbol, accidental, mark });
+    },
+  );
 
   test.each([
     [3, 3, 2],
@@ -34,6 +37,10 @@ describe('lookUpKunkunshiSymbol', () => {
     [0, 4, 0],
     [0, 1, 3],
   ])('position %i, string %i, variant %i: empty', (position, string, variant) => {
-    expect(lookUpKunkunshiSymbol(position, string, variant)).toEqual({ symbol: '', accidental: '', mark: '' });
+    expect(lookUpKunkunshiSymbol(position, string, variant)).toEqual({
+      symbol: '',
+      accidental: '',
+      mark: '',
+    });
   });
 });

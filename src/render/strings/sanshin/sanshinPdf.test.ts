@@ -20,7 +20,10 @@ test.skipIf(!hasPdfinfo)('a sanshin clean copy is a PDF of landscape A4 pages', 
   const { owner } = sanshinFixture(2);
   const layout = CleanCopyLayout.sanshinColumns;
   const painter = buildCleanCopyPainter(owner, [0, 1], layout);
-  const pdf = await buildCleanCopyPdf(cleanCopyPagePngs(painter, [0, 1], layout, nodeCleanCopyEncoder), layout);
+  const pdf = await buildCleanCopyPdf(
+    cleanCopyPagePngs(painter, [0, 1], layout, nodeCleanCopyEncoder),
+    layout,
+  );
   const path = join(dir, 'sanshin.pdf');
   writeFileSync(path, pdf);
   const info = execFileSync('pdfinfo', [path], { encoding: 'utf8' });

@@ -8,7 +8,7 @@
  */
 import type { SanshinNote } from '../../../model/noteRecords';
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
-import { ovalOf, pointOf, type TimeAxis } from '../../core/commonSigns';
+import { drawTieCurve, ovalOf, pointOf, type TimeAxis } from '../../core/commonSigns';
 import type { PartRenderer } from '../../core/PartRenderer';
 import { fillPaint, PathBuilder, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import type { Paint } from '../../core/Picture';
@@ -211,7 +211,10 @@ export function sanshinEffectiveLength(element: ScoreElement): number {
 }
 
 /** What a sign module needs of the renderer: its text operations and its layout size. */
-type Writer = Pick<PartRenderer, 'drawTextAt' | 'drawStyledText' | 'relative' | 'drawVerticalText' | 'layoutSize'>;
+type Writer = Pick<
+  PartRenderer,
+  'drawTextAt' | 'drawStyledText' | 'relative' | 'drawVerticalText' | 'layoutSize'
+>;
 
 /** Brush text with its box's top-left corner at (x, y). */
 function brushAt(r: Writer, canvas: PictureRecorder, text: string, x: number, y: number, size: number): void {
@@ -219,7 +222,12 @@ function brushAt(r: Writer, canvas: PictureRecorder, text: string, x: number, y:
   r.drawStyledText(text, canvas, r.relative(x, y), { family: BRUSH_FAMILY, size });
 }
 
-function polyline(canvas: PictureRecorder, points: readonly (readonly [number, number])[], pen: Paint, close: boolean) {
+function polyline(
+  canvas: PictureRecorder,
+  points: readonly (readonly [number, number])[],
+  pen: Paint,
+  close: boolean,
+) {
   const path = new PathBuilder();
   points.forEach(([x, y], i) => (i === 0 ? path.moveTo(x, y) : path.lineTo(x, y)));
   if (close) path.close();
@@ -230,7 +238,13 @@ function polyline(canvas: PictureRecorder, points: readonly (readonly [number, n
  * The string numbers Ⅰ, Ⅱ, Ⅲ, which none of the fonts holds, drawn as strokes: one to three upright stems
  * between two serif bars, standing on the baseline of a Murecho text of `size` whose box starts at (x, y).
  */
-export function drawRomanNumeral(canvas: PictureRecorder, n: number, x: number, y: number, size: number): void {
+export function drawRomanNumeral(
+  canvas: PictureRecorder,
+  n: number,
+  x: number,
+  y: number,
+  size: number,
+): void {
   if (n < 1 || n > 3) return;
   const baseline = y + canvas.measureText('1', { family: MURECHO_FAMILY, size }).ascent;
   const height = 0.72 * size;
@@ -330,7 +344,8 @@ export function drawSanshinNoteElement(
   if (n === 0) return;
   const length = sanshinEffectiveLength(element);
   element.sanshinNotes.forEach((note, k) => {
-    const large = element.position % 8 === 0 && chord.size === 0 && note.technique !== 6 && note.technique !== 7;
+    const large =
+      element.position % 8 === 0 && chord.size === 0 && note.technique !== 6 && note.technique !== 7;
     const at = along + (k * length * g.pixelsPerTick) / n;
     const [ax, ay] = pointOf(g.axis, at, across);
     drawMember(r, canvas, g, note, ax, ay, large, chord, length);
@@ -339,18 +354,28 @@ export function drawSanshinNoteElement(
 
 /** The tie of the clean copy: right of the column's centre line c, from y0 down over `length` ticks. */
 export function drawCleanCopyTie(canvas: PictureRecorder, c: number, y0: number, length: number): void {
-  const path = new PathBuilder()
-    .moveTo(c + 20, y0)
-    .cubicTo(c + 60, y0 + 6 * length, c + 60, y0 + 18 * length, c + 20, y0 + 24 * length);
-  canvas.drawPath(path, CLEAN_COPY_SANSHIN.stroke);
+  const pen = CLEAN_COPY_SANSHIN.stroke;
+  drawTieCurve(
+    canvas,
+    [c + 20, y0],
+    [c + 60, y0 + 6 * length],
+    [c + 60, y0 + 18 * length],
+    [c + 20, y0 + 24 * length],
+    pen,
+  );
 }
 
 /** The tie of the screen: under the row's centre line m, from x0 to the right over `length` ticks. */
 export function drawScreenTie(canvas: PictureRecorder, x0: number, m: number, length: number): void {
-  const path = new PathBuilder()
-    .moveTo(x0, m + 15)
-    .cubicTo(x0 + Math.trunc(1.5 * length), m + 25, x0 + Math.trunc(4.5 * length), m + 25, x0 + 6 * length, m + 15);
-  canvas.drawPath(path, SCREEN_SANSHIN.stroke);
+  const [c1, c2] = [x0 + Math.trunc(1.5 * length), x0 + Math.trunc(4.5 * length)];
+  drawTieCurve(
+    canvas,
+    [x0, m + 15],
+    [c1, m + 25],
+    [c2, m + 25],
+    [x0 + 6 * length, m + 15],
+    SCREEN_SANSHIN.stroke,
+  );
 }
 
 /** Where a form draws a repeat's bracket: from the repeat's edge along time and from the centre line across. */
@@ -427,5 +452,8 @@ export function drawSanshinRepeat(
 export function sanshinDraws(element: ScoreElement, partIndex: number, lyrics: boolean): boolean {
   const t = element.type;
   if (t === ElementType.lyric) return lyrics;
-  return element.part === partIndex && (t === ElementType.note || t === ElementType.comment || t === ElementType.tie);
+  return (
+    element.part === partIndex &&
+    (t === ElementType.note || t === ElementType.comment || t === ElementType.tie)
+  );
 }

@@ -6,16 +6,35 @@
  */
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { SanshinNote } from '../../../model/noteRecords';
-import { initScoreElement, initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
+import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Size } from '../../core/PartRenderer';
 import type { ScoreOwner } from '../../core/scoreLength';
 import { tempoEntry } from '../../core/shamisen/shamisenTestScores';
-import { commentElement, lyricElement, scoreWith, tieElement } from '../../core/testScores';
+import {
+  commentElement,
+  layOutPart,
+  lyricElement,
+  noteRecordElement,
+  scoreWith,
+  tieElement,
+} from '../../core/testScores';
 import { SanshinNotationRenderer } from './SanshinNotationRenderer';
 
 /** A sanshin note record; a negative position is a rest. */
-export function sanshinNote(stopPosition: number, stringNumber = 1, fields: Partial<SanshinNote> = {}): SanshinNote {
-  return { stopPosition, signVariant: 0, stringNumber, technique: 0, finger: 0, showStringNumber: 0, ...fields };
+export function sanshinNote(
+  stopPosition: number,
+  stringNumber = 1,
+  fields: Partial<SanshinNote> = {},
+): SanshinNote {
+  return {
+    stopPosition,
+    signVariant: 0,
+    stringNumber,
+    technique: 0,
+    finger: 0,
+    showStringNumber: 0,
+    ...fields,
+  };
 }
 
 /** A note element of part `part`: one record, or a tuplet of several. */
@@ -25,13 +44,7 @@ export function sanshinElement(
   length: number,
   notes: readonly SanshinNote[],
 ): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = notes.length;
-  element.sanshinNotes = notes.map((n) => ({ ...n }));
-  return element;
+  return noteRecordElement('sanshinNotes', part, position, length, notes);
 }
 
 /** A score of `parts` sanshin parts in 4/4, tuning 本調子 四本 at 0 for each, tempo 96. */
@@ -49,10 +62,14 @@ export function sanshinFixture(parts = 1) {
   document.settings.printBeat = true;
   document.timeSignatures.push({ measure: 4, signature: [3, 4] });
   document.tunings.push(initTuningEntry(0, [], 64, 3, 1));
-  document.repeats.push({ start: 32, length: 32, count: 2, style: 0 }, { start: 96, length: 32, count: 2, style: 1 });
+  document.repeats.push(
+    { start: 32, length: 32, count: 2, style: 0 },
+    { start: 96, length: 32, count: 2, style: 1 },
+  );
   document.tempos.push(tempoEntry(128, 120));
   document.songText = '一番\n二番';
-  const e = (position: number, length: number, ...notes: SanshinNote[]) => sanshinElement(0, position, length, notes);
+  const e = (position: number, length: number, ...notes: SanshinNote[]) =>
+    sanshinElement(0, position, length, notes);
   document.elements.push(
     e(0, 8, sanshinNote(0, 1, { finger: 1, showStringNumber: 1 })), // 合, large, １ and Ⅰ
     e(8, 8, sanshinNote(7, 1)), // 上 with ﾛ
@@ -98,8 +115,5 @@ export function renderSanshin(
   shownParts: readonly number[] = [0],
   partIndex = 0,
 ): SanshinNotationRenderer {
-  const renderer = new SanshinNotationRenderer();
-  renderer.initialise(partIndex, owner);
-  renderer.render(size, printMode, shownParts, partIndex);
-  return renderer;
+  return layOutPart(new SanshinNotationRenderer(), owner, size, printMode, shownParts, partIndex);
 }

@@ -17,9 +17,15 @@ function scoreOf(...elements: ScoreElement[]) {
   score.document.elements.push(...elements);
   return score;
 }
-const screen = (...elements: ScoreElement[]) => renderTaishogoto(scoreOf(...elements).owner, SCREEN, false).pictures[0]!;
+const screen = (...elements: ScoreElement[]) =>
+  renderTaishogoto(scoreOf(...elements).owner, SCREEN, false).pictures[0]!;
 const note = (position: number, length: number, ...pitches: number[]) =>
-  taishogotoElement(0, position, length, pitches.map((p) => taishogotoNote(p)));
+  taishogotoElement(
+    0,
+    position,
+    length,
+    pitches.map((p) => taishogotoNote(p)),
+  );
 /** Underlines: short black horizontal lines below the centre line. */
 const underlines = (picture: ReturnType<typeof screen>) =>
   linesOf(picture).filter((l) => l.y1 === l.y2 && l.y1 > Y + 20);
@@ -40,7 +46,13 @@ describe('taishogoto signs', () => {
   });
 
   test('scale names', () => {
-    expect([0, 1, 2, 3, 4].map(taishogotoScaleName)).toEqual(['ソプラノ音階', 'アルト音階', 'テナー音階', 'ベース音階', '']);
+    expect([0, 1, 2, 3, 4].map(taishogotoScaleName)).toEqual([
+      'ソプラノ音階',
+      'アルト音階',
+      'テナー音階',
+      'ベース音階',
+      '',
+    ]);
   });
 
   test('pitch 12, a quarter: "1" 24 right of its position, no dot, no underline', () => {
@@ -87,20 +99,26 @@ describe('taishogoto signs', () => {
 
   test('a triplet of 8: members at 12, 24, 36 with one underline each, a bracket and "3", no dashes', () => {
     const picture = screen(note(0, 8, 12, 14, 16));
-    expect(textsOf(picture).filter((t) => /^[0-9]$/.test(t.text) && t.y === Y - 12.5).map((t) => t.x + 6.25)).toEqual([
-      12, 24, 36,
-    ]);
+    expect(
+      textsOf(picture)
+        .filter((t) => /^[0-9]$/.test(t.text) && t.y === Y - 12.5)
+        .map((t) => t.x + 6.25),
+    ).toEqual([12, 24, 36]);
     expect(underlines(picture).map((l) => l.x2 - l.x1)).toEqual([16, 16, 16]);
     expect(textsOf(picture).find((t) => t.text === '3' && t.y === Y - 36)).toBeDefined();
   });
 
   test('two note elements at one tick: the second 15 higher', () => {
     const texts = textsOf(screen(note(0, 8, 12), note(0, 8, 14)));
-    expect(texts.filter((t) => t.text === '1' || t.text === '2').map((t) => t.y)).toEqual([Y - 12.5, Y - 27.5]);
+    expect(texts.filter((t) => t.text === '1' || t.text === '2').map((t) => t.y)).toEqual([
+      Y - 12.5,
+      Y - 27.5,
+    ]);
   });
 
   test('number mark 3 and technique 2 on pitch 19: "5", "三" and "Ｖ"; on a rest only "0"', () => {
-    const signs = (picture: ReturnType<typeof screen>) => textsOf(picture).filter((t) => !t.text.endsWith('音階'));
+    const signs = (picture: ReturnType<typeof screen>) =>
+      textsOf(picture).filter((t) => !t.text.endsWith('音階'));
     const marked = signs(screen(taishogotoElement(0, 0, 8, [taishogotoNote(19, 3, 2)])));
     expect(marked.map((t) => [t.text, t.y])).toEqual([
       ['5', Y - 12.5],
@@ -145,7 +163,7 @@ describe('taishogoto layouts', () => {
     const r = renderTaishogoto(owner, ROWS, true);
     const dashes = (page: number) => textsOf(r.pictures[page]!).filter((t) => t.text === '―');
     expect(dashes(0).length).toBe(3);
-    expect(dashes(1).map((t) => t.x)).toEqual([0 * 18 + 72 - 20.25, 8 * 18 + 72 - 20.25]);
+    expect(dashes(1).map((t) => t.x)).toEqual([72 - 20.25, 8 * 18 + 72 - 20.25]);
     expect(dashes(1)[0]!.y).toBe(300 - 15);
   });
 

@@ -142,7 +142,13 @@ export class TaishogotoNotationRenderer extends PartRenderer {
     if (this.isFirstShown && settings.printBeat) {
       document.timeSignatures.forEach((entry, i) => {
         const x = px * (frame.sectionStarts[i] ?? 0) + ROW_TIME_SIGNATURE_DX;
-        this.drawTextAt(timeSignatureText(entry.signature), strip, x, Y + ROW_TIME_SIGNATURE_TOP, ROW_TEXT_SIZE);
+        this.drawTextAt(
+          timeSignatureText(entry.signature),
+          strip,
+          x,
+          Y + ROW_TIME_SIGNATURE_TOP,
+          ROW_TEXT_SIZE,
+        );
       });
     }
     if (this.isFirstShown && settings.printTempo) {

@@ -10,6 +10,7 @@ import {
   augmentationDotGeometry,
   BLACK_FILL,
   drawAugmentationDots,
+  drawTieCurve,
   drawTupletSign,
   drawValueLines,
   durationDashCount,
@@ -17,7 +18,7 @@ import {
 } from '../../core/commonSigns';
 import type { Paint } from '../../core/Picture';
 import type { PartRenderer } from '../../core/PartRenderer';
-import { PathBuilder, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
+import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 
 /** The digit and the sharp of each pitch code 0..33 (a code is read modulo 34). */
 const DEGREE_DIGITS = ['1', '1', '2', '2', '3', '4', '4', '5', '5', '6', '6', '7'];
@@ -39,7 +40,11 @@ export function taishogotoScaleName(index: number): string {
 export function taishogotoPitchSign(pitch: number): { digit: string; sharp: string; octave: number } {
   const code = mod(pitch, PITCH_CODES);
   const degree = code % 12;
-  return { digit: DEGREE_DIGITS[degree]!, sharp: DEGREE_SHARPS[degree]!, octave: code < 12 ? -1 : code < 24 ? 0 : 1 };
+  return {
+    digit: DEGREE_DIGITS[degree]!,
+    sharp: DEGREE_SHARPS[degree]!,
+    octave: code < 12 ? -1 : code < 24 ? 0 : 1,
+  };
 }
 
 /** The dash character of a long note. */
@@ -155,9 +160,14 @@ export class TaishogotoSigns {
   drawTie(canvas: PictureRecorder, element: ScoreElement, x0: number, y: number): void {
     const s = this.s;
     const w = 6 * s * element.length;
-    const path = new PathBuilder()
-      .moveTo(x0, y - 5 * s)
-      .cubicTo(x0 + Math.trunc(w / 4), y - 15 * s, x0 + Math.trunc((3 * w) / 4), y - 15 * s, x0 + w, y - 5 * s);
-    canvas.drawPath(path, this.pen);
+    const [end, arch] = [y - 5 * s, y - 15 * s];
+    drawTieCurve(
+      canvas,
+      [x0, end],
+      [x0 + Math.trunc(w / 4), arch],
+      [x0 + Math.trunc((3 * w) / 4), arch],
+      [x0 + w, end],
+      this.pen,
+    );
   }
 }

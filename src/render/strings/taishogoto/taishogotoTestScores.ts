@@ -5,11 +5,18 @@
  */
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { TaishogotoNote } from '../../../model/noteRecords';
-import { initScoreElement, initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
+import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Size } from '../../core/PartRenderer';
 import type { ScoreOwner } from '../../core/scoreLength';
 import { tempoEntry } from '../../core/shamisen/shamisenTestScores';
-import { commentElement, lyricElement, scoreWith, tieElement } from '../../core/testScores';
+import {
+  commentElement,
+  layOutPart,
+  lyricElement,
+  noteRecordElement,
+  scoreWith,
+  tieElement,
+} from '../../core/testScores';
 import { TaishogotoNotationRenderer } from './TaishogotoNotationRenderer';
 
 /** A taishogoto note record: pitch code (−1 rest), number mark, technique. */
@@ -24,13 +31,7 @@ export function taishogotoElement(
   length: number,
   notes: readonly TaishogotoNote[],
 ): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = notes.length;
-  element.taishogotoNotes = notes.map((n) => ({ ...n }));
-  return element;
+  return noteRecordElement('taishogotoNotes', part, position, length, notes);
 }
 
 /** A score of `parts` taishogoto parts in 4/4, the alto scale at 0 for each, tempo 96. */
@@ -75,7 +76,10 @@ export function taishogotoFixture(parts = 1) {
     commentElement(0, 16, '前奏'),
   );
   for (let p = 1; p < parts; p++) {
-    document.elements.push(taishogotoElement(p, 0, 8, [taishogotoNote(14)]), taishogotoElement(p, 40, 16, [taishogotoNote(16)]));
+    document.elements.push(
+      taishogotoElement(p, 0, 8, [taishogotoNote(14)]),
+      taishogotoElement(p, 40, 16, [taishogotoNote(16)]),
+    );
   }
   document.elements.sort((a, b) => a.position - b.position);
   return score;
@@ -89,8 +93,5 @@ export function renderTaishogoto(
   shownParts: readonly number[] = [0],
   partIndex = 0,
 ): TaishogotoNotationRenderer {
-  const renderer = new TaishogotoNotationRenderer();
-  renderer.initialise(partIndex, owner);
-  renderer.render(size, printMode, shownParts, partIndex);
-  return renderer;
+  return layOutPart(new TaishogotoNotationRenderer(), owner, size, printMode, shownParts, partIndex);
 }
