@@ -17,18 +17,14 @@ import {
   rowLyricLift,
   rowLyricTop,
 } from '../../core/cleanCopyRowFrame';
-import { drawBeatGrid, tempoText, timeSignatureText } from '../../core/commonSigns';
-import { timeSignatureSections } from '../../core/measureWalk';
+import { tempoText, timeSignatureText } from '../../core/commonSigns';
 import { PartRenderer, type Size } from '../../core/PartRenderer';
-import { PictureMemo, strokePaint } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../core/scoreLength';
+import { PictureMemo } from '../../core/PictureRecorder';
 import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
 import { measureTextBox } from '../../core/TextMeasurer';
+import { screenGridPicture, screenLength, SCREEN_PIXELS_PER_TICK as SCREEN_PX } from '../stringsScreenGrid';
 import { BiwaSignPass, isOwnBiwaElement } from './biwaSigns';
 
-const SCREEN_PX = 6;
-/** Grey 100 of the standard palette: the screen's beat lines. */
-const BEAT_GREY = '#F5F5F5';
 /** Lyrics of the clean copy start 210 px below the centre line (70 units at scale 3). */
 const LYRIC_BELOW = 210;
 
@@ -46,16 +42,11 @@ export class BiwaNotationRenderer extends PartRenderer {
     const { width, height } = size;
     const m = height / 2;
     const document = this.score;
-    const length = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
+    const length = screenLength(this);
     const pass = new BiwaSignPass(this, 1, document.biwaSheet);
-    const inputs = [width, height, length, ...timeSignatureNumbers(document.timeSignatures)];
-    const grid = this.gridMemo.recall(inputs, () => {
-      const canvas = this.beginPicture(width, height);
-      const sections = timeSignatureSections(document.timeSignatures, length);
-      drawBeatGrid(canvas, sections, height, SCREEN_PX, strokePaint(1, BEAT_GREY));
-      pass.drawStringLines(canvas, m, SCREEN_PX * length);
-      return canvas.endRecording();
-    });
+    const grid = screenGridPicture(this.gridMemo, this, size, length, (canvas) =>
+      pass.drawStringLines(canvas, m, SCREEN_PX * length),
+    );
     const canvas = this.beginPicture(width, height);
     canvas.drawPicture(grid);
     for (const tuning of document.tunings) {

@@ -8,13 +8,13 @@
 import { idiv } from '../../../model/intMath';
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import { sanshinTuningLabel } from '../../../model/tuningTables';
-import { drawBeatGrid, tempoText, timeSignatureText } from '../../core/commonSigns';
+import { tempoText, timeSignatureText } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
-import { measureStarts, timeSignatureSections, type TimeSignatureSection } from '../../core/measureWalk';
+import { measureStarts, timeSignatureSections } from '../../core/measureWalk';
 import { lowestLyricLine } from '../../core/cleanCopyRowFrame';
 import { PartRenderer, type Size } from '../../core/PartRenderer';
 import { PictureMemo, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../core/scoreLength';
 import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
 import { measureTextBox } from '../../core/TextMeasurer';
 import {
@@ -31,17 +31,15 @@ import {
   SCREEN_SANSHIN,
   type SanshinGeometry,
 } from './sanshinSigns';
+import { screenGridPicture, screenLength, SCREEN_PIXELS_PER_TICK as SCREEN_PX } from '../stringsScreenGrid';
 
 /** Px per tick down a clean-copy column and along the screen row. */
 const COLUMN_PX = 24;
-const SCREEN_PX = 6;
 /** A column's width (the line unit), and the longest line: 96 ticks. */
 export const SANSHIN_COLUMN_WIDTH = 270;
 const LONGEST_LINE_PX = 2304;
 /** The strip runs 256 ticks past the song's last tick. */
 const STRIP_RUN_OUT = 256;
-/** Grey 100 of the standard palette: the screen's beat lines. */
-const BEAT_GREY = '#F5F5F5';
 
 const CLEAN_PEN = strokePaint(2);
 const SCREEN_PEN = strokePaint(1);
@@ -58,12 +56,15 @@ export class SanshinNotationRenderer extends PartRenderer {
     const { width, height } = size;
     const m = height / 2;
     const document = this.score;
-    const end = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
-    const sections = timeSignatureSections(document.timeSignatures, end);
-    const grid = this.gridMemo.recall(
-      [width, height, end, ...timeSignatureNumbers(document.timeSignatures)],
-      () => this.recordScreenGrid(size, end, sections),
-    );
+    const end = screenLength(this);
+    const grid = screenGridPicture(this.gridMemo, this, size, end, (canvas, sections) => {
+      for (const section of sections) {
+        for (let t = section.start; t < section.end; t += section.beatTicks) {
+          canvas.fillRect(SCREEN_PX * t, m - 20, 1.5, 42.5);
+        }
+      }
+      for (const y of [m - 45, m - 20, m + 22.5]) canvas.drawLine(0, y, SCREEN_PX * end, y, SCREEN_PEN);
+    });
     const canvas = this.beginPicture(width, height);
     canvas.drawPicture(grid);
 
@@ -83,21 +84,6 @@ export class SanshinNotationRenderer extends PartRenderer {
       across: m,
     }));
     this.keepPicture(canvas, width, height);
-  }
-
-  /** Beat lines over the whole height, beat bars on the centre line, and the three lines along the row. */
-  private recordScreenGrid(size: Size, end: number, sections: readonly TimeSignatureSection[]) {
-    const { width, height } = size;
-    const m = height / 2;
-    const canvas = this.beginPicture(width, height);
-    drawBeatGrid(canvas, sections, height, SCREEN_PX, strokePaint(1, BEAT_GREY));
-    for (const section of sections) {
-      for (let t = section.start; t < section.end; t += section.beatTicks) {
-        canvas.fillRect(SCREEN_PX * t, m - 20, 1.5, 42.5);
-      }
-    }
-    for (const y of [m - 45, m - 20, m + 22.5]) canvas.drawLine(0, y, SCREEN_PX * end, y, SCREEN_PEN);
-    return canvas.endRecording();
   }
 
   // ----------------------------------------------------------------------------------------------------------

@@ -18,24 +18,19 @@ import {
   rowLyricTop,
 } from '../../core/cleanCopyRowFrame';
 import {
-  drawBeatGrid,
   drawRepeatSigns,
   repeatCountText,
   repeatSignGeometry,
   tempoText,
   timeSignatureText,
 } from '../../core/commonSigns';
-import { timeSignatureSections } from '../../core/measureWalk';
 import { PartRenderer, type Size } from '../../core/PartRenderer';
-import { PictureMemo, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../core/scoreLength';
+import { PictureMemo, type PictureRecorder } from '../../core/PictureRecorder';
 import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
 import { measureTextBox } from '../../core/TextMeasurer';
+import { screenGridPicture, screenLength, SCREEN_PIXELS_PER_TICK as SCREEN_PX } from '../stringsScreenGrid';
 import { taishogotoScaleName, TaishogotoSigns } from './taishogotoSigns';
 
-const SCREEN_PX = 6;
-/** Grey 100 of the standard palette: the screen's beat lines. */
-const BEAT_GREY = '#F5F5F5';
 /** Lyrics of the clean copy start 150 px below the centre line (50 units at scale 3). */
 const LYRIC_BELOW = 150;
 
@@ -66,18 +61,13 @@ export class TaishogotoNotationRenderer extends PartRenderer {
     const y = height / 2;
     const document = this.score;
     const signs = new TaishogotoSigns(this, 1);
-    const length = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
-    const inputs = [width, height, length, ...timeSignatureNumbers(document.timeSignatures)];
-    const grid = this.gridMemo.recall(inputs, () => {
-      const canvas = this.beginPicture(width, height);
-      const sections = timeSignatureSections(document.timeSignatures, length);
-      drawBeatGrid(canvas, sections, height, SCREEN_PX, strokePaint(1, BEAT_GREY));
+    const length = screenLength(this);
+    const grid = screenGridPicture(this.gridMemo, this, size, length, (canvas, sections) => {
       for (const section of sections) {
         for (let t = section.start; t < section.end; t += section.measureTicks) {
           canvas.drawLine(SCREEN_PX * t, y - 20, SCREEN_PX * t, y + 20, signs.pen);
         }
       }
-      return canvas.endRecording();
     });
     const canvas = this.beginPicture(width, height);
     canvas.drawPicture(grid);
