@@ -5,6 +5,7 @@
  */
 import { fillPaint, PathBuilder, PictureRecorder, strokePaint } from '../src/render/core/PictureRecorder';
 import { STAFF_GLYPH_CELL } from '../src/render/core/StaffNotationRenderer';
+import { BIWA_SHEET_ART } from './glyphArt/biwa';
 
 export interface GlyphSheetArt {
   /** File name under assets/images/. */
@@ -191,6 +192,7 @@ export const GLYPH_SHEET_ART: readonly GlyphSheetArt[] = [
     height: SLIDE_SIZE,
     draw: (c) => drawSlide(c, false),
   },
+  BIWA_SHEET_ART,
 ];
 
 /** The recorded picture of one sheet. */

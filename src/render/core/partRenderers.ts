@@ -23,8 +23,11 @@ import { StaffNotationRenderer } from './StaffNotationRenderer';
 // strings: koto
 import { KotoNotationRenderer } from '../strings/KotoNotationRenderer';
 // strings: taishogoto
+import { TaishogotoNotationRenderer } from '../strings/taishogoto/TaishogotoNotationRenderer';
 // strings: sanshin
+import { SanshinNotationRenderer } from '../strings/sanshin/SanshinNotationRenderer';
 // strings: biwa
+import { BiwaNotationRenderer } from '../strings/biwa/BiwaNotationRenderer';
 // winds: shakuhachi
 // winds: shinobue
 // winds: wadaiko
@@ -71,15 +74,15 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 4 seventeen-string koto (strings)
   cleanCopyRenderer(() => new KotoNotationRenderer(), 280),
   // 5 taishogoto (strings)
-  pending(500),
+  cleanCopyRenderer(() => new TaishogotoNotationRenderer(), 500),
   // 6 sanshin (strings)
-  pending(270),
+  cleanCopyRenderer(() => new SanshinNotationRenderer(), 270),
   // 7 wadaiko (winds)
   pending(500),
   // 8 narimono (winds)
   pending(760),
   // 9 biwa (strings)
-  pending(500),
+  cleanCopyRenderer(() => new BiwaNotationRenderer(), 500),
   // 10 hichiriki (winds)
   pending(650),
   // 11 ryuteki (winds)

@@ -7,11 +7,17 @@ export const MURECHO_FAMILY = '"Murecho", "Noto Sans JP"';
 export const BRUSH_FAMILY = '"Yuji Syuku", "Noto Sans JP"';
 export const COPPERPLATE_FAMILY = '"Cinzel", "Murecho", "Noto Sans JP"';
 
-/** The families that must be loaded before the first render, with a sample text for each. */
+/**
+ * The families that must be loaded before the first render, with a sample text for each: the characters whose
+ * unicode-range slices the notations' fixed signs and labels need (canvas text never asks for a slice itself).
+ */
 export const SCORE_FONT_FACES: readonly { readonly family: string; readonly sample: string }[] = [
-  { family: 'Murecho', sample: 'あ一#♭' },
-  { family: 'Yuji Syuku', sample: '一' },
-  { family: 'Noto Sans JP', sample: '綴帖' },
+  {
+    family: 'Murecho',
+    sample: 'あ一#♭―△×○二三四五六七八九十本調子揚下げりソプラノアルトテナーベース音階回繰返♩＝／',
+  },
+  { family: 'Yuji Syuku', sample: '一合乙老下四上中尺工五六七八九ｲﾛ、' },
+  { family: 'Noto Sans JP', sample: '綴帖Ｖ' },
   { family: 'Cinzel', sample: '0123456789#' },
 ];
 

@@ -7,6 +7,8 @@ import {
   type ScoreDocument,
   type ScoreElement,
 } from '../../model/ScoreDocument';
+import type { ElementRecordLists, RecordListName } from '../../model/noteRecords';
+import type { PartRenderer, Size } from './PartRenderer';
 import type { ScoreOwner } from './scoreLength';
 
 /** A document with one part per kind given (4/4 from measure 0), and its owner. */
@@ -62,4 +64,35 @@ export function tieElement(part: number, position: number, length: number): Scor
   element.length = length;
   element.tieMarks = [{ firstString: 0, lastString: 0, tieShape: 0 }];
   return element;
+}
+
+/** A note element of part `part` holding `notes` in its record list `list` (one record, or a tuplet). */
+export function noteRecordElement<K extends RecordListName>(
+  list: K,
+  part: number,
+  position: number,
+  length: number,
+  notes: readonly ElementRecordLists[K][number][],
+): ScoreElement {
+  const element = initScoreElement();
+  element.part = part;
+  element.position = position;
+  element.length = length;
+  element.count = notes.length;
+  (element[list] as ElementRecordLists[K][number][]) = notes.map((n) => ({ ...n }));
+  return element;
+}
+
+/** A renderer initialised for part `partIndex` and laid out for the screen or the clean copy. */
+export function layOutPart<R extends PartRenderer>(
+  renderer: R,
+  owner: ScoreOwner,
+  size: Size,
+  printMode: boolean,
+  shownParts: readonly number[] = [0],
+  partIndex = 0,
+): R {
+  renderer.initialise(partIndex, owner);
+  renderer.render(size, printMode, shownParts, partIndex);
+  return renderer;
 }
