@@ -5,6 +5,7 @@
  */
 import { fillPaint, PathBuilder, PictureRecorder, strokePaint } from '../src/render/core/PictureRecorder';
 import { STAFF_GLYPH_CELL } from '../src/render/core/StaffNotationRenderer';
+import { drawNarimonoSheet, NARIMONO_SHEET_HEIGHT, NARIMONO_SHEET_WIDTH } from './glyphArt/narimono';
 
 export interface GlyphSheetArt {
   /** File name under assets/images/. */
@@ -190,6 +191,12 @@ export const GLYPH_SHEET_ART: readonly GlyphSheetArt[] = [
     width: SLIDE_SIZE,
     height: SLIDE_SIZE,
     draw: (c) => drawSlide(c, false),
+  },
+  {
+    file: 'scoreNarimonoLarge.png',
+    width: NARIMONO_SHEET_WIDTH,
+    height: NARIMONO_SHEET_HEIGHT,
+    draw: drawNarimonoSheet,
   },
 ];
 

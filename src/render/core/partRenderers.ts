@@ -9,6 +9,7 @@ import type { PartRenderer } from './PartRenderer';
 import { PendingNotationRenderer } from './PendingNotationRenderer';
 import { ShamisenNotationRenderer } from './shamisen/ShamisenNotationRenderer';
 import { StaffNotationRenderer } from './StaffNotationRenderer';
+import { NarimonoNotationRenderer } from '../winds/NarimonoNotationRenderer';
 
 export type PartRendererFactory = () => PartRenderer;
 
@@ -27,7 +28,7 @@ export const PART_RENDERER_FACTORIES: readonly PartRendererFactory[] = [
   pending(500), // 5 taishogoto
   pending(270), // 6 sanshin
   pending(500), // 7 wadaiko
-  pending(760), // 8 narimono
+  () => new NarimonoNotationRenderer(), // 8 narimono
   pending(500), // 9 biwa
   pending(650), // 10 hichiriki
   pending(650), // 11 ryuteki

@@ -1,0 +1,267 @@
+/**
+ * The narimono part renderer: the strokes of the ōtsuzumi, kotsuzumi and taiko and the players' calls, in four
+ * drum lanes. On screen the lanes run across one row at 6 px per tick; in the clean copy they run down columns
+ * at 18 px per tick, laid out by `layoutNarimonoCleanCopy`. This class holds the entry, the text operations and
+ * the drawing of one glyph-sheet stroke; the signs' vocabulary is in `narimonoSigns`.
+ */
+import { ElementType, type Part, type ScoreDocument } from '../../model/ScoreDocument';
+import type { Picture } from '../core/Picture';
+import { columnSlice, PartRenderer, type LineSlice, type Point, type Size } from '../core/PartRenderer';
+import {
+  BLACK,
+  PathBuilder,
+  strokePaint,
+  type PictureRecorder,
+  type TextStyle,
+} from '../core/PictureRecorder';
+import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
+import { MURECHO_FAMILY } from '../core/scoreFonts';
+import { layoutNarimonoCleanCopy } from './narimonoCleanCopy';
+import {
+  dashedPath,
+  NARIMONO_CELL,
+  NARIMONO_FLUTE_STYLE,
+  NARIMONO_NARROW_STYLE,
+  narimonoCallText,
+  narimonoCommentColour,
+  narimonoLaneColour,
+  NarimonoLinkSlots,
+  pullTogether,
+  type NarimonoLink,
+} from './narimonoSigns';
+
+/** Characters that vertical text turns a quarter turn, and a half turn. */
+const QUARTER_TURNED = new Set(['ー', '（', '）', '(', ')', '＝']);
+const HALF_TURNED = new Set(['、', '。']);
+
+/** The screen's grey beat grid (grey 100). */
+export const NARIMONO_GRID_GREY = '#f5f5f5';
+
+const PX = 6;
+
+export class NarimonoNotationRenderer extends PartRenderer {
+  protected readonly initialLineUnit = 760;
+  /** The notation style the last `render` laid out. */
+  style = NARIMONO_FLUTE_STYLE;
+
+  /** The part drawn. */
+  get part(): Part | undefined {
+    return this.document.parts[this.partIndex];
+  }
+
+  /**
+   * The column width the score painter walks the page with: 760, and 520 for the narrow style-3 columns, so
+   * that the painter's slots fall on the pages where the columns were laid out (three narrow columns fit on the
+   * first page where two wide ones do).
+   */
+  override getLineUnit(): number {
+    return this.style === NARIMONO_NARROW_STYLE && this.printMode ? 520 : 760;
+  }
+
+  /** Columns are copied two line units wide: neighbouring columns overlap by 20 px and share their frame. */
+  protected override lineSlice(source: number, destination: number): LineSlice {
+    return columnSlice(source, destination, 1520);
+  }
+
+  /** The open score. */
+  get score(): ScoreDocument {
+    return this.document;
+  }
+
+  override beginPicture(width: number, height: number): PictureRecorder {
+    return super.beginPicture(width, height);
+  }
+
+  override keepPicture(recorder: PictureRecorder, width: number, height: number): Picture {
+    return super.keepPicture(recorder, width, height);
+  }
+
+  /** The index of the laid-out column that holds a tick (the last one starting at or before it); -1 before all. */
+  lineOf(tick: number): number {
+    let line = -1;
+    for (let j = 0; j < this.lineStartTicks.length && this.lineStartTicks[j]! <= tick; j++) line = j;
+    return line;
+  }
+
+  override render(size: Size, printMode: boolean, shownParts: readonly number[], partIndex: number): void {
+    this.style = this.document.parts[partIndex]?.notationStyle ?? NARIMONO_FLUTE_STYLE;
+    super.render(size, printMode, shownParts, partIndex);
+  }
+
+  protected override layoutCleanCopy(size: Size): void {
+    layoutNarimonoCleanCopy(this, size);
+  }
+
+  /**
+   * Text one character below the other in "Murecho" and a colour, the first character's top at y, from
+   * x + `shift` (half the layout width unless given): a narrow character moves right by a quarter of its
+   * height less its width, brackets, "ー" and "＝" turn a quarter turn and "、" "。" a half turn about their box
+   * centre, and each character moves the next one down by 0.8 of its box height.
+   */
+  drawVerticalColouredText(
+    text: string,
+    canvas: PictureRecorder,
+    anchor: Point,
+    size: number,
+    colour: string,
+    shift = this.layoutSize.width / 2,
+  ): void {
+    if (text === '') return;
+    const style: TextStyle = { family: MURECHO_FAMILY, size, color: colour };
+    let y = anchor.y;
+    canvas.save();
+    for (const ch of text) {
+      const box = canvas.measureText(ch, style);
+      const w = box.width;
+      const h = box.ascent + box.descent;
+      let x = anchor.x + shift;
+      if (h > 1.5 * w) x += (h - w) / 4;
+      const turn = QUARTER_TURNED.has(ch) ? Math.PI / 2 : HALF_TURNED.has(ch) ? Math.PI : 0;
+      if (turn !== 0) {
+        canvas.save();
+        canvas.rotateAbout(turn, x + w / 2, y + h / 2);
+        canvas.drawText(ch, x, y, style);
+        canvas.restore();
+      } else {
+        canvas.drawText(ch, x, y, style);
+      }
+      y += 0.8 * h;
+    }
+    canvas.restore();
+  }
+
+  /**
+   * One line of "Murecho" text in a colour: on screen its top-left corner at (x, y + half the height), in the
+   * clean copy at (x + half the width, y).
+   */
+  drawColouredText(text: string, canvas: PictureRecorder, anchor: Point, size: number, colour: string): void {
+    if (text === '') return;
+    const { width, height } = this.layoutSize;
+    const x = this.printMode ? anchor.x + width / 2 : anchor.x;
+    const y = this.printMode ? anchor.y : anchor.y + height / 2;
+    canvas.save();
+    canvas.drawText(text, x, y, { family: MURECHO_FAMILY, size, color: colour });
+    canvas.restore();
+  }
+
+  /** The glyph-sheet cell of a stroke (drum lane 1..4, `sign` from 1) drawn into a square; nothing off the sheet. */
+  drawStroke(canvas: PictureRecorder, lane: number, sign: number, x: number, y: number, side: number): void {
+    if (lane < 1 || lane > 4 || sign < 1) return;
+    const sheet = this.document.narimonoSheet;
+    const sx = (sign - 1) * NARIMONO_CELL;
+    if (sheet && sx + NARIMONO_CELL > sheet.width) return;
+    const c = NARIMONO_CELL;
+    canvas.drawImageRect(sheet, sx, (lane - 1) * c, c, c, x, y, side, side);
+  }
+
+  protected layoutScreen(size: Size): void {
+    this.layoutSize = size;
+    const { width: W, height: H } = size;
+    const document = this.document;
+    const L = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
+    const frame = this.beginPicture(W, H);
+    drawScreenFrame(frame, document.timeSignatures, L, H);
+    const canvas = this.beginPicture(W, H);
+    canvas.drawPicture(frame.endRecording());
+
+    const mid = H / 2;
+    for (const repeat of document.repeats) {
+      const S = repeat.start;
+      const E = S + repeat.length;
+      canvas.fillRect(PX * S - 6, mid - 81, 3, 162);
+      canvas.fillRect(PX * E + 3, mid - 81, 3, 162);
+      this.drawColouredText(`${repeat.count}回繰り返し`, canvas, { x: PX * S, y: -mid }, 12, BLACK);
+    }
+
+    const slots = new NarimonoLinkSlots();
+    for (const element of document.elements) {
+      const x = PX * element.position;
+      if (element.type === ElementType.lyric) {
+        const text = element.lyricTexts[0]?.text ?? '';
+        this.drawColouredText(text, canvas, { x, y: mid - 32 + 15 * element.part }, 15, BLACK);
+        continue;
+      }
+      if (element.part !== this.partIndex) continue;
+      if (element.type === ElementType.comment) {
+        const comment = element.commentMarks[0];
+        if (!comment) continue;
+        const k = comment.commentKind;
+        const top = k === 5 ? -3 : mid + (k - 2) * 27 - 25 + (k === 4 ? 13.5 : 0);
+        this.drawColouredText(comment.text, canvas, { x, y: top - mid }, 15, narimonoCommentColour(k));
+      } else if (element.type === ElementType.note) {
+        const records = element.narimonoNotes;
+        const count = Math.min(element.count, records.length);
+        for (let i = 0; i < count; i++) {
+          const note = records[i]!;
+          const lane = note.drum;
+          if (lane >= 5 && lane <= 8) {
+            const call = narimonoCallText(lane, note.strokeCode);
+            this.drawColouredText(call, canvas, { x, y: (lane - 7) * 27 - 22 }, 15, narimonoLaneColour(lane));
+            continue;
+          }
+          this.drawStroke(canvas, lane, note.strokeCode, x - 15, mid + (lane - 4) * 27, 30);
+          const link = slots.visit(lane, note.lineToPrevious, element.position);
+          if (link) drawScreenLink(canvas, link, mid);
+        }
+      }
+    }
+    this.keepPicture(canvas, Math.trunc(W), Math.trunc(H));
+  }
+}
+
+/** The screen row's frame: the grey beat grid, the double frame lines, beat lines and dashed guides. */
+function drawScreenFrame(
+  canvas: PictureRecorder,
+  timeSignatures: readonly { measure: number; signature: number[] }[],
+  L: number,
+  H: number,
+): void {
+  const grey = strokePaint(1, NARIMONO_GRID_GREY);
+  const line = strokePaint(1);
+  const mid = H / 2;
+  let g = 0;
+  for (let i = 0; i < timeSignatures.length; i++) {
+    const entry = timeSignatures[i]!;
+    const beats = entry.signature[0] ?? 0;
+    const unit = entry.signature[1] ?? 0;
+    const next = timeSignatures[i + 1];
+    const e = next
+      ? g + (unit > 0 ? Math.trunc((beats * 32 * (next.measure - entry.measure)) / unit) : 0)
+      : L;
+    const step = unit > 0 ? Math.trunc(32 / unit) : 0;
+    // A beat unit above 32 would step by 0 ticks: such a stretch has no grid.
+    if (step >= 1) for (let t = g; t <= e; t += step) canvas.drawLine(PX * t, 0, PX * t, H, grey);
+    g = e;
+  }
+  for (const y of [mid - 81, mid - 86, mid + 81, mid + 86]) canvas.drawLine(0, y, PX * L, y, line);
+  for (let t = 8; t < L; t += 16) canvas.drawLine(PX * t, mid - 81, PX * t, mid + 81, line);
+  canvas.drawPath(dashedPath(true, mid - 27, 0, PX * L, 3, 6), line);
+  canvas.drawPath(dashedPath(true, mid + 27, 0, PX * L, 3, 6), line);
+  for (let t = 0; t < L; t += 16) canvas.drawPath(dashedPath(false, PX * t, mid - 76, mid + 66, 15, 20), line);
+}
+
+/** A connecting line on screen, 1 px in the colour of the stroke that carries it. */
+function drawScreenLink(canvas: PictureRecorder, link: NarimonoLink, mid: number): void {
+  const pen = strokePaint(1, narimonoLaneColour(link.lane));
+  const k = link.from.lane;
+  const [px, py, qx, qy] = pullTogether(
+    PX * link.from.position - 1.5,
+    mid + (k - 3) * 27 - 13.5,
+    PX * link.position - 1.5,
+    mid + (link.lane - 3) * 27 - 13.5,
+    8.1,
+  );
+  if (!link.wavy) {
+    canvas.drawLine(px, py, qx, qy, pen);
+    return;
+  }
+  const dx = qx - px;
+  const path = new PathBuilder();
+  if (k === link.lane) {
+    path.moveTo(px, py + 5.4).cubicTo(px + dx / 4, py + 13.5, px + (3 * dx) / 4, qy + 13.5, qx, qy + 5.4);
+  } else {
+    path.moveTo(px, py).cubicTo(px + dx / 2, py, px + dx / 2, qy, qx, qy);
+  }
+  canvas.drawPath(path, pen);
+}
+
