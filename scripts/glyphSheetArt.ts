@@ -5,7 +5,8 @@
  */
 import { fillPaint, PathBuilder, PictureRecorder, strokePaint } from '../src/render/core/PictureRecorder';
 import { STAFF_GLYPH_CELL } from '../src/render/core/StaffNotationRenderer';
-import { drawNarimonoSheet, NARIMONO_SHEET_HEIGHT, NARIMONO_SHEET_WIDTH } from './glyphArt/narimono';
+import { BIWA_SHEET_ART } from './glyphArt/biwa';
+import { NARIMONO_SHEET_ART } from './glyphArt/narimono';
 
 export interface GlyphSheetArt {
   /** File name under assets/images/. */
@@ -192,12 +193,8 @@ export const GLYPH_SHEET_ART: readonly GlyphSheetArt[] = [
     height: SLIDE_SIZE,
     draw: (c) => drawSlide(c, false),
   },
-  {
-    file: 'scoreNarimonoLarge.png',
-    width: NARIMONO_SHEET_WIDTH,
-    height: NARIMONO_SHEET_HEIGHT,
-    draw: drawNarimonoSheet,
-  },
+  BIWA_SHEET_ART,
+  NARIMONO_SHEET_ART,
 ];
 
 /** The recorded picture of one sheet. */

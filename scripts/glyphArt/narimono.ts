@@ -8,6 +8,7 @@
 import { registerScoreFontsForNode } from '../../src/render/core/nodeCanvas';
 import { fillPaint, PathBuilder, strokePaint, type PictureRecorder } from '../../src/render/core/PictureRecorder';
 import { MURECHO_FAMILY } from '../../src/render/core/scoreFonts';
+import type { GlyphSheetArt } from '../glyphSheetArt';
 import {
   NARIMONO_BLACK,
   NARIMONO_CELL,
@@ -143,5 +144,9 @@ export function drawNarimonoSheet(canvas: PictureRecorder): void {
   });
 }
 
-export const NARIMONO_SHEET_WIDTH = 17 * C;
-export const NARIMONO_SHEET_HEIGHT = 4 * C;
+export const NARIMONO_SHEET_ART: GlyphSheetArt = {
+  file: 'scoreNarimonoLarge.png',
+  width: 17 * C,
+  height: 4 * C,
+  draw: drawNarimonoSheet,
+};

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { initScoreDocument, newPart, type Part } from '../../model/ScoreDocument';
-import { CleanCopyPartChoice } from './CleanCopyPartChoice';
+import { createPartRenderer, rendererKindOf } from '../../render/core/partRenderers';
+import { PendingNotationRenderer } from '../../render/core/PendingNotationRenderer';
+import { CleanCopyPartChoice, hasCleanCopy } from './CleanCopyPartChoice';
 
 /** The parts of the table, by name. */
 const PARTS: Record<string, Part> = {
@@ -23,13 +25,16 @@ const PARTS: Record<string, Part> = {
 };
 const NAMES = Object.keys(PARTS);
 
-function choice(): CleanCopyPartChoice {
+/** The family rules are checked as if every notation's renderer were built: staff parts have no clean copy. */
+const everyRendererBuilt = (part: Part) => part.kind !== 13 && rendererKindOf(part) !== null;
+
+function choice(registry: ((part: Part) => boolean) | undefined = everyRendererBuilt): CleanCopyPartChoice {
   const document = initScoreDocument();
   for (const name of NAMES) {
     document.parts.push({ ...PARTS[name]! });
     document.partNames.push(name);
   }
-  return new CleanCopyPartChoice(document);
+  return new CleanCopyPartChoice(document, registry);
 }
 
 /** The names of the enabled chips after choosing the given parts. */
@@ -86,6 +91,23 @@ describe('clean-copy part chips', () => {
     expect(c.chosenPartIndices()).toEqual([NAMES.indexOf('shakuhachi'), NAMES.indexOf('koto17')]);
     expect(c.selectionLayout).toBe(3);
     expect(c.anyPartChosen()).toBe(true);
+  });
+
+  test('the renderer registry decides: a notation whose renderer is not built cannot be chosen', () => {
+    const c = choice(hasCleanCopy);
+    const built = (name: string) => {
+      const renderer = createPartRenderer(PARTS[name]!);
+      return renderer !== null && !(renderer instanceof PendingNotationRenderer);
+    };
+    const enabled = NAMES.filter((_, n) => c.mayTogglePart(n));
+    expect(enabled).toEqual(EVERY_CHOOSABLE.filter(built));
+    expect(enabled).toEqual(expect.arrayContaining(['shamisenKatei', 'shamisenBunka', 'shamisenKenseikai']));
+    // A katei shamisen part takes a koto part only once the koto renderer is built.
+    c.onPartChipChanged(NAMES.indexOf('shamisenKatei'), true);
+    c.onPartChipChanged(NAMES.indexOf('koto'), true);
+    expect(c.chosenPartIndices().map((i) => NAMES[i])).toEqual(
+      built('koto') ? ['koto', 'shamisenKatei'] : ['shamisenKatei'],
+    );
   });
 
   test('a score of two staff parts: both chips disabled and nothing can be chosen', () => {

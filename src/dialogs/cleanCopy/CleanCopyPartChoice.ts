@@ -1,17 +1,17 @@
 /**
  * Which parts a clean copy may show together. The first chosen part fixes the layout family; only the families
  * of vertical columns, cipher rows and bunka shamisen rows take further parts, and a part of any other family
- * stands alone. Staff parts, and parts that have no renderer (lyrics, vocal-pitch parts of a notation without a
- * clean copy), can never be chosen.
+ * stands alone. Only parts whose notation has a clean copy in the renderer registry can be chosen: never staff
+ * parts, lyrics, vocal-pitch parts of a notation without one, nor a notation whose renderer is not built yet.
  */
 import { InstrumentKind } from '../../model/InstrumentKind';
 import type { Part, ScoreDocument } from '../../model/ScoreDocument';
 import { CleanCopyLayout, cleanCopyLayoutOf } from '../../render/core/CleanCopyLayout';
-import { rendererKindOf } from '../../render/core/partRenderers';
+import { partHasCleanCopy } from '../../render/core/partRenderers';
 
-/** Whether a part can be laid out as a clean copy at all. */
+/** Whether a part can be laid out as a clean copy at all (its notation has one in the renderer registry). */
 export function hasCleanCopy(part: Part): boolean {
-  return part.kind !== InstrumentKind.staff && rendererKindOf(part) !== null;
+  return partHasCleanCopy(part);
 }
 
 /** Whether a part may join a choice of the given family. */
@@ -39,7 +39,11 @@ export class CleanCopyPartChoice {
   readonly partNames: string[];
   readonly chosenFlags: boolean[];
 
-  constructor(private readonly document: ScoreDocument) {
+  /** `hasCleanCopyOf` says which parts can be laid out at all (the renderer registry's word by default). */
+  constructor(
+    private readonly document: ScoreDocument,
+    private readonly hasCleanCopyOf: (part: Part) => boolean = hasCleanCopy,
+  ) {
     this.partNames = [...document.partNames];
     this.chosenFlags = this.partNames.map(() => false);
   }
@@ -68,7 +72,7 @@ export class CleanCopyPartChoice {
   /** Whether chip n is enabled. */
   mayTogglePart(n: number): boolean {
     const part = this.document.parts[n];
-    if (!part || n >= this.partCount || !hasCleanCopy(part)) return false;
+    if (!part || n >= this.partCount || !this.hasCleanCopyOf(part)) return false;
     const layout = this.selectionLayout;
     if (layout === null) return true;
     // A chosen part of a family that stands alone stays enabled so it can be cleared.

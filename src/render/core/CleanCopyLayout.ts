@@ -30,8 +30,9 @@ export interface LineGridForm {
   readonly reserve: number;
   readonly marginX: number;
   readonly marginY: number;
-  /** Width of the page the columns stand on. */
+  /** Width and height of the renderers' page pictures (sanshin: landscape). */
   readonly pageWidth: number;
+  readonly pageHeight: number;
   /** With two or more parts a system never straddles two pages. */
   readonly keepSystems: boolean;
 }
@@ -42,6 +43,7 @@ const ROWS: LineGridForm = {
   marginX: 90,
   marginY: 50,
   pageWidth: PAGE_WIDTH,
+  pageHeight: PAGE_HEIGHT,
   keepSystems: false,
 };
 const columns = (reserve: number): LineGridForm => ({
@@ -50,6 +52,7 @@ const columns = (reserve: number): LineGridForm => ({
   marginX: 160,
   marginY: 50,
   pageWidth: PAGE_WIDTH,
+  pageHeight: PAGE_HEIGHT,
   keepSystems: true,
 });
 const SANSHIN: LineGridForm = {
@@ -58,6 +61,7 @@ const SANSHIN: LineGridForm = {
   marginX: 160,
   marginY: 50,
   pageWidth: PAGE_HEIGHT,
+  pageHeight: PAGE_WIDTH,
   keepSystems: false,
 };
 
@@ -76,13 +80,24 @@ export function lineGridFormOf(layout: number): LineGridForm {
   return FORMS[layout] ?? ROWS;
 }
 
+/** The size of a family's page pictures: 2894 × 4093, sanshin 4093 × 2894. */
+export function pagePictureSizeOf(layout: number): { readonly width: number; readonly height: number } {
+  const form = lineGridFormOf(layout);
+  return { width: form.pageWidth, height: form.pageHeight };
+}
+
 /** The `CleanCopyLayout` of a part, from its kind and notation style. */
 export function cleanCopyLayoutOf(part: Part): number {
-  const k = part.kind;
+  return cleanCopyLayoutOfKind(part.kind, part.notationStyle);
+}
+
+/** The `CleanCopyLayout` of a notation kind written in a notation style. */
+export function cleanCopyLayoutOfKind(kind: number, notationStyle: number): number {
+  const k = kind;
   if (k === 1 || k === 5 || k === 7) return CleanCopyLayout.cipherRows;
   if (k === 2) {
-    if (part.notationStyle === 0) return CleanCopyLayout.shamisenBunka;
-    if (part.notationStyle === 1) return CleanCopyLayout.verticalColumns;
+    if (notationStyle === 0) return CleanCopyLayout.shamisenBunka;
+    if (notationStyle === 1) return CleanCopyLayout.verticalColumns;
     return CleanCopyLayout.shamisenKenseikai;
   }
   if (k === 0 || k === 3 || k === 4) return CleanCopyLayout.verticalColumns;
@@ -129,7 +144,8 @@ export class CleanCopyLineGrid {
 
   private fits(place: number): boolean {
     const { form } = this;
-    if (form.lines === 'rows') return this.offsetAt(place) + this.lineUnit <= PAGE_HEIGHT - 2 * form.marginY;
+    if (form.lines === 'rows')
+      return this.offsetAt(place) + this.lineUnit <= form.pageHeight - 2 * form.marginY;
     return this.offsetAt(place) >= form.marginX;
   }
 

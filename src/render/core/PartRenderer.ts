@@ -1,15 +1,24 @@
 /**
  * The base of every part renderer: one object per shown part that lays the part out in its instrument's
  * notation and records the result as pictures, on screen (one strip at 6 px per tick, centre line at half the
- * height) or as clean-copy page pictures on the shared line grid. Subclasses supply the two layouts and the
- * shape of their line slots; the text operations, the tick locator, `paint` and `copyRowToPage` are shared.
+ * height) or as clean-copy page pictures on the shared line grid. Subclasses supply the two layouts; the line
+ * slots follow the renderer's layout family unless a class says else. The text operations (plain, coloured,
+ * letter-spaced and squeezed along time), the tick locator, `paint` and `copyRowToPage` are shared; the page
+ * walk of a clean copy is `LinePageWalk`, the signs all notations share are in `commonSigns`.
  */
-import type { ScoreDocument } from '../../model/ScoreDocument';
-import { PAGE_HEIGHT, PAGE_WIDTH } from './CleanCopyLayout';
+import { InstrumentKind } from '../../model/InstrumentKind';
+import type { Part, ScoreDocument } from '../../model/ScoreDocument';
+import {
+  cleanCopyLayoutOfKind,
+  lineGridFormOf,
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  type LineGridForm,
+} from './CleanCopyLayout';
 import { Picture, PictureImage } from './Picture';
-import { PictureRecorder, type TextStyle } from './PictureRecorder';
+import { BLACK, PictureRecorder, WHITE, type TextStyle } from './PictureRecorder';
 import type { ScoreOwner } from './scoreLength';
-import { BRUSH_FAMILY, MURECHO_FAMILY } from './scoreFonts';
+import { BRUSH_FAMILY, COPPERPLATE_FAMILY, MURECHO_FAMILY } from './scoreFonts';
 import type { TextBox } from './TextMeasurer';
 
 export interface Size {
@@ -56,6 +65,13 @@ const HALF_TURNED = new Set(['、', '。']);
 const QUARTER_TURN = 1.57079632675;
 const HALF_TURN = 3.1415926535;
 
+const NO_TEXT: TextBox = { width: 0, ascent: 0, descent: 0 };
+
+/** Text of a family filled in one colour. */
+function filledText(family: string, size: number, colour: string, letterSpacing: number): TextStyle {
+  return { family, size, color: colour, letterSpacing };
+}
+
 export abstract class PartRenderer {
   owner!: ScoreOwner;
   partIndex = 0;
@@ -79,6 +95,8 @@ export abstract class PartRenderer {
   lineStartTicks: number[] = [];
   lineOffsets: number[] = [];
   lineMeasureNumbers: number[] = [];
+  /** The line form of the renderer's layout family, read anew at every `render`. */
+  protected lineForm: LineGridForm = lineGridFormOf(-1);
 
   /** The line unit this class starts with. */
   protected abstract readonly initialLineUnit: number;
@@ -91,11 +109,36 @@ export abstract class PartRenderer {
     void size;
   }
 
-  /** Where line slot `source` of a page image is cut and where it lands (rows unless the class says else). */
+  /**
+   * Where line slot `source` of a page image is cut and where it lands: by the layout family, a row of one line
+   * unit over the page width, or a column of one line unit over the page picture's height.
+   */
   protected lineSlice(source: number, destination: number): LineSlice {
-    return rowSlice(source, destination);
+    const form = lineGridFormOf(this.layoutFamily);
+    if (form.lines === 'rows') return rowSlice(source, destination, this.getLineUnit());
+    return columnSlice(source, destination, this.getLineUnit(), form.pageHeight);
   }
 
+  /** Where line slot `source` is cut and lands on the composed page (what `copyRowToPage` copies). */
+  lineSliceOf(source: number, destination: number): LineSlice {
+    return this.lineSlice(source, destination);
+  }
+
+  /**
+   * The clean-copy layout family of the part (`CleanCopyLayout`): from its kind and notation style, a
+   * vocal-pitch part by the kind of its sub-kind. Its line form gives the slots, page size and edges.
+   */
+  get layoutFamily(): number {
+    const part = this.part;
+    if (!part) return -1;
+    const kind = part.kind === InstrumentKind.vocalPitch ? part.subKind : part.kind;
+    return cleanCopyLayoutOfKind(kind, part.notationStyle);
+  }
+
+  /** The clean copy of a column family: x counts from the column's centre line and time runs down. */
+  get columnsMode(): boolean {
+    return this.printMode && this.lineForm.lines === 'columns';
+  }
   initialise(partIndex: number, owner: ScoreOwner): void {
     this.owner = owner;
     this.partIndex = partIndex;
@@ -114,11 +157,37 @@ export abstract class PartRenderer {
     this.lineStartTicks = [];
     this.lineOffsets = [];
     this.lineMeasureNumbers = [];
+    this.lineForm = lineGridFormOf(-1);
   }
 
   /** The open score drawn. */
   protected get document(): ScoreDocument {
     return this.owner.getDocument();
+  }
+
+  /** The open score. */
+  get score(): ScoreDocument {
+    return this.owner.getDocument();
+  }
+
+  /** The part drawn. */
+  get part(): Part | undefined {
+    return this.score.parts[this.partIndex];
+  }
+
+  /** The part's place among the shown parts (the last one, when listed twice); 0 when it is not shown. */
+  get slotOfPart(): number {
+    return Math.max(0, this.shownParts.lastIndexOf(this.partIndex));
+  }
+
+  /** Whether this part is the first of the shown parts (the one the score-wide labels go with). */
+  get isFirstShown(): boolean {
+    return this.shownParts[0] === this.partIndex;
+  }
+
+  /** Whether this part is the last of the shown parts. */
+  get isLastShown(): boolean {
+    return this.shownParts.length > 0 && this.shownParts[this.shownParts.length - 1] === this.partIndex;
   }
 
   /** The line unit as the score painter reads it (classes with a fixed unit return their constant). */
@@ -136,19 +205,20 @@ export abstract class PartRenderer {
     this.pageImages = [];
     this.lineStartTicks = [];
     this.lineOffsets = [];
+    this.lineForm = lineGridFormOf(this.layoutFamily);
     if (printMode) this.layoutCleanCopy(size);
     else this.layoutScreen(size);
   }
 
   /** A recorder for a new picture of w × h that starts filled with opaque white. */
-  protected beginPicture(width: number, height: number): PictureRecorder {
+  beginPicture(width: number, height: number): PictureRecorder {
     const recorder = new PictureRecorder();
     recorder.fillBackground(width, height);
     return recorder;
   }
 
   /** Ends a recording and keeps the picture and its image of w × h. */
-  protected keepPicture(recorder: PictureRecorder, width: number, height: number): Picture {
+  keepPicture(recorder: PictureRecorder, width: number, height: number): Picture {
     const picture = recorder.endRecording();
     this.pictures.push(picture);
     this.pageImages.push(new PictureImage(picture, width, height));
@@ -260,6 +330,174 @@ export abstract class PartRenderer {
       }
       y += 0.8 * h;
     }
+  }
+
+  /**
+   * One line of text squeezed by `scale` along the time axis only, its starting corner staying at the position:
+   * in a column clean copy x counts from the column's centre line and the canvas is scaled by (1, scale);
+   * elsewhere (screen, rows) y counts from the centre line and the canvas is scaled by (scale, 1). The text is
+   * never wrapped or narrowed to a width, so it stays on one line whatever characters it holds.
+   */
+  drawStyledText(
+    text: string,
+    canvas: PictureRecorder,
+    position: Point,
+    style: TextStyle,
+    scale = 1,
+  ): TextBox {
+    return this.drawAlongTimeFrom(text, canvas, position.x, position.y, style, scale);
+  }
+
+  /** `drawStyledText` with the position as two numbers (the hot paths make no point object per text). */
+  private drawAlongTimeFrom(
+    text: string,
+    canvas: PictureRecorder,
+    px: number,
+    py: number,
+    style: TextStyle,
+    scale: number,
+  ): TextBox {
+    if (text === '' || !(scale > 0)) return NO_TEXT;
+    const { width: W, height: H } = this.layoutSize;
+    const columns = this.columnsMode;
+    const x = columns ? px + W / 2 : px;
+    const y = columns ? py : py + H / 2;
+    if (scale === 1) return canvas.drawText(text, x, y, style);
+    canvas.save();
+    let box: TextBox;
+    if (columns) {
+      canvas.scale(1, scale);
+      box = canvas.drawText(text, x, y / scale, style);
+    } else {
+      canvas.scale(scale, 1);
+      box = canvas.drawText(text, x / scale, y, style);
+    }
+    canvas.restore();
+    return box;
+  }
+
+  /**
+   * One line of "Murecho" text in a colour and letter spacing, relative to the centre line along time (as
+   * `drawStyledText`) and squeezed by `scale` along time.
+   */
+  drawTextAlongTime(
+    text: string,
+    canvas: PictureRecorder,
+    position: Point,
+    fontSize: number,
+    colour: string = BLACK,
+    letterSpacing = 0,
+    scale = 1,
+  ): TextBox {
+    const style = filledText(MURECHO_FAMILY, fontSize, colour, letterSpacing);
+    return this.drawAlongTimeFrom(text, canvas, position.x, position.y, style, scale);
+  }
+
+  /** One line of black "Yuji Syuku" brush text, placed and squeezed as `drawTextAlongTime`. */
+  drawBrushText(
+    text: string,
+    canvas: PictureRecorder,
+    offset: Point,
+    fontSize: number,
+    letterSpacing = 0,
+    scale = 1,
+  ): TextBox {
+    const style = filledText(BRUSH_FAMILY, fontSize, BLACK, letterSpacing);
+    return this.drawAlongTimeFrom(text, canvas, offset.x, offset.y, style, scale);
+  }
+
+  /**
+   * A numeral in the copperplate face, placed and squeezed as `drawTextAlongTime`: first stroked with a white
+   * pen (8 px in the clean copy, 1 px on screen) so it stands clear of the line under it, then filled in
+   * `colour`.
+   */
+  drawCopperplateText(
+    text: string,
+    canvas: PictureRecorder,
+    point: Point,
+    fontSize: number,
+    colour: string = BLACK,
+    letterSpacing = 0,
+    scale = 1,
+  ): void {
+    this.drawCopperplateTextFrom(text, canvas, point.x, point.y, fontSize, colour, letterSpacing, scale);
+  }
+
+  private drawCopperplateTextFrom(
+    text: string,
+    canvas: PictureRecorder,
+    px: number,
+    py: number,
+    fontSize: number,
+    colour: string,
+    letterSpacing: number,
+    scale: number,
+  ): void {
+    const family = COPPERPLATE_FAMILY;
+    const outline: TextStyle = {
+      family,
+      size: fontSize,
+      color: WHITE,
+      letterSpacing,
+      strokeWidth: this.printMode ? 8 : 1,
+    };
+    this.drawAlongTimeFrom(text, canvas, px, py, outline, scale);
+    this.drawAlongTimeFrom(text, canvas, px, py, filledText(family, fontSize, colour, letterSpacing), scale);
+  }
+
+  /** The point to hand the text operations for an absolute top-left corner (they add the centre line). */
+  relative(x: number, y: number): Point {
+    return { x: this.relativeX(x), y: this.relativeY(y) };
+  }
+
+  /** The x of `relative`: in a column clean copy less half the layout width. */
+  private relativeX(x: number): number {
+    return this.columnsMode ? x - this.layoutSize.width / 2 : x;
+  }
+
+  /** The y of `relative`: elsewhere less half the layout height. */
+  private relativeY(y: number): number {
+    return this.columnsMode ? y : y - this.layoutSize.height / 2;
+  }
+
+  /** `drawTextAlongTime` with the absolute top-left corner of the text's box. */
+  drawTextAt(
+    text: string,
+    canvas: PictureRecorder,
+    x: number,
+    y: number,
+    fontSize: number,
+    colour: string = BLACK,
+    letterSpacing = 0,
+    scale = 1,
+  ): TextBox {
+    if (text === '') return NO_TEXT;
+    const style = filledText(MURECHO_FAMILY, fontSize, colour, letterSpacing);
+    return this.drawAlongTimeFrom(text, canvas, this.relativeX(x), this.relativeY(y), style, scale);
+  }
+
+  /** `drawCopperplateText` with the absolute top-left corner of the text's box. */
+  drawCopperplateTextAt(
+    text: string,
+    canvas: PictureRecorder,
+    x: number,
+    y: number,
+    fontSize: number,
+    colour: string = BLACK,
+    letterSpacing = 0,
+    scale = 1,
+  ): void {
+    const px = this.relativeX(x);
+    const py = this.relativeY(y);
+    this.drawCopperplateTextFrom(text, canvas, px, py, fontSize, colour, letterSpacing, scale);
+  }
+
+  /** The index of the laid-out line that holds a tick (the last one starting at or before it); -1 before all. */
+  lineOf(tick: number): number {
+    const starts = this.lineStartTicks;
+    let line = -1;
+    for (let j = 0; j < starts.length && starts[j]! <= tick; j++) line = j;
+    return line;
   }
 
   /**

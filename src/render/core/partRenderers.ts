@@ -1,7 +1,18 @@
 /**
- * Which renderer class draws which notation. Indexed by the notation kind of a part (a vocal-pitch part counts
- * as its sub-kind 2, 3 or 4); kinds without a renderer class of their own yet draw empty pictures with their
- * class's line unit.
+ * The renderer registry: for each notation kind, the factory of its renderer class, its clean-copy line unit
+ * and whether it has a clean copy. The score painter creates renderers from it, and the clean-copy part choice
+ * offers only parts whose kind has a clean copy here, so a kind whose renderer is not built cannot be chosen.
+ *
+ * A new notation is a `PartRenderer` subclass in `src/render/strings/` (koto, taishogoto, sanshin, biwa) or
+ * `src/render/winds/` (shakuhachi, shinobue, wadaiko, narimono, hichiriki, ryuteki, sho). It implements:
+ * - `initialLineUnit` (and `getLineUnit` when the class's unit is a constant);
+ * - `layoutScreen(size)`: store `layoutSize`, record one picture of `size` with `beginPicture`/`keepPicture`;
+ * - `layoutCleanCopy(size)`: store `layoutSize`, walk the line slots with a `LinePageWalk` (it sizes the pages
+ *   from the layout family, records the lines, paginates the song text and sets `rowCount` and `pageCount`);
+ * - `lineSlice` only when its slot is not one line unit of its family's rows or columns (narimono: two units);
+ * - `layoutFamily` only when the kind and notation style of its part do not name its family.
+ * The shared signs are in `commonSigns.ts`, the text operations on `PartRenderer`. To register, import the class
+ * below its anchor comment and replace its kind's `pending(...)` entry with `cleanCopyRenderer(...)`.
  */
 import { InstrumentKind } from '../../model/InstrumentKind';
 import type { Part } from '../../model/ScoreDocument';
@@ -9,31 +20,74 @@ import type { PartRenderer } from './PartRenderer';
 import { PendingNotationRenderer } from './PendingNotationRenderer';
 import { ShamisenNotationRenderer } from './shamisen/ShamisenNotationRenderer';
 import { StaffNotationRenderer } from './StaffNotationRenderer';
+// strings: koto
+// strings: taishogoto
+// strings: sanshin
+// strings: biwa
+// winds: shakuhachi
+// winds: shinobue
+// winds: wadaiko
+// winds: narimono
 import { NarimonoNotationRenderer } from '../winds/NarimonoNotationRenderer';
+// winds: gagaku (hichiriki, ryuteki, sho)
 
 export type PartRendererFactory = () => PartRenderer;
 
-const pending =
-  (lineUnit: number): PartRendererFactory =>
-  () =>
-    new PendingNotationRenderer(lineUnit);
+/** What the registry holds of one notation kind. */
+export interface PartRendererEntry {
+  /** A new, uninitialised renderer. */
+  readonly create: PartRendererFactory;
+  /** The clean-copy line unit the class starts with (row height or column width, px). */
+  readonly lineUnit: number;
+  /** Whether the kind can be laid out as a clean copy. */
+  readonly hasCleanCopy: boolean;
+}
 
-/** Renderer factories by notation kind 0 (shakuhachi) … 13 (staff). */
-export const PART_RENDERER_FACTORIES: readonly PartRendererFactory[] = [
-  pending(280), // 0 shakuhachi
-  pending(500), // 1 shinobue
-  () => new ShamisenNotationRenderer(), // 2 shamisen
-  pending(280), // 3 koto
-  pending(280), // 4 seventeen-string koto
-  pending(500), // 5 taishogoto
-  pending(270), // 6 sanshin
-  pending(500), // 7 wadaiko
-  () => new NarimonoNotationRenderer(), // 8 narimono
-  pending(500), // 9 biwa
-  pending(650), // 10 hichiriki
-  pending(650), // 11 ryuteki
-  pending(650), // 12 sho
-  () => new StaffNotationRenderer(), // 13 staff
+/** A kind whose renderer is built, with a clean copy. */
+export function cleanCopyRenderer(create: PartRendererFactory, lineUnit: number): PartRendererEntry {
+  return { create, lineUnit, hasCleanCopy: true };
+}
+
+/** A kind drawn on screen only. */
+function screenRenderer(create: PartRendererFactory, lineUnit: number): PartRendererEntry {
+  return { create, lineUnit, hasCleanCopy: false };
+}
+
+/** A kind whose renderer is not built yet: empty pictures with the class's line unit, no clean copy. */
+function pending(lineUnit: number): PartRendererEntry {
+  return screenRenderer(() => new PendingNotationRenderer(lineUnit), lineUnit);
+}
+
+/** Registry entries by notation kind 0 (shakuhachi) … 13 (staff). */
+export const PART_RENDERERS: readonly PartRendererEntry[] = [
+  // 0 shakuhachi (winds)
+  pending(280),
+  // 1 shinobue (winds)
+  pending(500),
+  // 2 shamisen
+  cleanCopyRenderer(() => new ShamisenNotationRenderer(), 500),
+  // 3 koto (strings)
+  pending(280),
+  // 4 seventeen-string koto (strings)
+  pending(280),
+  // 5 taishogoto (strings)
+  pending(500),
+  // 6 sanshin (strings)
+  pending(270),
+  // 7 wadaiko (winds)
+  pending(500),
+  // 8 narimono (winds)
+  cleanCopyRenderer(() => new NarimonoNotationRenderer(), 760),
+  // 9 biwa (strings)
+  pending(500),
+  // 10 hichiriki (winds)
+  pending(650),
+  // 11 ryuteki (winds)
+  pending(650),
+  // 12 sho (winds)
+  pending(650),
+  // 13 staff
+  screenRenderer(() => new StaffNotationRenderer(), 500),
 ];
 
 /**
@@ -44,11 +98,21 @@ export function rendererKindOf(part: Part): number | null {
   if (part.kind === InstrumentKind.vocalPitch) {
     return part.subKind >= 2 && part.subKind <= 4 ? part.subKind : null;
   }
-  return part.kind >= 0 && part.kind < PART_RENDERER_FACTORIES.length ? part.kind : null;
+  return part.kind >= 0 && part.kind < PART_RENDERERS.length ? part.kind : null;
+}
+
+/** The registry entry of a part's renderer, or null when the part has none. */
+export function partRendererEntryOf(part: Part): PartRendererEntry | null {
+  const kind = rendererKindOf(part);
+  return kind === null ? null : (PART_RENDERERS[kind] ?? null);
 }
 
 /** A new, uninitialised renderer for a part, or null when the part has none. */
 export function createPartRenderer(part: Part): PartRenderer | null {
-  const kind = rendererKindOf(part);
-  return kind === null ? null : PART_RENDERER_FACTORIES[kind]!();
+  return partRendererEntryOf(part)?.create() ?? null;
+}
+
+/** Whether a part's notation has a clean copy (its renderer is built and lays one out). */
+export function partHasCleanCopy(part: Part): boolean {
+  return partRendererEntryOf(part)?.hasCleanCopy ?? false;
 }

@@ -4,8 +4,7 @@
  * at 18 px per tick, laid out by `layoutNarimonoCleanCopy`. This class holds the entry, the text operations and
  * the drawing of one glyph-sheet stroke; the signs' vocabulary is in `narimonoSigns`.
  */
-import { ElementType, type Part, type ScoreDocument } from '../../model/ScoreDocument';
-import type { Picture } from '../core/Picture';
+import { ElementType } from '../../model/ScoreDocument';
 import { columnSlice, PartRenderer, type LineSlice, type Point, type Size } from '../core/PartRenderer';
 import {
   BLACK,
@@ -44,43 +43,9 @@ export class NarimonoNotationRenderer extends PartRenderer {
   /** The notation style the last `render` laid out. */
   style = NARIMONO_FLUTE_STYLE;
 
-  /** The part drawn. */
-  get part(): Part | undefined {
-    return this.document.parts[this.partIndex];
-  }
-
-  /**
-   * The column width the score painter walks the page with: 760, and 520 for the narrow style-3 columns, so
-   * that the painter's slots fall on the pages where the columns were laid out (three narrow columns fit on the
-   * first page where two wide ones do).
-   */
-  override getLineUnit(): number {
-    return this.style === NARIMONO_NARROW_STYLE && this.printMode ? 520 : 760;
-  }
-
   /** Columns are copied two line units wide: neighbouring columns overlap by 20 px and share their frame. */
   protected override lineSlice(source: number, destination: number): LineSlice {
     return columnSlice(source, destination, 1520);
-  }
-
-  /** The open score. */
-  get score(): ScoreDocument {
-    return this.document;
-  }
-
-  override beginPicture(width: number, height: number): PictureRecorder {
-    return super.beginPicture(width, height);
-  }
-
-  override keepPicture(recorder: PictureRecorder, width: number, height: number): Picture {
-    return super.keepPicture(recorder, width, height);
-  }
-
-  /** The index of the laid-out column that holds a tick (the last one starting at or before it); -1 before all. */
-  lineOf(tick: number): number {
-    let line = -1;
-    for (let j = 0; j < this.lineStartTicks.length && this.lineStartTicks[j]! <= tick; j++) line = j;
-    return line;
   }
 
   override render(size: Size, printMode: boolean, shownParts: readonly number[], partIndex: number): void {
@@ -135,13 +100,7 @@ export class NarimonoNotationRenderer extends PartRenderer {
    * clean copy at (x + half the width, y).
    */
   drawColouredText(text: string, canvas: PictureRecorder, anchor: Point, size: number, colour: string): void {
-    if (text === '') return;
-    const { width, height } = this.layoutSize;
-    const x = this.printMode ? anchor.x + width / 2 : anchor.x;
-    const y = this.printMode ? anchor.y : anchor.y + height / 2;
-    canvas.save();
-    canvas.drawText(text, x, y, { family: MURECHO_FAMILY, size, color: colour });
-    canvas.restore();
+    this.drawTextAlongTime(text, canvas, anchor, size, colour);
   }
 
   /** The glyph-sheet cell of a stroke (drum lane 1..4, `sign` from 1) drawn into a square; nothing off the sheet. */

@@ -5,11 +5,11 @@
  * onto the page of their column. Neighbouring columns overlap by 20 px and share their double lines.
  */
 import { ElementType } from '../../model/ScoreDocument';
-import { PAGE_HEIGHT, PAGE_WIDTH } from '../core/CleanCopyLayout';
+import { LinePageWalk } from '../core/LinePageWalk';
 import type { Size } from '../core/PartRenderer';
 import { BLACK, PathBuilder, strokePaint, type PictureRecorder } from '../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
-import { measureBoundaries, timeSignatureSections } from '../core/shamisen/shamisenMeasures';
+import { measureBoundaries, timeSignatureSections } from '../core/measureWalk';
 import type { NarimonoNotationRenderer } from './NarimonoNotationRenderer';
 import {
   dashedPath,
@@ -28,10 +28,7 @@ const E = 18;
 const LONGEST = 2304;
 const COLUMN_TOP = 800;
 const RIGHT_EDGE = 2734;
-const LEFT_LIMIT = 160;
 const FIRST_PAGE_RESERVE = 500;
-const SONG_GAP = 210;
-const SONG_STEP = 70;
 
 /** One column: its first and last tick and the index of its first measure. */
 export interface NarimonoColumn {
@@ -99,66 +96,24 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
   for (const link of narimonoLinksOf(document.elements, r.partIndex)) drawStripLink(strip, link, d);
   const stripPicture = strip.endRecording();
 
-  // Pages and columns.
-  const pages: PictureRecorder[] = [];
-  r.pageFirstSongLines = [];
-  r.lineMeasureNumbers = [];
-  const openPage = (firstSongLine: number) => {
-    pages.push(r.beginPicture(PAGE_WIDTH, PAGE_HEIGHT));
-    r.pageFirstSongLines.push(firstSongLine);
-  };
-  openPage(0);
-  const linePages: number[] = [];
-  let D = FIRST_PAGE_RESERVE;
-  let F = 0;
-  let n = 0;
+  // Columns on the line grid: the walk's slot places, each moved 20 px right per column before it on its
+  // page, so that neighbouring columns overlap by 20 px (the painter copies two units, which covers them).
+  r.lineUnit = f;
+  const walk = new LinePageWalk(r);
   for (const column of narimonoColumnsOf(M)) {
-    for (;;) {
-      if (LEFT_LIMIT > RIGHT_EDGE - (f * (F + 1) + D)) {
-        openPage(0);
-        D = 0;
-        F = 0;
-      }
-      const mine = n % P === ai;
-      n++;
-      if (mine) break;
-      F++;
-    }
-    const x = RIGHT_EDGE - (f * (F + 1) + D) + 20 * F;
-    const page = pages[pages.length - 1]!;
-    page.save();
-    page.clipRect(x, COLUMN_TOP, f, E * (column.end - column.start) + 1);
-    page.translate(x, COLUMN_TOP - E * column.start);
-    page.drawPicture(stripPicture);
-    page.restore();
-    r.lineStartTicks.push(column.start);
-    r.lineOffsets.push(x);
-    r.lineMeasureNumbers.push(column.firstMeasure + 1);
-    linePages.push(pages.length - 1);
-    F++;
+    const slot = walk.takeLine(column.start, column.firstMeasure + 1);
+    const reserve = walk.canvases.length === 1 ? FIRST_PAGE_RESERVE : 0;
+    const F = Math.round((RIGHT_EDGE - reserve - slot) / f) - 1;
+    const x = slot + 20 * F;
+    r.lineOffsets[r.lineOffsets.length - 1] = x;
+    const canvas = walk.current;
+    canvas.save();
+    canvas.clipRect(x, COLUMN_TOP, f, E * (column.end - column.start) + 1);
+    canvas.translate(x, COLUMN_TOP - E * column.start);
+    canvas.drawPicture(stripPicture);
+    canvas.restore();
   }
-
-  // Song text: where it starts and the pages it opens; the page composer draws it.
-  if (document.settings.printSong && document.songText !== '') {
-    const lines = document.songText.split('\n');
-    r.songTextStartPage = pages.length - 1;
-    r.songTextStartOffset = f * (F + 1) + D + SONG_GAP;
-    let U = SONG_GAP / SONG_STEP;
-    for (let i = 0; i < lines.length; i++) {
-      if (LEFT_LIMIT > RIGHT_EDGE - (SONG_STEP * U + f * (F + 1) + D)) {
-        openPage(i);
-        if (i === 0) {
-          r.songTextStartPage = pages.length - 1;
-          r.songTextStartOffset = 0;
-        }
-        U = 0;
-        D = 0;
-        F = 0;
-      }
-      U++;
-    }
-  }
-  r.rowCount = n;
+  walk.paginateSongText();
 
   // Signs on the pages.
   const textShift = d - 120;
@@ -167,7 +122,7 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
   for (const element of document.elements) {
     const t = element.position;
     const line = r.lineOf(t);
-    const canvas = pages[linePages[line] ?? 0]!;
+    const canvas = walk.canvasAt(t);
     const [u, lx] = r.locateTick(t);
     const ty = COLUMN_TOP + E * u;
     if (element.type === ElementType.lyric) {
@@ -210,8 +165,7 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
     }
   }
 
-  r.pageCount = pages.length;
-  for (const page of pages) r.keepPicture(page, PAGE_WIDTH, PAGE_HEIGHT);
+  walk.finish();
 }
 
 /** A connecting line in the strip, 2 px in the colour of the stroke that carries it. */

@@ -8,7 +8,7 @@ import { registerScoreFontsForNode } from '../nodeCanvas';
 import { createPartRenderer } from '../partRenderers';
 import { PictureRecorder } from '../PictureRecorder';
 import { lyricElement } from '../testScores';
-import { measureBoundaries, timeSignatureSections } from './shamisenMeasures';
+import { measureBoundaries, timeSignatureSections } from '../measureWalk';
 import { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { ShamisenStyle } from './ShamisenStyle';
 import {

@@ -2,15 +2,14 @@
  * The shamisen part renderer: one part of kind shamisen (or a vocal-pitch part written as shamisen) in its
  * notation style — bunka rows, katei columns, or the kenseikai / aoyagi cipher columns — on screen and in the
  * clean copy. The layouts live beside it, one module per style and mode; this class holds what they share: the
- * style choice, the text operations along the time axis and the tick locator of the spaced bunka rows.
+ * style choice (and with it the layout family) and the tick locator of the spaced bunka rows. The page walk,
+ * the text operations along the time axis and the common signs come from the core.
  */
 import { InstrumentKind } from '../../../model/InstrumentKind';
-import type { Part, ScoreDocument } from '../../../model/ScoreDocument';
+import { CleanCopyLayout } from '../CleanCopyLayout';
 import { columnSlice, PartRenderer, rowSlice, type LineSlice, type Point, type Size } from '../PartRenderer';
-import { BLACK, WHITE, type PictureRecorder, type TextStyle } from '../PictureRecorder';
-import type { Picture } from '../Picture';
+import { BLACK, type PictureRecorder } from '../PictureRecorder';
 import type { ScoreOwner } from '../scoreLength';
-import { BRUSH_FAMILY, COPPERPLATE_FAMILY, MURECHO_FAMILY } from '../scoreFonts';
 import type { TextBox } from '../TextMeasurer';
 import { layoutCleanCopyBunka as bunkaCleanCopy } from './layoutCleanCopyBunka';
 import { layoutCleanCopyKatei as kateiCleanCopy } from './layoutCleanCopyKatei';
@@ -79,13 +78,6 @@ export function shamisenLineUnitOf(style: number): number {
   return styleLayoutOf(style).lineUnit;
 }
 
-const NO_TEXT: TextBox = { width: 0, ascent: 0, descent: 0 };
-
-/** Text of a family filled in one colour. */
-function filledText(family: string, size: number, colour: string, letterSpacing: number): TextStyle {
-  return { family, size, color: colour, letterSpacing };
-}
-
 export class ShamisenNotationRenderer extends PartRenderer {
   protected readonly initialLineUnit = 500;
   /** Extra room after short notes of the bunka clean copy, ascending by tick. */
@@ -102,39 +94,16 @@ export class ShamisenNotationRenderer extends PartRenderer {
     this.style = 0;
   }
 
-  /** The open score. */
-  get score(): ScoreDocument {
-    return this.owner.getDocument();
-  }
-
-  /** The part drawn. */
-  get part(): Part | undefined {
-    return this.score.parts[this.partIndex];
-  }
-
   /** A sung melody written in shamisen notation. */
   get isVocalPitch(): boolean {
     return this.part?.kind === InstrumentKind.vocalPitch;
   }
 
-  /** The part's place among the shown parts (the last one, when listed twice); 0 when it is not shown. */
-  get slotOfPart(): number {
-    return Math.max(0, this.shownParts.lastIndexOf(this.partIndex));
-  }
-
-  /** Whether this part is the first of the shown parts (the one the score-wide labels go with). */
-  get isFirstShown(): boolean {
-    return this.shownParts[0] === this.partIndex;
-  }
-
-  /** Whether this part is the last of the shown parts. */
-  get isLastShown(): boolean {
-    return this.shownParts.length > 0 && this.shownParts[this.shownParts.length - 1] === this.partIndex;
-  }
-
-  /** The clean copy of a column style: x counts from the column's centre line and time runs down. */
-  get columnsMode(): boolean {
-    return this.printMode && this.style !== ShamisenStyle.bunka;
+  /** The family of the style laid out: bunka rows, katei columns, kenseikai / aoyagi columns. */
+  override get layoutFamily(): number {
+    if (this.style === ShamisenStyle.bunka) return CleanCopyLayout.shamisenBunka;
+    if (this.style === ShamisenStyle.katei) return CleanCopyLayout.verticalColumns;
+    return CleanCopyLayout.shamisenKenseikai;
   }
 
   /** The style is read anew at every render, so a style changed in the part settings shows at the next paint. */
@@ -183,59 +152,7 @@ export class ShamisenNotationRenderer extends PartRenderer {
     return columnSlice(source, destination, this.lineUnit);
   }
 
-  override beginPicture(width: number, height: number): PictureRecorder {
-    return super.beginPicture(width, height);
-  }
-
-  override keepPicture(recorder: PictureRecorder, width: number, height: number): Picture {
-    return super.keepPicture(recorder, width, height);
-  }
-
-  /**
-   * One line of text squeezed by `scale` along the time axis only, its starting corner staying at the position:
-   * in a column clean copy x counts from the column's centre line and the canvas is scaled by (1, scale);
-   * elsewhere (screen, bunka rows) y counts from the centre line and the canvas is scaled by (scale, 1). The
-   * text is never wrapped or narrowed to a width, so it stays on one line whatever characters it holds.
-   */
-  private drawAlongTime(
-    text: string,
-    canvas: PictureRecorder,
-    position: Point,
-    style: TextStyle,
-    scale: number,
-  ): TextBox {
-    return this.drawAlongTimeFrom(text, canvas, position.x, position.y, style, scale);
-  }
-
-  /** `drawAlongTime` with the position as two numbers (the hot paths make no point object per text). */
-  private drawAlongTimeFrom(
-    text: string,
-    canvas: PictureRecorder,
-    px: number,
-    py: number,
-    style: TextStyle,
-    scale: number,
-  ): TextBox {
-    if (text === '' || !(scale > 0)) return NO_TEXT;
-    const { width: W, height: H } = this.layoutSize;
-    const columns = this.columnsMode;
-    const x = columns ? px + W / 2 : px;
-    const y = columns ? py : py + H / 2;
-    if (scale === 1) return canvas.drawText(text, x, y, style);
-    canvas.save();
-    let box: TextBox;
-    if (columns) {
-      canvas.scale(1, scale);
-      box = canvas.drawText(text, x, y / scale, style);
-    } else {
-      canvas.scale(scale, 1);
-      box = canvas.drawText(text, x / scale, y, style);
-    }
-    canvas.restore();
-    return box;
-  }
-
-  /** One line of "Murecho" text, relative to the centre line, squeezed by `scale` along the time axis. */
+  /** One line of "Murecho" text, relative to the centre line along time, squeezed by `scale` along time. */
   override drawText(
     text: string,
     canvas: PictureRecorder,
@@ -245,114 +162,7 @@ export class ShamisenNotationRenderer extends PartRenderer {
     letterSpacing = 0,
     scale = 1,
   ): TextBox {
-    const style = filledText(MURECHO_FAMILY, fontSize, colour, letterSpacing);
-    return this.drawAlongTime(text, canvas, position, style, scale);
-  }
-
-  /** One line of black "Yuji Syuku" brush text, placed and squeezed as `drawText`. */
-  drawBrushText(
-    text: string,
-    canvas: PictureRecorder,
-    offset: Point,
-    fontSize: number,
-    letterSpacing = 0,
-    scale = 1,
-  ): TextBox {
-    const style = filledText(BRUSH_FAMILY, fontSize, BLACK, letterSpacing);
-    return this.drawAlongTime(text, canvas, offset, style, scale);
-  }
-
-  /**
-   * A numeral in the copperplate face, placed and squeezed as `drawText`: first stroked with a white pen (8 px
-   * in the clean copy, 1 px on screen) so it stands clear of the string line, then filled in `colour`.
-   */
-  drawCopperplateText(
-    text: string,
-    canvas: PictureRecorder,
-    point: Point,
-    fontSize: number,
-    colour: string = BLACK,
-    letterSpacing = 0,
-    scale = 1,
-  ): void {
-    this.drawCopperplateTextFrom(text, canvas, point.x, point.y, fontSize, colour, letterSpacing, scale);
-  }
-
-  private drawCopperplateTextFrom(
-    text: string,
-    canvas: PictureRecorder,
-    px: number,
-    py: number,
-    fontSize: number,
-    colour: string,
-    letterSpacing: number,
-    scale: number,
-  ): void {
-    const family = COPPERPLATE_FAMILY;
-    const outline: TextStyle = {
-      family,
-      size: fontSize,
-      color: WHITE,
-      letterSpacing,
-      strokeWidth: this.printMode ? 8 : 1,
-    };
-    this.drawAlongTimeFrom(text, canvas, px, py, outline, scale);
-    this.drawAlongTimeFrom(text, canvas, px, py, filledText(family, fontSize, colour, letterSpacing), scale);
-  }
-
-  /** The point to hand the text operations for an absolute top-left corner (they add the centre line). */
-  relative(x: number, y: number): Point {
-    return { x: this.relativeX(x), y: this.relativeY(y) };
-  }
-
-  /** The x of `relative`: in a column clean copy less half the layout width. */
-  private relativeX(x: number): number {
-    return this.columnsMode ? x - this.layoutSize.width / 2 : x;
-  }
-
-  /** The y of `relative`: elsewhere less half the layout height. */
-  private relativeY(y: number): number {
-    return this.columnsMode ? y : y - this.layoutSize.height / 2;
-  }
-
-  /** `drawText` with the absolute top-left corner of the text's box. */
-  drawTextAt(
-    text: string,
-    canvas: PictureRecorder,
-    x: number,
-    y: number,
-    fontSize: number,
-    colour: string = BLACK,
-    letterSpacing = 0,
-    scale = 1,
-  ): TextBox {
-    if (text === '') return NO_TEXT;
-    const style = filledText(MURECHO_FAMILY, fontSize, colour, letterSpacing);
-    return this.drawAlongTimeFrom(text, canvas, this.relativeX(x), this.relativeY(y), style, scale);
-  }
-
-  /** `drawCopperplateText` with the absolute top-left corner of the text's box. */
-  drawCopperplateTextAt(
-    text: string,
-    canvas: PictureRecorder,
-    x: number,
-    y: number,
-    fontSize: number,
-    colour: string = BLACK,
-    letterSpacing = 0,
-    scale = 1,
-  ): void {
-    const px = this.relativeX(x);
-    const py = this.relativeY(y);
-    this.drawCopperplateTextFrom(text, canvas, px, py, fontSize, colour, letterSpacing, scale);
-  }
-
-  /** The index of the laid-out line that holds a tick (the last one starting at or before it); -1 before all. */
-  lineOf(tick: number): number {
-    const starts = this.lineStartTicks;
-    let line = -1;
-    for (let j = 0; j < starts.length && starts[j]! <= tick; j++) line = j;
-    return line;
+    return this.drawTextAlongTime(text, canvas, position, fontSize, colour, letterSpacing, scale);
   }
 
   /**

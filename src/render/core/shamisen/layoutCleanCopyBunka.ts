@@ -13,22 +13,12 @@ import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../scoreLength';
-import { measureBoundaries, timeSignatureSections } from './shamisenMeasures';
+import { measureBoundaries, timeSignatureSections } from '../measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
-import { ShamisenPages } from './ShamisenPages';
+import { LinePageWalk } from '../LinePageWalk';
 import {
   augmentationDotGeometry,
-  bunkaCleanCopyLabelFit,
-  bunkaNoteColour,
-  bunkaRestDiscCount,
-  bunkaSpacingTicks,
-  bunkaTupletHasBracket,
-  bunkaTupletTops,
   drawAugmentationDots,
-  drawBunkaLabel,
-  drawBunkaMarks,
-  drawBunkaSuri,
-  drawBunkaTie,
   drawRepeatSigns,
   drawTupletSign,
   drawValueLines,
@@ -38,8 +28,20 @@ import {
   tempoText,
   tieMarkOf,
   timeSignatureText,
-  type BunkaMarkGeometry,
   type TupletSignGeometry,
+} from '../commonSigns';
+import {
+  bunkaCleanCopyLabelFit,
+  bunkaNoteColour,
+  bunkaRestDiscCount,
+  bunkaSpacingTicks,
+  bunkaTupletHasBracket,
+  bunkaTupletTops,
+  drawBunkaLabel,
+  drawBunkaMarks,
+  drawBunkaSuri,
+  drawBunkaTie,
+  type BunkaMarkGeometry,
 } from './shamisenSigns';
 
 /** Pixels per spaced and scaled tick. */
@@ -117,7 +119,7 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
     if (notes.length > 0) allExtra += bunkaSpacingTicks(element.length, notes.length);
   }
   const strip = r.beginPicture((last + allExtra + 1024) * PX, STRIP_HEIGHT);
-  const pages = new ShamisenPages(r, CleanCopyLayout.shamisenBunka);
+  const pages = new LinePageWalk(r, CleanCopyLayout.shamisenBunka);
   r.lineMeasureNumbers = [];
   r.spacingInserts = [];
   r.measureScales = [];
@@ -246,7 +248,7 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
 /** The members of one note element spread over their span, then the tuplet bracket. */
 function drawNoteElement(
   r: ShamisenNotationRenderer,
-  pages: ShamisenPages,
+  pages: LinePageWalk,
   canvas: PictureRecorder,
   element: ScoreElement,
   lx: number,

@@ -13,15 +13,20 @@ import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../scoreLength';
-import { measureBoundaries, timeSignatureSections } from './shamisenMeasures';
+import { measureBoundaries, timeSignatureSections } from '../measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
-import { ShamisenPages } from './ShamisenPages';
+import { LinePageWalk } from '../LinePageWalk';
 import {
-  drawKateiContinuation,
-  drawKateiRest,
   drawRepeatSigns,
   drawTieCurve,
   drawTupletBracket,
+  repeatSignGeometry,
+  tempoText,
+  timeSignatureText,
+} from '../commonSigns';
+import {
+  drawKateiContinuation,
+  drawKateiRest,
   KATEI_SHARP_POSITIONS,
   kateiContinuation,
   kateiFingerSign,
@@ -30,10 +35,7 @@ import {
   kateiSlideSheet,
   kateiTechniqueSign,
   noKateiPrevious,
-  repeatSignGeometry,
   shamisenPositionLabel,
-  tempoText,
-  timeSignatureText,
   type KateiDot,
   type KateiPreviousNote,
   type KateiSignGeometry,
@@ -89,7 +91,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   const stripPicture = strip.endRecording();
 
   r.lineMeasureNumbers = [];
-  const pages = new ShamisenPages(r, CleanCopyLayout.verticalColumns);
+  const pages = new LinePageWalk(r, CleanCopyLayout.verticalColumns);
   let first = 0;
   for (let G = 0; G < bars.length; G++) {
     const atEnd = G === bars.length - 1;

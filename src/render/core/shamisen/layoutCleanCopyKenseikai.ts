@@ -12,27 +12,24 @@ import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../scoreLength';
-import { measureBoundaries, timeSignatureSections } from './shamisenMeasures';
+import { measureBoundaries, timeSignatureSections } from '../measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
-import { ShamisenPages } from './ShamisenPages';
+import { LinePageWalk } from '../LinePageWalk';
 import {
   augmentationDotGeometry,
   drawAugmentationDots,
-  drawCipherNote,
   drawRepeatSigns,
   drawTieCurve,
   drawTupletSign,
   drawValueLines,
   durationDashCount,
   repeatSignGeometry,
-  soundingPosition,
   tempoText,
   tieMarkOf,
   timeSignatureText,
-  tuningIndexAt,
-  type CipherNotePlace,
   type TupletSignGeometry,
-} from './shamisenSigns';
+} from '../commonSigns';
+import { drawCipherNote, soundingPosition, tuningIndexAt, type CipherNotePlace } from './shamisenSigns';
 import { ShamisenStyle } from './ShamisenStyle';
 
 /** Pixels per tick down a column. */
@@ -118,7 +115,7 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
 
   // Columns of whole measures on the part's slots.
   r.lineMeasureNumbers = [];
-  const pages = new ShamisenPages(r, CleanCopyLayout.shamisenKenseikai);
+  const pages = new LinePageWalk(r, CleanCopyLayout.shamisenKenseikai);
   let first = 0;
   for (let j = 0; j < measures.length; j++) {
     const atEnd = j === measures.length - 1;
@@ -206,7 +203,7 @@ function drawTie(
  */
 function drawNoteElement(
   r: ShamisenNotationRenderer,
-  pages: ShamisenPages,
+  pages: LinePageWalk,
   canvas: PictureRecorder,
   element: ScoreElement,
   X: number,

@@ -7,7 +7,7 @@ import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { fillPaint, PictureMemo, strokePaint, type PictureRecorder } from '../PictureRecorder';
-import { measureStarts } from './shamisenMeasures';
+import { measureStarts } from '../measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
   beginScreenFrame,
@@ -19,20 +19,22 @@ import {
 } from './shamisenScreenRow';
 import {
   augmentationDotGeometry,
+  drawAugmentationDots,
+  drawTupletSign,
+  drawValueLines,
+  durationDashCount,
+  tieMarkOf,
+} from '../commonSigns';
+import {
   bunkaNoteColour,
   bunkaRestDiscCount,
   bunkaScreenLabelFit,
   bunkaTupletHasBracket,
   bunkaTupletTops,
-  drawAugmentationDots,
   drawBunkaLabel,
   drawBunkaMarks,
   drawBunkaSuri,
   drawBunkaTie,
-  drawTupletSign,
-  drawValueLines,
-  durationDashCount,
-  tieMarkOf,
   type BunkaMarkGeometry,
 } from './shamisenSigns';
 

@@ -9,7 +9,7 @@ import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { BLACK, fillPaint, PictureMemo, strokePaint, type PictureRecorder } from '../PictureRecorder';
-import { measureStarts } from './shamisenMeasures';
+import { measureStarts } from '../measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
   beginScreenFrame,
@@ -18,11 +18,10 @@ import {
   SCREEN_PIXELS_PER_TICK,
   screenFramePicture,
 } from './shamisenScreenRow';
+import { drawTieCurve, drawTupletBracket } from '../commonSigns';
 import {
   drawKateiContinuation,
   drawKateiRest,
-  drawTieCurve,
-  drawTupletBracket,
   KATEI_SHARP_POSITIONS,
   kateiContinuation,
   kateiFingerSign,

@@ -7,7 +7,7 @@ import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { PictureMemo, strokePaint, type PictureRecorder } from '../PictureRecorder';
-import { measureStarts } from './shamisenMeasures';
+import { measureStarts } from '../measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
   beginScreenFrame,
@@ -20,16 +20,13 @@ import {
 import {
   augmentationDotGeometry,
   drawAugmentationDots,
-  drawCipherNote,
   drawTieCurve,
   drawTupletSign,
   drawValueLines,
   durationDashCount,
-  soundingPosition,
   tieMarkOf,
-  tuningIndexAt,
-  type CipherNotePlace,
-} from './shamisenSigns';
+} from '../commonSigns';
+import { drawCipherNote, soundingPosition, tuningIndexAt, type CipherNotePlace } from './shamisenSigns';
 import { ShamisenStyle } from './ShamisenStyle';
 
 const PX = SCREEN_PIXELS_PER_TICK;

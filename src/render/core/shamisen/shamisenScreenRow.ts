@@ -9,7 +9,7 @@ import type { Paint, Picture } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { strokePaint, type PictureMemo, type PictureRecorder } from '../PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../scoreLength';
-import { timeSignatureSections, type TimeSignatureSection } from './shamisenMeasures';
+import { timeSignatureSections, type TimeSignatureSection } from '../measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import {
   drawBeatGrid,
@@ -18,7 +18,7 @@ import {
   repeatCountText,
   repeatSignGeometry,
   type TupletSignGeometry,
-} from './shamisenSigns';
+} from '../commonSigns';
 
 /** Time runs to the right at 6 px per tick in every screen row. */
 export const SCREEN_PIXELS_PER_TICK = 6;

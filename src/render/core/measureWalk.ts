@@ -1,14 +1,14 @@
 /**
- * The time-signature walks of the shamisen layouts: the stretch of the score each signature holds, its measure
+ * The time-signature walks of the layouts: the stretch of the score each signature holds, its measure
  * starts and its beats. A signature whose measure or beat would be shorter than one tick (a beat unit above 32,
  * a zero or negative count) steps by one tick, so no walk can stand still.
  */
-import { idiv } from '../../../model/intMath';
+import { idiv } from '../../model/intMath';
 import {
   timeSignatureSegments,
   type TimeSignatureEntry,
   type TimeSignatureSegment,
-} from '../../../model/ScoreDocument';
+} from '../../model/ScoreDocument';
 
 /** The stretch of the score under one time-signature entry, with its walking steps. */
 export interface TimeSignatureSection extends TimeSignatureSegment {

@@ -1,26 +1,30 @@
 /**
- * The page pictures of one shamisen clean copy: the walk over the line slots of the clean-copy line grid (the
- * same grid the score painter composes by, so every line lands where the painter copies it from), the page of
- * every laid-out line, and the pagination of the song text after the last line.
+ * The page pictures of one part's clean copy, for every notation: the walk over the line slots of the
+ * clean-copy line grid (the same grid the score painter composes by, so every line lands where the painter
+ * copies it from), the page of every laid-out line, and the pagination of the song text after the last line.
+ * Page size and edges come from the layout family: portrait 2894 × 4093, or the sanshin landscape 4093 × 2894.
+ *
+ * A clean-copy layout opens a walk, takes one slot per line (`takeLine`, or `placeStripLine` to cut the line
+ * out of a strip picture), draws what belongs to a tick on `canvasAt(tick)`, paginates the song text and
+ * `finish`es, which hands the pages to the renderer.
  */
-import { CleanCopyLineGrid, PAGE_HEIGHT, PAGE_WIDTH } from '../CleanCopyLayout';
-import type { Picture } from '../Picture';
-import type { PictureRecorder } from '../PictureRecorder';
-import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
-import { boxOf, pointOf, type TimeAxis } from './shamisenSigns';
+import { CleanCopyLineGrid, lineGridFormOf, type LineGridForm } from './CleanCopyLayout';
+import { boxOf, pointOf, type TimeAxis } from './commonSigns';
+import type { PartRenderer } from './PartRenderer';
+import type { Picture } from './Picture';
+import type { PictureRecorder } from './PictureRecorder';
 
 /** Song-text lines run in 70 px steps; the first one 210 px past the last line. */
 const SONG_LINE_STEP = 70;
 const SONG_TEXT_GAP = 210;
-/** Rows of song text stay above this y (bottom margin 100 past the 3993 px text area, less one line). */
-const SONG_ROWS_BOTTOM = 3893;
-/** Columns of song text run leftwards from the column area's right edge and stay right of x 160. */
-const SONG_COLUMNS_RIGHT = 2734;
-const SONG_COLUMNS_LEFT = 160;
+/** Rows of song text stay 100 px above the text area's bottom (page height less both margins), less one line. */
+const SONG_ROWS_BOTTOM_MARGIN = 100;
 
-export class ShamisenPages {
+export class LinePageWalk {
   /** One recorder per page, filled white. */
   readonly canvases: PictureRecorder[] = [];
+  /** The family's line form: rows or columns, margins, page size. */
+  readonly form: LineGridForm;
   private readonly grid: CleanCopyLineGrid;
   private readonly shownCount: number;
   private readonly slotOfPart: number;
@@ -31,20 +35,35 @@ export class ShamisenPages {
   /** Page of each laid-out line, in line order. */
   private readonly linePages: number[] = [];
 
-  /** Opens page 0; `layout` is the clean-copy layout family whose line grid the lines take. */
+  /**
+   * Opens page 0 and empties the renderer's per-page and per-line lists; `layout` is the clean-copy layout
+   * family whose line grid the lines take (by default the renderer's own).
+   */
   constructor(
-    private readonly renderer: ShamisenNotationRenderer,
-    layout: number,
+    private readonly renderer: PartRenderer,
+    layout: number = renderer.layoutFamily,
   ) {
     this.shownCount = Math.max(1, renderer.shownParts.length);
     this.slotOfPart = renderer.slotOfPart;
+    this.form = lineGridFormOf(layout);
     this.grid = new CleanCopyLineGrid(layout, renderer.lineUnit, this.shownCount);
     renderer.pageFirstSongLines = [];
+    renderer.lineMeasureNumbers = [];
     this.openPage(0);
   }
 
+  /** Width of a page picture. */
+  get pageWidth(): number {
+    return this.form.pageWidth;
+  }
+
+  /** Height of a page picture. */
+  get pageHeight(): number {
+    return this.form.pageHeight;
+  }
+
   private openPage(firstSongLine: number): void {
-    this.canvases.push(this.renderer.beginPicture(PAGE_WIDTH, PAGE_HEIGHT));
+    this.canvases.push(this.renderer.beginPicture(this.pageWidth, this.pageHeight));
     this.renderer.pageFirstSongLines.push(firstSongLine);
   }
 
@@ -74,6 +93,20 @@ export class ShamisenPages {
   }
 
   /**
+   * Takes this part's next slot for a line that starts at `firstTick` in measure `measureNumber` (1-based),
+   * records the line in the renderer's line lists and returns the slot's place on its page (a row's top y, a
+   * column's left x); the line is drawn on `current`.
+   */
+  takeLine(firstTick: number, measureNumber: number): number {
+    const offset = this.takeLineSlot();
+    const r = this.renderer;
+    r.lineStartTicks.push(firstTick);
+    r.lineOffsets.push(offset);
+    r.lineMeasureNumbers.push(measureNumber);
+    return offset;
+  }
+
+  /**
    * Cuts one line out of the part's strip onto this part's next slot: `length` + 1 px of the strip from `start`
    * px along time, `thickness` px across; and records the line's first tick, its place on the page and its first
    * measure's number.
@@ -87,17 +120,13 @@ export class ShamisenPages {
     firstTick: number,
     measureNumber: number,
   ): void {
-    const offset = this.takeLineSlot();
+    const offset = this.takeLine(firstTick, measureNumber);
     const canvas = this.current;
     canvas.save();
     canvas.clipRect(...boxOf(axis, 0, offset, length + 1, thickness));
     canvas.translate(...pointOf(axis, -start, offset));
     canvas.drawPicture(strip);
     canvas.restore();
-    const r = this.renderer;
-    r.lineStartTicks.push(firstTick);
-    r.lineOffsets.push(offset);
-    r.lineMeasureNumbers.push(measureNumber);
   }
 
   /**
@@ -117,14 +146,20 @@ export class ShamisenPages {
 
   /** Song lines, or none when the song text is not printed. */
   private songLines(): string[] | null {
-    const document = this.renderer.score;
+    const document = this.renderer.owner.getDocument();
     if (!document.settings.printSong || document.songText === '') return null;
     return document.songText.split('\n');
   }
 
+  /** The song text after the last line, in the family's line form. */
+  paginateSongText(): void {
+    if (this.form.lines === 'rows') this.paginateSongRows();
+    else this.paginateSongColumns();
+  }
+
   /**
-   * Rows: the song text starts 210 px below the next free row slot; a line that would pass y 3893 starts a
-   * page of its own, which records the index of its first line.
+   * Rows: the song text starts 210 px below the next free row slot; a line that would pass y 3893 (portrait)
+   * starts a page of its own, which records the index of its first line.
    */
   paginateSongRows(): void {
     const lines = this.songLines();
@@ -134,8 +169,9 @@ export class ShamisenPages {
     r.songTextStartPage = this.canvases.length - 1;
     r.songTextStartOffset = y + SONG_TEXT_GAP;
     let k = SONG_TEXT_GAP / SONG_LINE_STEP;
+    const bottom = this.pageHeight - 2 * this.form.marginY - SONG_ROWS_BOTTOM_MARGIN;
     lines.forEach((_, i) => {
-      if (SONG_LINE_STEP * k + y > SONG_ROWS_BOTTOM) {
+      if (SONG_LINE_STEP * k + y > bottom) {
         this.openSongPage(i);
         k = 0;
         y = 0;
@@ -146,8 +182,8 @@ export class ShamisenPages {
 
   /**
    * Columns: the song text starts 210 px left of one column past this part's last one (counted from the right
-   * edge of the column area); a line that would pass x 160 starts a page of its own. On such a page the lines
-   * run from the column area's right edge, as the page renderer draws them.
+   * edge of the column area, x 2734 or sanshin 3933); a line that would pass x 160 starts a page of its own. On
+   * such a page the lines run from the column area's right edge, as the page renderer draws them.
    */
   paginateSongColumns(): void {
     const lines = this.songLines();
@@ -157,8 +193,10 @@ export class ShamisenPages {
     r.songTextStartPage = this.canvases.length - 1;
     r.songTextStartOffset = columns + SONG_TEXT_GAP;
     let s = SONG_TEXT_GAP / SONG_LINE_STEP;
+    const { marginX, pageWidth } = this.form;
+    const right = pageWidth - marginX;
     lines.forEach((_, i) => {
-      if (SONG_COLUMNS_RIGHT - (SONG_LINE_STEP * s + columns) < SONG_COLUMNS_LEFT) {
+      if (right - (SONG_LINE_STEP * s + columns) < marginX) {
         this.openSongPage(i);
         s = 0;
         columns = 0;
@@ -181,6 +219,6 @@ export class ShamisenPages {
     const r = this.renderer;
     r.rowCount = this.slotsUsed;
     r.pageCount = this.canvases.length;
-    for (const canvas of this.canvases) r.keepPicture(canvas, PAGE_WIDTH, PAGE_HEIGHT);
+    for (const canvas of this.canvases) r.keepPicture(canvas, this.pageWidth, this.pageHeight);
   }
 }

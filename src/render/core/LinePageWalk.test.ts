@@ -1,0 +1,72 @@
+import { describe, expect, test } from 'vitest';
+import { InstrumentKind } from '../../model/InstrumentKind';
+import { LinePageWalk } from './LinePageWalk';
+import { PartRenderer, type Size } from './PartRenderer';
+import { scoreWith } from './testScores';
+
+/** A renderer that lays `lines` empty lines of 96 ticks out on its family's line grid. */
+class WalkRenderer extends PartRenderer {
+  constructor(
+    protected readonly initialLineUnit: number,
+    private readonly lines: number,
+  ) {
+    super();
+  }
+  protected layoutScreen(size: Size): void {
+    this.layoutSize = size;
+    this.keepPicture(this.beginPicture(size.width, size.height), size.width, size.height);
+  }
+  protected override layoutCleanCopy(size: Size): void {
+    this.layoutSize = size;
+    const walk = new LinePageWalk(this);
+    for (let j = 0; j < this.lines; j++) walk.takeLine(96 * j, j + 1);
+    walk.paginateSongText();
+    walk.finish();
+  }
+}
+
+function laidOut(kind: number, lineUnit: number, lines: number, shown = [0], partIndex = 0, song = '') {
+  const { document, owner } = scoreWith(shown.map(() => kind));
+  document.songText = song;
+  const r = new WalkRenderer(lineUnit, lines);
+  r.initialise(partIndex, owner);
+  r.render({ width: 180, height: 4093 }, true, shown, partIndex);
+  return r;
+}
+
+describe('the line-slot page walk follows the layout family', () => {
+  test('sanshin: landscape page pictures, columns from x 3933 leftwards after a 540 px reserve', () => {
+    const r = laidOut(InstrumentKind.sanshin, 270, 14);
+    expect(r.pageImages.map((i) => [i.width, i.height])[0]).toEqual([4093, 2894]);
+    // Page 0: left x = 3933 − 270 (Q + 1) − 540 ≥ 160 for Q = 0 … 10; page 1 starts at 3663.
+    expect(r.lineOffsets.slice(0, 2)).toEqual([3123, 2853]);
+    expect(r.lineOffsets.slice(11)).toEqual([3663, 3393, 3123]);
+    expect([r.pageCount, r.rowCount]).toEqual([2, 14]);
+    expect(r.lineSliceOf(3123, 3123)).toEqual({ sx: 3123, sy: 0, sw: 270, sh: 2894, dx: 3123, dy: 150 });
+  });
+
+  test('rows (biwa): portrait pages, seven 500 px rows a page from y 140, then from 0', () => {
+    const r = laidOut(InstrumentKind.biwa, 500, 9);
+    expect(r.pageImages[0]!.width).toBe(2894);
+    expect(r.pageImages[0]!.height).toBe(4093);
+    expect(r.lineOffsets).toEqual([140, 640, 1140, 1640, 2140, 2640, 3140, 0, 500]);
+    expect(r.lineSliceOf(640, 640)).toEqual({ sx: 0, sy: 640, sw: 2894, sh: 500, dx: 270, dy: 790 });
+  });
+
+  test('two shown parts interleave: the second part takes the odd slots; a system stays on one page', () => {
+    const r = laidOut(InstrumentKind.koto, 280, 4, [0, 1], 1);
+    // Koto columns: 2734 − 280 (Q + 1) − 840, slots 1, 3, 5, 7 on page 0 (Q = 0 … 5 fit).
+    expect(r.lineOffsets).toEqual([1334, 774, 214, 2174]);
+    expect(r.pageCount).toBe(2);
+    expect(r.lineMeasureNumbers).toEqual([1, 2, 3, 4]);
+  });
+
+  test('song text: starts 210 px past the last row; a page of its own when it would pass y 3893', () => {
+    const song = Array.from({ length: 12 }, (_, i) => `歌${i}`).join('\n');
+    const r = laidOut(InstrumentKind.biwa, 500, 7, [0], 0, song);
+    expect([r.songTextStartPage, r.songTextStartOffset]).toEqual([0, 3850]);
+    // Line 0 stands at 3850; line 1 would start at 3920, so it opens page 1.
+    expect(r.pageFirstSongLines).toEqual([0, 1]);
+    expect(r.pageCount).toBe(2);
+  });
+});
