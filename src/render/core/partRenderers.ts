@@ -26,7 +26,9 @@ import { StaffNotationRenderer } from './StaffNotationRenderer';
 // strings: biwa
 // winds: shakuhachi
 // winds: shinobue
+import { ShinobueNotationRenderer } from '../winds/ShinobueNotationRenderer';
 // winds: wadaiko
+import { WadaikoNotationRenderer } from '../winds/WadaikoNotationRenderer';
 // winds: narimono
 import { NarimonoNotationRenderer } from '../winds/NarimonoNotationRenderer';
 // winds: gagaku (hichiriki, ryuteki, sho)
@@ -63,7 +65,7 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 0 shakuhachi (winds)
   pending(280),
   // 1 shinobue (winds)
-  pending(500),
+  cleanCopyRenderer(() => new ShinobueNotationRenderer(), 500),
   // 2 shamisen
   cleanCopyRenderer(() => new ShamisenNotationRenderer(), 500),
   // 3 koto (strings)
@@ -75,7 +77,7 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 6 sanshin (strings)
   pending(270),
   // 7 wadaiko (winds)
-  pending(500),
+  cleanCopyRenderer(() => new WadaikoNotationRenderer(), 500),
   // 8 narimono (winds)
   cleanCopyRenderer(() => new NarimonoNotationRenderer(), 760),
   // 9 biwa (strings)
