@@ -6,7 +6,12 @@
  * apart: the fifth is Θ with a level bar, the sixth with an upright bar.
  */
 import { registerScoreFontsForNode } from '../../src/render/core/nodeCanvas';
-import { fillPaint, PathBuilder, strokePaint, type PictureRecorder } from '../../src/render/core/PictureRecorder';
+import {
+  fillPaint,
+  PathBuilder,
+  strokePaint,
+  type PictureRecorder,
+} from '../../src/render/core/PictureRecorder';
 import { MURECHO_FAMILY } from '../../src/render/core/scoreFonts';
 import type { GlyphSheetArt } from '../glyphSheetArt';
 import {
@@ -90,7 +95,11 @@ function drawSign(canvas: PictureRecorder, sign: Sign, colour: string): void {
   const fill = fillPaint(colour);
   switch (sign.kind) {
     case 'triangle': {
-      const path = new PathBuilder().moveTo(MID, 8).lineTo(MID + 18, 40).lineTo(MID - 18, 40).close();
+      const path = new PathBuilder()
+        .moveTo(MID, 8)
+        .lineTo(MID + 18, 40)
+        .lineTo(MID - 18, 40)
+        .close();
       canvas.drawPath(path, sign.filled ? fill : pen);
       break;
     }

@@ -25,7 +25,12 @@ function narimonoScore(style = 7, parts = 1): { document: ScoreDocument; owner: 
   return score;
 }
 
-function render(owner: ScoreOwner, print: boolean, shown: number[] = [0], part = 0): NarimonoNotationRenderer {
+function render(
+  owner: ScoreOwner,
+  print: boolean,
+  shown: number[] = [0],
+  part = 0,
+): NarimonoNotationRenderer {
   const r = new NarimonoNotationRenderer();
   r.initialise(part, owner);
   const document = owner.getDocument();
@@ -78,16 +83,59 @@ describe('narimono signs', () => {
   // [records per element at positions 0, 8, 16 …] → the lines drawn, as [from lane, from tick, to lane, tick, wavy].
   test.each([
     ['no earlier stroke in the pair', [[[2, 1, 1]], [[4, 1, 3]]], []],
-    ['a pair stroke: the partner is the latest of the pair', [[[1, 1]], [[2, 1]], [[1, 2, 2]]], [[2, 8, 1, 16, true]]],
+    [
+      'a pair stroke: the partner is the latest of the pair',
+      [[[1, 1]], [[2, 1]], [[1, 2, 2]]],
+      [[2, 8, 1, 16, true]],
+    ],
     ['a kotsuzumi stroke after a kotsuzumi stroke', [[[2, 1]], [[2, 3, 1]]], [[2, 0, 2, 8, false]]],
-    ['equal positions: the lower lane', [[[1, 1], [2, 1]], [[3, 1], [2, 2, 1]]], [[1, 0, 2, 8, false]]],
-    ['one element: ōtsuzumi then kotsuzumi with link 1', [[[1, 4], [2, 1, 1]]], [[1, 0, 2, 0, false]]],
+    [
+      'equal positions: the lower lane',
+      [
+        [
+          [1, 1],
+          [2, 1],
+        ],
+        [
+          [3, 1],
+          [2, 2, 1],
+        ],
+      ],
+      [[1, 0, 2, 8, false]],
+    ],
+    [
+      'one element: ōtsuzumi then kotsuzumi with link 1',
+      [
+        [
+          [1, 4],
+          [2, 1, 1],
+        ],
+      ],
+      [[1, 0, 2, 0, false]],
+    ],
     ['links 3 and 4 reach only their own lane', [[[1, 1]], [[2, 1, 3]], [[2, 1, 4]]], [[2, 8, 2, 16, true]]],
-    ['taiko pair', [[[3, 1]], [[4, 2, 2]], [[3, 5, 1]]], [[3, 0, 4, 8, true], [4, 8, 3, 16, false]]],
-    ['calls and links 0 and 5 draw none and calls keep no slot', [[[5, 1]], [[1, 1, 5]], [[6, 2, 1]], [[2, 1, 1]]], [[1, 8, 2, 24, false]]],
+    [
+      'taiko pair',
+      [[[3, 1]], [[4, 2, 2]], [[3, 5, 1]]],
+      [
+        [3, 0, 4, 8, true],
+        [4, 8, 3, 16, false],
+      ],
+    ],
+    [
+      'calls and links 0 and 5 draw none and calls keep no slot',
+      [[[5, 1]], [[1, 1, 5]], [[6, 2, 1]], [[2, 1, 1]]],
+      [[1, 8, 2, 24, false]],
+    ],
   ] as const)('%s', (_, elements, lines) => {
     const list = elements.map((records, i) => narimonoElement(0, 8 * i, records as never));
-    const drawn = narimonoLinksOf(list, 0).map((l) => [l.from.lane, l.from.position, l.lane, l.position, l.wavy]);
+    const drawn = narimonoLinksOf(list, 0).map((l) => [
+      l.from.lane,
+      l.from.position,
+      l.lane,
+      l.position,
+      l.wavy,
+    ]);
     expect(drawn).toEqual(lines);
   });
 
@@ -102,7 +150,10 @@ describe('narimono screen layout', () => {
     const { document, owner } = narimonoScore();
     document.timeSignatures = [{ measure: 0, signature: [6, 8] }];
     document.elements.push(
-      narimonoElement(0, 8, [[2, 3], [6, 2]]),
+      narimonoElement(0, 8, [
+        [2, 3],
+        [6, 2],
+      ]),
       kindedComment(0, 16, 5, '上'),
       kindedComment(0, 16, 4, '笛'),
       kindedComment(0, 16, 1, '小'),
@@ -149,7 +200,9 @@ describe('narimono screen layout', () => {
     const { document, owner } = narimonoScore();
     document.repeats.push({ start: 0, length: 32, count: 3, style: 0 });
     const p = render(owner, false).pictures[0]!;
-    const bars = flatten(p).filter((d) => d.op === 'fillRect' && d.c.h === 162).map((d) => [d.c.x, d.c.w]);
+    const bars = flatten(p)
+      .filter((d) => d.op === 'fillRect' && d.c.h === 162)
+      .map((d) => [d.c.x, d.c.w]);
     expect(bars).toEqual([
       [-6, 3],
       [6 * 32 + 3, 3],
@@ -192,7 +245,11 @@ describe('narimono clean copy', () => {
     document.elements.push(
       kindedComment(0, 0, 5, '序'),
       kindedComment(0, 0, 5, '破'),
-      narimonoElement(0, 8, [[1, 4], [5, 2], [8, 1]]),
+      narimonoElement(0, 8, [
+        [1, 4],
+        [5, 2],
+        [8, 1],
+      ]),
       kindedComment(0, 16, 0, '甲'),
       kindedComment(0, 16, 4, '笛'),
       lyricElement(0, 24, 'あ'),
@@ -219,7 +276,11 @@ describe('narimono clean copy', () => {
   test('style 3: calls, lane comments and lyrics stand in the lanes of the 520 column', () => {
     const { document, owner } = narimonoScore(3);
     document.elements.push(
-      narimonoElement(0, 0, [[1, 1], [5, 1], [6, 1]]),
+      narimonoElement(0, 0, [
+        [1, 1],
+        [5, 1],
+        [6, 1],
+      ]),
       kindedComment(0, 0, 3, '左'),
       kindedComment(0, 0, 4, '笛'),
       lyricElement(2, 0, 'う'),

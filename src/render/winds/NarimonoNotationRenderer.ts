@@ -4,7 +4,9 @@
  * at 18 px per tick, laid out by `layoutNarimonoCleanCopy`. This class holds the entry, the text operations and
  * the drawing of one glyph-sheet stroke; the signs' vocabulary is in `narimonoSigns`.
  */
-import { ElementType } from '../../model/ScoreDocument';
+import { ElementType, type TimeSignatureEntry } from '../../model/ScoreDocument';
+import { drawBeatGrid } from '../core/commonSigns';
+import { timeSignatureSections } from '../core/measureWalk';
 import { columnSlice, PartRenderer, type LineSlice, type Point, type Size } from '../core/PartRenderer';
 import {
   BLACK,
@@ -16,6 +18,7 @@ import {
 import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
 import { MURECHO_FAMILY } from '../core/scoreFonts';
 import { layoutNarimonoCleanCopy } from './narimonoCleanCopy';
+import { WIND_GRID_GREY } from './windRows';
 import {
   dashedPath,
   NARIMONO_CELL,
@@ -32,9 +35,6 @@ import {
 /** Characters that vertical text turns a quarter turn, and a half turn. */
 const QUARTER_TURNED = new Set(['ー', '（', '）', '(', ')', '＝']);
 const HALF_TURNED = new Set(['、', '。']);
-
-/** The screen's grey beat grid (grey 100). */
-export const NARIMONO_GRID_GREY = '#f5f5f5';
 
 const PX = 6;
 
@@ -171,32 +171,19 @@ export class NarimonoNotationRenderer extends PartRenderer {
 /** The screen row's frame: the grey beat grid, the double frame lines, beat lines and dashed guides. */
 function drawScreenFrame(
   canvas: PictureRecorder,
-  timeSignatures: readonly { measure: number; signature: number[] }[],
+  timeSignatures: readonly TimeSignatureEntry[],
   L: number,
   H: number,
 ): void {
-  const grey = strokePaint(1, NARIMONO_GRID_GREY);
   const line = strokePaint(1);
   const mid = H / 2;
-  let g = 0;
-  for (let i = 0; i < timeSignatures.length; i++) {
-    const entry = timeSignatures[i]!;
-    const beats = entry.signature[0] ?? 0;
-    const unit = entry.signature[1] ?? 0;
-    const next = timeSignatures[i + 1];
-    const e = next
-      ? g + (unit > 0 ? Math.trunc((beats * 32 * (next.measure - entry.measure)) / unit) : 0)
-      : L;
-    const step = unit > 0 ? Math.trunc(32 / unit) : 0;
-    // A beat unit above 32 would step by 0 ticks: such a stretch has no grid.
-    if (step >= 1) for (let t = g; t <= e; t += step) canvas.drawLine(PX * t, 0, PX * t, H, grey);
-    g = e;
-  }
+  drawBeatGrid(canvas, timeSignatureSections(timeSignatures, L), H, PX, strokePaint(1, WIND_GRID_GREY));
   for (const y of [mid - 81, mid - 86, mid + 81, mid + 86]) canvas.drawLine(0, y, PX * L, y, line);
   for (let t = 8; t < L; t += 16) canvas.drawLine(PX * t, mid - 81, PX * t, mid + 81, line);
   canvas.drawPath(dashedPath(true, mid - 27, 0, PX * L, 3, 6), line);
   canvas.drawPath(dashedPath(true, mid + 27, 0, PX * L, 3, 6), line);
-  for (let t = 0; t < L; t += 16) canvas.drawPath(dashedPath(false, PX * t, mid - 76, mid + 66, 15, 20), line);
+  for (let t = 0; t < L; t += 16)
+    canvas.drawPath(dashedPath(false, PX * t, mid - 76, mid + 66, 15, 20), line);
 }
 
 /** A connecting line on screen, 1 px in the colour of the stroke that carries it. */
@@ -223,4 +210,3 @@ function drawScreenLink(canvas: PictureRecorder, link: NarimonoLink, mid: number
   }
   canvas.drawPath(path, pen);
 }
-

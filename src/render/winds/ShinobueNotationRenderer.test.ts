@@ -22,7 +22,12 @@ function score(parts = 1): { document: ScoreDocument; owner: ScoreOwner } {
   return scoreWith(Array.from({ length: parts }, () => InstrumentKind.shinobue));
 }
 
-function render(owner: ScoreOwner, print: boolean, shown: number[] = [0], part = 0): ShinobueNotationRenderer {
+function render(
+  owner: ScoreOwner,
+  print: boolean,
+  shown: number[] = [0],
+  part = 0,
+): ShinobueNotationRenderer {
   const r = new ShinobueNotationRenderer();
   r.initialise(part, owner);
   const size = print
@@ -78,9 +83,27 @@ describe('shinobue signs on screen (s = 1)', () => {
     ['kanji mode, 呂', 5, true, [['四', 17.75, Y - 12.5]], []],
     ['kanji mode, 甲: plain numeral', 17, true, [['4', 17.75, Y - 12.5]], []],
     ['kanji mode, 大甲: one dot', 29, true, [['4', 17.75, Y - 12.5]], [[24, Y - 15, 5]]],
-    ['kanji mode, 大甲 sharp', 30, true, [['4', 17.75, Y - 12.5], ['#', 13.25, Y - 17.5]], [[24, Y - 15, 5]]],
+    [
+      'kanji mode, 大甲 sharp',
+      30,
+      true,
+      [
+        ['4', 17.75, Y - 12.5],
+        ['#', 13.25, Y - 17.5],
+      ],
+      [[24, Y - 15, 5]],
+    ],
     ['甲: one dot', 12, false, [['1', 17.75, Y - 12.5]], [[24, Y - 15, 5]]],
-    ['大甲: two dots', 24, false, [['1', 17.75, Y - 12.5]], [[24, Y - 15, 5], [24, Y - 20, 5]]],
+    [
+      '大甲: two dots',
+      24,
+      false,
+      [['1', 17.75, Y - 12.5]],
+      [
+        [24, Y - 15, 5],
+        [24, Y - 20, 5],
+      ],
+    ],
   ] as const)('%s', (_, pitch, kanji, texts, dots) => {
     const p = screenOf(8, [[pitch]], { printShinobueKanji: kanji });
     expect(written(p)).toEqual(texts);
@@ -123,7 +146,9 @@ describe('shinobue signs on screen (s = 1)', () => {
 
   test('a rest of length 16: a ring and one dash 48 px to the right of it', () => {
     const p = screenOf(16, [[-1]]);
-    expect(ovalsOf(p, false).map((o) => [o.x, o.y, o.w, o.filled])).toEqual([[24 - 6.75, Y - 7.5, 15, false]]);
+    expect(ovalsOf(p, false).map((o) => [o.x, o.y, o.w, o.filled])).toEqual([
+      [24 - 6.75, Y - 7.5, 15, false],
+    ]);
     expect(written(p)).toEqual([['―', 24 + 48 - 6.75, Y - 7.5]]);
   });
 
@@ -166,7 +191,11 @@ describe('shinobue signs on screen (s = 1)', () => {
 
   test('a second note element at the same position stands 15 px higher, its marks too', () => {
     const { document, owner } = score();
-    document.elements.push(shinobueElement(0, 0, 4, [[12]]), shinobueElement(0, 0, 4, [[12]]), shinobueElement(0, 0, 4, [[12]]));
+    document.elements.push(
+      shinobueElement(0, 0, 4, [[12]]),
+      shinobueElement(0, 0, 4, [[12]]),
+      shinobueElement(0, 0, 4, [[12]]),
+    );
     const p = render(owner, false).pictures[0]!;
     expect(textsOf(p, false).map((t) => t.y)).toEqual([Y - 12.5, Y - 27.5, Y - 27.5]);
     expect(linesOf(p, false).map((l) => l.y1)).toEqual([Y + 24, Y + 9, Y + 9]);
@@ -204,8 +233,18 @@ describe('shinobue signs on screen (s = 1)', () => {
     expect(bars.at(-1)).toBe(4416);
     document.timeSignatures = [{ measure: 0, signature: [6, 8] }];
     const eight = linesOf(render(owner, false).pictures[0]!);
-    expect(eight.filter((l) => l.color === '#f5f5f5').map((l) => l.x1).slice(0, 2)).toEqual([0, 24]);
-    expect(eight.filter((l) => l.y1 === Y - 20).map((l) => l.x1).slice(0, 2)).toEqual([0, 144]);
+    expect(
+      eight
+        .filter((l) => l.color === '#f5f5f5')
+        .map((l) => l.x1)
+        .slice(0, 2),
+    ).toEqual([0, 24]);
+    expect(
+      eight
+        .filter((l) => l.y1 === Y - 20)
+        .map((l) => l.x1)
+        .slice(0, 2),
+    ).toEqual([0, 144]);
   });
 });
 
@@ -242,11 +281,18 @@ describe('shinobue clean copy (s = 3)', () => {
 
   test('the dashes of a note that runs over a page end are drawn on the next page', () => {
     const { document, owner } = score();
-    document.elements.push(shinobueElement(0, 7 * 128 - 32, 48, [[0]]), shinobueElement(0, 7 * 128 + 64, 8, [[0]]));
+    document.elements.push(
+      shinobueElement(0, 7 * 128 - 32, 48, [[0]]),
+      shinobueElement(0, 7 * 128 + 64, 8, [[0]]),
+    );
     const r = render(owner, true);
     expect(r.pageCount).toBe(2);
     expect(textsOf(r.pictures[0]!).filter((t) => t.text === '―')).toHaveLength(3);
-    expect(textsOf(r.pictures[1]!).filter((t) => t.text === '―').map((t) => t.y)).toEqual([277.5, 277.5]);
+    expect(
+      textsOf(r.pictures[1]!)
+        .filter((t) => t.text === '―')
+        .map((t) => t.y),
+    ).toEqual([277.5, 277.5]);
   });
 
   test('lyrics only in the rows of the last shown part; breath mark and comment above the row', () => {

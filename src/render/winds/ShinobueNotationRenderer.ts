@@ -16,12 +16,7 @@ import { PartRenderer, type Size } from '../core/PartRenderer';
 import type { PictureRecorder } from '../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
 import { MURECHO_FAMILY } from '../core/scoreFonts';
-import {
-  drawShinobueNote,
-  drawShinobueTie,
-  shinobueKeyName,
-  type ShinobueSettings,
-} from './shinobueSigns';
+import { drawShinobueNote, drawShinobueTie, shinobueKeyName, type ShinobueSettings } from './shinobueSigns';
 import {
   drawRowRepeats,
   drawScreenNameHeaders,

@@ -82,7 +82,11 @@ describe('wadaiko signs', () => {
     [
       'a triplet of 8: three eighths at 0, 16 and 32 px',
       8,
-      [[1, 0], [0, 0], [1, 1]],
+      [
+        [1, 0],
+        [0, 0],
+        [1, 1],
+      ],
       [
         [3, 0, 0, C - 30, 20, 30],
         [3, 0, 16, C - 20, 20, 30],
@@ -97,7 +101,13 @@ describe('wadaiko signs', () => {
 
   test('the triplet bracket stands over the last member, with its count', () => {
     const { document, owner } = score();
-    document.elements.push(wadaikoElement(0, 0, 8, [[1, 0], [0, 0], [1, 1]]));
+    document.elements.push(
+      wadaikoElement(0, 0, 8, [
+        [1, 0],
+        [0, 0],
+        [1, 1],
+      ]),
+    );
     const p = render(owner, false).pictures[0]!;
     const top = C - 30;
     expect(textsOf(p, false).map((t) => [t.text, t.x, t.y])).toEqual([['3', 24 - 3, top - 34]]);
@@ -113,7 +123,14 @@ describe('wadaiko signs', () => {
   test.each([
     [false, 28, [[161.75, C - 30 + 13, 3]]],
     [true, 28, [[485.25, 440 - 114 + 39, 9]]],
-    [false, 14, [[17.75, C - 30 + 13, 3], [25.75, C - 30 + 13, 3]]],
+    [
+      false,
+      14,
+      [
+        [17.75, C - 30 + 13, 3],
+        [25.75, C - 30 + 13, 3],
+      ],
+    ],
   ])('dots (clean copy: %s, length %i)', (print, length, dots) => {
     const { document, owner } = score();
     document.elements.push(wadaikoElement(0, 0, length, [[1, 0]]));
@@ -128,7 +145,12 @@ describe('wadaiko signs', () => {
     document.elements.push(lyricElement(0, 8, 'どん'), lyricElement(2, 16, 'かっ'));
     const p = render(owner, false).pictures[0]!;
     const lines = linesOf(p);
-    expect(lines.filter((l) => l.y1 === C - 20).map((l) => l.x1).slice(0, 3)).toEqual([0, 192, 384]);
+    expect(
+      lines
+        .filter((l) => l.y1 === C - 20)
+        .map((l) => l.x1)
+        .slice(0, 3),
+    ).toEqual([0, 192, 384]);
     expect(lines.filter((l) => l.y1 === C && l.y2 === C).map((l) => [l.x1, l.x2])).toEqual([[0, 6 * 512]]);
     expect(textsOf(p, false).map((t) => [t.text, t.x, t.y])).toEqual([
       ['どん', 48, C + 30],
@@ -147,14 +169,23 @@ describe('wadaiko clean copy', () => {
     const r = render(owner, true);
     expect(r.lineStartTicks).toEqual([0, 128]);
     // The strip is replayed whole into every row under the row's clip: keep what the second row shows.
-    const bars = linesOf(r.pictures[0]!).filter((l) => l.y1 === 640 + 300 - 60 && l.x1 >= 0).map((l) => l.x1);
+    const bars = linesOf(r.pictures[0]!)
+      .filter((l) => l.y1 === 640 + 300 - 60 && l.x1 >= 0)
+      .map((l) => l.x1);
     expect(bars).toEqual([0, 18 * 32]);
   });
 
   test('two shown parts: the second takes slots 1, 3, …; headers only with the first, lyrics only with the last', () => {
     const { document, owner } = score(2);
     document.settings.printBeat = true;
-    document.tempos.push({ position: 0, mode: 0, tempo: 100, secondTempo: 0, secondHalfOffset: 0, cycle: [] });
+    document.tempos.push({
+      position: 0,
+      mode: 0,
+      tempo: 100,
+      secondTempo: 0,
+      secondHalfOffset: 0,
+      cycle: [],
+    });
     document.elements.push(lyricElement(0, 0, 'う'), wadaikoElement(0, 300, 8, [[1, 0]]));
     const first = render(owner, true, [0, 1], 0);
     const second = render(owner, true, [0, 1], 1);

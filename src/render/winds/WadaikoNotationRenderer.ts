@@ -61,7 +61,13 @@ export class WadaikoNotationRenderer extends PartRenderer {
   }
 
   /** A note, comment or tie of this part at x in its row about the centre line c; breath marks draw nothing. */
-  private drawElement(element: ScoreElement, canvas: PictureRecorder, x: number, c: number, print: boolean): void {
+  private drawElement(
+    element: ScoreElement,
+    canvas: PictureRecorder,
+    x: number,
+    c: number,
+    print: boolean,
+  ): void {
     const g = print ? WADAIKO_CLEAN_COPY : WADAIKO_SCREEN;
     if (element.type === ElementType.note) {
       drawWadaikoNote(this, canvas, element, x, c, g);

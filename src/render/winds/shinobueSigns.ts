@@ -94,7 +94,10 @@ export function drawFingeringChart(
     if (digit === 1 || digit === 3) canvas.drawOval(a - r, cy - r, 2 * r, 2 * r, pen);
     if (digit === 2) canvas.drawOval(a - r, cy - r, 2 * r, 2 * r, BLACK_FILL);
     if (digit === 3) {
-      const half = new PathBuilder().moveTo(a, cy).arc(a, cy, r, 1.570795, 1.570795 + 3.14159).close();
+      const half = new PathBuilder()
+        .moveTo(a, cy)
+        .arc(a, cy, r, 1.570795, 1.570795 + 3.14159)
+        .close();
       canvas.drawPath(half, BLACK_FILL);
     }
   }
@@ -131,7 +134,13 @@ export function drawShinobueNote(
     const pitch = note.pitchCode;
     const a = x0 + ((i + 1) * 6 * s * E) / (n + 1);
     if (pitch >= 0 && (settings.fingering || note.fingering > 0)) {
-      drawFingeringChart(canvas, note.fingering > 0 ? note.fingering : shinobueDefaultFingering(pitch), a, c, s);
+      drawFingeringChart(
+        canvas,
+        note.fingering > 0 ? note.fingering : shinobueDefaultFingering(pitch),
+        a,
+        c,
+        s,
+      );
       if (pitch >= 24) {
         registerDot(canvas, a, c - 45 * s, s);
         if (!settings.kanji) registerDot(canvas, a, c - 50 * s, s);

@@ -1,5 +1,10 @@
 /** Small scores of the drum and flute notations for the rendering tests and the pictures looked at. */
-import { ElementType, initScoreElement, type ScoreDocument, type ScoreElement } from '../../model/ScoreDocument';
+import {
+  ElementType,
+  initScoreElement,
+  type ScoreDocument,
+  type ScoreElement,
+} from '../../model/ScoreDocument';
 import { lyricElement, tieElement } from '../core/testScores';
 import type { NarimonoNote, ShinobueNote, WadaikoNote } from '../../model/noteRecords';
 
@@ -15,9 +20,11 @@ export function narimonoElement(
   element.position = position;
   element.length = length;
   element.count = records.length;
-  element.narimonoNotes = records.map(
-    ([drum, strokeCode, lineToPrevious]): NarimonoNote => ({ drum, strokeCode, lineToPrevious: lineToPrevious ?? 0 }),
-  );
+  element.narimonoNotes = records.map(([drum, strokeCode, lineToPrevious]): NarimonoNote => ({
+    drum,
+    strokeCode,
+    lineToPrevious: lineToPrevious ?? 0,
+  }));
   return element;
 }
 
@@ -52,9 +59,11 @@ export function shinobueElement(
   element.position = position;
   element.length = length;
   element.count = members.length;
-  element.shinobueNotes = members.map(
-    ([pitchCode, grace, fingering]): ShinobueNote => ({ pitchCode, grace: grace ?? 0, fingering: fingering ?? 0 }),
-  );
+  element.shinobueNotes = members.map(([pitchCode, grace, fingering]): ShinobueNote => ({
+    pitchCode,
+    grace: grace ?? 0,
+    fingering: fingering ?? 0,
+  }));
   return element;
 }
 
@@ -70,7 +79,10 @@ export function wadaikoElement(
   element.position = position;
   element.length = length;
   element.count = members.length;
-  element.wadaikoNotes = members.map(([strokeCode, signVariant]): WadaikoNote => ({ strokeCode, signVariant }));
+  element.wadaikoNotes = members.map(([strokeCode, signVariant]): WadaikoNote => ({
+    strokeCode,
+    signVariant,
+  }));
   return element;
 }
 
@@ -82,24 +94,76 @@ export function narimonoFixture(document: ScoreDocument, part = 0): void {
   const e = document.elements;
   e.push(kindedComment(part, 0, 5, '序'));
   e.push(kindedComment(part, 0, 5, '二'));
-  e.push(narimonoElement(part, 0, [[1, 4], [2, 1]]));
+  e.push(
+    narimonoElement(part, 0, [
+      [1, 4],
+      [2, 1],
+    ]),
+  );
   e.push(narimonoElement(part, 8, [[5, 1]]));
-  e.push(narimonoElement(part, 16, [[1, 1], [2, 4, 1]]));
-  e.push(narimonoElement(part, 24, [[6, 2], [3, 1]]));
-  e.push(narimonoElement(part, 32, [[2, 5, 2], [4, 3]]));
-  e.push(narimonoElement(part, 40, [[3, 4, 3], [7, 6]]));
-  e.push(narimonoElement(part, 48, [[4, 16, 4], [8, 3]]));
-  e.push(narimonoElement(part, 56, [[1, 2, 2], [3, 9], [4, 10]]));
+  e.push(
+    narimonoElement(part, 16, [
+      [1, 1],
+      [2, 4, 1],
+    ]),
+  );
+  e.push(
+    narimonoElement(part, 24, [
+      [6, 2],
+      [3, 1],
+    ]),
+  );
+  e.push(
+    narimonoElement(part, 32, [
+      [2, 5, 2],
+      [4, 3],
+    ]),
+  );
+  e.push(
+    narimonoElement(part, 40, [
+      [3, 4, 3],
+      [7, 6],
+    ]),
+  );
+  e.push(
+    narimonoElement(part, 48, [
+      [4, 16, 4],
+      [8, 3],
+    ]),
+  );
+  e.push(
+    narimonoElement(part, 56, [
+      [1, 2, 2],
+      [3, 9],
+      [4, 10],
+    ]),
+  );
   e.push(kindedComment(part, 64, 0, 'ノル'));
   e.push(kindedComment(part, 64, 1, '小'));
   e.push(kindedComment(part, 64, 2, '右'));
   e.push(kindedComment(part, 64, 3, '左'));
   e.push(kindedComment(part, 64, 4, '笛（ヒシギ）'));
-  for (let t = 72; t < 120; t += 8) e.push(narimonoElement(part, t, [[2, 1 + ((t / 8) % 6), t === 72 ? 0 : 4]]));
-  e.push(narimonoElement(part, 120, [[3, 14], [4, 17]]));
-  e.push(narimonoElement(part, 136, [[1, 5, 3], [2, 6, 1]]));
+  for (let t = 72; t < 120; t += 8)
+    e.push(narimonoElement(part, t, [[2, 1 + ((t / 8) % 6), t === 72 ? 0 : 4]]));
+  e.push(
+    narimonoElement(part, 120, [
+      [3, 14],
+      [4, 17],
+    ]),
+  );
+  e.push(
+    narimonoElement(part, 136, [
+      [1, 5, 3],
+      [2, 6, 1],
+    ]),
+  );
   e.push(narimonoElement(part, 144, [[5, 10]]));
-  e.push(narimonoElement(part, 160, [[3, 15, 2], [6, 7]]));
+  e.push(
+    narimonoElement(part, 160, [
+      [3, 15, 2],
+      [6, 7],
+    ]),
+  );
   e.push(narimonoElement(part, 200, [[4, 13, 4]]));
   if (part !== 0) return;
   e.push(lyricElement(0, 0, 'はるのうた'));
@@ -164,7 +228,13 @@ export function wadaikoFixture(document: ScoreDocument, part = 0): void {
   e.push(wadaikoElement(part, 29, 3, [[1, 0]]));
   e.push(wadaikoElement(part, 32, 12, [[1, 0]]));
   e.push(wadaikoElement(part, 44, 4, [[-1, 0]]));
-  e.push(wadaikoElement(part, 48, 8, [[1, 0], [0, 0], [1, 1]]));
+  e.push(
+    wadaikoElement(part, 48, 8, [
+      [1, 0],
+      [0, 0],
+      [1, 1],
+    ]),
+  );
   e.push(wadaikoElement(part, 56, 8, [[1, 0]]));
   e.push(wadaikoElement(part, 56, 8, [[0, 0]]));
   e.push(wadaikoElement(part, 64, 28, [[1, 0]]));
