@@ -310,6 +310,22 @@ describe('narimono clean copy', () => {
     ]);
   });
 
+  test('a wavy link to the same lane bulges 60 px beside the strokes, its ends pulled 36 px in', () => {
+    const { document, owner } = narimonoScore();
+    document.elements.push(narimonoElement(0, 0, [[2, 1]]), narimonoElement(0, 16, [[2, 2, 4]]));
+    const curve = flatten(render(owner, true).pictures[0]!).find(
+      (d) => d.op === 'path' && d.c.segments[1]?.kind === 'cubicTo',
+    )!;
+    const [from, to] = curve.c.segments;
+    // P (d + 60, 3) and Q (d + 75, 291) with d = 500, pulled 36 px towards each other, 24 px right.
+    const len = Math.hypot(15, 288);
+    expect(curve.dx + from.x).toBeCloseTo(1474 + 560 + (36 * 15) / len + 24);
+    expect(curve.dy + from.y).toBeCloseTo(800 + 3 + (36 * 288) / len);
+    expect(to.c1x - from.x).toBeCloseTo(36);
+    expect(to.x + curve.dx).toBeCloseTo(1474 + 575 - (36 * 15) / len + 24);
+    expect(curve.c.paint.color).toBe(NARIMONO_RED);
+  });
+
   test('a first measure longer than 128 ticks: an empty first column, then that measure alone', () => {
     const { document, owner } = narimonoScore();
     document.timeSignatures = [

@@ -27,8 +27,8 @@ import {
   narimonoCallText,
   narimonoCommentColour,
   narimonoLaneColour,
+  drawNarimonoLink,
   NarimonoLinkSlots,
-  pullTogether,
   type NarimonoLink,
 } from './narimonoSigns';
 
@@ -189,24 +189,7 @@ function drawScreenFrame(
 /** A connecting line on screen, 1 px in the colour of the stroke that carries it. */
 function drawScreenLink(canvas: PictureRecorder, link: NarimonoLink, mid: number): void {
   const pen = strokePaint(1, narimonoLaneColour(link.lane));
-  const k = link.from.lane;
-  const [px, py, qx, qy] = pullTogether(
-    PX * link.from.position - 1.5,
-    mid + (k - 3) * 27 - 13.5,
-    PX * link.position - 1.5,
-    mid + (link.lane - 3) * 27 - 13.5,
-    8.1,
-  );
-  if (!link.wavy) {
-    canvas.drawLine(px, py, qx, qy, pen);
-    return;
-  }
-  const dx = qx - px;
-  const path = new PathBuilder();
-  if (k === link.lane) {
-    path.moveTo(px, py + 5.4).cubicTo(px + dx / 4, py + 13.5, px + (3 * dx) / 4, qy + 13.5, qx, qy + 5.4);
-  } else {
-    path.moveTo(px, py).cubicTo(px + dx / 2, py, px + dx / 2, qy, qx, qy);
-  }
-  canvas.drawPath(path, pen);
+  const g = { axis: 'x', pull: 8.1, endOffset: 5.4, bulge: 13.5, pen } as const;
+  const p = [PX * link.from.position - 1.5, mid + (link.from.lane - 3) * 27 - 13.5] as const;
+  drawNarimonoLink(canvas, g, link, p, [PX * link.position - 1.5, mid + (link.lane - 3) * 27 - 13.5]);
 }

@@ -18,8 +18,8 @@ import {
   narimonoCallText,
   narimonoCommentColour,
   narimonoLaneColour,
+  drawNarimonoLink,
   narimonoLinksOf,
-  pullTogether,
   type NarimonoLink,
 } from './narimonoSigns';
 
@@ -171,24 +171,7 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
 /** A connecting line in the strip, 2 px in the colour of the stroke that carries it. */
 function drawStripLink(strip: PictureRecorder, link: NarimonoLink, d: number): void {
   const pen = strokePaint(2, narimonoLaneColour(link.lane));
-  const k = link.from.lane;
-  const [px, py, qx, qy] = pullTogether(
-    d + (2 - k) * 120 + 60,
-    E * link.from.position + 3,
-    d + (2 - link.lane) * 120 + 75,
-    E * link.position + 3,
-    36,
-  );
-  if (!link.wavy) {
-    strip.drawLine(px, py, qx, qy, pen);
-    return;
-  }
-  const dy = qy - py;
-  const path = new PathBuilder();
-  if (k === link.lane) {
-    path.moveTo(px + 24, py).cubicTo(px + 60, py + dy / 4, qx + 60, py + (3 * dy) / 4, qx + 24, qy);
-  } else {
-    path.moveTo(px, py).cubicTo(px, py + dy / 2, qx, py + dy / 2, qx, qy);
-  }
-  strip.drawPath(path, pen);
+  const g = { axis: 'y', pull: 36, endOffset: 24, bulge: 60, pen } as const;
+  const p = [d + (2 - link.from.lane) * 120 + 60, E * link.from.position + 3] as const;
+  drawNarimonoLink(strip, g, link, p, [d + (2 - link.lane) * 120 + 75, E * link.position + 3]);
 }

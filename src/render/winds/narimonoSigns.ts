@@ -4,7 +4,8 @@
  * call tables, the comment kinds, and the choice of the earlier stroke that a connecting line starts from.
  */
 import type { ScoreElement } from '../../model/ScoreDocument';
-import { PathBuilder } from '../core/PictureRecorder';
+import type { Paint } from '../core/Picture';
+import { PathBuilder, type PictureRecorder } from '../core/PictureRecorder';
 
 /** Notation style 3: the flute notation is off and the clean-copy column is 520 px wide. */
 export const NARIMONO_NARROW_STYLE = 3;
@@ -112,6 +113,52 @@ export function narimonoLinksOf(elements: readonly ScoreElement[], partIndex: nu
     }
   }
   return links;
+}
+
+/** How a layout draws its connecting lines: time along x (screen) or y (columns), and the curves' sizes. */
+export interface NarimonoLinkGeometry {
+  readonly axis: 'x' | 'y';
+  /** Both ends are pulled this far towards each other along the line. */
+  readonly pull: number;
+  /** A same-lane wave starts and ends `endOffset` across time from its pulled ends and bulges to `bulge`. */
+  readonly endOffset: number;
+  readonly bulge: number;
+  readonly pen: Paint;
+}
+
+/**
+ * A connecting line from P to Q (canvas points) in a layout's geometry: straight, or a wave: to the partner's
+ * own lane a curve bulging to one side (its control points at a quarter and three quarters of the way along
+ * time), to another lane an S-curve (both control points halfway along time).
+ */
+export function drawNarimonoLink(
+  canvas: PictureRecorder,
+  g: NarimonoLinkGeometry,
+  link: NarimonoLink,
+  p: readonly [number, number],
+  q: readonly [number, number],
+): void {
+  const [px, py, qx, qy] = pullTogether(p[0], p[1], q[0], q[1], g.pull);
+  if (!link.wavy) {
+    canvas.drawLine(px, py, qx, qy, g.pen);
+    return;
+  }
+  // Work along and across time, then map back to the canvas.
+  const x = g.axis === 'x';
+  const [pa, pc, qa, qc] = x ? [px, py, qx, qy] : [py, px, qy, qx];
+  const d = qa - pa;
+  const at = (along: number, across: number): [number, number] => (x ? [along, across] : [across, along]);
+  const path = new PathBuilder();
+  if (link.from.lane === link.lane) {
+    const o = g.endOffset;
+    const b = g.bulge;
+    path
+      .moveTo(...at(pa, pc + o))
+      .cubicTo(...at(pa + d / 4, pc + b), ...at(pa + (3 * d) / 4, qc + b), ...at(qa, qc + o));
+  } else {
+    path.moveTo(...at(pa, pc)).cubicTo(...at(pa + d / 2, pc), ...at(pa + d / 2, qc), ...at(qa, qc));
+  }
+  canvas.drawPath(path, g.pen);
 }
 
 /** Ends of a line pulled `by` px towards each other; unchanged when they coincide. */
