@@ -316,8 +316,7 @@ describe('shinobue clean copy (s = 3)', () => {
     const shown = Array.from({ length: parts }, (_, i) => i);
     for (const part of shown) {
       const leaks = sliceLeaks(render(owner, true, shown, part));
-      // A tie is not split at a row's end: it may run on into the right margin.
-      expect(leaks.filter((l) => l.what !== 'path')).toEqual([]);
+      expect(leaks).toEqual([]);
     }
   });
 });
