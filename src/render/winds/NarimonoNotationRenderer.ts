@@ -27,6 +27,7 @@ import {
   narimonoCallText,
   narimonoCommentColour,
   narimonoLaneColour,
+  narimonoRecordsOf,
   drawNarimonoLink,
   NarimonoLinkSlots,
   type NarimonoLink,
@@ -148,10 +149,7 @@ export class NarimonoNotationRenderer extends PartRenderer {
         const top = k === 5 ? -3 : mid + (k - 2) * 27 - 25 + (k === 4 ? 13.5 : 0);
         this.drawColouredText(comment.text, canvas, { x, y: top - mid }, 15, narimonoCommentColour(k));
       } else if (element.type === ElementType.note) {
-        const records = element.narimonoNotes;
-        const count = Math.min(element.count, records.length);
-        for (let i = 0; i < count; i++) {
-          const note = records[i]!;
+        for (const note of narimonoRecordsOf(element)) {
           const lane = note.drum;
           if (lane >= 5 && lane <= 8) {
             const call = narimonoCallText(lane, note.strokeCode);

@@ -18,6 +18,7 @@ import {
   narimonoCallText,
   narimonoCommentColour,
   narimonoLaneColour,
+  narimonoRecordsOf,
   drawNarimonoLink,
   narimonoLinksOf,
   type NarimonoLink,
@@ -149,10 +150,7 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
         r.drawVerticalColouredText(comment.text, canvas, { x, y: ty }, 45, colour, textShift);
       }
     } else if (element.type === ElementType.note) {
-      const records = element.narimonoNotes;
-      const count = Math.min(element.count, records.length);
-      for (let i = 0; i < count; i++) {
-        const note = records[i]!;
+      for (const note of narimonoRecordsOf(element)) {
         const lane = note.drum;
         if (lane >= 5 && lane <= 8) {
           const call = narimonoCallText(lane, note.strokeCode);

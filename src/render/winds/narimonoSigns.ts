@@ -3,6 +3,7 @@
  * ōtsuzumi, kotsuzumi and taiko (right and left stick) with their colours and glyph-sheet rows, the players'
  * call tables, the comment kinds, and the choice of the earlier stroke that a connecting line starts from.
  */
+import type { NarimonoNote } from '../../model/noteRecords';
 import type { ScoreElement } from '../../model/ScoreDocument';
 import type { Paint } from '../core/Picture';
 import { PathBuilder, type PictureRecorder } from '../core/PictureRecorder';
@@ -98,16 +99,19 @@ export class NarimonoLinkSlots {
   }
 }
 
+/** The records a note element draws: as many as its note count says, of those it holds. */
+export function narimonoRecordsOf(element: ScoreElement): readonly NarimonoNote[] {
+  const records = element.narimonoNotes;
+  return element.count >= records.length ? records : records.slice(0, Math.max(0, element.count));
+}
+
 /** Every connecting line of a part's note elements, in element and record order. */
 export function narimonoLinksOf(elements: readonly ScoreElement[], partIndex: number): NarimonoLink[] {
   const slots = new NarimonoLinkSlots();
   const links: NarimonoLink[] = [];
   for (const element of elements) {
     if (element.type !== 0 || element.part !== partIndex) continue;
-    const records = element.narimonoNotes;
-    const count = Math.min(element.count, records.length);
-    for (let i = 0; i < count; i++) {
-      const note = records[i]!;
+    for (const note of narimonoRecordsOf(element)) {
       const link = slots.visit(note.drum, note.lineToPrevious, element.position);
       if (link) links.push(link);
     }
