@@ -7,11 +7,11 @@ import { registerScoreFontsForNode } from '../core/nodeCanvas';
 import type { Picture } from '../core/Picture';
 import type { ScoreOwner } from '../core/scoreLength';
 import { sliceLeaks } from '../core/sliceContainment';
-import { lyricElement, scoreWith } from '../core/testScores';
+import { lyricElement, scoreWith, tieElement } from '../core/testScores';
 import { narimonoColumnsOf } from './narimonoCleanCopy';
 import { NarimonoNotationRenderer } from './NarimonoNotationRenderer';
 import { narimonoCallText, narimonoLinksOf, NARIMONO_GREEN, NARIMONO_RED } from './narimonoSigns';
-import { kindedComment, narimonoElement, narimonoFixture } from './windTestScores';
+import { breathElement, kindedComment, narimonoElement, narimonoFixture } from './windTestScores';
 
 beforeAll(() => registerScoreFontsForNode());
 
@@ -194,6 +194,27 @@ describe('narimono screen layout', () => {
     expect(curve.c1y).toBeCloseTo(from.y);
     expect(curve.c2y).toBeCloseTo(curve.y);
     expect(curve.y).toBeCloseTo(H / 2 - 40.5 - (8.1 * 27) / len);
+  });
+
+  test('breath marks and ties leave no mark; an element of three records draws all three at its tick', () => {
+    const { document, owner } = narimonoScore();
+    document.elements.push(
+      breathElement(0, 0),
+      tieElement(0, 0, 16),
+      narimonoElement(0, 8, [
+        [1, 1],
+        [2, 2],
+        [3, 3],
+      ]),
+    );
+    const p = render(owner, false).pictures[0]!;
+    expect(images(p).map((i) => [i[1], i[2]])).toEqual([
+      [0, 33],
+      [60, 33],
+      [120, 33],
+    ]);
+    expect(flatten(p).filter((d) => d.op === 'path' && d.c.segments[1]?.kind === 'cubicTo')).toEqual([]);
+    expect(texts(p)).toEqual([]);
   });
 
   test('a repeat from tick 0 puts its first bar outside the picture and writes its count at the top', () => {
