@@ -3,12 +3,7 @@
  * tablature. Cell 0 the sign ハタキ (a flicked stroke curling back over the strings), cell 1 the sign カラ撥 (a
  * struck-through ring: a stroke that sounds no string), cell 2 the rest (the brush form of マ).
  */
-import {
-  fillPaint,
-  PathBuilder,
-  strokePaint,
-  type PictureRecorder,
-} from '../../src/render/core/PictureRecorder';
+import { fillPaint, PathBuilder, strokePaint, type PictureRecorder } from '../../src/render/core/PictureRecorder';
 import type { GlyphSheetArt } from '../glyphSheetArt';
 
 /** Side of one cell in px. */
