@@ -6,6 +6,7 @@
 import { fillPaint, PathBuilder, PictureRecorder, strokePaint } from '../src/render/core/PictureRecorder';
 import { STAFF_GLYPH_CELL } from '../src/render/core/StaffNotationRenderer';
 import { BIWA_SHEET_ART } from './glyphArt/biwa';
+import { NARIMONO_SHEET_ART } from './glyphArt/narimono';
 
 export interface GlyphSheetArt {
   /** File name under assets/images/. */
@@ -193,6 +194,7 @@ export const GLYPH_SHEET_ART: readonly GlyphSheetArt[] = [
     draw: (c) => drawSlide(c, false),
   },
   BIWA_SHEET_ART,
+  NARIMONO_SHEET_ART,
 ];
 
 /** The recorded picture of one sheet. */

@@ -30,8 +30,11 @@ import { SanshinNotationRenderer } from '../strings/sanshin/SanshinNotationRende
 import { BiwaNotationRenderer } from '../strings/biwa/BiwaNotationRenderer';
 // winds: shakuhachi
 // winds: shinobue
+import { ShinobueNotationRenderer } from '../winds/ShinobueNotationRenderer';
 // winds: wadaiko
+import { WadaikoNotationRenderer } from '../winds/WadaikoNotationRenderer';
 // winds: narimono
+import { NarimonoNotationRenderer } from '../winds/NarimonoNotationRenderer';
 // winds: gagaku (hichiriki, ryuteki, sho)
 
 export type PartRendererFactory = () => PartRenderer;
@@ -66,7 +69,7 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 0 shakuhachi (winds)
   pending(280),
   // 1 shinobue (winds)
-  pending(500),
+  cleanCopyRenderer(() => new ShinobueNotationRenderer(), 500),
   // 2 shamisen
   cleanCopyRenderer(() => new ShamisenNotationRenderer(), 500),
   // 3 koto (strings)
@@ -78,9 +81,9 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 6 sanshin (strings)
   cleanCopyRenderer(() => new SanshinNotationRenderer(), 270),
   // 7 wadaiko (winds)
-  pending(500),
+  cleanCopyRenderer(() => new WadaikoNotationRenderer(), 500),
   // 8 narimono (winds)
-  pending(760),
+  cleanCopyRenderer(() => new NarimonoNotationRenderer(), 760),
   // 9 biwa (strings)
   cleanCopyRenderer(() => new BiwaNotationRenderer(), 500),
   // 10 hichiriki (winds)

@@ -1,0 +1,109 @@
+/**
+ * The wadaiko part renderer: stroke and rest glyphs of the taiko sheet along one row, at 6 px per tick on
+ * screen and in the clean copy at 18 px per tick in the shared row frame. The signs are `wadaikoSigns`; the row
+ * furniture shared with the shinobue is `windRows`.
+ */
+import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
+import {
+  CleanCopyRowFrame,
+  lowestLyricLine,
+  ROW_PIXELS_PER_TICK,
+  ROW_TEXT_SIZE,
+  rowLyricLift,
+  rowLyricTop,
+} from '../core/cleanCopyRowFrame';
+import { timeSignatureSections } from '../core/measureWalk';
+import { PartRenderer, type Size } from '../core/PartRenderer';
+import { strokePaint, type PictureRecorder } from '../core/PictureRecorder';
+import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
+import { MURECHO_FAMILY } from '../core/scoreFonts';
+import {
+  drawWadaikoNote,
+  drawWadaikoTie,
+  WADAIKO_CLEAN_COPY,
+  WADAIKO_SCREEN,
+  wadaikoDrumName,
+} from './wadaikoSigns';
+import {
+  drawRowRepeats,
+  drawScreenNameHeaders,
+  drawScreenRowGrid,
+  drawStripBars,
+  drawStripHeaders,
+} from './windRows';
+
+export class WadaikoNotationRenderer extends PartRenderer {
+  protected readonly initialLineUnit = 500;
+
+  protected layoutScreen(size: Size): void {
+    this.layoutSize = size;
+    const { width: W, height: H } = size;
+    const C = H / 2;
+    const document = this.score;
+    const N = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
+    const grid = this.beginPicture(W, H);
+    drawScreenRowGrid(grid, timeSignatureSections(document.timeSignatures, N), H, C);
+    grid.drawLine(0, C, 6 * N, C, strokePaint(1));
+    const canvas = this.beginPicture(W, H);
+    canvas.drawPicture(grid.endRecording());
+    drawScreenNameHeaders(this, canvas, C, wadaikoDrumName);
+    drawRowRepeats(this, canvas, 1, C);
+    for (const element of document.elements) {
+      const X = 6 * element.position;
+      if (element.type === ElementType.lyric) {
+        const text = element.lyricTexts[0]?.text ?? '';
+        this.drawTextAt(text, canvas, X, C + 30 + 15 * element.part, 15);
+      } else if (element.part === this.partIndex) {
+        this.drawElement(element, canvas, X, C, false);
+      }
+    }
+    this.keepPicture(canvas, Math.trunc(W), Math.trunc(H));
+  }
+
+  /** A note, comment or tie of this part at x in its row about the centre line c; breath marks draw nothing. */
+  private drawElement(
+    element: ScoreElement,
+    canvas: PictureRecorder,
+    x: number,
+    c: number,
+    print: boolean,
+  ): void {
+    const g = print ? WADAIKO_CLEAN_COPY : WADAIKO_SCREEN;
+    if (element.type === ElementType.note) {
+      drawWadaikoNote(this, canvas, element, x, c, g);
+    } else if (element.type === ElementType.comment) {
+      const text = element.commentMarks[0]?.text ?? '';
+      this.drawTextAt(text, canvas, x, c - (print ? 180 : 40), print ? ROW_TEXT_SIZE : 15);
+    } else if (element.type === ElementType.tie) {
+      const w = g.p * element.length;
+      if (print) drawWadaikoTie(canvas, x, w, c, 45, 75, 2);
+      else drawWadaikoTie(canvas, x, w, c, 15, 25, 1);
+    }
+  }
+
+  protected override layoutCleanCopy(size: Size): void {
+    const frame = new CleanCopyRowFrame(this, size);
+    const C = frame.centre;
+    drawStripBars(frame);
+    frame.strip.drawLine(0, C, ROW_PIXELS_PER_TICK * frame.length, C, strokePaint(2));
+    drawRowRepeats(this, frame.strip, 3, C);
+    drawStripHeaders(this, frame, wadaikoDrumName);
+    frame.layRows();
+
+    const document = this.score;
+    const lastShown = this.isLastShown;
+    const box = frame.strip.measureText('あ', { family: MURECHO_FAMILY, size: ROW_TEXT_SIZE });
+    const lift = rowLyricLift(150, lowestLyricLine(document), box, C);
+    for (const element of document.elements) {
+      const { canvas, x, y } = frame.at(element.position);
+      if (element.type === ElementType.lyric) {
+        if (!lastShown) continue;
+        const text = element.lyricTexts[0]?.text ?? '';
+        this.drawTextAt(text, canvas, x, y + rowLyricTop(150, element.part, lift), ROW_TEXT_SIZE);
+      } else if (element.part === this.partIndex) {
+        this.drawElement(element, canvas, x, y, true);
+      }
+    }
+    frame.finish();
+  }
+}
