@@ -58,7 +58,8 @@ export class ElementItem implements ElementItemHandle {
   observer: ItemObserver | null = null;
 
   constructor(
-    readonly element: ScoreElement,
+    /** The element shown; an edit that replaces the element points the item at its copy. */
+    public element: ScoreElement,
     now: number = performance.now(),
   ) {
     this.lastDragEnd = now;
