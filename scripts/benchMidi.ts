@@ -8,7 +8,7 @@ import { readMidiFile } from '../src/interchange/midi/MidiReader';
 import { midiFileOfScore } from '../src/interchange/midi/MidiWriter';
 import { initScoreImporter } from '../src/interchange/ScoreImporter';
 import { createScoreController } from '../src/app/ScoreController';
-import { generatedScore } from './benchDocument';
+import { generatedScore } from './benchScore';
 
 const { Midi } = tonejsMidi;
 const PASSES = 7;

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { elementWithNote, updatePart } from '../model/copyOnWrite';
 import { initScoreElement } from '../model/ScoreDocument';
 import { RootScope } from './RootScope';
 import { appControllerProvider, scoreControllerProvider, scoreDocumentProvider } from './providers';
@@ -35,7 +36,7 @@ describe('default score', () => {
 });
 
 describe('undo copies', () => {
-  test('share nothing with the document and keep at most 100', () => {
+  test('keep lists of their own and the records frozen, so no write reaches a copy; at most 100 are kept', () => {
     const c = createScoreController();
     const d = c.getDocument();
     const e = initScoreElement();
@@ -50,15 +51,22 @@ describe('undo copies', () => {
     expect(d.undoHistory[0]!.title).toBe('t1');
     expect(d.modified).toBe(true);
     const last = d.undoHistory[99]!;
-    e.staffNotes[0]!.staffPitch = 30;
-    d.tunings[0]!.customPitches.push(1);
-    d.timeSignatures[0]!.signature[0] = 3;
-    d.tempos[0]!.cycle[0] = 3;
-    d.parts[0]!.audible = 0;
+    expect(last.elements[0]).toBe(e);
+    expect(last.elements).not.toBe(d.elements);
+    // Writes into shared records fail loudly; the copy's own lists cannot change either.
+    expect(() => (e.staffNotes[0]!.staffPitch = 30)).toThrow(TypeError);
+    expect(() => e.staffNotes.push({ staffPitch: 1 })).toThrow(TypeError);
+    expect(() => d.tunings[0]!.customPitches.push(1)).toThrow(TypeError);
+    expect(() => (d.timeSignatures[0]!.signature[0] = 3)).toThrow(TypeError);
+    expect(() => (d.tempos[0]!.cycle[0] = 3)).toThrow(TypeError);
+    expect(() => (d.parts[0]!.audible = 0)).toThrow(TypeError);
+    expect(() => last.elements.push(e)).toThrow(TypeError);
+    // The live lists are the document's own: edits replace records in them.
+    d.elements[0] = elementWithNote(e, 'staffNotes', 0, { staffPitch: 30 });
+    updatePart(d, 0, { audible: 0 });
+    d.elements.push(initScoreElement());
+    expect(last.elements).toHaveLength(1);
     expect(last.elements[0]!.staffNotes[0]!.staffPitch).toBe(12);
-    expect(last.tunings[0]!.customPitches).toEqual([]);
-    expect(last.timeSignatures[0]!.signature).toEqual([4, 4]);
-    expect(last.tempos[0]!.cycle).toEqual([4, 4]);
     expect(last.parts[0]!.audible).toBe(1);
   });
 });

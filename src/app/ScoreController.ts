@@ -4,6 +4,7 @@
  */
 import { buildInputPalette } from '../editor/palette/buildInputPalette';
 import { initInputPalette, type InputPalette } from '../editor/palette/InputPalette';
+import { freezeScoreLists } from '../model/copyOnWrite';
 import { clamp } from '../model/intMath';
 import {
   copyScoreFields,
@@ -30,12 +31,16 @@ export class ScoreController implements ScoreControl {
     return this.palette;
   }
 
-  /** Marks the score modified and appends a copy of it to the undo history (at most 100 copies kept). */
+  /**
+   * Marks the score modified and appends a copy of it to the undo history (at most 100 copies kept). The copy
+   * shares the score's records, which are never changed in place, and keeps lists of its own.
+   */
   saveUndoSnapshot(): void {
     const document = this.document;
     document.modified = true;
     const copy = initScoreDocument();
     copyScoreFields(document, copy);
+    freezeScoreLists(copy);
     document.undoHistory.push(copy);
     while (document.undoHistory.length > MAX_UNDO_COPIES) document.undoHistory.shift();
     console.debug(`saveHistory ${document.undoHistory.length}`);

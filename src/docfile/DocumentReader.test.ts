@@ -10,10 +10,11 @@ import {
   UNREADABLE_FILE_MESSAGE,
 } from './DocumentReader';
 import { DocumentWriter, encodeDocumentLines } from './DocumentWriter';
-import { splitLineIntegers } from './documentFormat';
+import { scanLineFields, splitLineIntegers } from './documentFormat';
 import { APP_VERSION_COMPONENTS, isVersionReadable, parseVersion } from './documentVersion';
 import { decodeDocumentBytes } from './decodeDocumentBytes';
 import { everyKindScore } from './fixtures/sampleScores';
+import { NOTE_RECORD_LAYOUTS } from './noteRecordLayouts';
 
 const HEADER = ['#torevu maskelin 3', '#ver,3.2.2.r.1'];
 const ONE_PART = ['#chdata', '0,2,0,0,0,1', '#/chdata', '#chname', '0,三味線', '#/chname'];
@@ -55,11 +56,39 @@ describe('versions', () => {
     expect(isVersionReadable(version, APP_VERSION_COMPONENTS)).toBe(readable);
   });
 
-  test('splitLineIntegers reads anything that is not a 64-bit integer as 0', () => {
-    expect(splitLineIntegers('12,-3,+4,,x,1e3, 5,007,9223372036854775807,9223372036854775808,-9223372036854775808')).toEqual(
-      // 2^63 - 1 is the largest 64-bit value; as a double it rounds to 2^63.
-      [12, -3, 4, 0, 0, 0, 0, 7, 2 ** 63, 0, -(2 ** 63)],
-    );
+  test('splitLineIntegers reads anything that is not an integer a number holds exactly (within ±2^53) as 0', () => {
+    const fields = [
+      '12,-3,+4,,x,1e3, 5,007',
+      '9007199254740992,-9007199254740992,9007199254740993,-9007199254740993,0000000000000000012',
+      '9223372036854775807,9223372036854775808,-9223372036854775808',
+    ];
+    expect(splitLineIntegers(fields.join(','))).toEqual([12, -3, 4, 0, 0, 0, 0, 7, 2 ** 53, -(2 ** 53), 0, 0, 12, 0, 0, 0]);
+  });
+
+  test('reading a line in place gives the fields and integers that cutting it gives', () => {
+    const lines = ['', ',', '12,-3,+4,,x,1e3, 5,007', '-,+,--1,9007199254740993,-9007199254740992,0000000000000000012', '0,0,8,1,テン,2'];
+    for (const line of lines) {
+      const starts: number[] = [];
+      const values: number[] = [];
+      const n = scanLineFields(line, starts, values);
+      const fields = line.split(',');
+      expect(values.slice(0, n)).toEqual(splitLineIntegers(line));
+      expect(fields.map((_, k) => line.slice(starts[k], starts[k + 1]! - 1))).toEqual(fields);
+    }
+  });
+
+  test('every record layout reads its fields in file order and keeps the starting value of a missing one', () => {
+    for (const layout of NOTE_RECORD_LAYOUTS) {
+      if (!layout) continue;
+      expect(layout.read({ int: (_, d) => d, text: (_, d) => d })).toEqual(layout.create());
+      const expected = Object.fromEntries(layout.fields.map((name, f) => [name, f === layout.textField ? `t${f}` : f + 10]));
+      expect(layout.read({ int: (f) => f + 10, text: (f) => `t${f}` })).toEqual(expected);
+    }
+  });
+
+  test('a version stage that is an object property name reads as stage 0', () => {
+    expect(parseVersion('3.2.2-constructor.1')).toEqual([3, 2, 2, 0, 1]);
+    expect(parseVersion('3.2.2-__proto__.1')).toEqual([3, 2, 2, 0, 1]);
   });
 });
 
@@ -250,6 +279,22 @@ describe('malformed records', () => {
       [0],
       [0],
     ]);
+  });
+
+  test('stray lines named like object properties are ignored like any other stray line', () => {
+    const plain = read(...ONE_PART, '#score', '0,0,8,1,5,2,0,0,0,0', '#/score');
+    for (const stray of ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf,1', '__proto__,2']) {
+      expect(read(stray, ...ONE_PART, stray, '#score', '0,0,8,1,5,2,0,0,0,0', '#/score', stray)).toEqual(plain);
+    }
+  });
+
+  test('an integer beyond 2^53 reads as 0, so open then save writes the document as it was read', () => {
+    const doc = read(...ONE_PART, '#score', '0,9223372036854775807,8,1,5,2,0,0,0,0', '0,9007199254740992,8,1,5,2,0,0,0,0', '#/score');
+    expect(doc.elements.map((e) => e.position)).toEqual([0, 2 ** 53]);
+    const saved = new DocumentWriter({ getDocument: () => doc }).writeDocument(APP_VERSION_COMPONENTS).join('\n');
+    const again = readDocumentText(saved);
+    expect(again.ok && again.document.elements).toEqual(doc.elements);
+    expect(saved).toContain('\n0,9007199254740992,8,1,');
   });
 
   test('a score with fewer names than parts gets empty names', () => {

@@ -7,6 +7,10 @@
  * holds at most the records its fields carry, and a time signature needs at least one beat and a beat unit of 1,
  * 2, 4, 8, 16 or 32. After the last line the elements are put in order by position, then part (a stable sort, so
  * elements sharing a tick keep the file's order).
+ *
+ * No line costs more than a constant share of the document: the file's words are looked up in `Map`s, parts are
+ * removed in one pass, the old repeat marks' look-ahead uses a tree over the score lines, and the note lines of
+ * today's layout are read in place.
  */
 import { initInputPalette } from '../editor/palette/InputPalette';
 import { InstrumentKind } from '../model/InstrumentKind';
@@ -14,13 +18,12 @@ import { readDefaultTieMark } from '../model/noteRecords';
 import {
   ElementType,
   initScoreDocument,
-  initScoreElement,
   initTuningEntry,
   resetDocument,
   type ScoreDocument,
   type ScoreElement,
 } from '../model/ScoreDocument';
-import { deletePart, type ScoreControl } from '../model/scoreOperations';
+import { removeParts, type ScoreControl } from '../model/scoreOperations';
 import {
   customPitchCount,
   decodeFieldText,
@@ -33,6 +36,7 @@ import {
   isSongCloser,
   parseIntegerField,
   restOfLine,
+  scanLineFields,
   splitLineFields,
   Tag,
   unguardTextLine,
@@ -45,7 +49,8 @@ import {
   versionLessThan,
   type DocumentVersion,
 } from './documentVersion';
-import { noteRecordLayoutOf } from './noteRecordLayouts';
+import { FirstAboveTree } from './firstAboveTree';
+import { noteRecordLayoutOf, type NoteRecordLayout, type RecordFields } from './noteRecordLayouts';
 import { convertOldScoreLine, convertPartLine, type LineFields, type OlderThan } from './olderVersions';
 
 export const READ_FAILED_MESSAGE = '楽譜データを読み込めませんでした';
@@ -69,33 +74,36 @@ const Section = {
 } as const;
 type Section = (typeof Section)[keyof typeof Section];
 
-/** Outside any section: the tags that open one, and whether the tag line may carry the first data line. */
-const OPENERS: Readonly<Record<string, readonly [Section, boolean]>> = {
-  [Tag.comment]: [Section.comment, false],
-  [Tag.song]: [Section.song, false],
-  [Tag.parts]: [Section.parts, true],
-  [Tag.partNames]: [Section.partNames, true],
-  [Tag.tunings]: [Section.tunings, true],
-  [Tag.timeSignatures]: [Section.timeSignatures, true],
-  [Tag.tempos]: [Section.tempos, true],
-  [Tag.repeats]: [Section.repeats, true],
-  [Tag.score]: [Section.score, false],
-  [Tag.lyrics]: [Section.lyrics, false],
-  [Tag.audio]: [Section.audio, false],
-};
+/**
+ * Outside any section: the tags that open one, and whether the tag line may carry the first data line. A `Map`,
+ * so that a stray line such as "constructor" or "__proto__" finds nothing.
+ */
+const OPENERS: ReadonlyMap<string, readonly [Section, boolean]> = new Map([
+  [Tag.comment, [Section.comment, false]],
+  [Tag.song, [Section.song, false]],
+  [Tag.parts, [Section.parts, true]],
+  [Tag.partNames, [Section.partNames, true]],
+  [Tag.tunings, [Section.tunings, true]],
+  [Tag.timeSignatures, [Section.timeSignatures, true]],
+  [Tag.tempos, [Section.tempos, true]],
+  [Tag.repeats, [Section.repeats, true]],
+  [Tag.score, [Section.score, false]],
+  [Tag.lyrics, [Section.lyrics, false]],
+  [Tag.audio, [Section.audio, false]],
+]);
 
 /** Inside a record section: its closers, and the one tag that moves on to the next section. */
-const SECTION_TAGS: Readonly<Partial<Record<Section, { closers: readonly string[]; next?: readonly [string, Section] }>>> = {
-  [Section.parts]: { closers: [Tag.partsEnd], next: [Tag.partNames, Section.partNames] },
-  [Section.partNames]: { closers: [Tag.partNamesEnd], next: [Tag.timeSignatures, Section.timeSignatures] },
-  [Section.tunings]: { closers: [Tag.tuningsEnd] },
-  [Section.timeSignatures]: { closers: [Tag.timeSignaturesEnd], next: [Tag.tempos, Section.tempos] },
-  [Section.tempos]: { closers: [Tag.temposEnd, Tag.temposEndLegacy] },
-  [Section.repeats]: { closers: [Tag.repeatsEnd] },
-  [Section.score]: { closers: [Tag.scoreEnd, Tag.scoreEndLegacy] },
-  [Section.lyrics]: { closers: [Tag.lyricsEnd] },
-  [Section.audio]: { closers: [Tag.audioEnd] },
-};
+const SECTION_TAGS: ReadonlyMap<Section, { closers: readonly string[]; next?: readonly [string, Section] }> = new Map([
+  [Section.parts, { closers: [Tag.partsEnd], next: [Tag.partNames, Section.partNames] }],
+  [Section.partNames, { closers: [Tag.partNamesEnd], next: [Tag.timeSignatures, Section.timeSignatures] }],
+  [Section.tunings, { closers: [Tag.tuningsEnd] }],
+  [Section.timeSignatures, { closers: [Tag.timeSignaturesEnd], next: [Tag.tempos, Section.tempos] }],
+  [Section.tempos, { closers: [Tag.temposEnd, Tag.temposEndLegacy] }],
+  [Section.repeats, { closers: [Tag.repeatsEnd] }],
+  [Section.score, { closers: [Tag.scoreEnd, Tag.scoreEndLegacy] }],
+  [Section.lyrics, { closers: [Tag.lyricsEnd] }],
+  [Section.audio, { closers: [Tag.audioEnd] }],
+] as const);
 
 const BEAT_UNITS: ReadonlySet<number> = new Set([1, 2, 4, 8, 16, 32]);
 
@@ -108,8 +116,6 @@ const LYRIC_LINES = 3;
  */
 const MAX_MEMBERS_WITHOUT_RECORDS = 32;
 
-/** How far an old repeat start looks ahead for an end mark at its own position. */
-const REPEAT_LOOKAHEAD_LINES = 1000;
 
 /** The text as lines: "\r\n" and lone "\r" count as "\n"; a final line break gives a last, empty line. */
 export function splitDocumentLines(text: string): string[] {
@@ -145,6 +151,123 @@ export function detachedScoreControl(document: ScoreDocument): ScoreControl {
   };
 }
 
+/**
+ * The one empty list that the record lists a read element does not use all share. An element in the score is
+ * never changed in place (undo copies share it), so nothing may add to this list; it is frozen to make sure.
+ */
+const NO_RECORDS: never[] = Object.freeze([]) as never[];
+
+/** A new element of the reader: a note of one member, every record list the shared empty one. */
+function readElement(part: number, position: number): ScoreElement {
+  return {
+    part,
+    position,
+    length: 0,
+    count: 1,
+    type: ElementType.note,
+    shakuhachiNotes: NO_RECORDS,
+    shinobueNotes: NO_RECORDS,
+    shamisenNotes: NO_RECORDS,
+    kotoNotes: NO_RECORDS,
+    taishogotoNotes: NO_RECORDS,
+    sanshinNotes: NO_RECORDS,
+    wadaikoNotes: NO_RECORDS,
+    narimonoNotes: NO_RECORDS,
+    biwaNotes: NO_RECORDS,
+    hichirikiNotes: NO_RECORDS,
+    ryutekiNotes: NO_RECORDS,
+    shoNotes: NO_RECORDS,
+    staffNotes: NO_RECORDS,
+    lyricTexts: NO_RECORDS,
+    commentMarks: NO_RECORDS,
+    tieMarks: NO_RECORDS,
+  };
+}
+
+/**
+ * The `count` note records of a line, from field 4 on, in a list of exactly that length (a list grown by pushing
+ * keeps room for sixteen, and a score holds one list per element).
+ */
+function readRecords(layout: NoteRecordLayout, fields: InPlaceFields | SplitFields, count: number): object[] {
+  const width = layout.fields.length;
+  if (count === 1) return [layout.read(fields.at(4))];
+  const list = new Array<object>(count);
+  for (let r = 0; r < count; r++) list[r] = layout.read(fields.at(4 + r * width));
+  return list;
+}
+
+/** One record's fields of a line read in place: field f of the record is field `base + f` of the line. */
+class InPlaceFields implements RecordFields {
+  readonly starts: number[] = [];
+  readonly values: number[] = [];
+  private line = '';
+  private count = 0;
+  private base = 0;
+
+  /** Reads the line's fields; their number. */
+  scan(line: string): number {
+    this.line = line;
+    this.count = scanLineFields(line, this.starts, this.values);
+    return this.count;
+  }
+
+  at(base: number): this {
+    this.base = base;
+    return this;
+  }
+
+  int(field: number, fallback: number): number {
+    const k = this.base + field;
+    return k < this.count ? this.values[k]! : fallback;
+  }
+
+  text(field: number, fallback: string): string {
+    const k = this.base + field;
+    return k < this.count ? decodeFieldText(this.line.slice(this.starts[k]!, this.starts[k + 1]! - 1)) : fallback;
+  }
+}
+
+/** One record's fields of a line already cut into integers and texts. */
+class SplitFields implements RecordFields {
+  private t: readonly number[] = [];
+  private s: readonly string[] = [];
+  private base = 0;
+
+  over(t: readonly number[], s: readonly string[]): this {
+    this.t = t;
+    this.s = s;
+    return this;
+  }
+
+  at(base: number): this {
+    this.base = base;
+    return this;
+  }
+
+  int(field: number, fallback: number): number {
+    const k = this.base + field;
+    return k < this.t.length ? this.t[k]! : fallback;
+  }
+
+  text(field: number, fallback: string): string {
+    const k = this.base + field;
+    return k < this.t.length ? decodeFieldText(this.s[k]!) : fallback;
+  }
+}
+
+/** The look-ahead of old repeat start marks over lines `from` to `to` (the score's end tag, or the last line). */
+interface RepeatLookahead {
+  readonly from: number;
+  readonly to: number;
+  readonly tree: FirstAboveTree;
+}
+
+/** A score line's place in the look-ahead: its position, or above every position for an end mark. */
+function lookaheadValue(line: string): number {
+  const u = fieldIntegers(splitLineFields(line).slice(0, 3));
+  return (u[0] ?? 0) < 0 && (u[2] ?? 0) === 0 ? Infinity : (u[1] ?? 0);
+}
+
 export class DocumentReader {
   private version: number[] = [0, 0, 0, 0, 0];
   /** A document of 3.1.0-r.1 or later needs no conversion. */
@@ -156,6 +279,10 @@ export class DocumentReader {
   private repeatStack: number[] = [];
   private lines: string[] = [];
   private linesCopied = false;
+  private repeatLookahead: RepeatLookahead | null = null;
+  /** The fields of the line being read, in place (`readNoteLine`) or cut out (`readScoreLine`). */
+  private readonly lineFields = new InPlaceFields();
+  private readonly splitFields = new SplitFields();
 
   constructor(private readonly control: ScoreControl) {}
 
@@ -178,6 +305,7 @@ export class DocumentReader {
     this.setVersion([0, 0, 0, 0, 0]);
     this.lines = lines;
     this.linesCopied = false;
+    this.repeatLookahead = null;
     for (let i = 0; i < this.lines.length; i++) {
       if (!this.readLine(i, appVersion)) break;
     }
@@ -186,7 +314,12 @@ export class DocumentReader {
     while (names.length < this.doc.parts.length) names.push('');
     names.length = this.doc.parts.length;
     this.removeLyricsParts();
-    this.doc.elements.sort((a, b) => a.position - b.position || a.part - b.part);
+    const elements = this.doc.elements;
+    const before = (a: ScoreElement, b: ScoreElement) => a.position - b.position || a.part - b.part;
+    // Documents the app wrote are in order already; only others need the (stable) sort.
+    let sorted = true;
+    for (let i = 1; i < elements.length && sorted; i++) sorted = before(elements[i - 1]!, elements[i]!) <= 0;
+    if (!sorted) elements.sort(before);
     return this.doc.parts.length;
   }
 
@@ -206,10 +339,14 @@ export class DocumentReader {
       }
       return true;
     }
+    // The lines of a score in today's layout take a quicker road; tags all start with "#".
+    if (this.section === Section.score && this.current && line.charCodeAt(0) !== 35 && line.indexOf('\r') < 0) {
+      if (this.readNoteLine(line)) return true;
+    }
     const fields = splitLineFields(line);
     const first = fields[0]!;
     if (this.section === Section.none) return this.readOutside(line, fields, appVersion);
-    const tags = SECTION_TAGS[this.section]!;
+    const tags = SECTION_TAGS.get(this.section)!;
     if (tags.closers.includes(first)) {
       this.section = Section.none;
       return true;
@@ -249,7 +386,7 @@ export class DocumentReader {
         doc.audioSeek = parseIntegerField(fields[1] ?? '');
         return false;
     }
-    const opener = OPENERS[first];
+    const opener = OPENERS.get(first);
     if (!opener) return true;
     const [section, carriesData] = opener;
     this.section = section;
@@ -350,34 +487,57 @@ export class DocumentReader {
   private readLyricLine(fields: string[]): void {
     const t0 = parseIntegerField(fields[0]!);
     if (t0 < 0 || t0 >= LYRIC_LINES) return;
-    const element = initScoreElement();
-    element.part = t0;
-    element.position = parseIntegerField(fields[1] ?? '');
+    const element = readElement(t0, parseIntegerField(fields[1] ?? ''));
     element.length = 8;
     element.type = ElementType.lyric;
-    element.lyricTexts.push({ text: decodeLineText(restOfLine(fields, 2)) });
+    element.lyricTexts = [{ text: decodeLineText(restOfLine(fields, 2)) }];
     this.doc.elements.push(element);
+  }
+
+  /**
+   * The look-ahead over the score lines from line `from` up to the score's end tag (or the text's end): each line's
+   * position, with the end tags and end marks counting as above every position, so that the first line above a
+   * start mark's position is where its look-ahead stops. Each line is read for it once.
+   */
+  private lookaheadFrom(from: number): RepeatLookahead {
+    const ahead = this.repeatLookahead;
+    if (ahead && from >= ahead.from && from <= ahead.to) return ahead;
+    const values: number[] = [];
+    let to = from;
+    for (; to < this.lines.length; to++) {
+      const line = this.lines[to]!;
+      if (line === Tag.scoreEndLegacy || line === Tag.scoreEnd) {
+        values.push(Infinity);
+        break;
+      }
+      values.push(lookaheadValue(line));
+    }
+    this.repeatLookahead = { from, to, tree: new FirstAboveTree(values) };
+    return this.repeatLookahead;
   }
 
   /** Before 2.0, repeats were marks in the score (part -1): a start mark (t2 = 1) or an end mark. */
   private readRepeatMark(index: number, t: number[]): void {
     const doc = this.doc;
     if (index >= 0 && (t[2] ?? 0) === 1 && this.isFileOlderThan(1, 42, 0, 0, 0)) {
-      // These versions could write an end mark after a start mark at the same tick: the end belongs first.
+      // These versions could write an end mark after a start mark at the same tick: the end belongs first. The
+      // start mark looks at the following lines as long as they are not after its tick, up to the score's end.
       const position = t[1] ?? 0;
-      const last = Math.min(this.lines.length, index + 1 + REPEAT_LOOKAHEAD_LINES);
-      for (let j = index + 1; j < last; j++) {
-        const other = this.lines[j]!;
-        if (other === Tag.scoreEndLegacy || other === Tag.scoreEnd) break;
+      const ahead = this.lookaheadFrom(index + 1);
+      const found = ahead.tree.firstAbove(index - ahead.from, position);
+      const j = found < 0 ? -1 : ahead.from + found;
+      const other = j >= 0 ? this.lines[j]! : '';
+      if (j >= 0 && other !== Tag.scoreEndLegacy && other !== Tag.scoreEnd) {
         const u = fieldIntegers(splitLineFields(other).slice(0, 3));
-        if ((u[1] ?? 0) > position) break;
-        if ((u[0] ?? 0) < 0 && (u[2] ?? 0) === 0) {
+        if ((u[1] ?? 0) <= position && (u[0] ?? 0) < 0 && (u[2] ?? 0) === 0) {
           if (!this.linesCopied) {
             this.lines = [...this.lines];
             this.linesCopied = true;
           }
           this.lines[j] = this.lines[index]!;
           this.lines[index] = other;
+          // The start mark now stands at j, at its own position.
+          ahead.tree.set(j - ahead.from, position);
           this.readRepeatMark(index, fieldIntegers(splitLineFields(other)));
           return;
         }
@@ -390,7 +550,7 @@ export class DocumentReader {
     }
     const top = this.repeatStack.pop();
     const entry = top === undefined ? undefined : doc.repeats[top];
-    if (entry) entry.length = (t[1] ?? 0) - entry.start;
+    if (entry && top !== undefined) doc.repeats[top] = { ...entry, length: (t[1] ?? 0) - entry.start };
   }
 
   private readScoreLine(index: number, fields: string[]): void {
@@ -406,16 +566,14 @@ export class DocumentReader {
     if (!part) return;
     if (older) convertOldScoreLine(line, part, older);
     const { t, s } = line;
-    const element = initScoreElement();
-    element.part = partIndex;
-    element.position = t[1] ?? 0;
+    const element = readElement(partIndex, t[1] ?? 0);
     if (part.kind === InstrumentKind.lyrics) {
       const place = this.lyricsParts.indexOf(partIndex);
       element.part = place >= 0 ? place : partIndex;
       element.length = 8;
       element.type = ElementType.lyric;
       const text = older && older(2, 0, 0, 0, 0) ? (s[2] ?? '') : restOfLine(s, 2);
-      element.lyricTexts.push({ text: decodeLineText(text) });
+      element.lyricTexts = [{ text: decodeLineText(text) }];
       this.addLyric(element);
       return;
     }
@@ -432,27 +590,19 @@ export class DocumentReader {
           element.count = Math.min(element.count, MAX_MEMBERS_WITHOUT_RECORDS);
           break;
         }
-        const fieldNames = layout.fields;
-        const width = fieldNames.length;
+        const width = layout.fields.length;
         const n = Math.min(element.count, Math.ceil(Math.max(0, t.length - 4) / width));
         if (n === 0) return;
         element.count = n;
-        const list = element[layout.list] as unknown as Record<string, number | string>[];
-        for (let r = 0, base = 4; r < n; r++, base += width) {
-          const record = layout.create() as Record<string, number | string>;
-          const end = Math.min(width, t.length - base);
-          for (let f = 0; f < end; f++) {
-            record[fieldNames[f]!] = f === layout.textField ? decodeFieldText(s[base + f]!) : t[base + f]!;
-          }
-          list.push(record);
-        }
+        const records = readRecords(layout, this.splitFields.over(t, s), n);
+        (element as unknown as Record<string, object[]>)[layout.list] = records;
         break;
       }
       case ElementType.comment: {
         const old = older !== null && older(2, 0, 0, 1, 8);
         const kind = old ? 0 : (t[5] ?? 0);
         const text = old ? (s[5] ?? '') : restOfLine(s, 6);
-        element.commentMarks.push({ commentKind: kind, text: decodeLineText(text) });
+        element.commentMarks = [{ commentKind: kind, text: decodeLineText(text) }];
         element.length = 0;
         break;
       }
@@ -464,15 +614,40 @@ export class DocumentReader {
         if (t.length > 5) tie.firstString = t[5]!;
         if (t.length > 6) tie.lastString = t[6]!;
         if (t.length > 7 && !(older && older(2, 2, 2, 3, 1))) tie.tieShape = t[7]!;
-        element.tieMarks.push(tie);
+        element.tieMarks = [tie];
         break;
       }
       case ElementType.lyric:
-        element.lyricTexts.push({ text: decodeLineText(s[2] ?? '') });
+        element.lyricTexts = [{ text: decodeLineText(s[2] ?? '') }];
         this.addLyric(element);
         return;
     }
     doc.elements.push(element);
+  }
+
+  /**
+   * A note line of a document in today's layout, read in place without cutting the line into fields. Reads as
+   * `readScoreLine` does; false, having read nothing, for any other line, which then takes that road.
+   */
+  private readNoteLine(line: string): boolean {
+    const fields = this.lineFields;
+    const n = fields.scan(line);
+    const t = fields.values;
+    const partIndex = t[0]!;
+    const part = this.doc.parts[partIndex];
+    const count = n > 3 ? t[3]! : 0;
+    if (!part || part.kind === InstrumentKind.lyrics || count <= 0) return false;
+    const layout = noteRecordLayoutOf(part);
+    if (!layout) return false;
+    const width = layout.fields.length;
+    const members = Math.min(count, Math.ceil(Math.max(0, n - 4) / width));
+    if (members === 0) return true;
+    const element = readElement(partIndex, n > 1 ? t[1]! : 0);
+    element.length = n > 2 ? t[2]! : 0;
+    element.count = members;
+    (element as unknown as Record<string, object[]>)[layout.list] = readRecords(layout, fields, members);
+    this.doc.elements.push(element);
+    return true;
   }
 
   private addLyric(element: ScoreElement): void {
@@ -484,11 +659,12 @@ export class DocumentReader {
    * go. A part of a kind the app does not know goes the same way, with its notes.
    */
   private removeLyricsParts(): void {
-    const parts = this.doc.parts;
-    for (let i = parts.length - 1; i >= 0; i--) {
-      const kind = parts[i]!.kind;
-      if (kind === InstrumentKind.lyrics || !(kind >= 0 && kind <= InstrumentKind.vocalPitch)) deletePart(this.control, i);
-    }
+    const removed = new Set<number>();
+    this.doc.parts.forEach((part, i) => {
+      const kind = part.kind;
+      if (kind === InstrumentKind.lyrics || !(kind >= 0 && kind <= InstrumentKind.vocalPitch)) removed.add(i);
+    });
+    if (removed.size > 0) removeParts(this.doc, removed);
   }
 }
 

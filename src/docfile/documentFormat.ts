@@ -70,33 +70,80 @@ export function fieldIntegers(fields: readonly string[]): number[] {
   return fields.map((field) => parseIntegerField(field));
 }
 
-const INT64_MAX = 9223372036854775807n;
+/** Beyond 2^53 a JavaScript number no longer holds every integer exactly. */
+const EXACT_LIMIT = 2n ** 53n;
 
 /**
- * A signed decimal integer ("-12", "+3", "007"); anything else, the empty text and values beyond 64 bits give 0.
+ * A signed decimal integer ("-12", "+3", "007"); anything else, the empty text and values beyond ±2^53 (which a
+ * number cannot hold exactly, so they could not be written back as read) give 0.
  */
 export function parseIntegerField(text: string): number {
-  const n = text.length;
-  if (n === 0) return 0;
-  let i = 0;
-  const first = text.charCodeAt(0);
-  if (first === 45 || first === 43) i = 1;
-  if (i === n) return 0;
+  return parseIntegerAt(text, 0, text.length);
+}
+
+/** `parseIntegerField` of the characters `from` to `to` (exclusive) of the text, without cutting them out. */
+export function parseIntegerAt(text: string, from: number, to: number): number {
+  if (to <= from) return 0;
+  let i = from;
+  const first = text.charCodeAt(from);
+  if (first === 45 || first === 43) i += 1;
+  if (i === to) return 0;
   let value = 0;
-  for (let k = i; k < n; k++) {
+  for (let k = i; k < to; k++) {
     const digit = text.charCodeAt(k) - 48;
     if (digit < 0 || digit > 9) return 0;
     value = value * 10 + digit;
   }
-  if (n - i >= 16) {
-    // Beyond 2^53 the digits no longer add up exactly: let the number parser round, and check the 64-bit range.
-    const digits = text.slice(i);
-    const big = BigInt(digits);
-    if (first === 45 ? big > INT64_MAX + 1n : big > INT64_MAX) return 0;
-    value = Number(digits);
+  if (to - i >= 16) {
+    // Past 15 digits the sum above may have been rounded: decide on the exact value.
+    const exact = BigInt(text.slice(i, to));
+    if (exact > EXACT_LIMIT) return 0;
+    value = Number(exact);
   }
   if (value === 0) return 0;
   return first === 45 ? -value : value;
+}
+
+/**
+ * Reads a line's comma-separated fields in one pass without cutting them out: field k runs from `starts[k]` up to
+ * `starts[k + 1] - 1` and reads as the integer `values[k]` (as `parseIntegerField` reads it). Fills both lists and
+ * returns the number of fields, 1 for an empty line.
+ */
+export function scanLineFields(line: string, starts: number[], values: number[]): number {
+  const n = line.length;
+  let count = 0;
+  let from = 0;
+  for (;;) {
+    let k = from;
+    let negative = false;
+    let digits = 0;
+    let value = 0;
+    let valid = true;
+    const first = k < n ? line.charCodeAt(k) : 44;
+    if (first === 45 || first === 43) {
+      negative = first === 45;
+      k += 1;
+    }
+    for (; k < n; k++) {
+      const c = line.charCodeAt(k);
+      if (c === 44) break;
+      const digit = c - 48;
+      if (digit < 0 || digit > 9) valid = false;
+      else {
+        value = value * 10 + digit;
+        digits += 1;
+      }
+    }
+    starts[count] = from;
+    if (!valid || digits === 0) values[count] = 0;
+    else if (digits >= 16) values[count] = parseIntegerAt(line, from, k);
+    else values[count] = value === 0 ? 0 : negative ? -value : value;
+    count += 1;
+    if (k >= n) break;
+    from = k + 1;
+  }
+  starts[count] = n + 1;
+  return count;
 }
 
 /** An integer field as the writer puts it: plain decimal, no plus sign, no leading zeros. */

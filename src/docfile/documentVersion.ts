@@ -8,7 +8,14 @@ export type DocumentVersion = readonly number[];
 
 export const Stage = { alpha: 1, beta: 2, release: 3 } as const;
 
-const STAGE_WORDS: Readonly<Record<string, number>> = { a: 1, alpha: 1, b: 2, beta: 2, r: 3, release: 3 };
+const STAGE_WORDS: ReadonlyMap<string, number> = new Map([
+  ['a', 1],
+  ['alpha', 1],
+  ['b', 2],
+  ['beta', 2],
+  ['r', 3],
+  ['release', 3],
+]);
 
 const parseComponent = (text: string): number => (/^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) || 0 : 0);
 
@@ -22,7 +29,7 @@ export function parseVersion(text: string): number[] {
   const version: number[] = [];
   for (const part of parts) {
     if (part === '' || version.length === 5) break;
-    version.push(version.length === 3 ? (STAGE_WORDS[part] ?? parseComponent(part)) : parseComponent(part));
+    version.push(version.length === 3 ? (STAGE_WORDS.get(part) ?? parseComponent(part)) : parseComponent(part));
   }
   return version;
 }

@@ -265,3 +265,38 @@ describe('conversion rules', () => {
     expect(convertOldShinobueRecords([0, 0, 8, -3, 1, 2, 2, 5, 7, 1, 0, 0, 8, 0, 1, 9])).toEqual([0, 0, 8, 3, 0, 1, 5, 35, 1, 0, -1, 1, 9]);
   });
 });
+
+describe('repeat marks of documents older than 1.42', () => {
+  const repeatsOf = (...score: string[]) => {
+    const text = ['#torevu maskelin 3', '#ver,1.40.0', '#chdata', '0,2,3,0', '#/chdata', '#score', ...score, '#scoreend'];
+    const result = readDocumentText(text.join('\n'));
+    if (!result.ok) throw new Error(result.message);
+    return result.document.repeats.map((r) => [r.start, r.length]);
+  };
+  const notes = (n: number, tick: number) => Array.from({ length: n }, () => `0,${tick},8,1,3,2,0`);
+
+  test('an end mark written after a start mark at its tick closes the repeat open before it, however far ahead', () => {
+    // start 0, start 32, end 32, end 64: the end at 32 is read before the start at 32
+    expect(repeatsOf('-1,0,1,2', '-1,32,1,2', '-1,32,0,0', '-1,64,0,0')).toEqual([
+      [0, 32],
+      [32, 32],
+    ]);
+    expect(repeatsOf('-1,0,1,2', '-1,32,1,2', ...notes(1500, 32), '-1,32,0,0', '-1,64,0,0')).toEqual([
+      [0, 32],
+      [32, 32],
+    ]);
+  });
+
+  test('the look-ahead stops at a later tick and at the end of the score', () => {
+    expect(repeatsOf('-1,0,1,2', '0,8,8,1,3,2,0', '-1,0,0,0')).toEqual([[0, 0]]);
+    expect(repeatsOf('-1,0,1,2', '-1,16,0,0')).toEqual([[0, 16]]);
+  });
+
+  test('start marks sharing a tick each take the next end mark at that tick, in turn', () => {
+    // Both end marks move before the start marks, which then open their repeats after them.
+    expect(repeatsOf('-1,0,1,2', '-1,0,1,3', ...notes(3, 0), '-1,0,0,0', '-1,0,0,0', '-1,8,0,0')).toEqual([
+      [0, 0],
+      [0, 8],
+    ]);
+  });
+});

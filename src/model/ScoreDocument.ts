@@ -2,9 +2,14 @@
  * The in-memory score: parts, settings entries, elements and the run-time state that goes with the open score.
  * Ticks: 32 per whole note, 8 per quarter; positions and lengths are ticks from the start of the score, time
  * signatures alone are placed by measure index.
+ *
+ * The score's records (elements and their records, parts, tuning, time-signature, tempo and repeat entries) are
+ * immutable once they are in the document: undo copies share them. An edit replaces the records it changes with
+ * changed copies; `copyOnWrite` says how, and has the helpers.
  */
 import { createAppSettings, type AppSettings } from '../settings/AppSettings';
 import type { PlaybackEngine } from '../playback/PlaybackEngine';
+import { freezeScoreRecords } from './copyOnWrite';
 import { copyRecord, RECORD_LIST_NAMES, type ElementRecordLists } from './noteRecords';
 
 export const TICKS_PER_WHOLE = 32;
@@ -265,7 +270,7 @@ export function newPart(kind: number, notationStyle = 0, subKind = 0, playbackKi
   return { kind, subKind, playbackKind, notationStyle, audible: 1 };
 }
 
-/** A deep copy of an element that shares no record and no list with the source. */
+/** A deep copy of an element that shares no record and no list with the source (the clipboard keeps these). */
 export function copyScoreElement(element: ScoreElement): ScoreElement {
   const copy = initScoreElement();
   copy.part = element.part;
@@ -290,9 +295,11 @@ export const copyRepeatEntry = (e: RepeatEntry): RepeatEntry => ({ ...e });
 
 /**
  * Copies the score fields (texts, audio, current part and every list of the score) from one document into
- * another as fresh records. Undo copies are made and restored with it.
+ * another. Undo copies are made and restored with it: the lists are new, the records in them are shared and
+ * never changed again (see `copyOnWrite`), so the copy costs one list per field, whatever the score's size.
  */
 export function copyScoreFields(from: ScoreDocument, to: ScoreDocument): void {
+  freezeScoreRecords(from);
   to.title = from.title;
   to.author = from.author;
   to.comment = from.comment;
@@ -300,13 +307,13 @@ export function copyScoreFields(from: ScoreDocument, to: ScoreDocument): void {
   to.audioPath = from.audioPath;
   to.audioSeek = from.audioSeek;
   to.currentPart = from.currentPart;
-  to.parts = from.parts.map(copyPart);
-  to.partNames = [...from.partNames];
-  to.tunings = from.tunings.map(copyTuningEntry);
-  to.timeSignatures = from.timeSignatures.map(copyTimeSignature);
-  to.tempos = from.tempos.map(copyTempoEntry);
-  to.repeats = from.repeats.map(copyRepeatEntry);
-  to.elements = from.elements.map(copyScoreElement);
+  to.parts = from.parts.slice();
+  to.partNames = from.partNames.slice();
+  to.tunings = from.tunings.slice();
+  to.timeSignatures = from.timeSignatures.slice();
+  to.tempos = from.tempos.slice();
+  to.repeats = from.repeats.slice();
+  to.elements = from.elements.slice();
 }
 
 /** Empties the score before a document is read or a new score is set up. */

@@ -1,6 +1,8 @@
 /**
  * The small records an element carries: one note record type per instrument family, plus lyric, comment and tie
- * marks. All plain mutable data; every field is an integer except the koto annotation and the two texts.
+ * marks. Plain data; every field is an integer except the koto annotation and the two texts. A record in the score
+ * is never changed in place (undo copies share it): the `choose…` helpers below fill a record being built, such as
+ * the changed copy an edit is about to store.
  * A rest is a note record whose value field is negative (the first field, or `signCode` for the gagaku winds).
  */
 
@@ -283,7 +285,7 @@ export const readDefaultTieMark = (): TieMark => ({ firstString: 0, lastString: 
 /** Koto techniques that run over several strings, with the base of their `runEnd` code. */
 export const KOTO_RUN_BASE: Readonly<Record<number, number>> = { 9: 41, 10: 61, 11: 81 };
 
-/** Chooses the last string (0-based) of a koto run: the run code replaces the technique. */
+/** Chooses the last string (0-based) of a koto run on a record being built: the run code replaces the technique. */
 export function chooseKotoRunEnd(note: KotoNote, runTechnique: number, lastStringIndex: number): void {
   const base = KOTO_RUN_BASE[runTechnique];
   if (base === undefined) return;
@@ -291,7 +293,7 @@ export function chooseKotoRunEnd(note: KotoNote, runTechnique: number, lastStrin
   note.technique = 0;
 }
 
-/** Chooses a koto technique; any run end is dropped. */
+/** Chooses a koto technique on a record being built; any run end is dropped. */
 export function chooseKotoTechnique(note: KotoNote, technique: number): void {
   note.technique = technique;
   note.runEnd = 0;
@@ -300,7 +302,10 @@ export function chooseKotoTechnique(note: KotoNote, technique: number): void {
 /** Biwa techniques that sweep several strings in one stroke. */
 export const BIWA_STROKE_TECHNIQUES: ReadonlySet<number> = new Set([3, 4, 5, 6, 12]);
 
-/** Chooses a biwa technique; the stroke's string count restarts at 1 for sweeping strokes and 0 for the rest. */
+/**
+ * Chooses a biwa technique on a record being built; the stroke's string count restarts at 1 for sweeping strokes
+ * and 0 for the rest.
+ */
 export function chooseBiwaTechnique(note: BiwaNote, technique: number): void {
   note.technique = technique;
   note.strokeStrings = BIWA_STROKE_TECHNIQUES.has(technique) ? 1 : 0;

@@ -9,6 +9,7 @@ import {
   deletePart,
   insertElementSorted,
   insertPart,
+  removeParts,
   tuningDefaultsForKind,
   type TuningDialog,
 } from './scoreOperations';
@@ -219,4 +220,32 @@ describe('tuning dialog', () => {
     applyTuningSettings(shakuhachi, entry);
     expect(entry).toMatchObject({ tuning: 3, basePitch: 2, customPitches: [1, 2, 3] });
   });
+});
+
+test('removing several parts in one pass gives what deleting them one by one gives, and leaves the old records alone', () => {
+  const one = controllerWith(SHAMISEN_ROWS);
+  const many = controllerWith(SHAMISEN_ROWS);
+  for (const c of [one, many]) {
+    const d = c.getDocument();
+    for (let i = 0; i < 40; i++) {
+      const e = initScoreElement();
+      e.part = i % 3 === 2 ? i % 3 : (i * 5) % 7;
+      e.type = i % 3 === 2 ? ElementType.lyric : ElementType.note;
+      e.position = i * 4;
+      d.elements.push(e);
+    }
+    d.tunings.push({ part: 5, position: 32, tuning: 1, basePitch: 3, customPitches: [] });
+    d.currentPart = 6;
+  }
+  const held = many.getDocument().elements.slice();
+  const partsBefore = held.map((e) => e.part);
+  for (const index of [5, 3, 1]) deletePart(one, index);
+  removeParts(many.getDocument(), new Set([1, 3, 5]));
+  const fields = (c: ScoreController) => {
+    const { parts, partNames, tunings, elements, currentPart, lastEditedPart } = c.getDocument();
+    return { parts, partNames, tunings, elements, currentPart, lastEditedPart };
+  };
+  expect(fields(many)).toEqual(fields(one));
+  expect(many.getDocument().parts).toHaveLength(4);
+  expect(held.map((e) => e.part)).toEqual(partsBefore);
 });

@@ -5,6 +5,7 @@
 import type { InputPalette } from '../editor/palette/InputPalette';
 import { InstrumentKind, notationKindOf } from './InstrumentKind';
 import { mod } from './intMath';
+import { withChanges } from './copyOnWrite';
 import { NOTE_LIST_OF_KIND } from './noteRecords';
 import {
   ElementType,
@@ -68,14 +69,9 @@ export function insertElementSorted(control: ScoreControl, element: ScoreElement
 export function applyPendingElements(control: ScoreControl): void {
   const document = control.getDocument();
   control.saveUndoSnapshot();
-  const removals = document.pendingRemovals;
-  for (let r = removals.length - 1; r >= 0; r--) {
-    const target = removals[r]!;
-    const at = document.elements.lastIndexOf(target);
-    if (at >= 0) {
-      document.elements.splice(at, 1);
-      removals.splice(r, 1);
-    }
+  if (document.pendingRemovals.length > 0) {
+    const removals = new Set(document.pendingRemovals);
+    document.elements = document.elements.filter((e) => !removals.has(e));
   }
   document.pendingRemovals = [];
   for (const element of document.pendingInserts) insertElementSorted(control, element);
@@ -107,10 +103,10 @@ export function insertTuningEntrySorted(tunings: TuningEntry[], entry: TuningEnt
 export function insertPart(control: ScoreControl, index: number, part: Part, name: string): void {
   const document = control.getDocument();
   control.saveUndoSnapshot();
-  for (const element of document.elements) {
-    if (element.type !== ElementType.lyric && element.part >= index) element.part += 1;
-  }
-  for (const entry of document.tunings) if (entry.part >= index) entry.part += 1;
+  document.elements = document.elements.map((e) =>
+    e.type !== ElementType.lyric && e.part >= index ? withChanges(e, { part: e.part + 1 }) : e,
+  );
+  document.tunings = document.tunings.map((t) => (t.part >= index ? withChanges(t, { part: t.part + 1 }) : t));
   const kind = notationKindOf(part.kind, part.subKind);
   const [tuning, basePitch] = NEW_PART_TUNING[kind] ?? [0, 0];
   const entry = initTuningEntry(index, [], 0, basePitch, tuning);
@@ -120,30 +116,52 @@ export function insertPart(control: ScoreControl, index: number, part: Part, nam
   control.rebuildInputPalette();
 }
 
-/** Deletes the part at `index` with its elements and tuning entries; lyric lines stay. */
-export function deletePart(control: ScoreControl, index: number): void {
-  const document = control.getDocument();
-  if (index < 0 || index >= document.parts.length) return;
-  control.saveUndoSnapshot();
-  const elements = document.elements;
-  for (let i = elements.length - 1; i >= 0; i--) {
-    const e = elements[i]!;
-    if (e.type !== ElementType.lyric && e.part === index) elements.splice(i, 1);
+/**
+ * Takes the parts whose indexes are in `removed` out of the score with their elements and tuning entries, in one
+ * pass over each list; later parts' indexes move down. Lyric lines stay. The current part keeps its index,
+ * clamped to the parts left (0 with none left), and becomes the last-edited part.
+ */
+export function removeParts(document: ScoreDocument, removed: ReadonlySet<number>): void {
+  const count = document.parts.length;
+  const newIndex: number[] = [];
+  let kept = 0;
+  for (let i = 0; i < count; i++) newIndex.push(removed.has(i) ? -1 : kept++);
+  if (kept === count) return;
+  // Indexes past the parts (from damaged documents) move down by the removed parts below them.
+  const moved = (part: number) => (part < count ? (newIndex[part] ?? part) : part - (count - kept));
+  const elements: ScoreElement[] = [];
+  for (const e of document.elements) {
+    if (e.type === ElementType.lyric || e.part < 0) {
+      elements.push(e);
+      continue;
+    }
+    const part = moved(e.part);
+    if (part < 0) continue;
+    elements.push(part === e.part ? e : withChanges(e, { part }));
   }
-  for (const e of elements) if (e.type !== ElementType.lyric && e.part > index) e.part -= 1;
-  const tunings = document.tunings;
-  for (let i = tunings.length - 1; i >= 0; i--) {
-    const t = tunings[i]!;
-    if (t.part === index) tunings.splice(i, 1);
-    else if (t.part > index) t.part -= 1;
+  document.elements = elements;
+  const tunings: TuningEntry[] = [];
+  for (const t of document.tunings) {
+    const part = t.part < 0 ? t.part : moved(t.part);
+    if (part < 0 && t.part >= 0) continue;
+    tunings.push(part === t.part ? t : withChanges(t, { part }));
   }
-  document.parts.splice(index, 1);
-  document.partNames.splice(index, 1);
+  document.tunings = tunings;
+  document.parts = document.parts.filter((_, i) => !removed.has(i));
+  document.partNames = document.partNames.filter((_, i) => !removed.has(i));
   const last = document.parts.length - 1;
   if (document.currentPart > last) document.currentPart = last;
   // With parts left, the current part stays valid; with none both indexes stay at 0 rather than -1.
   if (document.currentPart < 0) document.currentPart = 0;
   document.lastEditedPart = document.currentPart;
+}
+
+/** Deletes the part at `index` with its elements and tuning entries; lyric lines stay. */
+export function deletePart(control: ScoreControl, index: number): void {
+  const document = control.getDocument();
+  if (index < 0 || index >= document.parts.length) return;
+  control.saveUndoSnapshot();
+  removeParts(document, new Set([index]));
   control.rebuildInputPalette();
 }
 
@@ -179,7 +197,10 @@ export function tuningDefaultsForKind(dialog: TuningDialog, kind: number, subKin
 const KINDS_WITH_BASE_PITCH: ReadonlySet<number> = new Set([2, 3, 4, 6, 9]);
 const KINDS_WITH_CUSTOM_PITCHES: ReadonlySet<number> = new Set([3, 4]);
 
-/** Copies the dialog's choices into the entry. The pitch list is copied, so the entry owns its own list. */
+/**
+ * Copies the dialog's choices into an entry being built (a new entry or a changed copy, never a stored one). The
+ * pitch list is copied, so the entry owns its own list.
+ */
 export function applyTuningSettings(dialog: TuningDialog, entry: TuningEntry): void {
   entry.tuning = dialog.tuning;
   if (KINDS_WITH_BASE_PITCH.has(dialog.effectiveKind)) entry.basePitch = dialog.basePitch;

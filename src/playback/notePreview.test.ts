@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createScoreController } from '../app/ScoreController';
 import { buildInputPalette } from '../editor/palette/buildInputPalette';
 import { ElementType } from '../model/ScoreDocument';
+import { updatePart } from '../model/copyOnWrite';
 import { addCodedNoteHighlight, addNoteHighlight, removeNoteHighlight } from './noteHighlights';
 import { previewHighlightOfRow, previewPaletteNote } from './notePreview';
 
@@ -44,7 +45,7 @@ describe('the note preview of a palette row', () => {
     expect(document.noteHighlights).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(document.noteHighlights).toEqual([]);
-    document.parts[0]!.audible = 0;
+    updatePart(document, 0, { audible: 0 });
     previewPaletteNote(document, palette, row);
     await vi.advanceTimersByTimeAsync(0);
     expect(document.noteHighlights).toEqual([]);

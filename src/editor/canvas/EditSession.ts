@@ -22,7 +22,7 @@ import {
 import { rowOfElement } from '../palette/rowOfElement';
 import { TapTracker } from './canvasPointerInput';
 import { ElementItem } from './ElementItem';
-import { canMoveToRow, matchedRowOf, writeRowIntoElement } from './itemDragRows';
+import { canMoveToRow, elementWithRow, matchedRowOf } from './itemDragRows';
 import { ScoreCanvasGame } from './ScoreCanvasGame';
 
 export const MESSAGE_COPIED = 'コピーしました';
@@ -110,25 +110,35 @@ export class EditSession extends ChangeNotifier {
   removeElements(elements: readonly ScoreElement[]): number {
     const document = this.document;
     for (const element of elements) this.queueRemoval(element);
-    let removed = 0;
-    for (const element of document.pendingRemovals) {
-      const at = document.elements.indexOf(element);
-      if (at < 0) continue;
-      document.elements.splice(at, 1);
-      removed += 1;
-    }
+    const gone = new Set(document.pendingRemovals);
     document.pendingRemovals = [];
-    return removed;
+    const before = document.elements.length;
+    if (gone.size > 0) document.elements = document.elements.filter((e) => !gone.has(e));
+    return before - document.elements.length;
   }
 
   /** Takes every item that shows that very element out of `elementItems`, last first. */
   takeItemsOfElement(element: ScoreElement): ElementItem[] {
+    return this.takeItemsOfElements([element]);
+  }
+
+  /** Takes every item that shows one of the elements out of `elementItems`, last first. */
+  takeItemsOfElements(elements: readonly ScoreElement[]): ElementItem[] {
+    const gone = new Set(elements);
     const items = this.items;
     const taken: ElementItem[] = [];
-    for (let i = items.length - 1; i >= 0; i--) {
-      if (items[i]!.element === element) taken.push(...items.splice(i, 1));
-    }
-    return taken;
+    const kept: ElementItem[] = [];
+    for (const item of items) (gone.has(item.element) ? taken : kept).push(item);
+    if (taken.length === 0) return taken;
+    items.length = 0;
+    for (const item of kept) items.push(item);
+    return taken.reverse();
+  }
+
+  /** Points the items of `old` at the element that replaced it. */
+  followReplacement(old: ScoreElement, next: ScoreElement): void {
+    if (old === next) return;
+    for (const item of this.items) if (item.element === old) item.element = next;
   }
 
   /** Drops items whose elements left the score from the selection, unselecting them. */
@@ -233,17 +243,11 @@ export class EditSession extends ChangeNotifier {
     return matchedRowOf(this.controller.getPalette(), part?.kind ?? -1, part?.subKind ?? 0, item.element, item.member);
   }
 
-  /** Gives the element the type and values of the row for the member (no re-sorting). */
-  writeItemRow(element: ScoreElement, row: number, member: number): void {
+  /** A copy of the element with the type and values of the row for the member (the element itself is unchanged). */
+  elementWithItemRow(element: ScoreElement, row: number, member: number): ScoreElement {
     const document = this.document;
     const part = document.parts[document.currentPart];
-    writeRowIntoElement(this.controller.getPalette(), part?.kind ?? -1, part?.subKind ?? 0, element, row, member);
-  }
-
-  /** Gives the element the row's type and values and puts it back into the element list in order. */
-  applyItemDrag(element: ScoreElement, row: number, member: number): void {
-    this.writeItemRow(element, row, member);
-    insertElementSorted(this.controller, element);
+    return elementWithRow(this.controller.getPalette(), part?.kind ?? -1, part?.subKind ?? 0, element, row, member);
   }
 
   /** Rebuilds `elementItems` for the current part (lyrics show on every part); nothing stays selected. */

@@ -58,6 +58,7 @@ export class ElementItem implements ElementItemHandle {
   observer: ItemObserver | null = null;
 
   constructor(
+    /** The element shown; an edit that replaces the element points the item at its copy. */
     public element: ScoreElement,
     now: number = performance.now(),
   ) {

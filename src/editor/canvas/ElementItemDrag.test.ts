@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { elementWithNote } from '../../model/copyOnWrite';
 import { createElementAt } from '../../model/scoreOperations';
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import type { ElementItem } from './ElementItem';
@@ -19,7 +20,11 @@ afterEach(() => f.dispose());
 
 const doc = () => f.controller.getDocument();
 const palette = () => f.controller.getPalette();
-const itemsOf = (e: ScoreElement) => (doc().elementItems as ElementItem[]).filter((i) => i.element === e);
+/** The first item of each placed element: a drag end replaces the element by a changed copy, which the item shows. */
+const firstItems = new WeakMap<ScoreElement, ElementItem>();
+/** The placed element as the score holds it now. */
+const cur = (e: ScoreElement) => firstItems.get(e)?.element ?? e;
+const itemsOf = (e: ScoreElement) => (doc().elementItems as ElementItem[]).filter((i) => i.element === cur(e));
 const REST = 75;
 const COMMENT = 76;
 const TIE = 77;
@@ -28,6 +33,7 @@ const LYRIC1 = 78;
 function place(tick: number, row: number, count = 1): ScoreElement {
   const e = createElementAt(f.controller, tick, row, count)!;
   f.game.addElementItems([e]);
+  firstItems.set(e, itemsOf(e)[0]!);
   return e;
 }
 
@@ -82,10 +88,10 @@ describe('moves', () => {
     const note = place(16, 3);
     const before = doc().undoHistory.length;
     drag(mid(itemsOf(note)[0]!).x, 48, [[4, 0]]);
-    expect(note.position).toBe(16);
+    expect(cur(note).position).toBe(16);
     expect(doc().undoHistory.length).toBe(before);
     drag(mid(itemsOf(note)[0]!).x, 48, [[5, 0]]);
-    expect([note.position, note.length, doc().undoHistory.length]).toEqual([17, 8, before + 1]);
+    expect([cur(note).position, cur(note).length, doc().undoHistory.length]).toEqual([17, 8, before + 1]);
     expect(itemsOf(note)[0]!.x).toBe(6 * 17 + 1);
     expect(previews).toEqual([3]);
   });
@@ -93,13 +99,13 @@ describe('moves', () => {
   test('a note dragged left of the canvas stops at tick 0, and at tick 0 stays there', () => {
     const note = place(0, 3);
     drag(20, 48, [[-30, 0]]);
-    expect(note.position).toBe(0);
+    expect(cur(note).position).toBe(0);
     const later = place(40, 5);
     drag(40 * 6 + 20, 5 * 14 + 5, [
       [-100, 0],
       [-300, 0],
     ]);
-    expect(later.position).toBe(0);
+    expect(cur(later).position).toBe(0);
   });
 
   test('a note moved down two rows takes that row’s values; the input unit becomes its length', () => {
@@ -107,7 +113,7 @@ describe('moves', () => {
     doc().inputUnit = 4;
     drag(120, 48, [[0, 28]]);
     const row5 = { stopPosition: palette().values[5], stringNumber: palette().extra2[5] };
-    expect(note.shamisenNotes[0]).toMatchObject(row5);
+    expect(cur(note).shamisenNotes[0]).toMatchObject(row5);
     expect(itemsOf(note)[0]!.row).toBe(5);
     expect(doc().inputUnit).toBe(8);
   });
@@ -122,9 +128,9 @@ describe('moves', () => {
     expect(itemsOf(note)[0]!.row).toBe(0);
     const lyric = place(64, LYRIC1);
     drag(64 * 6 + 20, LYRIC1 * 14 + 5, [[0, 14]]);
-    expect([lyric.part, itemsOf(lyric)[0]!.row]).toEqual([1, LYRIC1 + 1]);
+    expect([cur(lyric).part, itemsOf(lyric)[0]!.row]).toEqual([1, LYRIC1 + 1]);
     drag(64 * 6 + 20, (LYRIC1 + 1) * 14 + 5, [[0, -3 * 14]]);
-    expect([lyric.part, itemsOf(lyric)[0]!.row]).toEqual([0, LYRIC1]);
+    expect([cur(lyric).part, itemsOf(lyric)[0]!.row]).toEqual([0, LYRIC1]);
   });
 
   test('comments and ties never change rows', () => {
@@ -132,9 +138,9 @@ describe('moves', () => {
     const tie = place(64, TIE);
     drag(20, COMMENT * 14 + 5, [[12, 14]]);
     drag(64 * 6 + 20, TIE * 14 + 5, [[12, -14]]);
-    expect([comment.position, comment.length, itemsOf(comment)[0]!.row]).toEqual([2, 0, COMMENT]);
-    expect([tie.position, itemsOf(tie)[0]!.row]).toEqual([66, TIE]);
-    expect(comment.type).toBe(ElementType.comment);
+    expect([cur(comment).position, cur(comment).length, itemsOf(comment)[0]!.row]).toEqual([2, 0, COMMENT]);
+    expect([cur(tie).position, itemsOf(tie)[0]!.row]).toEqual([66, TIE]);
+    expect(cur(comment).type).toBe(ElementType.comment);
   });
 
   test('a move of a selected item moves every selected item by the same cells and sounds nothing', () => {
@@ -142,7 +148,7 @@ describe('moves', () => {
     const b = place(40, 6);
     for (const e of [a, b]) f.session.addToSelection(itemsOf(e)[0]!);
     drag(120, 48, [[12, 14]]);
-    expect([a.position, b.position, itemsOf(a)[0]!.row, itemsOf(b)[0]!.row]).toEqual([18, 42, 4, 7]);
+    expect([cur(a).position, cur(b).position, itemsOf(a)[0]!.row, itemsOf(b)[0]!.row]).toEqual([18, 42, 4, 7]);
     expect(previews).toEqual([]);
     expect(doc().selectedItems).toHaveLength(2);
   });
@@ -152,13 +158,13 @@ describe('moves', () => {
     const b = place(40, 6);
     f.session.addToSelection(itemsOf(b)[0]!);
     drag(120, 48, [[12, 0]]);
-    expect([a.position, b.position, doc().selectedItems.length]).toEqual([18, 40, 0]);
+    expect([cur(a).position, cur(b).position, doc().selectedItems.length]).toEqual([18, 40, 0]);
   });
 
   test('moving a triplet by its middle member carries the whole group and keeps its length', () => {
     const triplet = place(0, 2, 3);
     drag(17 + 7, 2 * 14 + 5, [[48, 0]]);
-    expect([triplet.position, triplet.length]).toEqual([8, 8]);
+    expect([cur(triplet).position, cur(triplet).length]).toEqual([8, 8]);
     expect(itemsOf(triplet).map((i) => i.x)).toEqual([49, 65, 81]);
   });
 });
@@ -166,13 +172,14 @@ describe('moves', () => {
 describe('mends', () => {
   test('an element that matches no row moves in time only: its values and row stay', () => {
     const note = place(16, 3);
-    note.shamisenNotes[0]!.stopPosition = 99;
+    doc().elements[0] = elementWithNote(note, 'shamisenNotes', 0, { stopPosition: 99 });
     f.rebuild();
     f.game.clock = () => now;
-    const [item] = itemsOf(note);
+    const item = (doc().elementItems as ElementItem[]).find((i) => i.element === doc().elements[0]);
+    firstItems.set(note, item!);
     expect(item!.row).toBe(0);
     drag(mid(item!).x, 5, [[12, 3 * 14]]);
-    expect([note.position, note.shamisenNotes[0]!.stopPosition, itemsOf(note)[0]!.row]).toEqual([18, 99, 0]);
+    expect([cur(note).position, cur(note).shamisenNotes[0]!.stopPosition, itemsOf(note)[0]!.row]).toEqual([18, 99, 0]);
   });
 
   test('moving a multi-selection keeps every length: a quintuplet of 8 stays 8 ticks long', () => {
@@ -181,7 +188,7 @@ describe('mends', () => {
     f.session.addToSelection(itemsOf(note)[0]!);
     f.session.addToSelection(itemsOf(quintuplet)[0]!);
     drag(20, 48, [[48, 0]]);
-    expect([note.position, quintuplet.position, quintuplet.length]).toEqual([8, 40, 8]);
+    expect([cur(note).position, cur(quintuplet).position, cur(quintuplet).length]).toEqual([8, 40, 8]);
     // The group's other members are laid out with it again.
     expect(itemsOf(quintuplet).map((i) => i.x)).toEqual([241, 250, 260, 269, 279]);
   });
@@ -196,7 +203,7 @@ describe('mends', () => {
       [30, 14],
       [-30, -14],
     ]);
-    expect([note.position, doc().undoHistory.length, doc().modified]).toEqual([16, before, false]);
+    expect([cur(note).position, doc().undoHistory.length, doc().modified]).toEqual([16, before, false]);
     expect(doc().selectedItems).toEqual(itemsOf(note));
     expect(f.calls.selectionChanged).toBe(1);
     expect(itemsOf(note)[0]!.x).toBe(97);
@@ -213,14 +220,14 @@ describe('mends', () => {
     const again = place(16, 3);
     drag(120, 48, [[12, 0]]);
     drag(130, 48, [[12, 0]], 300);
-    expect(again.position).toBe(20);
+    expect(cur(again).position).toBe(20);
     void note;
   });
 
   test('a drag end soon after the item appeared is no double action; the window is timed from the first end', () => {
     const note = place(16, 3);
     drag(120, 48, [[12, 0]], 10);
-    expect(note.position).toBe(18);
+    expect(cur(note).position).toBe(18);
     drag(130, 48, [[12, 0]], 250);
     drag(140, 48, [[12, 0]], 250);
     // The second end deleted it; the third would have been 250 ms after the second only.
@@ -233,8 +240,8 @@ describe('mends', () => {
     for (const e of [a, b]) f.session.addToSelection(itemsOf(e)[0]!);
     drag(120, 48, [[12, 0]]);
     drag(130, 48, [[12, 0]], 100);
-    expect(doc().elements).toEqual([b]);
-    expect([b.position, itemsOf(b)[0]!.x]).toEqual([42, 42 * 6 + 1]);
+    expect(doc().elements).toEqual([cur(b)]);
+    expect([cur(b).position, itemsOf(b)[0]!.x]).toEqual([42, 42 * 6 + 1]);
   });
 });
 
@@ -250,21 +257,21 @@ describe('resizes', () => {
     expect(f.messages.at(-1)).toBe('全音符');
     d.update(-200, 0);
     d.end();
-    expect([note.position, note.length, doc().inputUnit]).toEqual([16, 12, 12]);
+    expect([cur(note).position, cur(note).length, doc().inputUnit]).toEqual([16, 12, 12]);
     expect(f.messages).toEqual(['4分音符', '附点4分音符', '全音符', '附点4分音符']);
   });
 
   test('the start dragged 30 px left starts the note at tick 10, 14 ticks long, ending at tick 24', () => {
     const note = place(16, 3);
     drag(97 + 5, 48, [[-30, 0]]);
-    expect([note.position, note.length]).toEqual([10, 14]);
+    expect([cur(note).position, cur(note).length]).toEqual([10, 14]);
     expect(f.messages.at(-1)).toBe('複附点4分音符');
   });
 
   test('a start dragged left of the canvas is held at tick 0', () => {
     const note = place(16, 3);
     drag(97 + 5, 48, [[-200, 0]]);
-    expect([note.position, note.length]).toEqual([0, 24]);
+    expect([cur(note).position, cur(note).length]).toEqual([0, 24]);
   });
 
   test('on a rest row the message ends in 休符', () => {
@@ -286,23 +293,23 @@ describe('resizes', () => {
     d.end();
     expect(lengths).toEqual([4, 4, 8, 8, 16, 16, 8]);
     expect(f.messages).toEqual(['3連16分音符', '3連8分音符', '3連4分音符', '3連8分音符']);
-    expect([triplet.position, triplet.length]).toEqual([16, 8]);
+    expect([cur(triplet).position, cur(triplet).length]).toEqual([16, 8]);
   });
 
   test('a triplet’s start dragged to 16 ticks keeps its end; one that would start before tick 0 keeps its length', () => {
     const triplet = place(16, 2, 3);
     drag(97 + 2, 2 * 14 + 5, [[-100, 0]]);
-    expect([triplet.position, triplet.length]).toEqual([8, 16]);
+    expect([cur(triplet).position, cur(triplet).length]).toEqual([8, 16]);
     const early = place(0, 4, 3);
     drag(1 + 2, 4 * 14 + 5, [[-100, 0]]);
-    expect([early.position, early.length]).toEqual([0, 8]);
+    expect([cur(early).position, cur(early).length]).toEqual([0, 8]);
   });
 
   test('a quintuplet’s end gives 8 ticks up to 47 px and 16 ticks from 48 px', () => {
     const quintuplet = place(0, 2, 5);
     const [first, , , , last] = itemsOf(quintuplet);
     drag(last!.x + 6, 2 * 14 + 5, [[first!.x + 48 - last!.x, 0]]);
-    expect(quintuplet.length).toBe(16);
+    expect(cur(quintuplet).length).toBe(16);
     expect(f.messages.at(-1)).toBe('5連8分音符');
   });
 
@@ -323,7 +330,7 @@ describe('resizes', () => {
     const d = f.game.beginDrag(97 + 44, 48, 'mouse', false) as ElementItemDrag;
     d.update(25, 0);
     d.cancel();
-    expect(note.length).toBe(12);
+    expect(cur(note).length).toBe(12);
     expect(itemsOf(note)[0]!.dragging).toBe(false);
   });
 });

@@ -1,10 +1,12 @@
 /**
  * The item drag gesture: a drag that starts on an element item moves it (with the other selected items and its
  * tuplet's members) by whole cells, or stretches its start or end to the length table while the length's name
- * shows. Updates only move boxes; the drag end writes the result into the score with one undo copy after it.
+ * shows. Updates only move boxes; the drag end puts changed copies of the elements into the score, with one undo
+ * copy after it.
  * Two drag ends on the same element member within 300 ms of each other delete the element instead.
  */
 import { showMessage } from '../../dialogs/messageServices';
+import { withChanges } from '../../model/copyOnWrite';
 import { insertElementSorted, setInputUnitLength } from '../../model/scoreOperations';
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import { ROW_HEIGHT, TICK_WIDTH } from './canvasGeometry';
@@ -234,6 +236,8 @@ export class ElementItemDrag implements PointerDrag {
       return;
     }
     this.write(plans);
+    // The element was replaced by its moved copy: a second drag end on the item pairs with the copy.
+    session.dragEnds.firstTap(now, { element: item.element, member: item.member });
     this.finish();
   }
 
@@ -285,16 +289,17 @@ export class ElementItemDrag implements PointerDrag {
   private write(plans: Map<ScoreElement, ElementPlan>): void {
     const { item, session, game } = this;
     const controller = game.controller;
-    const elements = [...plans.keys()];
     const draggedLength = ticksOfWidth(item.width);
-    session.removeElements(elements);
+    session.removeElements([...plans.keys()]);
+    const moved: ScoreElement[] = [];
     for (const [e, p] of plans) {
-      e.position = p.position;
-      e.length = p.length;
-      for (const { row, member } of p.rows) session.writeItemRow(e, row, member);
-      if (storesNoLength(e)) e.length = 0;
+      let next = withChanges(e, { position: p.position, length: p.length });
+      for (const { row, member } of p.rows) next = session.elementWithItemRow(next, row, member);
+      if (storesNoLength(next) && next.length !== 0) next = withChanges(next, { length: 0 });
+      session.followReplacement(e, next);
+      moved.push(next);
     }
-    for (const e of elements) insertElementSorted(controller, e);
+    for (const e of moved) insertElementSorted(controller, e);
     for (const s of this.startRows.keys()) s.row = rowAt(s.y);
     this.layOutAgain();
     // The next note written takes the dragged length.

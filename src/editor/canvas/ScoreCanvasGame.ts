@@ -170,7 +170,7 @@ export class ScoreCanvasGame {
 
   removeElementItems(elements: readonly ScoreElement[]): void {
     const removed: ElementItem[] = [];
-    for (const element of elements) removed.push(...this.editSession.takeItemsOfElement(element));
+    removed.push(...this.editSession.takeItemsOfElements(elements));
     for (const item of removed) item.observer = null;
     if (removed.length === 0) return;
     this.view?.itemsRemoved(removed);

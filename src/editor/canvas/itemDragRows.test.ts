@@ -7,7 +7,7 @@ import { buildInputPalette } from '../palette/buildInputPalette';
 import type { InputPalette } from '../palette/InputPalette';
 import { ALL_CONFIGS, type PaletteConfig } from '../palette/paletteTestConfigs';
 import { rowOfElement } from '../palette/rowOfElement';
-import { canMoveToRow, matchedRowOf, writeRowIntoElement } from './itemDragRows';
+import { canMoveToRow, elementWithRow, matchedRowOf } from './itemDragRows';
 
 function control(config: PaletteConfig): { control: ScoreControl; palette: InputPalette } {
   const document = initScoreDocument();
@@ -38,8 +38,8 @@ describe('a row dropped on', () => {
       const from = noteRows[0]!;
       for (const row of noteRows) {
         const written = createElementAt(c, 0, row, 1)!;
-        const moved = createElementAt(c, 0, from, 1)!;
-        writeRowIntoElement(palette, config.kind, config.subKind, moved, row, 0);
+        const source = Object.freeze(createElementAt(c, 0, from, 1)!);
+        const moved = elementWithRow(palette, config.kind, config.subKind, source, row, 0);
         expect(moved[list]).toEqual(written[list]);
         expect(matchedRowOf(palette, config.kind, config.subKind, moved, 0)).toBe(
           rowOfElement(palette, config.kind, config.subKind, written),
@@ -51,15 +51,16 @@ describe('a row dropped on', () => {
   test('only the member dropped changes in a tuplet; a lyric takes the row’s line, a comment its kind', () => {
     const { control: c, palette } = control({ name: '', kind: InstrumentKind.shamisen, subKind: 0, style: 0, tuning: 0 });
     const triplet = createElementAt(c, 0, 0, 3)!;
-    writeRowIntoElement(palette, InstrumentKind.shamisen, 0, triplet, 5, 1);
-    expect(triplet.shamisenNotes.map((n) => n.stopPosition)).toEqual([palette.values[0], palette.values[5], palette.values[0]]);
+    const dropped = elementWithRow(palette, InstrumentKind.shamisen, 0, triplet, 5, 1);
+    expect(dropped.shamisenNotes.map((n) => n.stopPosition)).toEqual([palette.values[0], palette.values[5], palette.values[0]]);
+    // The source and its untouched members stay as they were; the untouched members are shared.
+    expect(triplet.shamisenNotes.map((n) => n.stopPosition)).toEqual([palette.values[0], palette.values[0], palette.values[0]]);
+    expect(dropped.shamisenNotes[0]).toBe(triplet.shamisenNotes[0]);
     const lyricRows = palette.elementTypes.flatMap((t, r) => (t === ElementType.lyric ? [r] : []));
-    const lyric = createElementAt(c, 0, lyricRows[0]!, 1)!;
-    writeRowIntoElement(palette, InstrumentKind.shamisen, 0, lyric, lyricRows[2]!, 0);
+    const lyric = elementWithRow(palette, InstrumentKind.shamisen, 0, createElementAt(c, 0, lyricRows[0]!, 1)!, lyricRows[2]!, 0);
     expect(lyric.part).toBe(2);
     const past = palette.rowCount;
-    writeRowIntoElement(palette, InstrumentKind.shamisen, 0, lyric, past, 0);
-    expect([lyric.type, lyric.part]).toEqual([ElementType.lyric, 2]);
+    expect(elementWithRow(palette, InstrumentKind.shamisen, 0, lyric, past, 0)).toBe(lyric);
   });
 });
 

@@ -2,134 +2,94 @@
  * What an item drag does with palette rows: which rows an element may be moved onto, whether an element stands on
  * a row of its own at all, and how a row's entry is written into the element that was dropped on it.
  */
+import { elementWithNote, withChanges } from '../../model/copyOnWrite';
 import { InstrumentKind, notationKindOf } from '../../model/InstrumentKind';
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import type { InputPalette } from '../palette/InputPalette';
 import { rowOfElement } from '../palette/rowOfElement';
 import { ROW_HEIGHT } from './canvasGeometry';
 
-/** Writes row `row` of the palette into note record `member` of the element (the fields a new note takes). */
-type RowWriter = (element: ScoreElement, member: number, p: InputPalette, row: number) => void;
+/** The element with row `row` of the palette written into note record `member` (the fields a new note takes). */
+type RowWriter = (element: ScoreElement, member: number, p: InputPalette, row: number) => ScoreElement;
 
 const at = (column: readonly number[], row: number) => column[row] ?? 0;
 
-const writeKoto: RowWriter = (e, m, p, r) => {
-  const n = e.kotoNotes[m];
-  if (!n) return;
-  n.stringCode = at(p.values, r);
-  n.raise = at(p.extra3, r);
-};
+const writeKoto: RowWriter = (e, m, p, r) =>
+  elementWithNote(e, 'kotoNotes', m, { stringCode: at(p.values, r), raise: at(p.extra3, r) });
 
 const writeGagakuWind =
   (list: 'hichirikiNotes' | 'ryutekiNotes'): RowWriter =>
-  (e, m, p, r) => {
-    const n = e[list][m];
-    if (!n) return;
-    n.entryMode = at(p.extra6, r);
-    n.signCode = at(p.values, r);
-    n.lowering = at(p.extra7, r);
-  };
+  (e, m, p, r) =>
+    elementWithNote(e, list, m, { entryMode: at(p.extra6, r), signCode: at(p.values, r), lowering: at(p.extra7, r) });
 
 /** By notation kind; kinds without note records (lyrics, vocal pitch over a flute) write nothing. */
 const ROW_WRITERS: Readonly<Partial<Record<number, RowWriter>>> = {
-  [InstrumentKind.shakuhachi]: (e, m, p, r) => {
-    const n = e.shakuhachiNotes[m];
-    if (!n) return;
-    n.pitchCode = at(p.values, r);
-    n.signVariant = at(p.extra1, r);
-  },
-  [InstrumentKind.shinobue]: (e, m, p, r) => {
-    const n = e.shinobueNotes[m];
-    if (n) n.pitchCode = at(p.values, r);
-  },
+  [InstrumentKind.shakuhachi]: (e, m, p, r) =>
+    elementWithNote(e, 'shakuhachiNotes', m, { pitchCode: at(p.values, r), signVariant: at(p.extra1, r) }),
+  [InstrumentKind.shinobue]: (e, m, p, r) => elementWithNote(e, 'shinobueNotes', m, { pitchCode: at(p.values, r) }),
   [InstrumentKind.shamisen]: (e, m, p, r) => {
-    const n = e.shamisenNotes[m];
-    if (!n) return;
     const value = at(p.values, r);
-    n.stopPosition = value;
-    n.stringNumber = value < 0 ? 2 : at(p.extra2, r);
+    return elementWithNote(e, 'shamisenNotes', m, {
+      stopPosition: value,
+      stringNumber: value < 0 ? 2 : at(p.extra2, r),
+    });
   },
   [InstrumentKind.koto]: writeKoto,
   [InstrumentKind.seventeenStringKoto]: writeKoto,
-  [InstrumentKind.taishogoto]: (e, m, p, r) => {
-    const n = e.taishogotoNotes[m];
-    if (n) n.pitchCode = at(p.values, r);
-  },
-  [InstrumentKind.sanshin]: (e, m, p, r) => {
-    const n = e.sanshinNotes[m];
-    if (!n) return;
-    n.stopPosition = at(p.values, r);
-    n.signVariant = at(p.extra1, r);
-    n.stringNumber = at(p.extra2, r);
-  },
-  [InstrumentKind.wadaiko]: (e, m, p, r) => {
-    const n = e.wadaikoNotes[m];
-    if (!n) return;
-    n.strokeCode = at(p.values, r);
-    n.signVariant = at(p.extra4, r);
-  },
-  [InstrumentKind.narimono]: (e, m, p, r) => {
-    const n = e.narimonoNotes[m];
-    if (!n) return;
-    n.drum = at(p.extra5, r);
-    n.strokeCode = at(p.values, r);
-  },
-  [InstrumentKind.biwa]: (e, m, p, r) => {
-    const n = e.biwaNotes[m];
-    if (!n) return;
-    n.fret = at(p.values, r);
-    n.raise = at(p.extra3, r);
-    n.stringNumber = at(p.extra2, r);
-  },
+  [InstrumentKind.taishogoto]: (e, m, p, r) =>
+    elementWithNote(e, 'taishogotoNotes', m, { pitchCode: at(p.values, r) }),
+  [InstrumentKind.sanshin]: (e, m, p, r) =>
+    elementWithNote(e, 'sanshinNotes', m, {
+      stopPosition: at(p.values, r),
+      signVariant: at(p.extra1, r),
+      stringNumber: at(p.extra2, r),
+    }),
+  [InstrumentKind.wadaiko]: (e, m, p, r) =>
+    elementWithNote(e, 'wadaikoNotes', m, { strokeCode: at(p.values, r), signVariant: at(p.extra4, r) }),
+  [InstrumentKind.narimono]: (e, m, p, r) =>
+    elementWithNote(e, 'narimonoNotes', m, { drum: at(p.extra5, r), strokeCode: at(p.values, r) }),
+  [InstrumentKind.biwa]: (e, m, p, r) =>
+    elementWithNote(e, 'biwaNotes', m, {
+      fret: at(p.values, r),
+      raise: at(p.extra3, r),
+      stringNumber: at(p.extra2, r),
+    }),
   [InstrumentKind.hichiriki]: writeGagakuWind('hichirikiNotes'),
   [InstrumentKind.ryuteki]: writeGagakuWind('ryutekiNotes'),
-  [InstrumentKind.sho]: (e, m, p, r) => {
-    const n = e.shoNotes[m];
-    if (!n) return;
-    n.entryMode = at(p.extra6, r);
-    n.signCode = at(p.values, r);
-  },
-  [InstrumentKind.staff]: (e, m, p, r) => {
-    const n = e.staffNotes[m];
-    if (n) n.staffPitch = at(p.values, r);
-  },
+  [InstrumentKind.sho]: (e, m, p, r) =>
+    elementWithNote(e, 'shoNotes', m, { entryMode: at(p.extra6, r), signCode: at(p.values, r) }),
+  [InstrumentKind.staff]: (e, m, p, r) => elementWithNote(e, 'staffNotes', m, { staffPitch: at(p.values, r) }),
 };
 
 /**
- * Gives the element the type and values of palette row `row` for member `member`, in a part of `kind` and
- * `subKind`; a row past the palette changes nothing. Marks keep no length; a comment takes the row's comment kind,
- * a lyric its lyric line.
+ * A copy of the element with the type and values of palette row `row` for member `member`, in a part of `kind`
+ * and `subKind`; a row past the palette gives the element itself. Marks keep no length; a comment takes the row's
+ * comment kind, a lyric its lyric line. The element is left as it is.
  */
-export function writeRowIntoElement(
+export function elementWithRow(
   palette: InputPalette,
   kind: number,
   subKind: number,
   element: ScoreElement,
   row: number,
   member: number,
-): void {
-  if (row < 0 || row >= palette.rowCount) return;
+): ScoreElement {
+  if (row < 0 || row >= palette.rowCount) return element;
   const type = palette.elementTypes[row] ?? ElementType.note;
-  element.type = type;
-  if (member > 0 && type > 0) return;
+  const typed = withChanges(element, { type });
+  if (member > 0 && type > 0) return typed;
   const value = at(palette.values, row);
   switch (type) {
-    case ElementType.comment: {
-      element.length = 0;
-      const mark = element.commentMarks[0];
-      if (mark) mark.commentKind = value;
-      break;
-    }
+    case ElementType.comment:
+      return elementWithNote(withChanges(typed, { length: 0 }), 'commentMarks', 0, { commentKind: value });
     case ElementType.breath:
-      element.length = 0;
-      break;
+      return withChanges(typed, { length: 0 });
     case ElementType.tie:
-      break;
+      return typed;
     case ElementType.lyric:
-      element.part = value;
-      break;
+      return withChanges(typed, { part: value });
     default:
-      ROW_WRITERS[notationKindOf(kind, subKind)]?.(element, member, palette, row);
+      return ROW_WRITERS[notationKindOf(kind, subKind)]?.(typed, member, palette, row) ?? typed;
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createScoreController, type ScoreController } from '../../app/ScoreController';
 import { registerMessageArea, type MessageQueue } from '../../dialogs/messageServices';
+import { updateElement, updatePart } from '../../model/copyOnWrite';
 import { createElementAt, deletePart, insertPart } from '../../model/scoreOperations';
 import { newPart } from '../../model/ScoreDocument';
 import { commitWithOneUndoCopy, undoLastEdit } from './undoHistory';
@@ -62,7 +63,7 @@ test('undo keeps the cursor and puts back copies, not the copies themselves', ()
   doc().cursorTick = 40;
   undoLastEdit(controller);
   expect(doc().cursorTick).toBe(40);
-  doc().elements[0]!.position = 96;
+  updateElement(doc(), doc().elements[0]!, { position: 96 });
   controller.saveUndoSnapshot();
   undoLastEdit(controller);
   expect(positions()).toEqual([0]);
@@ -112,7 +113,7 @@ describe('changes whose operations copy before them', () => {
     commitWithOneUndoCopy(
       controller,
       () => {
-        doc().parts[0]!.audible = 0;
+        updatePart(doc(), 0, { audible: 0 });
         return true;
       },
       true,

@@ -1,7 +1,8 @@
 /**
- * Undo: the history holds whole copies of the score, oldest first, and 元に戻す puts back the copy before the
+ * Undo: the history holds copies of the whole score, oldest first, and 元に戻す puts back the copy before the
  * newest. Every change that alters the score leaves exactly one copy of the state after it, so one undo takes
- * back exactly one change.
+ * back exactly one change. The copies share the records that did not change (see `copyOnWrite`); restoring one
+ * gives the score new lists of the same records, which later edits replace rather than change.
  */
 import type { ScoreController } from '../../app/ScoreController';
 import { showMessage } from '../../dialogs/messageServices';

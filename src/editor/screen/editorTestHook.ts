@@ -2,9 +2,11 @@
  * A read-only window onto the editor for browser tests and the benchmark: `window.__naruhaEditor.snapshot()` gives
  * plain copies of the score's elements (with the palette row each stands on), the selection, the cursor, the undo
  * depth and the canvas's drawing figures. It can change nothing. Builds in any mode other than "production" (the
- * benchmark's) add `fillCurrentPart`, which writes a generated part for timing.
+ * benchmark's) add `fillCurrentPart`, which writes a generated part for timing, and `openDocumentText`, which opens
+ * a document as the drawer's open does.
  */
 import type { AppController } from '../../app/AppController';
+import { openDocumentBytes } from '../../app/documentActions';
 import type { ScoreController } from '../../app/ScoreController';
 import { createElementAt } from '../../model/scoreOperations';
 import { notationKindOf } from '../../model/InstrumentKind';
@@ -70,8 +72,12 @@ export interface CanvasFigures {
 
 export interface EditorTestHook {
   snapshot(): EditorSnapshot;
+  /** The number of elements in the score (cheaper than a snapshot). */
+  elementCount(): number;
   canvasFigures(): CanvasFigures | null;
   fillCurrentPart?(count: number): void;
+  /** Opens the document text; false when it was refused. */
+  openDocumentText?(text: string): boolean;
 }
 
 declare global {
@@ -135,6 +141,7 @@ export function installEditorTestHook(controller: ScoreController, appController
   if (typeof window === 'undefined') return;
   const hook: EditorTestHook = {
     snapshot: () => snapshotOf(controller),
+    elementCount: () => controller.getDocument().elements.length,
     canvasFigures: () => {
       const view = scoreCanvasOf(controller.getDocument())?.view;
       if (!(view instanceof ScoreCanvasView)) return null;
@@ -155,6 +162,7 @@ export function installEditorTestHook(controller: ScoreController, appController
       controller.saveUndoSnapshot();
       appController.notifyListeners();
     };
+    hook.openDocumentText = (text: string) => openDocumentBytes(appController, new TextEncoder().encode(text));
   }
   window.__naruhaEditor = hook;
 }

@@ -5,6 +5,7 @@
 import type { AppController } from '../../app/AppController';
 import type { ScoreController } from '../../app/ScoreController';
 import { askConfirmation, showMessage } from '../../dialogs/messageServices';
+import { updatePart } from '../../model/copyOnWrite';
 import { deletePart } from '../../model/scoreOperations';
 import { scoreCanvasOf, type EditSession } from '../canvas/EditSession';
 import { commitWithOneUndoCopy, undoLastEdit } from '../menus/undoHistory';
@@ -68,7 +69,7 @@ export function toggleMute(ctx: EditorActionContext): void {
   commitWithOneUndoCopy(
     ctx.controller,
     () => {
-      part.audible = part.audible === 0 ? 1 : 0;
+      updatePart(document, document.currentPart, { audible: part.audible === 0 ? 1 : 0 });
       return true;
     },
     true,
