@@ -131,11 +131,19 @@ export class LinePageWalk {
 
   /**
    * Vertical text beside the column that holds a tick, on that column's page: `dx` px right of the column's
-   * left edge (as the text routine counts it), at the tick's place down the column.
+   * left edge (as the text routine counts it), at the tick's place down the column (moved on by `dy`).
    */
-  drawBesideColumn(text: string, tick: number, pixelsPerTick: number, dx: number, fontSize: number): void {
+  drawBesideColumn(
+    text: string,
+    tick: number,
+    pixelsPerTick: number,
+    dx: number,
+    fontSize: number,
+    dy = 0,
+  ): void {
     const [u, x] = this.renderer.locateTick(tick);
-    this.renderer.drawVerticalText(text, this.canvasAt(tick), { x: x + dx, y: pixelsPerTick * u }, fontSize);
+    const canvas = this.canvasAt(tick);
+    this.renderer.drawVerticalText(text, canvas, { x: x + dx, y: pixelsPerTick * u + dy }, fontSize);
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */

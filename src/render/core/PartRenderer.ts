@@ -500,6 +500,17 @@ export abstract class PartRenderer {
     return line;
   }
 
+  /** How far `drawVerticalText` runs down for a text: 0.8 of each character's box height. */
+  verticalTextLength(text: string, canvas: PictureRecorder, fontSize: number): number {
+    const style = this.murecho(fontSize);
+    let length = 0;
+    for (const ch of text) {
+      const box = canvas.measureText(ch, style);
+      length += 0.8 * (box.ascent + box.descent);
+    }
+    return length;
+  }
+
   /**
    * The offset of a tick inside its laid-out line and the place of that line on its page; (0, 0) before the
    * first line. A tick on a line's start belongs to that line.

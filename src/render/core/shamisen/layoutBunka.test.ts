@@ -289,12 +289,15 @@ describe('bunka marks in the clean copy', () => {
     const texts = textsOf(r.pictures[0]!);
     const at = (text: string) => texts.find((t) => t.text === text);
     const C = 140 + 300;
-    expect(at('ゆき')).toMatchObject({ x: 0, y: C + 150 });
-    expect(at('合')).toMatchObject({ y: C - 180 });
+    // Lyric lines end inside the row's cut: from 145 below the centre line, not 150.
+    expect(at('ゆき')).toMatchObject({ x: 0, y: C + 145 });
+    // The comment at tick 40 stands over the repeat count written from tick 32: it moves up by its height.
+    expect(at('合')).toMatchObject({ y: C - 180 - 65 });
     expect(at('2回繰り返し')).toMatchObject({ y: C - 180 });
     expect(at('本調子 四本（C-F-C）')).toMatchObject({ x: 0, y: C - 240 });
     expect(at('4／4')).toMatchObject({ x: 15, y: C - 282 });
-    expect(at('♩＝96')).toMatchObject({ x: 0, y: C - 315 });
+    // The tempo's top is the strip's top (300 above the centre line), so none of it is cut off.
+    expect(at('♩＝96')).toMatchObject({ x: 0, y: C - 300 });
   });
 });
 

@@ -12,6 +12,7 @@ import { CleanCopyLayout } from '../CleanCopyLayout';
 import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../PictureRecorder';
+import { MURECHO_FAMILY } from '../scoreFonts';
 import { lastTickOfSong, scoreLengthInTicks } from '../scoreLength';
 import { measureBoundaries, timeSignatureSections } from '../measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
@@ -52,6 +53,18 @@ const LINE_WIDTH = 2448;
 const STRIP_HEIGHT = 500;
 /** The string lines lie 72 px apart, 二の糸 on the centre line. */
 const STRING_STEP = 72;
+/**
+ * The tempo's top above the centre line: the strip's top edge, so no part of it is cut off (a row's cut starts
+ * half the render height, 300 px, above its centre line).
+ */
+const TEMPO_ABOVE = 300;
+/**
+ * The first lyric line's top below the centre line; three lines of 45 px text 45 px apart end at the bottom of
+ * the row's 600 px cut.
+ */
+const LYRIC_BELOW = 145;
+/** How far a comment over a repeat count moves up: the comment's box height, to stand on the count's top. */
+const COMMENT_LIFT = 65;
 
 const REPEAT_SIGNS = repeatSignGeometry('x', 3, STRING_STEP);
 const AUGMENTATION_DOTS = augmentationDotGeometry('x', 3);
@@ -201,7 +214,7 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   }
   if (r.isFirstShown && settings.printTempo) {
     for (const tempo of document.tempos)
-      r.drawTextAt(tempoText(tempo.tempo), strip, stripX(tempo.position), c - 315, 45);
+      r.drawTextAt(tempoText(tempo.tempo), strip, stripX(tempo.position), c - TEMPO_ABOVE, 45);
   }
   const stripPicture = strip.endRecording();
 
@@ -220,6 +233,15 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   pages.paginateSongRows();
 
   const tupletTop = bunkaTupletTops(elements, r.partIndex);
+  // Where the repeat counts stand on the pages: a comment over one moves up to stand above it.
+  const repeatCounts = settings.printRepeat
+    ? document.repeats.map((repeat) => {
+        const [lx, y0] = r.locateTick(repeat.start);
+        const text = repeatCountText(repeat.count);
+        const width = r.beginPicture(0, 0).measureText(text, { family: MURECHO_FAMILY, size: 36 }).width;
+        return { y0, x0: PX * lx, x1: PX * lx + width };
+      })
+    : [];
 
   for (const element of elements) {
     const [lx, y0] = r.locateTick(element.position);
@@ -228,12 +250,16 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
     const stringY = (s: number) => C + STRING_STEP * (2 - s);
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
-      if (r.isLastShown) r.drawTextAt(text, canvas, PX * lx, C + 150 + 45 * element.part, 45);
+      if (r.isLastShown) r.drawTextAt(text, canvas, PX * lx, C + LYRIC_BELOW + 45 * element.part, 45);
       continue;
     }
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
-      r.drawTextAt(element.commentMarks[0]?.text ?? '', canvas, PX * lx, C - 180, 45);
+      const text = element.commentMarks[0]?.text ?? '';
+      const x = PX * lx;
+      const width = canvas.measureText(text, { family: MURECHO_FAMILY, size: 45 }).width;
+      const onCount = repeatCounts.some((count) => count.y0 === y0 && count.x0 < x + width && x < count.x1);
+      r.drawTextAt(text, canvas, x, C - 180 - (onCount ? COMMENT_LIFT : 0), 45);
     } else if (element.type === ElementType.tie) {
       const x1 = PX * lx;
       drawBunkaTie(canvas, tieMarkOf(element.tieMarks), x1, x1 + PX * element.length, stringY, 3, pen);

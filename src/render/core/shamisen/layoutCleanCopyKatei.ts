@@ -6,7 +6,7 @@
  */
 import { idiv, mod } from '../../../model/intMath';
 import type { ShamisenNote } from '../../../model/noteRecords';
-import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
+import { ElementType, type ScoreDocument, type ScoreElement } from '../../../model/ScoreDocument';
 import { shamisenTuningLabel } from '../../../model/tuningTables';
 import { CleanCopyLayout } from '../CleanCopyLayout';
 import type { Paint } from '../Picture';
@@ -62,6 +62,17 @@ const TRIANGLE_DOT: KateiDot = { along: 35, across: 20, size: 28 };
 /** Technique signs of the full form: x as passed to the text routine (from f − 152), y from the member's y. */
 const TECHNIQUE_SIGN_Y: readonly number[] = [0, 20, 8, 0, 0, 8, 0];
 
+/** Lyric text size; a vertical line of it is as wide as the size. */
+const LYRIC_SIZE = 52;
+
+/** The highest lyric line (0 to 2) the score uses; 0 without lyrics. */
+function highestLyricLine(document: ScoreDocument): number {
+  let line = 0;
+  for (const element of document.elements)
+    if (element.type === ElementType.lyric) line = Math.max(line, Math.min(2, element.part));
+  return line;
+}
+
 export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): void {
   r.layoutSize = size;
   const document = r.score;
@@ -106,6 +117,11 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   // Time signatures and tempi after the first, beside the first shown part's columns.
   if (r.isFirstShown) {
     const mark = (text: string, tick: number) => pages.drawBesideColumn(text, tick, PX, 80, 60);
+    /** The time-signature label written at a tick (none for the first section), or null. */
+    const signatureAt = (tick: number): string | null => {
+      const g = sections.findIndex((section, i) => i > 0 && section.start === tick);
+      return g > 0 ? timeSignatureText(document.timeSignatures[g]!.signature) : null;
+    };
     if (settings.printBeat) {
       sections.forEach((section, g) => {
         if (g > 0) mark(timeSignatureText(document.timeSignatures[g]!.signature), section.start);
@@ -113,11 +129,18 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
     }
     if (settings.printTempo) {
       document.tempos.forEach((tempo, g) => {
-        if (g > 0) mark(tempoText(tempo.tempo), tempo.position);
+        if (g === 0) return;
+        // A time signature written at the same tick stands first; the tempo follows below it.
+        const signature = settings.printBeat ? signatureAt(tempo.position) : null;
+        const below = signature === null ? 0 : r.verticalTextLength(signature, pages.current, 60);
+        pages.drawBesideColumn(tempoText(tempo.tempo), tempo.position, PX, 80, 60, below);
       });
     }
   }
 
+  // Lyric lines stand 48 px apart from 40 px right of the centre line; when the score has a third line the
+  // block moves left just enough for that line to end at the column's right edge.
+  const lyricShift = Math.min(0, COLUMN_WIDTH - (CENTRE + 40 + 48 * highestLyricLine(document) + LYRIC_SIZE));
   const barTicks = new Set(bars);
   let line = 0;
   let previous = noKateiPrevious();
@@ -135,7 +158,8 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
     const y0 = PX * u;
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
-      if (r.isFirstShown) r.drawVerticalText(text, canvas, { x: X + 40 + 48 * element.part, y: y0 }, 52);
+      const x = X + 40 + 48 * element.part + lyricShift;
+      if (r.isFirstShown) r.drawVerticalText(text, canvas, { x, y: y0 }, LYRIC_SIZE);
       continue;
     }
     if (element.part !== r.partIndex) continue;
@@ -247,7 +271,8 @@ function drawNote(
     if (p === 24) canvas.drawOval(c, y + 48 * e, 16, 16, fill);
     const technique = kateiTechniqueSign(note.technique);
     const dy = TECHNIQUE_SIGN_Y[note.technique] ?? 0;
-    if (technique !== '') r.drawText(technique, canvas, { x: f - 152, y: y + dy * e }, 60, BLACK, 0, e);
+    // From the column's left edge (f − 140), not 12 px into the column to its left.
+    if (technique !== '') r.drawText(technique, canvas, { x: f - 140, y: y + dy * e }, 60, BLACK, 0, e);
   } else {
     r.drawText(kateiRepeatSign(note.technique), canvas, { x: f - 92, y: y - 8 }, 80, BLACK, 0, e);
   }

@@ -83,6 +83,18 @@ function notePlace(c: number, y: number, h: number): CipherNotePlace {
   };
 }
 
+/** Whether a note of the part written at a tick shows its string number. */
+function stringNumberAt(elements: readonly ScoreElement[], partIndex: number, tick: number): boolean {
+  return elements.some(
+    (element) =>
+      element.part === partIndex &&
+      element.position === tick &&
+      element.type === ElementType.note &&
+      element.shamisenNotes.length === 1 &&
+      element.shamisenNotes[0]!.showStringNumber === 1,
+  );
+}
+
 export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size): void {
   r.layoutSize = size;
   const document = r.score;
@@ -138,8 +150,11 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
       });
     }
     if (settings.printTempo) {
-      for (const tempo of document.tempos)
-        pages.drawBesideColumn(tempoText(tempo.tempo), tempo.position, PX, 60, 45);
+      for (const tempo of document.tempos) {
+        // Beside a string number at its tick the tempo moves right, clear of it.
+        const dx = !aoyagi && stringNumberAt(document.elements, r.partIndex, tempo.position) ? 94 : 60;
+        pages.drawBesideColumn(tempoText(tempo.tempo), tempo.position, PX, dx, 45);
+      }
     }
   }
 
@@ -158,7 +173,8 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
       const text = element.commentMarks[0]?.text ?? '';
-      r.drawVerticalText(text, canvas, { x: X - 108 - (aoyagi ? 60 : 0), y: y0 }, 39);
+      // Aoyagi comments stand at the column's left edge (not 28 px into the column to its left).
+      r.drawVerticalText(text, canvas, { x: X - 108 - (aoyagi ? 32 : 0), y: y0 }, 39);
     } else if (element.type === ElementType.tie) {
       drawTie(canvas, element, X, y0, aoyagi, pen);
     } else if (element.type === ElementType.note) {
@@ -253,6 +269,8 @@ function drawNoteElement(
   if (m > 1) {
     // Left of the notes: kenseikai of its chord place, aoyagi of its leftmost (lowest) string.
     const shift = chordOffset ?? Math.min(...notes.map((note) => stringShift(note.stringNumber)));
-    drawTupletSign(r, canvas, TUPLET, y0, v, m, X + shift + CENTRE, pen);
+    // The count stands 96 px left of the line: never left of the column's own edge (an aoyagi 一の糸 tuplet).
+    const across = Math.max(X + shift + CENTRE, X - TUPLET.count[1]);
+    drawTupletSign(r, canvas, TUPLET, y0, v, m, across, pen);
   }
 }

@@ -225,7 +225,8 @@ describe('katei notes in the clean copy', () => {
       ['∧', X + 48, 28 * 24 - 8],
       ['四', X + 48, 28 * 32 - 8],
       ['#', X + 28, 28 * 32 - 28],
-      ['∧', X - 12, 28 * 32 + 20],
+      // The technique sign stands at the column's left edge, not 12 px left of it.
+      ['∧', X, 28 * 32 + 20],
     ]);
   });
 
