@@ -25,6 +25,7 @@ import { StaffNotationRenderer } from './StaffNotationRenderer';
 // strings: sanshin
 // strings: biwa
 // winds: shakuhachi
+import { ShakuhachiNotationRenderer } from '../winds/ShakuhachiNotationRenderer';
 // winds: shinobue
 // winds: wadaiko
 // winds: narimono
@@ -60,7 +61,7 @@ function pending(lineUnit: number): PartRendererEntry {
 /** Registry entries by notation kind 0 (shakuhachi) … 13 (staff). */
 export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 0 shakuhachi (winds)
-  pending(280),
+  cleanCopyRenderer(() => new ShakuhachiNotationRenderer(), 280),
   // 1 shinobue (winds)
   pending(500),
   // 2 shamisen
