@@ -287,8 +287,14 @@ function drawNoteElement(
   });
 
   if (k >= 2) {
-    const ya = ye + Math.trunc((PX * n1) / (k + 1)) - 16;
-    const yb = ye + Math.trunc((PX * k * n1) / (k + 1)) + 16;
+    // A bracket that would rise above the page's top edge moves down onto it, its count with it.
+    const rise = ye + Math.trunc((PX * n1) / (k + 1)) - 16;
+    const down = Math.max(
+      0,
+      -Math.min(rise, (rise + ye + Math.trunc((PX * k * n1) / (k + 1)) + 16) / 2 - 36),
+    );
+    const ya = rise + down;
+    const yb = ye + Math.trunc((PX * k * n1) / (k + 1)) + 16 + down;
     const ym = (ya + yb) / 2;
     drawTupletBracket(canvas, 'y', ya, yb, X + 60, X + 44, 24, pen);
     r.drawTextOnCentreLine(String(k), canvas, { x: X + 12 - HALF, y: ym - 36 }, 48);
