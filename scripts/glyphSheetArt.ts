@@ -5,6 +5,9 @@
  */
 import { fillPaint, PathBuilder, PictureRecorder, strokePaint } from '../src/render/core/PictureRecorder';
 import { STAFF_GLYPH_CELL } from '../src/render/core/StaffNotationRenderer';
+import { HICHIRIKI_SHEET } from './glyphArt/hichiriki';
+import { RYUTEKI_SHEET } from './glyphArt/ryuteki';
+import { SHO_SHEET } from './glyphArt/sho';
 
 export interface GlyphSheetArt {
   /** File name under assets/images/. */
@@ -191,6 +194,9 @@ export const GLYPH_SHEET_ART: readonly GlyphSheetArt[] = [
     height: SLIDE_SIZE,
     draw: (c) => drawSlide(c, false),
   },
+  HICHIRIKI_SHEET,
+  RYUTEKI_SHEET,
+  SHO_SHEET,
 ];
 
 /** The recorded picture of one sheet. */

@@ -30,6 +30,11 @@ import { ShakuhachiNotationRenderer } from '../winds/ShakuhachiNotationRenderer'
 // winds: wadaiko
 // winds: narimono
 // winds: gagaku (hichiriki, ryuteki, sho)
+import {
+  HichirikiNotationRenderer,
+  RyutekiNotationRenderer,
+  ShoNotationRenderer,
+} from '../winds/GagakuWindNotationRenderer';
 
 export type PartRendererFactory = () => PartRenderer;
 
@@ -81,11 +86,11 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 9 biwa (strings)
   pending(500),
   // 10 hichiriki (winds)
-  pending(650),
+  cleanCopyRenderer(() => new HichirikiNotationRenderer(), 650),
   // 11 ryuteki (winds)
-  pending(650),
+  cleanCopyRenderer(() => new RyutekiNotationRenderer(), 650),
   // 12 sho (winds)
-  pending(650),
+  cleanCopyRenderer(() => new ShoNotationRenderer(), 650),
   // 13 staff
   screenRenderer(() => new StaffNotationRenderer(), 500),
 ];

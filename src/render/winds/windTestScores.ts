@@ -53,3 +53,31 @@ export function renderWith<R extends PartRenderer>(
   renderer.render(size, printMode, shown, partIndex);
   return renderer;
 }
+
+/** A gagaku note or tuplet of one kind (10 hichiriki, 11 ryuteki, 12 sho): each record [entry kind, code, …]. */
+export function gagakuElement(
+  kind: number,
+  part: number,
+  position: number,
+  length: number,
+  records: readonly (readonly number[])[],
+): ScoreElement {
+  const element = initScoreElement();
+  element.part = part;
+  element.position = position;
+  element.length = length;
+  element.count = records.length;
+  if (kind === 12)
+    element.shoNotes = records.map(([entryMode = 1, signCode = 0]) => ({ entryMode, signCode, extra: 0 }));
+  else {
+    const notes = records.map(([entryMode = 1, signCode = 0, lowering = 0, technique = 0]) => ({
+      entryMode,
+      signCode,
+      lowering,
+      technique,
+    }));
+    if (kind === 10) element.hichirikiNotes = notes;
+    else element.ryutekiNotes = notes;
+  }
+  return element;
+}
