@@ -187,6 +187,22 @@ describe('gagaku winds in the clean copy', () => {
     expect(textsOf(r.pictures[0]!)).toEqual([]);
   });
 
+  test('a tempo at the tick of a written time signature stands below it', () => {
+    const { document, owner } = filled(11, 1, 128);
+    document.settings.printBeat = true;
+    document.settings.printTempo = true;
+    document.timeSignatures.push({ measure: 2, signature: [3, 4] });
+    document.tempos.push(
+      { position: 0, mode: 0, tempo: 96, secondTempo: 0, secondHalfOffset: 0, cycle: [] },
+      { position: 64, mode: 0, tempo: 80, secondTempo: 0, secondHalfOffset: 0, cycle: [] },
+    );
+    const texts = textsOf(render(11, owner, true).pictures[0]!);
+    const three = texts.find((t) => t.text === '3')!;
+    const note = texts.find((t) => t.text === '♩')!;
+    expect(three.y).toBe(13 * 64);
+    expect(note.y).toBeGreaterThan(three.y + 2 * 60);
+  });
+
   test('the second shown part draws no lyrics; the first draws all three lines', () => {
     const { document, owner } = filled(12, 2, 64);
     for (let line = 0; line < 3; line++) document.elements.push(lyricElement(line, 8, `か${line}`));

@@ -5,13 +5,14 @@
  * 120 px signs, up to 256 ticks a column. The three share both layouts and differ in their sheet and sign rules.
  */
 import { ElementType, type ScoreDocument, type ScoreElement } from '../../model/ScoreDocument';
-import { drawBeatGrid, tempoText, timeSignatureText } from '../core/commonSigns';
+import { drawBeatGrid } from '../core/commonSigns';
 import { LinePageWalk } from '../core/LinePageWalk';
 import { measureBoundaries, timeSignatureSections, type TimeSignatureSection } from '../core/measureWalk';
 import { PartRenderer, type Size } from '../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../core/PictureRecorder';
 import type { ImageSource } from '../core/Picture';
 import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
+import { drawBeatAndTempoTexts, placeMeasureColumns } from './windColumns';
 import {
   GAGAKU_CELL,
   gagakuAnchor,
@@ -150,7 +151,6 @@ export abstract class GagakuWindNotationRenderer extends PartRenderer {
   protected override layoutCleanCopy(size: Size): void {
     this.layoutSize = size;
     const document = this.score;
-    const settings = document.settings;
     const sheet = this.sheetOf(document);
     const last = lastTickOfSong(this.owner);
     const L = scoreLengthInTicks(last, true, document.timeSignatures);
@@ -172,35 +172,10 @@ export abstract class GagakuWindNotationRenderer extends PartRenderer {
 
     const measures = measureBoundaries(sections, L);
     const walk = new LinePageWalk(this);
-    let b = 0;
-    for (let E = 0; E < measures.length; E++) {
-      const atEnd = E === measures.length - 1;
-      if (!atEnd && measures[E + 1]! - measures[b]! <= LONGEST_COLUMN) continue;
-      const [start, stop] = [measures[b]!, measures[E]!];
-      walk.placeStripLine(stripPicture, 'y', PX * start, PX * (stop - start), COLUMN, start, b + 1);
-      b = E;
-    }
+    placeMeasureColumns(walk, stripPicture, measures, PX, COLUMN, LONGEST_COLUMN);
     walk.paginateSongText();
 
-    if (this.isFirstShown) {
-      if (settings.printBeat) {
-        sections.forEach((section, g) => {
-          if (g > 0)
-            walk.drawBesideColumn(
-              timeSignatureText(document.timeSignatures[g]!.signature),
-              section.start,
-              PX,
-              264,
-              60,
-            );
-        });
-      }
-      if (settings.printTempo) {
-        document.tempos.forEach((tempo, g) => {
-          if (g > 0) walk.drawBesideColumn(tempoText(tempo.tempo), tempo.position, PX, 264, 60);
-        });
-      }
-    }
+    drawBeatAndTempoTexts(this, walk, sections, PX, 264);
 
     for (const element of document.elements) {
       const p = element.position;

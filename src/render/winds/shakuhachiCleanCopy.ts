@@ -9,7 +9,7 @@
  */
 import { idiv } from '../../model/intMath';
 import { ElementType, type ScoreDocument, type ScoreElement } from '../../model/ScoreDocument';
-import { drawTieCurve, drawTupletBracket, tempoText, timeSignatureText } from '../core/commonSigns';
+import { drawTieCurve, drawTupletBracket } from '../core/commonSigns';
 import { LinePageWalk } from '../core/LinePageWalk';
 import { measureBoundaries, timeSignatureSections } from '../core/measureWalk';
 import type { Size } from '../core/PartRenderer';
@@ -25,6 +25,7 @@ import {
 } from './shakuhachiLayoutState';
 import type { ShakuhachiNotationRenderer } from './ShakuhachiNotationRenderer';
 import { shakuhachiPipeLengthName } from './shakuhachiSigns';
+import { drawBeatAndTempoTexts, placeMeasureColumns } from './windColumns';
 
 const PX = 28;
 const COLUMN = 280;
@@ -48,7 +49,6 @@ function highestLyricLine(document: ScoreDocument): number {
 export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: Size): void {
   r.layoutSize = size;
   const document = r.score;
-  const settings = document.settings;
   const last = lastTickOfSong(r.owner);
   const L = scoreLengthInTicks(last, true, document.timeSignatures);
   const sections = timeSignatureSections(document.timeSignatures, L);
@@ -73,14 +73,7 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
   const stripPicture = strip.endRecording();
 
   const walk = new LinePageWalk(r);
-  let a = 0;
-  for (let O = 0; O < measures.length; O++) {
-    const atEnd = O === measures.length - 1;
-    if (!atEnd && PX * (measures[O + 1]! - measures[a]!) <= PX * LONGEST_COLUMN) continue;
-    const [start, stop] = [measures[a]!, measures[O]!];
-    walk.placeStripLine(stripPicture, 'y', PX * start, PX * (stop - start), COLUMN, start, a + 1);
-    a = O;
-  }
+  placeMeasureColumns(walk, stripPicture, measures, PX, COLUMN, LONGEST_COLUMN);
   walk.paginateSongText();
 
   // Pipe-length changes after the first (the page header shows that one), on the page beside their column.
@@ -88,25 +81,7 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
     if (tuning.part !== r.partIndex || tuning.position === 0) continue;
     walk.drawBesideColumn(shakuhachiPipeLengthName(tuning.tuning), tuning.position, PX, 220 - HALF, 40);
   }
-  if (r.isFirstShown) {
-    if (settings.printBeat) {
-      sections.forEach((section, g) => {
-        if (g > 0)
-          walk.drawBesideColumn(
-            timeSignatureText(document.timeSignatures[g]!.signature),
-            section.start,
-            PX,
-            220 - HALF,
-            60,
-          );
-      });
-    }
-    if (settings.printTempo) {
-      document.tempos.forEach((tempo, g) => {
-        if (g > 0) walk.drawBesideColumn(tempoText(tempo.tempo), tempo.position, PX, 220 - HALF, 60);
-      });
-    }
-  }
+  drawBeatAndTempoTexts(r, walk, sections, PX, 220 - HALF);
 
   const lyricShift = Math.min(0, COLUMN - (180 + 48 * highestLyricLine(document) + LYRIC_SIZE));
   const state = new ShakuhachiLayoutState(document, r.partIndex);

@@ -5,6 +5,7 @@
  * where the register changes. Where things go is the layouts' business.
  */
 import { idiv } from '../../model/intMath';
+import { SHAKUHACHI_PIPE_NAMES } from '../core/cleanCopy/cleanCopyTitleBlock';
 
 /** The school of a shakuhachi part (its notation style). */
 export const ShakuhachiSchool = { kinko: 0, tozan: 1 } as const;
@@ -193,32 +194,9 @@ export function shakuhachiDefaultFingering(pitchCode: number, variant: number, s
   return FINGERING_OTHER[`${variant} ${pitchCode}`] ?? FINGERING_PLAIN[pitchCode]!;
 }
 
-const PIPE_LENGTH_NAMES = [
-  '一尺一寸（A）',
-  '一尺二寸（G#）',
-  '一尺三寸（G）',
-  '一尺四寸（F#）',
-  '一尺五寸（F）',
-  '一尺六寸（E）',
-  '一尺七寸（D#）',
-  '一尺八寸（D）',
-  '一尺九寸（C#）',
-  '二尺（C）',
-  '二尺一寸（B）',
-  '二尺二寸（A#）',
-  '二尺三寸（A）',
-  '二尺四寸（G#）',
-  '二尺五寸（G）',
-  '二尺六寸（F#）',
-  '二尺七寸（F）',
-  '二尺八寸（E）',
-  '二尺九寸（D#）',
-  '三尺（D）',
-];
-
 /** The name of pipe length 0..19; empty for any other index. */
 export function shakuhachiPipeLengthName(index: number): string {
-  return PIPE_LENGTH_NAMES[index] ?? '';
+  return SHAKUHACHI_PIPE_NAMES[index] ?? '';
 }
 
 /**
