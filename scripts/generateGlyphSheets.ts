@@ -4,11 +4,13 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { encodePicturePng } from '../src/render/core/nodeCanvas';
+import { encodePicturePng, registerScoreFontsForNode } from '../src/render/core/nodeCanvas';
 import { GLYPH_SHEET_ART, recordGlyphSheet } from './glyphSheetArt';
 
 export function main(args: string[]): number {
   const dir = resolve(args[0] ?? 'assets/images');
+  // Some sheets write their signs with the score fonts.
+  registerScoreFontsForNode();
   for (const art of GLYPH_SHEET_ART) {
     const png = encodePicturePng(recordGlyphSheet(art), art.width, art.height);
     const file = join(dir, art.file);

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { loadImage } from '@napi-rs/canvas';
-import { describe, expect, test } from 'vitest';
-import { createNodeCanvas, rasterisePicture } from '../src/render/core/nodeCanvas';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { createNodeCanvas, rasterisePicture, registerScoreFontsForNode } from '../src/render/core/nodeCanvas';
 import { GLYPH_SHEET_ART, recordGlyphSheet } from './glyphSheetArt';
 
 /** RGBA pixels of a committed sheet. */
@@ -15,6 +15,8 @@ async function committedPixels(file: string, width: number, height: number): Pro
 }
 
 describe('glyph sheets', () => {
+  beforeAll(() => registerScoreFontsForNode());
+
   test.each(GLYPH_SHEET_ART.map((art) => [art.file, art] as const))(
     '%s is up to date with its artwork',
     async (_, art) => {

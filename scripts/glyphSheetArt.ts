@@ -7,6 +7,9 @@ import { fillPaint, PathBuilder, PictureRecorder, strokePaint } from '../src/ren
 import { STAFF_GLYPH_CELL } from '../src/render/core/StaffNotationRenderer';
 import { BIWA_SHEET_ART } from './glyphArt/biwa';
 import { NARIMONO_SHEET_ART } from './glyphArt/narimono';
+import { HICHIRIKI_SHEET } from './glyphArt/hichiriki';
+import { RYUTEKI_SHEET } from './glyphArt/ryuteki';
+import { SHO_SHEET } from './glyphArt/sho';
 
 export interface GlyphSheetArt {
   /** File name under assets/images/. */
@@ -195,6 +198,9 @@ export const GLYPH_SHEET_ART: readonly GlyphSheetArt[] = [
   },
   BIWA_SHEET_ART,
   NARIMONO_SHEET_ART,
+  HICHIRIKI_SHEET,
+  RYUTEKI_SHEET,
+  SHO_SHEET,
 ];
 
 /** The recorded picture of one sheet. */

@@ -45,7 +45,7 @@ describe('clean-copy line grid', () => {
   test.each([
     [8, 760, 1, [2, 3]],
     [10, 650, 1, [3, 3]],
-    [10, 650, 2, [2, 2]],
+    [10, 650, 2, [3, 3]],
     [12, 650, 3, [3, 3]],
   ])('family %i, line unit %i, %i parts: columns per page %j', (layout, unit, shown, counts) => {
     const total = counts.reduce((a, b) => a + b, 0);

@@ -72,9 +72,9 @@ const FORMS: Readonly<Record<number, LineGridForm>> = {
   3: columns(840),
   6: SANSHIN,
   8: columns(500),
-  10: columns(500),
-  11: columns(500),
-  12: columns(500),
+  10: { ...columns(500), keepSystems: false },
+  11: { ...columns(500), keepSystems: false },
+  12: { ...columns(500), keepSystems: false },
 };
 
 /** The line form of a family; every family not named (1, 9, 13, 14, 15 …) lays out rows like bunka (0). */

@@ -29,6 +29,7 @@ import { SanshinNotationRenderer } from '../strings/sanshin/SanshinNotationRende
 // strings: biwa
 import { BiwaNotationRenderer } from '../strings/biwa/BiwaNotationRenderer';
 // winds: shakuhachi
+import { ShakuhachiNotationRenderer } from '../winds/ShakuhachiNotationRenderer';
 // winds: shinobue
 import { ShinobueNotationRenderer } from '../winds/ShinobueNotationRenderer';
 // winds: wadaiko
@@ -36,6 +37,11 @@ import { WadaikoNotationRenderer } from '../winds/WadaikoNotationRenderer';
 // winds: narimono
 import { NarimonoNotationRenderer } from '../winds/NarimonoNotationRenderer';
 // winds: gagaku (hichiriki, ryuteki, sho)
+import {
+  HichirikiNotationRenderer,
+  RyutekiNotationRenderer,
+  ShoNotationRenderer,
+} from '../winds/GagakuWindNotationRenderer';
 
 export type PartRendererFactory = () => PartRenderer;
 
@@ -67,7 +73,7 @@ function pending(lineUnit: number): PartRendererEntry {
 /** Registry entries by notation kind 0 (shakuhachi) … 13 (staff). */
 export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 0 shakuhachi (winds)
-  pending(280),
+  cleanCopyRenderer(() => new ShakuhachiNotationRenderer(), 280),
   // 1 shinobue (winds)
   cleanCopyRenderer(() => new ShinobueNotationRenderer(), 500),
   // 2 shamisen
@@ -87,11 +93,11 @@ export const PART_RENDERERS: readonly PartRendererEntry[] = [
   // 9 biwa (strings)
   cleanCopyRenderer(() => new BiwaNotationRenderer(), 500),
   // 10 hichiriki (winds)
-  pending(650),
+  cleanCopyRenderer(() => new HichirikiNotationRenderer(), 650),
   // 11 ryuteki (winds)
-  pending(650),
+  cleanCopyRenderer(() => new RyutekiNotationRenderer(), 650),
   // 12 sho (winds)
-  pending(650),
+  cleanCopyRenderer(() => new ShoNotationRenderer(), 650),
   // 13 staff
   screenRenderer(() => new StaffNotationRenderer(), 500),
 ];

@@ -21,7 +21,7 @@ import { displayWidth, drawCentredPageText, drawVerticalPageText } from './pageT
 export const UNTITLED = '無題';
 
 /** Pipe-length names of the shakuhachi tunings 0 … 19. */
-const SHAKUHACHI_PIPE_NAMES: readonly string[] = [
+export const SHAKUHACHI_PIPE_NAMES: readonly string[] = [
   '一尺一寸（A）',
   '一尺二寸（G#）',
   '一尺三寸（G）',
