@@ -148,7 +148,7 @@ export function main(): number {
   const compact = compactJson(large);
   // Taken in turns, so that the machine's ups and downs (and the collection of earlier passes' garbage) fall on
   // both alike.
-  const [largeRead, compactParse] = medians([() => readOrFail(largeText), () => JSON.parse(compact)], 11);
+  const [largeRead, compactParse] = medians([() => readOrFail(largeText), () => JSON.parse(compact)], 15);
   const ratio = largeRead / compactParse;
   console.log(
     `read ${LARGE_ELEMENTS} elements ${ms(largeRead)}  (JSON.parse of compact JSON, ${compact.length} characters, ` +

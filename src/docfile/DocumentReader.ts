@@ -191,9 +191,7 @@ function readElement(part: number, position: number): ScoreElement {
 function readRecords(layout: NoteRecordLayout, fields: InPlaceFields | SplitFields, count: number): object[] {
   const width = layout.fields.length;
   if (count === 1) return [layout.read(fields.at(4))];
-  const list = new Array<object>(count);
-  for (let r = 0; r < count; r++) list[r] = layout.read(fields.at(4 + r * width));
-  return list;
+  return Array.from({ length: count }, (_, r) => layout.read(fields.at(4 + r * width)));
 }
 
 /** One record's fields of a line read in place: field f of the record is field `base + f` of the line. */

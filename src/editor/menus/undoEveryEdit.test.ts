@@ -42,10 +42,8 @@ const items = () => doc().elementItems as ElementItem[];
 function scoreOf(d: ScoreDocument): unknown {
   const { title, author, comment, songText, audioPath, audioSeek, currentPart } = d;
   const { parts, partNames, tunings, timeSignatures, tempos, repeats, elements } = d;
-  return structuredClone({
-    ...{ title, author, comment, songText, audioPath, audioSeek, currentPart },
-    ...{ parts, partNames, tunings, timeSignatures, tempos, repeats, elements },
-  });
+  const texts = { title, author, comment, songText, audioPath, audioSeek, currentPart };
+  return structuredClone({ ...texts, parts, partNames, tunings, timeSignatures, tempos, repeats, elements });
 }
 
 function dragItem(item: ElementItem, u: number, dx: number, dy: number): void {
