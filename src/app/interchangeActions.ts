@@ -78,24 +78,40 @@ export async function saveExportedFile(
   return true;
 }
 
-/** Midiを保存: the whole score from tick 0. A score that no MIDI file can carry is refused with its reason. */
-export async function exportMidiFile(app: AppController): Promise<boolean> {
+/** The kind of file an exporter writes. */
+interface ExportFormat {
+  readonly extension: string;
+  readonly mimeType: string;
+  readonly description: string;
+  /** The file's bytes; throws `refusal` with the message to show when the score cannot be written. */
+  write(owner: AppController['scoreController']): Uint8Array<ArrayBuffer>;
+  readonly refusal: new (...args: never[]) => Error;
+}
+
+/** Writes the score in a format and hands it to the save dialog; a refused score says why and opens no dialog. */
+async function exportScore(app: AppController, format: ExportFormat): Promise<boolean> {
   const controller = app.scoreController;
   let bytes: Uint8Array<ArrayBuffer>;
   try {
-    bytes = midiFileOfScore(controller, 0);
+    bytes = format.write(controller);
   } catch (error) {
-    if (!(error instanceof MidiWriteError)) throw error;
+    if (!(error instanceof format.refusal)) throw error;
     showMessage(error.message, MESSAGE_SECONDS);
     return false;
   }
-  return saveExportedFile(
-    bytes,
-    controller.getDocument().title,
-    MIDI_EXTENSION,
-    MIDI_MIME_TYPE,
-    MIDI_DESCRIPTION,
-  );
+  const title = controller.getDocument().title;
+  return saveExportedFile(bytes, title, format.extension, format.mimeType, format.description);
+}
+
+/** Midiを保存: the whole score from tick 0. A score that no MIDI file can carry is refused with its reason. */
+export function exportMidiFile(app: AppController): Promise<boolean> {
+  return exportScore(app, {
+    extension: MIDI_EXTENSION,
+    mimeType: MIDI_MIME_TYPE,
+    description: MIDI_DESCRIPTION,
+    write: (owner) => midiFileOfScore(owner, 0),
+    refusal: MidiWriteError,
+  });
 }
 
 /** Lets the user pick a file of the given extensions; null (after saying why, if it is the wrong kind) when there is none. */
@@ -136,20 +152,20 @@ export function roomForImport(app: AppController): boolean {
   return false;
 }
 
-/** Midiを開く. */
-export async function importMidiFile(app: AppController, dialogs: ImportDialogs): Promise<void> {
-  if (!roomForImport(app)) return;
-  const file = await pickImportFile(MIDI_EXTENSIONS, MIDI_DESCRIPTION, MESSAGE_NOT_MIDI);
-  if (!file) return;
-  const importer = initScoreImporter(app.scoreController);
-  try {
-    importer.fileBytes = await readFileBytes(file);
-  } catch (error) {
-    console.debug('MIDI file read failed: ', error);
-    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
-    return;
-  }
-  if (!readMidiFile(importer, true, 0, 0)) {
+/** One pass of a reader over the file it was given: the scan (`scanOnly`) or the build of the chosen source. */
+type ImportPass = (importer: ScoreImporter, scanOnly: boolean, source: number, window: number) => boolean;
+
+/**
+ * The import after the file was read: the scan, the two dialogs, the build and the new part shown. Any refusal says
+ * "ファイルを開けませんでした"; a cancelled dialog ends it silently; the score changes only in the build.
+ */
+async function importSource(
+  app: AppController,
+  dialogs: ImportDialogs,
+  importer: ScoreImporter,
+  pass: ImportPass,
+): Promise<void> {
+  if (!pass(importer, true, 0, 0)) {
     showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
     return;
   }
@@ -159,11 +175,33 @@ export async function importMidiFile(app: AppController, dialogs: ImportDialogs)
   if (window === null) return;
   // The score may have grown while the dialogs were open.
   if (!roomForImport(app)) return;
-  if (!readMidiFile(importer, false, source, window)) {
+  if (!pass(importer, false, source, window)) {
     showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
     return;
   }
   showImportedPart(app);
+}
+
+/** The picked file's content, or null after saying it could not be read. */
+async function readPicked<T>(file: File, decode: (bytes: Uint8Array) => T): Promise<T | null> {
+  try {
+    return decode(await readFileBytes(file));
+  } catch (error) {
+    console.debug('import file read failed: ', error);
+    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+    return null;
+  }
+}
+
+/** Midiを開く. */
+export async function importMidiFile(app: AppController, dialogs: ImportDialogs): Promise<void> {
+  if (!roomForImport(app)) return;
+  const file = await pickImportFile(MIDI_EXTENSIONS, MIDI_DESCRIPTION, MESSAGE_NOT_MIDI);
+  const bytes = file && (await readPicked(file, (b) => b));
+  if (!bytes) return;
+  const importer = initScoreImporter(app.scoreController);
+  importer.fileBytes = bytes;
+  await importSource(app, dialogs, importer, readMidiFile);
 }
 
 export const MESSAGE_NOT_MUSIC_XML = 'このファイルは読み込めません';
@@ -173,51 +211,26 @@ const MUSIC_XML_MIME_TYPE = 'application/octet-stream';
 const MUSIC_XML_DESCRIPTION = 'MusicXMLファイル';
 
 /** MusicXMLを保存: the whole score as one partwise document. */
-export async function exportMusicXmlFile(app: AppController): Promise<boolean> {
-  const controller = app.scoreController;
-  let bytes: Uint8Array<ArrayBuffer>;
-  try {
-    bytes = musicXmlBytesOfScore(controller);
-  } catch (error) {
-    if (!(error instanceof MusicXmlWriteError)) throw error;
-    showMessage(error.message, MESSAGE_SECONDS);
-    return false;
-  }
-  return saveExportedFile(
-    bytes,
-    controller.getDocument().title,
-    MUSIC_XML_EXTENSION,
-    MUSIC_XML_MIME_TYPE,
-    MUSIC_XML_DESCRIPTION,
-  );
+export function exportMusicXmlFile(app: AppController): Promise<boolean> {
+  return exportScore(app, {
+    extension: MUSIC_XML_EXTENSION,
+    mimeType: MUSIC_XML_MIME_TYPE,
+    description: MUSIC_XML_DESCRIPTION,
+    write: musicXmlBytesOfScore,
+    refusal: MusicXmlWriteError,
+  });
 }
 
 /** MusicXMLを開く: one part of a .musicxml, .xml or compressed .mxl file as a new staff part. */
 export async function importMusicXmlFile(app: AppController, dialogs: ImportDialogs): Promise<void> {
   if (!roomForImport(app)) return;
   const file = await pickImportFile(MUSIC_XML_EXTENSIONS, MUSIC_XML_DESCRIPTION, MESSAGE_NOT_MUSIC_XML);
-  if (!file) return;
-  let text: string;
-  try {
-    text = musicXmlTextOfFile(await readFileBytes(file), extensionOf(file.name) ?? '');
-  } catch (error) {
-    console.debug('MusicXML file read failed: ', error);
-    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
-    return;
-  }
-  const importer = initScoreImporter(app.scoreController);
-  if (!readMusicXml(importer, true, text, 0, 0)) {
-    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
-    return;
-  }
-  const source = await dialogs.chooseSource(importer);
-  if (source === null) return;
-  const window = await dialogs.chooseWindow(importer, source);
-  if (window === null) return;
-  if (!roomForImport(app)) return;
-  if (!readMusicXml(importer, false, text, source, window)) {
-    showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
-    return;
-  }
-  showImportedPart(app);
+  const text = file && (await readPicked(file, (b) => musicXmlTextOfFile(b, extensionOf(file.name) ?? '')));
+  if (text === null) return;
+  await importSource(
+    app,
+    dialogs,
+    initScoreImporter(app.scoreController),
+    (importer, scanOnly, source, window) => readMusicXml(importer, scanOnly, text, source, window),
+  );
 }
