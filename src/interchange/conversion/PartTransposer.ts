@@ -32,22 +32,34 @@ const HIGHEST_CODE: Readonly<Record<number, number>> = {
 };
 
 /** Highest stop a transposed note may take on strings 1..3 before it moves to the next string. */
-const SHAMISEN_HIGHEST_STOP = [0, 20, 20, 20];
-const SANSHIN_HIGHEST_STOP = [0, 5, 7, 9];
+const SHAMISEN_MOVE_ABOVE = [0, 20, 20, 20];
+const SANSHIN_MOVE_ABOVE = [0, 5, 7, 9];
+/** Highest stop the notations write on strings 1..3. */
+const SHAMISEN_HIGHEST_STOP = [0, 24, 24, 24];
+const SANSHIN_HIGHEST_STOP = [0, 19, 19, 24];
 
-/** Moves a note to lower or higher strings until its stop lies within the string's range; null when none holds it. */
+/**
+ * Moves a note to lower or higher strings until its stop lies within the string's range; null when none holds it.
+ * A note whose pitch lies below the next string up stays where it is, as far as its string reaches.
+ */
 function stopOnStrings(
   ctx: PitchContext,
   pitch: number,
   stringNumber: number,
+  moveAbove: readonly number[],
   highest: readonly number[],
 ): { stop: number; stringNumber: number } | null {
   let s = Math.min(3, Math.max(1, stringNumber));
   let q = positionIn(ctx, pitch, s);
   while (q < 0 && s > 1) q = positionIn(ctx, pitch, --s);
   if (q < 0) return null;
-  while (q > highest[s]! && s < 3) q = positionIn(ctx, pitch, ++s);
-  if (q > highest[s]!) return null;
+  while (q > moveAbove[s]! && s < 3) {
+    const next = positionIn(ctx, pitch, s + 1);
+    if (next < 0) return q <= highest[s]! ? { stop: q, stringNumber: s } : null;
+    q = next;
+    s += 1;
+  }
+  if (q > moveAbove[s]!) return null;
   return { stop: q, stringNumber: s };
 }
 
@@ -86,14 +98,14 @@ function transposeMember(out: ScoreElement, m: number, ctx: PitchContext, amount
     }
     case InstrumentKind.shamisen: {
       const n = out.shamisenNotes[m]!;
-      const found = rest ? { stop: -1, stringNumber: 2 } : stopOnStrings(ctx, pitch, n.stringNumber, SHAMISEN_HIGHEST_STOP);
+      const found = rest ? { stop: -1, stringNumber: 2 } : stopOnStrings(ctx, pitch, n.stringNumber, SHAMISEN_MOVE_ABOVE, SHAMISEN_HIGHEST_STOP);
       if (!found) return false;
       out.shamisenNotes[m] = { ...n, stopPosition: found.stop, stringNumber: found.stringNumber };
       return true;
     }
     case InstrumentKind.sanshin: {
       const n = out.sanshinNotes[m]!;
-      const found = rest ? { stop: -1, stringNumber: 1 } : stopOnStrings(ctx, pitch, n.stringNumber, SANSHIN_HIGHEST_STOP);
+      const found = rest ? { stop: -1, stringNumber: 1 } : stopOnStrings(ctx, pitch, n.stringNumber, SANSHIN_MOVE_ABOVE, SANSHIN_HIGHEST_STOP);
       if (!found) return false;
       out.sanshinNotes[m] = { ...n, stopPosition: found.stop, stringNumber: found.stringNumber };
       return true;
