@@ -1,6 +1,6 @@
 /** 西洋音階・和楽器譜変換 and 移調 from the editor: a staff melody becomes a shakuhachi part, is moved, and comes back. */
 import { expect, test, type Page } from '@playwright/test';
-import { cell, clickCanvas, openEditor, partElements, snapshot } from './editorHelpers';
+import { chooseInDialog as choose, cell, clickCanvas, openEditor, partElements, snapshot, pressInDialog as press } from './editorHelpers';
 
 let errors: string[];
 
@@ -12,18 +12,6 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(() => {
   expect(errors).toEqual([]);
 });
-
-async function choose(page: Page, dialogName: string, control: string, option: string): Promise<void> {
-  await page.getByRole('dialog', { name: dialogName }).getByRole('combobox', { name: control }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.getByRole('listbox')).toBeHidden();
-}
-
-async function press(page: Page, dialogName: string, button: 'OK' | 'キャンセル'): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: dialogName });
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'メニュー' }).click();

@@ -14,6 +14,7 @@ import { applyPendingElements, type ScoreControl } from '../../model/scoreOperat
 import { tuningInForce } from '../midi/MidiWriter';
 import {
   biwaFretForPitch,
+  inCodeRange,
   kotoStringForPitch,
   pitchTuningOf,
   positionIn,
@@ -36,16 +37,6 @@ export function queueNoteAddition(controller: ScoreControl, element: ScoreElemen
 export function shakuhachiVariantOf(code: number): number {
   return code === 8 || code === 14 ? 1 : code === 13 ? 2 : 0;
 }
-
-/** Highest codes the pitch-code notations write. */
-const HIGHEST_CODE: Readonly<Record<number, number>> = {
-  [InstrumentKind.staff]: 35,
-  [InstrumentKind.shakuhachi]: 31,
-  [InstrumentKind.shinobue]: 35,
-  [InstrumentKind.taishogoto]: 33,
-};
-
-const inCodeRange = (kind: number, code: number) => code >= 0 && code <= (HIGHEST_CODE[kind] ?? -1);
 
 /** Sanshin stops by string: strings 1 and 2 to 19, string 3 to 24. */
 const SANSHIN_HIGHEST_STOP = [0, 19, 19, 24];

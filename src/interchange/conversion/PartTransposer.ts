@@ -13,6 +13,7 @@ import type { ScoreControl } from '../../model/scoreOperations';
 import { tuningInForce } from '../midi/MidiWriter';
 import {
   biwaFretForPitch,
+  inCodeRange,
   kotoStringForPitch,
   pitchTuningOf,
   positionIn,
@@ -22,14 +23,6 @@ import {
   type PitchContext,
 } from './notePositions';
 import { shakuhachiVariantOf } from './PartConverter';
-
-/** Highest codes of the pitch-code notations. */
-const HIGHEST_CODE: Readonly<Record<number, number>> = {
-  [InstrumentKind.staff]: 35,
-  [InstrumentKind.shakuhachi]: 31,
-  [InstrumentKind.shinobue]: 35,
-  [InstrumentKind.taishogoto]: 33,
-};
 
 /** Highest stop a transposed note may take on strings 1..3 before it moves to the next string. */
 const SHAMISEN_MOVE_ABOVE = [0, 20, 20, 20];
@@ -79,7 +72,7 @@ function transposeMember(out: ScoreElement, m: number, ctx: PitchContext, amount
     case InstrumentKind.shinobue:
     case InstrumentKind.taishogoto: {
       const code = positionIn(ctx, pitch, 0);
-      if (!rest && (code < 0 || code > HIGHEST_CODE[kind]!)) return false;
+      if (!rest && !inCodeRange(kind, code)) return false;
       if (kind === InstrumentKind.shakuhachi) {
         const n = out.shakuhachiNotes[m]!;
         out.shakuhachiNotes[m] = rest

@@ -87,6 +87,17 @@ export function positionIn(ctx: PitchContext, pitch: number, stringNumber: numbe
   return positionForPitch(pitch, stringNumber, ctx.kind, ctx.subKind, ctx.tuning, ctx.basePitch);
 }
 
+/** Highest codes the pitch-code notations write (from code 0). */
+const HIGHEST_CODE: Readonly<Record<number, number>> = {
+  [InstrumentKind.staff]: 35,
+  [InstrumentKind.shakuhachi]: 31,
+  [InstrumentKind.shinobue]: 35,
+  [InstrumentKind.taishogoto]: 33,
+};
+
+/** Whether the pitch-code notation of this kind writes the code. */
+export const inCodeRange = (kind: number, code: number): boolean => code >= 0 && code <= (HIGHEST_CODE[kind] ?? -1);
+
 /** Strings of the koto and the seventeen-string koto. */
 export const KOTO_STRING_COUNT = 13;
 export const SEVENTEEN_STRING_COUNT = 17;
