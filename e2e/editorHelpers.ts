@@ -60,3 +60,17 @@ export async function closeContextMenu(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
 }
+
+/** Picks an entry of a drop-down in the named dialog and waits until its list has closed. */
+export async function chooseInDialog(page: Page, dialogName: string, control: string, option: string): Promise<void> {
+  await page.getByRole('dialog', { name: dialogName }).getByRole('combobox', { name: control }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}
+
+/** Presses OK or キャンセル in the named dialog and waits until it has gone. */
+export async function pressInDialog(page: Page, dialogName: string, button: 'OK' | 'キャンセル'): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: dialogName });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}

@@ -1,6 +1,6 @@
 /** The score dialogs from the editor: add a part, tune it, rename it, change a style, and take it all back. */
 import { expect, test, type Page } from '@playwright/test';
-import { openEditor, snapshot } from './editorHelpers';
+import { chooseInDialog as choose, openEditor, snapshot, pressInDialog as press } from './editorHelpers';
 
 let errors: string[];
 
@@ -12,18 +12,6 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(() => {
   expect(errors).toEqual([]);
 });
-
-async function choose(page: Page, dialogName: string, control: string, option: string): Promise<void> {
-  await page.getByRole('dialog', { name: dialogName }).getByRole('combobox', { name: control }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.getByRole('listbox')).toBeHidden();
-}
-
-async function press(page: Page, dialogName: string, button: 'OK' | 'キャンセル'): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: dialogName });
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
 
 const header = (page: Page) => page.getByTestId('part-header');
 const buildOf = (page: Page) => page.getByTestId('editor-screen').getAttribute('data-build');

@@ -56,6 +56,7 @@ import { PartHeader } from '../views/PartHeader';
 import { PartPreviewStrip } from '../views/PartPreviewStrip';
 import { PREVIEW_HEIGHT } from '../views/PartPreviewGame';
 import { RowLegend } from '../views/RowLegend';
+import { convertFromMenu, transposeFromMenu } from '../menus/conversionMenu';
 import { addPartFromMenu, editInitialTuning, openPartSettings } from '../menus/scoreDialogMenu';
 import { TimeRuler } from '../ruler/TimeRuler';
 import { RULER_HEIGHT } from '../ruler/timeRulerLayout';
@@ -304,6 +305,12 @@ export function EditorScreen({
         case 'addPart':
           void addPartFromMenu(appController);
           break;
+        case 'convert':
+          void convertFromMenu(appController);
+          break;
+        case 'transpose':
+          void transposeFromMenu(appController);
+          break;
         case 'openDocument':
           s.openDocumentWithPrompt?.();
           break;
@@ -344,6 +351,8 @@ export function EditorScreen({
       case 'undo':
       case 'deletePart':
       case 'addPart':
+      case 'convert':
+      case 'transpose':
         return true;
       case 'openDocument':
         return services.openDocumentWithPrompt !== undefined;
