@@ -63,11 +63,10 @@ function playHeadHosts(document: ScoreDocument): PlayHeadHost[] {
   return hosts;
 }
 
-function placeAllPlayHeads(document: ScoreDocument, tick: number | null, placed: Set<PlayHeadHost> | null): void {
+function placeAllPlayHeads(document: ScoreDocument, tick: number | null): void {
   for (const host of playHeadHosts(document)) {
     try {
       host.placePlayHead(tick);
-      placed?.add(host);
     } catch {
       // a canvas that cannot show its bar this step is skipped
     }
@@ -157,7 +156,7 @@ export async function playScore(engine: PlaybackEngine): Promise<void> {
     await engine.scorePlayer?.stop().catch(() => {});
     await dropReferencePlayer(engine).catch(() => {});
   } finally {
-    placeAllPlayHeads(document, null, null);
+    placeAllPlayHeads(document, null);
     document.playing = false;
   }
 }
@@ -171,7 +170,7 @@ async function runScore(engine: PlaybackEngine, controller: PlaybackController, 
   await dropReferencePlayer(engine);
 
   const start = Math.max(0, Math.trunc((scrollOf(document)?.offset ?? 0) / TICK_PX));
-  placeAllPlayHeads(document, start, null);
+  placeAllPlayHeads(document, start);
   const tempos = expandedTempoList(document.tempos, lastTickOfSong(controller));
   const midi = midiFileOfScore(controller, start);
   await resumed;
@@ -246,9 +245,8 @@ async function walkScore(
   let tempoCursor = 0;
   let cursor = 0;
   let repeat: { start: number; end: number; count: number; pass: number; saved: number } | null = null;
-  const placed = new Set<PlayHeadHost>();
   document.noteHighlights = [];
-  placeAllPlayHeads(document, start, placed);
+  placeAllPlayHeads(document, start);
 
   while (c <= lastTickOfSong(controller)) {
     if (!document.playing) return 'stopped';
@@ -287,7 +285,8 @@ async function walkScore(
     for (;;) {
       const elapsed = audio.now() - base;
       const at = Math.min(c, baseTick + Math.max(0, (elapsed * tempo) / 7500));
-      movePlayHeads(document, at, placed);
+      // A canvas built during the run (a rebuild, the full-score view) shows its bar from this step on.
+      placeAllPlayHeads(document, at);
       if (due <= elapsed || !document.playing) break;
       await wait(POLL_MS);
     }
@@ -295,16 +294,6 @@ async function walkScore(
   return 'end';
 }
 
-function movePlayHeads(document: ScoreDocument, tick: number, placed: Set<PlayHeadHost>): void {
-  for (const host of playHeadHosts(document)) {
-    try {
-      host.placePlayHead(placed.has(host) ? tick : 0);
-      placed.add(host);
-    } catch {
-      // skipped for this step
-    }
-  }
-}
 
 /** Lights up the current part's notes at tick c; returns the element cursor. */
 function highlightAt(engine: PlaybackEngine, document: ScoreDocument, c: number, from: number, tempo: number): number {
