@@ -128,7 +128,9 @@ class WebAudioLayer implements AudioLayer {
 
   async resume(): Promise<void> {
     const { context } = this.audio();
-    if (context.state !== 'running') await context.resume();
+    // Without a gesture the browser keeps the promise pending: the run goes on and sounds once it is let out.
+    if (context.state !== 'running')
+      await Promise.race([context.resume(), new Promise((resolve) => setTimeout(resolve, 1000))]);
   }
 
   async renderTone(partIndex: number, program: number, key: number): Promise<ToneClip> {
