@@ -19,6 +19,8 @@ export interface PlaybackOwner {
 
 /** Shown once when the SoundFont cannot be loaded; play and preview then stay off. */
 export const MESSAGE_SOUNDFONT_FAILED = '音源を読み込めなかったため、再生できません';
+/** Shown when a run is asked for while the SoundFont is still loading. */
+export const MESSAGE_SOUNDFONT_LOADING = '音源を読み込み中のため、まだ再生できません';
 export const MESSAGE_SECONDS = 5;
 /** Players in the preview pool from the start. */
 export const PREVIEW_POOL_SIZE = 4;

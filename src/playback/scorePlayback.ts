@@ -16,7 +16,13 @@ import type { ScoreDocument, TempoEntry } from '../model/ScoreDocument';
 import { lastTickOfSong } from '../render/core/scoreLength';
 import { highlightPlayedNote } from './noteHighlights';
 import { highlightsOfElement } from './playbackHighlights';
-import { dropReferencePlayer, MESSAGE_SECONDS, type PlaybackEngine } from './PlaybackEngine';
+import {
+  dropReferencePlayer,
+  MESSAGE_SECONDS,
+  MESSAGE_SOUNDFONT_FAILED,
+  MESSAGE_SOUNDFONT_LOADING,
+  type PlaybackEngine,
+} from './PlaybackEngine';
 import { referenceAudioOf } from './referenceAudio';
 import type { PartSetup } from './synth/synthesiser';
 
@@ -143,10 +149,7 @@ export async function playScore(engine: PlaybackEngine): Promise<void> {
   try {
     if (!document.playing || !scrollOf(document)) return;
     if (!engine.ready || !engine.audio || !engine.scorePlayer) {
-      showMessage(
-        engine.soundFontState === 'failed' ? '音源を読み込めなかったため、再生できません' : '音源を読み込み中です',
-        MESSAGE_SECONDS,
-      );
+      showMessage(engine.soundFontState === 'failed' ? MESSAGE_SOUNDFONT_FAILED : MESSAGE_SOUNDFONT_LOADING, MESSAGE_SECONDS);
       return;
     }
     await runScore(engine, controller, document);
@@ -278,7 +281,7 @@ async function walkScore(
     if (entry && entry.start === c && !(repeat && repeat.start === c)) {
       repeat = { start: c, end: c + entry.length, count: entry.count, pass: 1, saved: cursor };
     }
-    cursor = highlightAt(engine, document, c, cursor, tempo);
+    cursor = highlightAt(document, c, cursor, tempo);
     c += 1;
     // Wait until tick c is due, moving the bars with the clock meanwhile.
     const due = ((c - baseTick) * 7500) / tempo;
@@ -296,7 +299,7 @@ async function walkScore(
 
 
 /** Lights up the current part's notes at tick c; returns the element cursor. */
-function highlightAt(engine: PlaybackEngine, document: ScoreDocument, c: number, from: number, tempo: number): number {
+function highlightAt(document: ScoreDocument, c: number, from: number, tempo: number): number {
   const elements = document.elements;
   let cursor = from;
   for (let i = from; i < elements.length; i++) {
@@ -311,6 +314,5 @@ function highlightAt(engine: PlaybackEngine, document: ScoreDocument, c: number,
       void highlightPlayedNote(document, element.part, h.code, h.durationMs, h.value, h.second, h.delayMs);
     }
   }
-  void engine;
   return cursor;
 }
