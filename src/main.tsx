@@ -14,6 +14,8 @@ import { listenForLaterLaunches, readStartArguments } from './platform/startArgu
 import { openLaunchedDocument } from './app/documentActions';
 import { appControllerProvider, scoreDocumentProvider } from './app/providers';
 import { installLeavePageQuestion } from './platform/leavePage';
+import { setAudioLayerFactory } from './playback/AudioLayer';
+import { createWebAudioLayer } from './platform/webAudioLayer';
 
 /** Start-up: orientation lock (best effort), the cloud project, the score fonts, then the UI in one root scope. */
 async function main(startArguments: string[]): Promise<void> {
@@ -22,6 +24,7 @@ async function main(startArguments: string[]): Promise<void> {
   await initCloudProject(cloudSettingsFromBuild(import.meta.env as Record<string, string | undefined>));
   // Canvas text silently falls back to another face while a web font loads, so the score's fonts come first.
   await loadScoreFonts();
+  setAudioLayerFactory(createWebAudioLayer);
   const scope = new RootScope();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

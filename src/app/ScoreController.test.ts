@@ -107,8 +107,8 @@ test('holders are made once, in dependency order, and disposed releasing audio',
   expect(controller.getDocument()).toBe(scope.read(scoreDocumentProvider));
   const doc = controller.getDocument();
   doc.scoreCanvas = {};
-  const stop = vi.fn();
-  doc.playbackEngine!.previewPlayers.push({ stop, dispose: () => {} });
+  const stop = vi.fn(async () => {});
+  doc.playbackEngine!.previewPlayers.push({ stop, release: () => {}, play: async () => {} });
   scope.dispose();
   expect(doc.scoreCanvas).toBeNull();
   expect(stop).toHaveBeenCalled();

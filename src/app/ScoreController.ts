@@ -111,7 +111,7 @@ export function disposeScoreController(controller: ScoreController): void {
   document.timeRuler = null;
   document.previewStrip = null;
   document.fullScoreView = null;
-  if (document.playbackEngine) disposePlaybackEngine(document.playbackEngine);
+  if (document.playbackEngine) void disposePlaybackEngine(document.playbackEngine);
 }
 
 /** A controller on a new document holding the default score. */

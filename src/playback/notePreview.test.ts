@@ -61,7 +61,10 @@ describe('the note preview of a palette row', () => {
     silent(3, (p, r) => p.values[r]! >= 51);
     silent(8, (p, r) => p.extra5[r]! > 4);
     silent(10, (p, r) => p.extra6[r] !== 1);
-    silent(12, (p, r) => p.extra6[r] === 3 || (p.extra6[r] === 2 && p.values[r]! <= 1));
+    // The single pipes 也 and 毛 have no pitch; the chords 一 and 乞 have.
+    silent(12, (p, r) => p.extra6[r] === 3 || (p.extra6[r] === 1 && p.values[r]! <= 1));
+    const sho = buildInputPalette(12, 0, 0, 0);
+    expect(previewHighlightOfRow(sho, 12, sho.labels.indexOf('合竹 乞'))).toEqual([0, 2]);
     const p = buildInputPalette(2, 0, 0, 0);
     expect(previewHighlightOfRow(p, 2, p.rowCount)).toBeNull();
     // A koto row gives string and press level.

@@ -305,7 +305,7 @@ export class ElementItemDrag implements PointerDrag {
     // The next note written takes the dragged length.
     if (this.count === 1 && draggedLength >= 1) setInputUnitLength(controller, draggedLength);
     game.refreshCanvasExtent();
-    if (this.others.length === 0) game.previewPaletteNote(item.row);
+    if (this.others.length === 0) game.previewPaletteNote(item.row, item.element.position);
     session.undoCopyAfterEdit();
   }
 

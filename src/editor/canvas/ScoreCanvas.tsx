@@ -129,7 +129,7 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
           menu.close();
           propsRef.current.closeContextMenu?.();
         },
-        previewPaletteNote: (row) => propsRef.current.previewPaletteNote?.(row),
+        previewPaletteNote: (row, tick) => propsRef.current.previewPaletteNote?.(row, tick),
       },
       controller,
       editSession,

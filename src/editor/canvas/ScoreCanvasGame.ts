@@ -54,8 +54,8 @@ export interface ScoreCanvasCallbacks {
   itemsChanged(): void;
   /** Closes the canvas's context menu when it is open (item drags and bands do). */
   closeContextMenu?(): void;
-  /** Sounds the note of a palette row of the current part (not awaited). */
-  previewPaletteNote?(row: number): void;
+  /** Sounds the note of a palette row of the current part at the tick (not awaited). */
+  previewPaletteNote?(row: number, tick: number): void;
 }
 
 export class ScoreCanvasGame {
@@ -109,8 +109,8 @@ export class ScoreCanvasGame {
     this.callbacks.closeContextMenu?.();
   }
 
-  previewPaletteNote(row: number): void {
-    this.callbacks.previewPaletteNote?.(row);
+  previewPaletteNote(row: number, tick: number): void {
+    this.callbacks.previewPaletteNote?.(row, tick);
   }
 
   /** The item a drag or a hover at the point reaches: the last in list order whose box holds it. */
@@ -241,7 +241,7 @@ export class ScoreCanvasGame {
     const element = createElementAt(this.controller, tick, row, 1);
     if (!element) return null;
     this.addElementItems([element]);
-    this.previewPaletteNote(row);
+    this.previewPaletteNote(row, tick);
     this.editSession.undoCopyAfterEdit();
     return element;
   }

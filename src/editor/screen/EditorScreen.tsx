@@ -7,8 +7,6 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import PlayCircleOutlineOutlined from '@mui/icons-material/PlayCircleOutlineOutlined';
-import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import SettingsApplications from '@mui/icons-material/SettingsApplications';
 import Tune from '@mui/icons-material/Tune';
 import VolumeOff from '@mui/icons-material/VolumeOff';
@@ -61,6 +59,7 @@ import { addPartFromMenu, editInitialTuning, openPartSettings } from '../menus/s
 import { TimeRuler } from '../ruler/TimeRuler';
 import { RULER_HEIGHT } from '../ruler/timeRulerLayout';
 import { AppBarActions } from './AppBarActions';
+import { PlayStopButton } from './PlayStopButton';
 import { DRAWER_SECTIONS, TOOLBAR_BUTTONS, type EditorActionId } from './editorEntries';
 import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
 import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
@@ -185,16 +184,6 @@ function PanelButton({
       {icon}
       <Typography sx={{ fontSize: 11 }}>{label}</Typography>
     </ButtonBase>
-  );
-}
-
-/** The play/stop button, rebuilt on its own when the playing notifier changes. Playback is not in the app yet. */
-function PlayStopButton({ notifier }: { notifier: BoolNotifier }) {
-  const playing = useBool(notifier);
-  return (
-    <ToolButton title="再生／停止" disabled>
-      {playing ? <StopCircleOutlined /> : <PlayCircleOutlineOutlined />}
-    </ToolButton>
   );
 }
 
@@ -428,8 +417,8 @@ export function EditorScreen({
       itemsChanged: () => {
         state.panelNotifier.value = false;
       },
-      previewPaletteNote: (row: number) =>
-        previewPaletteNote(controller.getDocument(), controller.getPalette(), row),
+      previewPaletteNote: (row: number, tick: number) =>
+        void previewPaletteNote(controller.getDocument(), controller.getPalette(), row, tick),
     }),
     [state, editSession, rebuild, controller],
   );
@@ -510,7 +499,11 @@ export function EditorScreen({
             >
               <ArrowUpward />
             </ToolButton>
-            <PlayStopButton notifier={state.playingNotifier} />
+            <PlayStopButton
+              controller={controller}
+              notifier={state.playingNotifier}
+              panelNotifier={state.panelNotifier}
+            />
           </Box>
           {/* On a narrow screen the buttons that do not fit go into an overflow menu. */}
           <AppBarActions

@@ -8,6 +8,8 @@ export type ScrollAxis = 'x' | 'y';
 export interface ScrollMember {
   scrollLeft: number;
   scrollTop: number;
+  /** Width of the visible window, where the member knows it. */
+  readonly clientWidth?: number;
   addEventListener(type: 'scroll', listener: () => void, options?: AddEventListenerOptions): void;
   removeEventListener(type: 'scroll', listener: () => void): void;
 }
@@ -24,6 +26,13 @@ export class LinkedScrollGroup {
 
   get offset(): number {
     return this.current;
+  }
+
+  /** The widest visible window among the members, in px (0 with none). */
+  get viewWidth(): number {
+    let width = 0;
+    for (const member of this.members) width = Math.max(width, member.clientWidth ?? 0);
+    return width;
   }
 
   /** Adds a scroll view; it takes the group's offset. Returns the function that removes it again. */

@@ -573,3 +573,38 @@ export function midiFileOfScore(owner: ScoreOwner, startTick = 0): Uint8Array<Ar
   initMidiWriter(writer, owner);
   return writeMidiFile(writer, startTick);
 }
+
+/**
+ * Milliseconds from the score's start to the first moment the played-out score reaches `tick`, as the file from
+ * tick 0 sounds: repeats played out, 民謡 tempi alternating, each tempo taking effect where the file sets it.
+ */
+export function playedTimeOfTick(owner: ScoreOwner, tick: number): number {
+  const document = owner.getDocument();
+  const lastTick = Math.max(lastTickOfSong(owner), tick);
+  const tempos = expandedTempos(document, lastTick);
+  const microsOf = (item: TickItem) => (item.bytes[3]! << 16) | (item.bytes[4]! << 8) | item.bytes[5]!;
+  let micros = 500_000;
+  let elapsed = 0;
+  let previous = 0;
+  let found = -1;
+  const cursors = [0];
+  walkScore(
+    document.repeats,
+    0,
+    lastTick,
+    cursors,
+    (p, unrolled) => {
+      // A grid tick is 12 file ticks of micros ÷ 96 µs each: micros ÷ 8000 ms.
+      elapsed += ((unrolled - previous) * micros) / 8000;
+      previous = unrolled;
+      while (cursors[0]! < tempos.length && tempos[cursors[0]!]!.tick <= p) {
+        const item = tempos[cursors[0]!]!;
+        if (item.tick === p || p === 0) micros = microsOf(item);
+        cursors[0]!++;
+      }
+      if (p === tick && found < 0) found = elapsed;
+    },
+    (p) => Math.min(tempos[cursors[0]!]?.tick ?? Infinity, tick > p ? tick : Infinity),
+  );
+  return found < 0 ? elapsed : found;
+}

@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, test } from 'vitest';
+import { onsets, wavLeftChannel } from '../../playback/synth/testAudio';
 import { midiFileOfScore } from './MidiWriter';
 import { addElements, midiScore, noteElement } from './testMidiScores';
 
@@ -24,46 +25,6 @@ const RATE = 16000;
 const dir = mkdtempSync(join(tmpdir(), 'midi-render-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** The left channel of a 16-bit PCM WAV file as numbers in −1 … 1. */
-function wavSamples(bytes: Buffer): Float32Array {
-  let at = 12;
-  let channels = 2;
-  while (at + 8 <= bytes.length) {
-    const id = bytes.toString('ascii', at, at + 4);
-    const size = bytes.readUInt32LE(at + 4);
-    if (id === 'fmt ') channels = bytes.readUInt16LE(at + 10);
-    if (id === 'data') {
-      const frames = Math.floor(size / (2 * channels));
-      const out = new Float32Array(frames);
-      for (let i = 0; i < frames; i++) out[i] = bytes.readInt16LE(at + 8 + i * 2 * channels) / 32768;
-      return out;
-    }
-    at += 8 + size + (size % 2);
-  }
-  return new Float32Array(0);
-}
-
-/** Times in seconds where the loudness of 10 ms windows jumps up after a quiet stretch. */
-function onsets(samples: Float32Array): number[] {
-  const window = RATE / 100;
-  const levels: number[] = [];
-  for (let i = 0; i + window <= samples.length; i += window) {
-    let sum = 0;
-    for (let j = i; j < i + window; j++) sum += samples[j]! * samples[j]!;
-    levels.push(Math.sqrt(sum / window));
-  }
-  const peak = Math.max(...levels);
-  const found: number[] = [];
-  let quiet = true;
-  levels.forEach((level, i) => {
-    if (quiet && level > peak * 0.2) {
-      found.push(i / 100);
-      quiet = false;
-    } else if (level < peak * 0.05) quiet = true;
-  });
-  return found;
-}
-
 test.skipIf(!hasFluidsynth)(
   'fluidsynth hears the notes where the score places them, repeats played out',
   () => {
@@ -78,7 +39,7 @@ test.skipIf(!hasFluidsynth)(
     execFileSync('fluidsynth', ['-ni', '-q', '-g', '1', '-r', String(RATE), '-F', wav, BANK, mid], {
       stdio: 'ignore',
     });
-    const heard = onsets(wavSamples(readFileSync(wav)));
+    const heard = onsets(wavLeftChannel(readFileSync(wav)));
     // played: tick 0, tick 0 again (second pass), tick 32, tick 64 → 0, 2, 4, 6 s
     const expected = [0, 2, 4, 6];
     expect(heard).toHaveLength(expected.length);

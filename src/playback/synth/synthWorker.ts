@@ -1,0 +1,65 @@
+/**
+ * The synthesis worker: holds the SoundFont and renders off the page's thread. A score run is rendered a chunk at
+ * a time as the page asks for it (so a long score starts at once and never sits whole in memory); a previewed tone
+ * is rendered whole. Only the newest score run is kept.
+ */
+import { loadSoundBank, renderPreviewTone, ScoreRenderer, type SoundBank } from './synthesiser';
+import type { FromWorker, ToWorker } from './synthProtocol';
+
+const scope = self as unknown as {
+  postMessage(message: FromWorker, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
+};
+
+let bank: SoundBank | null = null;
+let run: { id: number; renderer: Promise<ScoreRenderer> } | null = null;
+
+function fail(id: number | null, error: unknown): void {
+  scope.postMessage({ type: 'failed', id, message: error instanceof Error ? error.message : String(error) });
+}
+
+async function handle(message: ToWorker): Promise<void> {
+  switch (message.type) {
+    case 'load':
+      bank = await loadSoundBank(message.bytes);
+      scope.postMessage({ type: 'loaded' });
+      return;
+    case 'score': {
+      if (!bank) throw new Error('no SoundFont');
+      const renderer = ScoreRenderer.create(bank, message.midi, message.parts);
+      run = { id: message.id, renderer };
+      const ready = await renderer;
+      scope.postMessage({ type: 'scoreReady', id: message.id, totalFrames: ready.totalFrames });
+      return;
+    }
+    case 'more': {
+      if (!run || run.id !== message.id) return;
+      const renderer = await run.renderer;
+      const { left, right } = renderer.render(message.frames);
+      scope.postMessage({ type: 'chunk', id: message.id, left, right, last: renderer.finished }, [
+        left.buffer,
+        right.buffer,
+      ]);
+      if (renderer.finished) run = null;
+      return;
+    }
+    case 'cancel':
+      if (run?.id === message.id) run = null;
+      return;
+    case 'tone': {
+      if (!bank) throw new Error('no SoundFont');
+      const samples = await renderPreviewTone(bank, message.part, message.program, message.key);
+      scope.postMessage({ type: 'tone', id: message.id, samples }, [samples.buffer]);
+      return;
+    }
+  }
+}
+
+// One message at a time, in order: a chunk request never overtakes the run it belongs to.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const message = event.data;
+  queue = queue.then(() =>
+    handle(message).catch((error: unknown) => fail('id' in message ? message.id : null, error)),
+  );
+};
