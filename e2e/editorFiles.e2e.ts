@@ -75,6 +75,11 @@ test('新規作成 asks about unsaved changes, then shows the welcome page', asy
   await page.getByRole('button', { name: '新規作成' }).click();
   await dialog.getByRole('button', { name: 'はい' }).click();
   await page.getByRole('button', { name: '新しい楽譜を作る' }).click();
+  await page.getByRole('button', { name: '次へ' }).click();
+  await page.getByRole('button', { name: '+ 箏' }).click();
+  await page.getByRole('button', { name: '次へ' }).last().click();
+  await page.getByRole('button', { name: '完了' }).click();
+  await expect(page.getByText('ようこそ！\u3000何から始めますか？')).toHaveCount(0);
   const s = await snapshot(page);
-  expect([s.elements.length, s.undoCount, s.modified]).toEqual([0, 1, false]);
+  expect([s.elements.length, s.undoCount, s.modified, s.partNames]).toEqual([0, 1, false, ['箏譜']]);
 });
