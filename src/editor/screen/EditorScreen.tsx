@@ -99,6 +99,10 @@ export interface EditorServices {
   /** Midiを保存 / MusicXMLを保存: the score through the save dialog. */
   exportMidi?(): void;
   exportMusicXml?(): void;
+  /** 楽曲情報の設定: the song-information page; the editor rebuilds when it closes. */
+  songInfo?(rebuild: () => void): void;
+  /** 総譜表示: the full-score view over the editor. */
+  fullScore?(): void;
 }
 
 function useBool(notifier: BoolNotifier): boolean {
@@ -328,6 +332,12 @@ export function EditorScreen({
         case 'exportMusicXml':
           s.exportMusicXml?.();
           break;
+        case 'songInfo':
+          s.songInfo?.(rebuild);
+          break;
+        case 'fullScore':
+          s.fullScore?.();
+          break;
         default:
           break;
       }
@@ -357,6 +367,8 @@ export function EditorScreen({
       case 'exportMidi':
       case 'importMusicXml':
       case 'exportMusicXml':
+      case 'songInfo':
+      case 'fullScore':
         return services[action] !== undefined;
       default:
         return false;
