@@ -101,8 +101,8 @@ export interface EditorServices {
   exportMusicXml?(): void;
   /** 楽曲情報の設定: the song-information page; the editor rebuilds when it closes. */
   songInfo?(rebuild: () => void): void;
-  /** 総譜表示: the full-score view over the editor. */
-  fullScore?(): void;
+  /** 総譜表示: the full-score view over the editor; `refresh` redraws the app bar (not the canvas) when it closes. */
+  fullScore?(refresh: () => void): void;
 }
 
 function useBool(notifier: BoolNotifier): boolean {
@@ -234,6 +234,7 @@ export function EditorScreen({
   const [state] = useState(() => new EditorScreenState(controller));
   const [localBuild, setLocalBuild] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, setRefreshCount] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);
   const servicesRef = useRef(services);
   servicesRef.current = services;
@@ -336,7 +337,7 @@ export function EditorScreen({
           s.songInfo?.(rebuild);
           break;
         case 'fullScore':
-          s.fullScore?.();
+          s.fullScore?.(() => setRefreshCount((n) => n + 1));
           break;
         default:
           break;

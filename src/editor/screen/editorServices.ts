@@ -30,6 +30,6 @@ export function editorServicesOf(app: AppController): EditorServices {
     importMusicXml: () => void importMusicXmlFile(app, importDialogs),
     exportMusicXml: () => void exportMusicXmlFile(app),
     songInfo: (rebuild) => void openSongInfoPage().then(rebuild),
-    fullScore: () => openFullScoreView(app.scoreController.getDocument()),
+    fullScore: (refresh) => openFullScoreView(app.scoreController.getDocument(), refresh),
   };
 }

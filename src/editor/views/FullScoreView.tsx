@@ -38,9 +38,10 @@ const SCROLLBAR = 16;
 
 /**
  * 総譜表示: pushes the view without waiting for it. While playback runs, the editor's play-head hosts are set
- * aside during the push, so that the run places fresh bars on whatever is registered afterwards.
+ * aside during the push, so that the run places fresh bars on whatever is registered afterwards. When the view
+ * closes, `closed` lets the editor show what the view's pages changed (the title) without rebuilding its canvas.
  */
-export function openFullScoreView(document: ScoreDocument): void {
+export function openFullScoreView(document: ScoreDocument, closed?: () => void): void {
   const kept = document.playing ? ([document.scoreCanvas, document.timeRuler, document.previewStrip] as const) : null;
   if (kept) {
     document.scoreCanvas = null;
@@ -48,7 +49,7 @@ export function openFullScoreView(document: ScoreDocument): void {
     document.previewStrip = null;
     document.fullScoreView = null;
   }
-  void pushPage(() => <FullScoreView />);
+  void pushPage(() => <FullScoreView />).then(closed);
   if (kept && document.playing) {
     [document.scoreCanvas, document.timeRuler, document.previewStrip] = kept;
     document.fullScoreView = null;
