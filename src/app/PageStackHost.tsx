@@ -103,3 +103,17 @@ export function PageFrame({ title, titleExtra, actions, centreTitle, appBarSx, c
     </>
   );
 }
+
+/** A page's content as a centred column with its heading, scrolled, 24 px from every edge. */
+export function PageColumn({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, overflow: 'auto' }}>
+      <Box sx={{ m: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography variant="h5" component="h2">
+          {heading}
+        </Typography>
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -5,9 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import FileOpen from '@mui/icons-material/FileOpen';
 import FolderOpen from '@mui/icons-material/FolderOpen';
 import kotoEdge from '../../assets/images/koto_edge.svg';
@@ -16,7 +14,7 @@ import shakuhachiEdge from '../../assets/images/shakuhachi_edge.svg';
 import shamisenEdge from '../../assets/images/shamisen_edge.svg';
 import shinobueEdge from '../../assets/images/shinobue_edge.svg';
 import { askConfirmation } from '../dialogs/messageServices';
-import { buildDialogButtonStyle } from '../dialogs/messages';
+import { PageButton } from '../dialogs/PageButton';
 import type { AppController } from './AppController';
 import { openNewScoreWizard } from '../dialogs/wizard/NewScorePages';
 import { openDocumentWithPrompt, UNSAVED_CHANGES_QUESTION } from './documentActions';
@@ -91,30 +89,12 @@ export function StartBackground() {
 
 function WelcomeButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
-    <Box sx={{ width: 300, height: 200 }}>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onClick}
-        sx={(theme) => ({
-          ...buildDialogButtonStyle(300, 200),
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '10px',
-          textTransform: 'none',
-          color: theme.palette.primary.dark,
-          backgroundColor: alpha(theme.palette.primary.main, 0.14),
-          '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.22), boxShadow: 'none' },
-        })}
-      >
-        {icon}
-        <Typography component="span" sx={{ fontSize: 20, textAlign: 'center', lineHeight: 1.4 }}>
-          {label}
-        </Typography>
-      </Button>
-    </Box>
+    <PageButton width={300} height={200} tonal onClick={onClick} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {icon}
+      <Typography component="span" sx={{ fontSize: 20, textAlign: 'center', lineHeight: 1.4 }}>
+        {label}
+      </Typography>
+    </PageButton>
   );
 }
 

@@ -7,13 +7,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { pushPage } from '../../app/pageStack';
-import { PageFrame, usePage } from '../../app/PageStackHost';
+import { PageColumn, PageFrame, usePage } from '../../app/PageStackHost';
 import { scoreControllerProvider } from '../../app/providers';
 import { useHolder } from '../../app/scopeContext';
 import { pickOpenFile } from '../../platform/files';
-import { buildDialogButtonStyle } from '../messages';
+import { PageButton } from '../PageButton';
 import {
   applySongInfo,
   AUDIO_START_LABEL,
@@ -63,86 +62,66 @@ export function SongInfoPage() {
     applySongInfo(controller, texts);
     close();
   };
-  const button = { ...buildDialogButtonStyle(150, 50), width: '100%', height: '100%', fontSize: 20, textTransform: 'none' };
   return (
     <PageFrame title={SONG_INFO_TITLE}>
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
-        <Box sx={{ m: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Typography variant="h5" component="h2">
-            {SONG_INFO_HEADING}
+      <PageColumn heading={SONG_INFO_HEADING}>
+        <Box sx={{ height: 20 }} />
+        <TextField label={TITLE_LABEL} {...field('title')} sx={{ width: 500 }} />
+        <Box sx={{ height: 25 }} />
+        <TextField label={AUTHOR_LABEL} {...field('author')} sx={{ width: 500 }} />
+        <Box sx={{ height: 25 }} />
+        <TextField label={SONG_TEXT_LABEL} {...field('songText')} multiline minRows={3} sx={{ width: 500 }} />
+        <Box sx={{ height: 25 }} />
+        <TextField label={COMMENT_LABEL} {...field('comment')} multiline minRows={3} sx={{ width: 500 }} />
+        <Box sx={{ height: 40 }} />
+        <Typography>{REFERENCE_AUDIO_LINE}</Typography>
+        <Typography data-testid="reference-audio" sx={{ wordBreak: 'break-all', textAlign: 'center' }}>
+          {audio.text}
+        </Typography>
+        {audio.hint && (
+          <Typography variant="body2" color="text.secondary" sx={{ maxWidth: 500, textAlign: 'center' }}>
+            {audio.hint}
           </Typography>
-          <Box sx={{ height: 20 }} />
-          <TextField label={TITLE_LABEL} {...field('title')} sx={{ width: 500 }} />
-          <Box sx={{ height: 25 }} />
-          <TextField label={AUTHOR_LABEL} {...field('author')} sx={{ width: 500 }} />
-          <Box sx={{ height: 25 }} />
-          <TextField label={SONG_TEXT_LABEL} {...field('songText')} multiline minRows={3} sx={{ width: 500 }} />
-          <Box sx={{ height: 25 }} />
-          <TextField label={COMMENT_LABEL} {...field('comment')} multiline minRows={3} sx={{ width: 500 }} />
-          <Box sx={{ height: 40 }} />
-          <Typography>{REFERENCE_AUDIO_LINE}</Typography>
-          <Typography data-testid="reference-audio" sx={{ wordBreak: 'break-all', textAlign: 'center' }}>
-            {audio.text}
-          </Typography>
-          {audio.hint && (
-            <Typography variant="body2" color="text.secondary" sx={{ maxWidth: 500, textAlign: 'center' }}>
-              {audio.hint}
-            </Typography>
-          )}
-          <Box sx={{ height: 20 }} />
-          <Button
-            variant="outlined"
-            onClick={() => void pickReferenceAudio(document, pickAudioFile).then((picked) => picked && redraw())}
-          >
-            {PICK_AUDIO_LABEL}
-          </Button>
-          <Box sx={{ height: 10 }} />
-          <Button
-            variant="outlined"
-            onClick={() => {
-              clearReferenceAudio(document);
-              redraw();
+        )}
+        <Box sx={{ height: 20 }} />
+        <Button
+          variant="outlined"
+          onClick={() => void pickReferenceAudio(document, pickAudioFile).then((picked) => picked && redraw())}
+        >
+          {PICK_AUDIO_LABEL}
+        </Button>
+        <Box sx={{ height: 10 }} />
+        <Button
+          variant="outlined"
+          onClick={() => {
+            clearReferenceAudio(document);
+            redraw();
+          }}
+        >
+          {CLEAR_AUDIO_LABEL}
+        </Button>
+        <Box sx={{ height: 10 }} />
+        {document.audioPath !== '' && (
+          <TextField
+            label={AUDIO_START_LABEL}
+            value={offsetText}
+            onChange={(e) => {
+              setOffsetText(e.target.value);
+              onAudioStartChanged(document, e.target.value);
             }}
-          >
-            {CLEAR_AUDIO_LABEL}
-          </Button>
-          <Box sx={{ height: 10 }} />
-          {document.audioPath !== '' && (
-            <TextField
-              label={AUDIO_START_LABEL}
-              value={offsetText}
-              onChange={(e) => {
-                setOffsetText(e.target.value);
-                onAudioStartChanged(document, e.target.value);
-              }}
-              sx={{ width: 300 }}
-            />
-          )}
-          <Box sx={{ height: 50 }} />
-          <Box sx={{ display: 'flex', gap: '50px', justifyContent: 'center' }}>
-            <Box sx={{ width: 150, height: 50 }}>
-              <Button variant="contained" disableElevation onClick={ok} sx={button}>
-                OK
-              </Button>
-            </Box>
-            <Box sx={{ width: 150, height: 50 }}>
-              <Button
-                variant="contained"
-                disableElevation
-                onClick={close}
-                sx={(theme) => ({
-                  ...button,
-                  color: theme.palette.primary.dark,
-                  backgroundColor: alpha(theme.palette.primary.main, 0.14),
-                  '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.22), boxShadow: 'none' },
-                })}
-              >
-                キャンセル
-              </Button>
-            </Box>
-          </Box>
+            sx={{ width: 300 }}
+          />
+        )}
+        <Box sx={{ height: 50 }} />
+        <Box sx={{ display: 'flex', gap: '50px', justifyContent: 'center' }}>
+          <PageButton width={150} height={50} onClick={ok}>
+            OK
+          </PageButton>
+          <PageButton width={150} height={50} tonal onClick={close}>
+            キャンセル
+          </PageButton>
         </Box>
-      </Box>
+      </PageColumn>
     </PageFrame>
   );
 }

@@ -12,10 +12,10 @@ import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import { closePagesToEditor, pushPage } from '../../app/pageStack';
-import { PageFrame } from '../../app/PageStackHost';
+import { PageColumn, PageFrame } from '../../app/PageStackHost';
 import { scoreControllerProvider } from '../../app/providers';
 import { useHolder } from '../../app/scopeContext';
-import { buildDialogButtonStyle } from '../messages';
+import { PageButton } from '../PageButton';
 import {
   AUTHOR_FIELD_LABEL,
   CHOSEN_PARTS_LABEL,
@@ -44,17 +44,9 @@ export function openNewScoreWizard(): Promise<void> {
 
 function WizardButton({ label, disabled, onClick }: { label: string; disabled?: boolean; onClick(): void }) {
   return (
-    <Box sx={{ width: 120, height: 50 }}>
-      <Button
-        variant="contained"
-        disableElevation
-        disabled={disabled}
-        onClick={onClick}
-        sx={{ ...buildDialogButtonStyle(120, 50), width: '100%', height: '100%', fontSize: 20, textTransform: 'none' }}
-      >
-        {label}
-      </Button>
-    </Box>
+    <PageButton width={120} height={50} disabled={disabled} onClick={onClick}>
+      {label}
+    </PageButton>
   );
 }
 
@@ -62,17 +54,12 @@ function WizardButton({ label, disabled, onClick }: { label: string; disabled?: 
 function WizardPage({ heading, children, button }: { heading: string; children: ReactNode; button: ReactNode }) {
   return (
     <PageFrame title={WIZARD_TITLE}>
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
-        <Box sx={{ m: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Typography variant="h5" component="h2">
-            {heading}
-          </Typography>
-          {children}
-          <Typography variant="body1">{WIZARD_NOTE}</Typography>
-          <Box sx={{ height: 20 }} />
-          {button}
-        </Box>
-      </Box>
+      <PageColumn heading={heading}>
+        {children}
+        <Typography variant="body1">{WIZARD_NOTE}</Typography>
+        <Box sx={{ height: 20 }} />
+        {button}
+      </PageColumn>
     </PageFrame>
   );
 }
@@ -84,12 +71,27 @@ export function NewScoreDialog() {
   return (
     <WizardPage
       heading={TITLE_PAGE_HEADING}
-      button={<WizardButton label={NEXT_LABEL} onClick={() => void pushPage(() => <NewScorePartsPage title={title} author={author} />)} />}
+      button={
+        <WizardButton
+          label={NEXT_LABEL}
+          onClick={() => void pushPage(() => <NewScorePartsPage title={title} author={author} />)}
+        />
+      }
     >
       <Box sx={{ height: 20 }} />
-      <TextField label={TITLE_FIELD_LABEL} value={title} onChange={(e) => setTitle(e.target.value)} sx={{ width: 300 }} />
+      <TextField
+        label={TITLE_FIELD_LABEL}
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        sx={{ width: 300 }}
+      />
       <Box sx={{ height: 20 }} />
-      <TextField label={AUTHOR_FIELD_LABEL} value={author} onChange={(e) => setAuthor(e.target.value)} sx={{ width: 300 }} />
+      <TextField
+        label={AUTHOR_FIELD_LABEL}
+        value={author}
+        onChange={(e) => setAuthor(e.target.value)}
+        sx={{ width: 300 }}
+      />
       <Box sx={{ height: 50 }} />
     </WizardPage>
   );
@@ -214,7 +216,15 @@ export function NewScorePartsPage({ title, author }: { title: string; author: st
                 onClick={() => {
                   if (state.addNewScorePart(name)) redraw();
                 }}
-                sx={{ width: '100%', height: '100%', minWidth: 0, p: 0, fontSize: 20, whiteSpace: 'nowrap', textTransform: 'none' }}
+                sx={{
+                  width: '100%',
+                  height: '100%',
+                  minWidth: 0,
+                  p: 0,
+                  fontSize: 20,
+                  whiteSpace: 'nowrap',
+                  textTransform: 'none',
+                }}
               >
                 {`+ ${name}`}
               </Button>
