@@ -30,7 +30,7 @@ test('the drawer lists every entry and runs the file actions', async ({ page }) 
   // Entries whose work is not in the app yet are shown disabled.
   await expect(drawer.getByRole('button', { name: 'Midiを開く' })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: '譜面を清書して保存・印刷' })).toBeEnabled();
-  await expect(drawer.getByRole('button', { name: '総譜表示' })).toBeDisabled();
+  await expect(drawer.getByRole('button', { name: '総譜表示' })).toBeEnabled();
   const download = page.waitForEvent('download');
   await drawer.getByRole('button', { name: '上書き保存' }).click();
   expect((await download).suggestedFilename()).toBe('無題.trv');
