@@ -36,14 +36,21 @@ const defaultScoreBytes = () => {
   return encodeDocumentLines(new DocumentWriter({ getDocument: () => doc }).writeDocument(APP_VERSION_COMPONENTS));
 };
 
-test('the welcome page shows once at start with showWelcome on, and its new-score button leads to the editor', async ({ page }) => {
+test('the welcome page shows once at start with showWelcome on, and its new-score button opens the wizard over it', async ({ page }) => {
   await startApp(page, { showWelcome: true });
   await expect(page.getByText(WELCOME_GREETING)).toBeVisible();
   await expect(page.getByText('和楽器楽譜作成・変換アプリ\u3000鳴葉綴帖')).toBeVisible();
   await page.getByRole('button', { name: '新しい楽譜を作る' }).click();
+  await expect(page.getByText('曲の情報を入力してください')).toBeVisible();
+  // Back out of the wizard: the welcome page is still there, and the score untouched.
+  await page.getByRole('button', { name: '戻る' }).last().click();
+  await expect(page.getByText('曲の情報を入力してください')).toHaveCount(0);
+  await expect(page.getByText(WELCOME_GREETING)).toBeVisible();
+  await page.getByRole('button', { name: '戻る' }).click();
   await expect(page.getByText(WELCOME_GREETING)).toHaveCount(0);
   await page.waitForTimeout(300);
   await expect(page.getByText(WELCOME_GREETING)).toHaveCount(0);
+  expect((await snapshot(page)).partNames).toHaveLength(7);
   expect((await snapshot(page)).modified).toBe(false);
 });
 

@@ -30,7 +30,7 @@ test('the drawer lists every entry and runs the file actions', async ({ page }) 
   // Entries whose work is not in the app yet are shown disabled.
   await expect(drawer.getByRole('button', { name: 'Midiを開く' })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: '譜面を清書して保存・印刷' })).toBeEnabled();
-  await expect(drawer.getByRole('button', { name: '総譜表示' })).toBeDisabled();
+  await expect(drawer.getByRole('button', { name: '総譜表示' })).toBeEnabled();
   const download = page.waitForEvent('download');
   await drawer.getByRole('button', { name: '上書き保存' }).click();
   expect((await download).suggestedFilename()).toBe('無題.trv');
@@ -75,6 +75,11 @@ test('新規作成 asks about unsaved changes, then shows the welcome page', asy
   await page.getByRole('button', { name: '新規作成' }).click();
   await dialog.getByRole('button', { name: 'はい' }).click();
   await page.getByRole('button', { name: '新しい楽譜を作る' }).click();
+  await page.getByRole('button', { name: '次へ' }).click();
+  await page.getByRole('button', { name: '+ 箏' }).click();
+  await page.getByRole('button', { name: '次へ' }).last().click();
+  await page.getByRole('button', { name: '完了' }).click();
+  await expect(page.getByText('ようこそ！\u3000何から始めますか？')).toHaveCount(0);
   const s = await snapshot(page);
-  expect([s.elements.length, s.undoCount, s.modified]).toEqual([0, 1, false]);
+  expect([s.elements.length, s.undoCount, s.modified, s.partNames]).toEqual([0, 1, false, ['箏譜']]);
 });

@@ -1,18 +1,11 @@
 /**
  * The welcome page: a full-screen page that offers the two ways to begin, a new score or an existing document.
- * It opens at start-up (`showWelcomeDialogLater`) and from 新規作成 (`openWelcomePage`); the root screen mounts
- * `WelcomeHost` once, which shows the page while it is open.
+ * It opens at start-up (`showWelcomeDialogLater`) and from 新規作成 (`openWelcomePage`) as a page of the page
+ * stack, so the browser's Back closes it.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import FileOpen from '@mui/icons-material/FileOpen';
 import FolderOpen from '@mui/icons-material/FolderOpen';
 import kotoEdge from '../../assets/images/koto_edge.svg';
@@ -21,10 +14,12 @@ import shakuhachiEdge from '../../assets/images/shakuhachi_edge.svg';
 import shamisenEdge from '../../assets/images/shamisen_edge.svg';
 import shinobueEdge from '../../assets/images/shinobue_edge.svg';
 import { askConfirmation } from '../dialogs/messageServices';
-import { buildDialogButtonStyle } from '../dialogs/messages';
+import { PageButton } from '../dialogs/PageButton';
 import type { AppController } from './AppController';
-import { ChangeNotifier } from './ChangeNotifier';
-import { openDocumentWithPrompt, startDefaultScore, UNSAVED_CHANGES_QUESTION } from './documentActions';
+import { openNewScoreWizard } from '../dialogs/wizard/NewScorePages';
+import { openDocumentWithPrompt, UNSAVED_CHANGES_QUESTION } from './documentActions';
+import { closePagesToEditor, pushPage } from './pageStack';
+import { PageFrame } from './PageStackHost';
 import { appControllerProvider } from './providers';
 import { useHolder } from './scopeContext';
 
@@ -36,80 +31,16 @@ export const OPEN_DOCUMENT_LABEL = '既存のファイルを開いて作業を�
 /** The start-up delay before the page shows over the editor. */
 const WELCOME_DELAY_MS = 100;
 
-/**
- * Whether the welcome page is open, and who waits for it to close. While it is open it holds an entry of the
- * browser's history, so that the browser's Back closes the page (the page's own back action) instead of leaving
- * the app; closing it by a button takes that entry back out.
- */
-class WelcomePages extends ChangeNotifier {
-  private waiting: (() => void)[] = [];
-  private historyEntry = false;
-  private skipNextPop = false;
-  private listening = false;
+let welcomeClosed: Promise<void> | null = null;
 
-  get isOpen(): boolean {
-    return this.waiting.length > 0;
-  }
-
-  /** Opens the page (once, however often it is asked) and yields when it has closed. */
-  open(): Promise<void> {
-    return new Promise((resolve) => {
-      const wasOpen = this.isOpen;
-      this.waiting.push(resolve);
-      if (wasOpen) return;
-      this.enterHistory();
-      this.notifyListeners();
+/** Shows the welcome page (once, however often it is asked) and yields once it has closed. */
+export function openWelcomePage(): Promise<void> {
+  if (!welcomeClosed) {
+    welcomeClosed = pushPage(() => <WelcomeDialog />).finally(() => {
+      welcomeClosed = null;
     });
   }
-
-  close(): void {
-    if (!this.isOpen) return;
-    this.leaveHistory();
-    const waiting = this.waiting;
-    this.waiting = [];
-    this.notifyListeners();
-    for (const resolve of waiting) resolve();
-  }
-
-  private enterHistory(): void {
-    if (typeof window === 'undefined' || typeof history === 'undefined') return;
-    if (!this.listening) {
-      this.listening = true;
-      window.addEventListener('popstate', () => this.onPopState());
-    }
-    history.pushState({ welcomePage: true }, '');
-    this.historyEntry = true;
-  }
-
-  private leaveHistory(): void {
-    if (!this.historyEntry) return;
-    this.historyEntry = false;
-    this.skipNextPop = true;
-    history.back();
-  }
-
-  private onPopState(): void {
-    if (this.skipNextPop) {
-      this.skipNextPop = false;
-      return;
-    }
-    if (!this.isOpen) return;
-    // The browser already left the page's entry.
-    this.historyEntry = false;
-    this.close();
-  }
-}
-
-const welcomePages = new WelcomePages();
-
-/** Shows the welcome page and yields once it has closed (by either button or by going back). */
-export function openWelcomePage(): Promise<void> {
-  return welcomePages.open();
-}
-
-/** Closes the welcome page if it is open. */
-export function closeWelcomePage(): void {
-  welcomePages.close();
+  return welcomeClosed;
 }
 
 /** The start-up showing: 100 ms after the editor has loaded its settings, then the editor rebuilds on close. */
@@ -158,69 +89,26 @@ export function StartBackground() {
 
 function WelcomeButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
-    <Box sx={{ width: 300, height: 200 }}>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onClick}
-        sx={(theme) => ({
-          ...buildDialogButtonStyle(300, 200),
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '10px',
-          textTransform: 'none',
-          color: theme.palette.primary.dark,
-          backgroundColor: alpha(theme.palette.primary.main, 0.14),
-          '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.22), boxShadow: 'none' },
-        })}
-      >
-        {icon}
-        <Typography component="span" sx={{ fontSize: 20, textAlign: 'center', lineHeight: 1.4 }}>
-          {label}
-        </Typography>
-      </Button>
-    </Box>
+    <PageButton width={300} height={200} tonal onClick={onClick} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {icon}
+      <Typography component="span" sx={{ fontSize: 20, textAlign: 'center', lineHeight: 1.4 }}>
+        {label}
+      </Typography>
+    </PageButton>
   );
 }
 
-export interface WelcomeDialogProps {
-  open: boolean;
-  /** Closes the page (the platform's back action and both buttons end here). */
-  onClose(): void;
-  /**
-   * "新しい楽譜を作る": shows the new-score pages over this page. Without it the button starts the default score
-   * and closes the page.
-   */
-  onNewScore?(): void;
-}
-
-/** The page itself. */
-export function WelcomeDialog({ open, onClose, onNewScore }: WelcomeDialogProps) {
+/** The page itself; the new-score button shows the new-score pages over it, which stays underneath. */
+export function WelcomeDialog() {
   const app = useHolder(appControllerProvider);
-  const newScore = () => {
-    if (onNewScore) return onNewScore();
-    startDefaultScore(app);
-    onClose();
-  };
+  const newScore = () => void openNewScoreWizard();
   const openDocument = () => {
     // The open flow runs on its own, after the page has gone: its question and the file picker show over the editor.
     setTimeout(() => void openDocumentWithPrompt(app), 0);
-    onClose();
+    closePagesToEditor();
   };
   return (
-    <Dialog fullScreen open={open} onClose={onClose} aria-labelledby="welcome-title" slotProps={{ paper: { sx: { bgcolor: '#fff' } } }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="戻る" onClick={onClose} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography id="welcome-title" variant="h6" component="h1">
-            {WELCOME_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageFrame title={WELCOME_TITLE}>
       <Box
         sx={{
           position: 'relative',
@@ -242,12 +130,6 @@ export function WelcomeDialog({ open, onClose, onNewScore }: WelcomeDialogProps)
           </Box>
         </Box>
       </Box>
-    </Dialog>
+    </PageFrame>
   );
-}
-
-/** Mount once inside the root scope and theme: shows the welcome page while it is open. */
-export function WelcomeHost({ onNewScore }: { onNewScore?(): void }) {
-  const open = useSyncExternalStore(welcomePages.subscribe, () => welcomePages.isOpen, () => false);
-  return <WelcomeDialog open={open} onClose={closeWelcomePage} onNewScore={onNewScore} />;
 }

@@ -14,7 +14,6 @@ import {
   SAVE_FAILED_MESSAGE,
   SAVED_MESSAGE,
   saveDocument,
-  startDefaultScore,
   UNSAVED_CHANGES_QUESTION,
 } from './documentActions';
 import { createScoreController } from './ScoreController';
@@ -204,14 +203,4 @@ describe('saving', () => {
     expect(await saveDocument(app)).toBe(false);
     expect([doc.modified, messages.shown]).toEqual([true, [SAVE_FAILED_MESSAGE]]);
   });
-});
-
-test('starting the default score again replaces the open score and its history', () => {
-  const { app, doc, notified } = editedApp();
-  openDocumentBytes(app, bytesOf(everyKindScore()));
-  doc.modified = true;
-  startDefaultScore(app);
-  expect(storedFields(doc)).toEqual(storedFields(createScoreController().getDocument()));
-  expect([doc.undoHistory.length, doc.modified, doc.currentPart]).toEqual([1, false, 0]);
-  expect(notified).toHaveBeenCalledTimes(2);
 });

@@ -1,6 +1,6 @@
 /**
  * Saving the open score as a document and opening documents: the drawer's and app bar's save and open commands,
- * the welcome page's open button, documents handed over at start, and starting over with the default score.
+ * the welcome page's open button and documents handed over at start.
  *
  * An open that is refused or fails changes nothing: the document is read into a score of its own, which replaces
  * the open score's content only once it was read in full. Until then the open score, its undo history, selection
@@ -23,7 +23,7 @@ import {
 } from '../platform/files';
 import { resolveStartArgument } from '../platform/startArguments';
 import type { AppController } from './AppController';
-import { clearUndoHistory, createScoreController, disposeScoreController, type ScoreController } from './ScoreController';
+import { clearUndoHistory, type ScoreController } from './ScoreController';
 
 export const UNSAVED_CHANGES_QUESTION = '未保存のデータがあります。操作を続けますか？';
 export const SAVED_MESSAGE = '保存しました';
@@ -187,16 +187,4 @@ export async function saveDocument(app: AppController): Promise<boolean> {
   doc.modified = false;
   showMessage(SAVED_MESSAGE, MESSAGE_SECONDS);
   return true;
-}
-
-/**
- * Replaces the open score with the default score (seven parts in 4/4 at tempo 120), with a fresh undo history.
- * The welcome page's new-score button uses it until the new-score pages exist.
- */
-export function startDefaultScore(app: AppController): void {
-  const scratch = createScoreController();
-  takeScore(scratch.getDocument(), app.scoreController.getDocument());
-  disposeScoreController(scratch);
-  app.scoreController.selectPart(0);
-  restartEditing(app);
 }

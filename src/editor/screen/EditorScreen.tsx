@@ -99,6 +99,10 @@ export interface EditorServices {
   /** Midiを保存 / MusicXMLを保存: the score through the save dialog. */
   exportMidi?(): void;
   exportMusicXml?(): void;
+  /** 楽曲情報の設定: the song-information page; the editor rebuilds when it closes. */
+  songInfo?(rebuild: () => void): void;
+  /** 総譜表示: the full-score view over the editor; `refresh` redraws the app bar (not the canvas) when it closes. */
+  fullScore?(refresh: () => void): void;
 }
 
 function useBool(notifier: BoolNotifier): boolean {
@@ -220,6 +224,7 @@ export function EditorScreen({
   const [state] = useState(() => new EditorScreenState(controller));
   const [localBuild, setLocalBuild] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, setRefreshCount] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);
   const servicesRef = useRef(services);
   servicesRef.current = services;
@@ -324,6 +329,12 @@ export function EditorScreen({
         case 'exportMusicXml':
           s.exportMusicXml?.();
           break;
+        case 'songInfo':
+          s.songInfo?.(rebuild);
+          break;
+        case 'fullScore':
+          s.fullScore?.(() => setRefreshCount((n) => n + 1));
+          break;
         default:
           break;
       }
@@ -355,6 +366,8 @@ export function EditorScreen({
       case 'exportMidi':
       case 'importMusicXml':
       case 'exportMusicXml':
+      case 'songInfo':
+      case 'fullScore':
         return services[action] !== undefined;
       default:
         return false;

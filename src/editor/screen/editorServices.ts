@@ -1,4 +1,7 @@
-/** The services of the rest of the app that the editor screen starts: documents, the welcome page, the clean copy. */
+/**
+ * The services of the rest of the app that the editor screen starts: documents, the welcome page, the clean copy,
+ * the song information and the full-score view.
+ */
 import type { AppController } from '../../app/AppController';
 import { openDocumentFile, openDocumentWithPrompt, saveDocument } from '../../app/documentActions';
 import { showWelcomeDialogLater, startNewWithPrompt } from '../../app/WelcomeDialog';
@@ -10,6 +13,8 @@ import {
 } from '../../app/interchangeActions';
 import { startCleanCopy } from '../../dialogs/cleanCopy/startCleanCopy';
 import { importDialogs } from '../../dialogs/ImportDialogs';
+import { openSongInfoPage } from '../../dialogs/songInfo/SongInfoPage';
+import { openFullScoreView } from '../views/FullScoreView';
 import type { EditorServices } from './EditorScreen';
 
 export function editorServicesOf(app: AppController): EditorServices {
@@ -24,5 +29,7 @@ export function editorServicesOf(app: AppController): EditorServices {
     exportMidi: () => void exportMidiFile(app),
     importMusicXml: () => void importMusicXmlFile(app, importDialogs),
     exportMusicXml: () => void exportMusicXmlFile(app),
+    songInfo: (rebuild) => void openSongInfoPage().then(rebuild),
+    fullScore: (refresh) => openFullScoreView(app.scoreController.getDocument(), refresh),
   };
 }

@@ -1,0 +1,101 @@
+import { describe, expect, test } from 'vitest';
+import { PageStack, type PageHistory } from './pageStack';
+
+/** A session history in memory: entries hold page depths, `back` arrives as a later pop as in the browser. */
+class FakeHistory implements PageHistory {
+  entries = [0];
+  at = 0;
+  private onPop: ((depth: number) => void) | null = null;
+  private pending: (() => void)[] = [];
+
+  push(depth: number): void {
+    this.entries = [...this.entries.slice(0, this.at + 1), depth];
+    this.at += 1;
+  }
+  replace(depth: number): void {
+    this.entries[this.at] = depth;
+  }
+  back(steps: number): void {
+    this.pending.push(() => this.go(-steps));
+  }
+  listen(onPop: (depth: number) => void): void {
+    this.onPop = onPop;
+  }
+  /** The user's Back (or Forward) button. */
+  go(delta: number): void {
+    this.at = Math.max(0, Math.min(this.entries.length - 1, this.at + delta));
+    this.onPop?.(this.entries[this.at]!);
+  }
+  flush(): void {
+    while (this.pending.length > 0) this.pending.shift()!();
+  }
+}
+
+const page = () => null;
+
+describe('the page stack', () => {
+  test('Back closes the top page only, and its opener resumes', async () => {
+    const history = new FakeHistory();
+    const stack = new PageStack(history);
+    const closed: string[] = [];
+    void stack.push(page).then(() => closed.push('welcome'));
+    void stack.push(page).then(() => closed.push('wizard'));
+    expect([stack.depth, history.at]).toEqual([2, 2]);
+    history.go(-1);
+    await Promise.resolve();
+    expect(closed).toEqual(['wizard']);
+    expect(stack.depth).toBe(1);
+    history.go(-1);
+    await Promise.resolve();
+    expect(closed).toEqual(['wizard', 'welcome']);
+    expect(stack.depth).toBe(0);
+  });
+
+  test('closing every page from the code takes their history entries out in one step', async () => {
+    const history = new FakeHistory();
+    const stack = new PageStack(history);
+    const closed: number[] = [];
+    for (const n of [1, 2, 3, 4]) void stack.push(page).then(() => closed.push(n));
+    stack.closeAll();
+    await Promise.resolve();
+    expect(closed).toEqual([4, 3, 2, 1]);
+    history.flush();
+    expect(history.at).toBe(0);
+    // A page opened after that takes a fresh entry, and Back closes it.
+    void stack.push(page);
+    expect(history.at).toBe(1);
+    history.go(-1);
+    expect(stack.depth).toBe(0);
+  });
+
+  test('a page pushed while the history is still going back gets its entry once the step has arrived', () => {
+    const history = new FakeHistory();
+    const stack = new PageStack(history);
+    void stack.push(page);
+    void stack.push(page);
+    stack.closeTop();
+    void stack.push(page);
+    expect(stack.depth).toBe(2);
+    history.flush();
+    expect([history.at, history.entries[history.at]]).toEqual([2, 2]);
+  });
+
+  test('closing a page by its own button closes the pages above it too', () => {
+    const stack = new PageStack(null);
+    void stack.push(page);
+    void stack.push(page);
+    const bottom = stack.entries[0]!;
+    bottom.close();
+    expect(stack.depth).toBe(0);
+  });
+
+  test('Forward into the entry of a closed page opens nothing', () => {
+    const history = new FakeHistory();
+    const stack = new PageStack(history);
+    void stack.push(page);
+    history.go(-1);
+    history.go(1);
+    expect(stack.depth).toBe(0);
+    expect(history.entries[history.at]).toBe(0);
+  });
+});

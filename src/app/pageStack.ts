@@ -1,0 +1,164 @@
+/**
+ * The pages that lie over the editor (welcome, the new-score pages, song information, settings, the full-score
+ * view), bottom up. Any page is pushed with `pushPage` and yields when it has closed. Each page holds one entry of
+ * the browser's history, so the browser's Back closes the top page only, as a page's own back button does; closing
+ * pages from the code takes their entries back out.
+ */
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** Draws a page; `close` closes this page (and any page above it). */
+export type PageBuilder = (close: () => void) => ReactNode;
+
+export interface PageEntry {
+  readonly key: number;
+  readonly build: PageBuilder;
+  readonly close: () => void;
+}
+
+/** What the stack needs of the browser's history; absent in Node. */
+export interface PageHistory {
+  push(depth: number): void;
+  /** Gives the current entry this depth. */
+  replace(depth: number): void;
+  /** Moves back by `steps` entries; a `popstate` with the reached depth follows. */
+  back(steps: number): void;
+  listen(onPop: (depth: number) => void): void;
+}
+
+interface OpenPage extends PageEntry {
+  readonly resolve: () => void;
+}
+
+export class PageStack extends ChangeNotifier {
+  private pages: OpenPage[] = [];
+  private nextKey = 1;
+  /** How many page entries the browser's history holds below and at its current entry. */
+  private historyDepth = 0;
+  private navigating = false;
+  private listening = false;
+
+  constructor(private readonly history: PageHistory | null) {
+    super();
+  }
+
+  /** The open pages, bottom up (the editor itself is not one of them). */
+  get entries(): readonly PageEntry[] {
+    return this.pages;
+  }
+
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  /** Shows the page on top and yields once it has closed, whichever way. */
+  push(build: PageBuilder): Promise<void> {
+    return new Promise((resolve) => {
+      const key = this.nextKey++;
+      const close = () => this.closeFrom(key);
+      this.pages = [...this.pages, { key, build, close, resolve }];
+      this.notifyListeners();
+      this.syncHistory();
+    });
+  }
+
+  /** Closes the top page. */
+  closeTop(): void {
+    const top = this.pages[this.pages.length - 1];
+    if (top) this.closeFrom(top.key);
+  }
+
+  /** Closes every page, back to the editor. */
+  closeAll(): void {
+    this.closeToDepth(0);
+  }
+
+  /** Closes the page with this key and every page above it. */
+  private closeFrom(key: number): void {
+    const at = this.pages.findIndex((p) => p.key === key);
+    if (at >= 0) this.closeToDepth(at);
+  }
+
+  private closeToDepth(depth: number): void {
+    if (depth >= this.pages.length) return;
+    const closed = this.pages.slice(depth).reverse();
+    this.pages = this.pages.slice(0, depth);
+    this.notifyListeners();
+    this.syncHistory();
+    for (const page of closed) page.resolve();
+  }
+
+  /** Brings the browser's history to one entry per open page, one navigation at a time. */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.navigating) return;
+    if (!this.listening) {
+      this.listening = true;
+      history.listen((depth) => this.onPop(depth));
+    }
+    const wanted = this.pages.length;
+    while (this.historyDepth < wanted) {
+      this.historyDepth += 1;
+      history.push(this.historyDepth);
+    }
+    if (this.historyDepth > wanted) {
+      this.navigating = true;
+      history.back(this.historyDepth - wanted);
+    }
+  }
+
+  private onPop(depth: number): void {
+    this.historyDepth = depth;
+    if (this.navigating) {
+      // Our own step back has arrived; pages pushed or closed meanwhile catch up now.
+      this.navigating = false;
+      this.syncHistory();
+      return;
+    }
+    // The user went back; or forward into the entry of a page that is gone, which now counts as the top's.
+    if (depth < this.pages.length) {
+      this.closeToDepth(depth);
+    } else if (depth > this.pages.length) {
+      this.historyDepth = this.pages.length;
+      this.history?.replace(this.historyDepth);
+    }
+  }
+}
+
+const PAGE_DEPTH_KEY = 'naruhaPageDepth';
+
+/** The browser's session history, with each page's depth in its entry's state. */
+export function browserPageHistory(): PageHistory | null {
+  if (typeof window === 'undefined' || typeof history === 'undefined') return null;
+  const depthOf = (state: unknown): number => {
+    const depth = (state as Record<string, unknown> | null)?.[PAGE_DEPTH_KEY];
+    return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+  };
+  // After a reload no page is open: the entry the app came back to belongs to the editor.
+  if (depthOf(history.state) > 0) history.replaceState({ [PAGE_DEPTH_KEY]: 0 }, '');
+  return {
+    push: (depth) => history.pushState({ [PAGE_DEPTH_KEY]: depth }, ''),
+    replace: (depth) => history.replaceState({ [PAGE_DEPTH_KEY]: depth }, ''),
+    back: (steps) => history.go(-steps),
+    listen: (onPop) =>
+      window.addEventListener('popstate', (event: PopStateEvent) => onPop(depthOf(event.state))),
+  };
+}
+
+/** The app's one page stack. */
+export const pageStack = new PageStack(browserPageHistory());
+
+/** Pushes a page over the editor and the pages already open; yields when it has closed. */
+export function pushPage(build: PageBuilder): Promise<void> {
+  return pageStack.push(build);
+}
+
+/** Closes pages until the editor shows, as the wizard's last step and the welcome page's open button do. */
+export function closePagesToEditor(): void {
+  pageStack.closeAll();
+}
+
+/** True for the editor's place in the stack, the first route under every page. */
+export function isFirstRoute(depth: number): boolean {
+  return depth === 0;
+}

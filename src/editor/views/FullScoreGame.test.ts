@@ -1,0 +1,49 @@
+import { describe, expect, test } from 'vitest';
+import { createScoreController } from '../../app/ScoreController';
+import { initScoreElement } from '../../model/ScoreDocument';
+import { FullScoreGame } from './FullScoreGame';
+
+describe('the full-score game', () => {
+  test('an empty seven-part score is 3072 px wide and 1418 px high, with a strip per part 200 px apart', async () => {
+    const controller = createScoreController();
+    const game = new FullScoreGame(controller);
+    expect([game.width, game.height]).toEqual([3072, 1418]);
+    expect(game.pictures).toEqual([]);
+    await game.loadFullScoreGame();
+    expect(game.pictures.map((p) => [p.partIndex, p.y, p.width, p.height])).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].map((j) => [j, 200 * j, 3072, 200]),
+    );
+    expect(game.pictures.every((p) => p.picture !== null)).toBe(true);
+  });
+
+  test('the width follows the last tick, with no minimum from the screen', () => {
+    const controller = createScoreController();
+    const element = { ...initScoreElement(), position: 300, length: 8 };
+    controller.getDocument().elements = [element];
+    // 308 ticks: down to 256, plus 512 ticks
+    expect(new FullScoreGame(controller).width).toBe(768 * 6);
+  });
+
+  test('replays the strips in the window and the play-head above them', async () => {
+    const game = new FullScoreGame(createScoreController());
+    await game.loadFullScoreGame();
+    const calls: string[] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (_, name: string) => (name === 'fillStyle' ? '' : (...args: number[]) => calls.push(`${name}(${args.join(',')})`)),
+      set: (_, name: string, value) => (calls.push(`${name}=${value}`), true),
+    });
+    const drawn: number[] = [];
+    for (const picture of game.pictures) {
+      const replay = picture.renderPartPreviewPicture.bind(picture);
+      picture.renderPartPreviewPicture = (...args) => {
+        drawn.push(picture.partIndex);
+        replay(...args);
+      };
+    }
+    game.placePlayHead(40);
+    game.renderWindow(ctx as never, 0, 250, 500, 300);
+    // the window from y 250 to 550 shows strips 1 and 2 only
+    expect(drawn).toEqual([1, 2]);
+    expect(calls.slice(-2)).toEqual(['fillStyle=#2196F3', 'fillRect(240,-250,2,1418)']);
+  });
+});
