@@ -4,6 +4,7 @@ import { EditorScreen } from '../editor/screen/EditorScreen';
 import { LandscapeNotice } from './LandscapeNotice';
 import { appTheme } from './theme';
 import { WelcomeHost } from './WelcomeDialog';
+import { SettingsPageHost } from '../settings/SettingsPage';
 
 /** The root view: theme, the editor screen as the home page, the welcome page, the message and confirmation areas. */
 export function RootApp({ startArguments }: { startArguments: readonly string[] }) {
@@ -12,6 +13,7 @@ export function RootApp({ startArguments }: { startArguments: readonly string[] 
       <CssBaseline />
       <EditorScreen startArguments={startArguments} />
       <WelcomeHost />
+      <SettingsPageHost />
       <MessageHost />
       <ConfirmationHost />
       <LandscapeNotice />

@@ -48,6 +48,7 @@ import { loadScoreGlyphSheets } from '../../render/core/glyphSheets';
 import { lastTickOfSong } from '../../render/core/scoreLength';
 import { previewPaletteNote } from '../../playback/notePreview';
 import { loadSettings } from '../../settings/settingsPersistence';
+import { openSettingsPage } from '../../settings/SettingsPage';
 import { canvasHeightOf, canvasWidthOf, gridLengthOf, LEFT_PANEL_WIDTH } from '../canvas/canvasGeometry';
 import { editSessionProvider } from '../canvas/editSessionProvider';
 import { ScoreCanvas } from '../canvas/ScoreCanvas';
@@ -256,7 +257,10 @@ export function EditorScreen({
       openDocumentFile: (path) => servicesRef.current.openDocumentFile?.(path) ?? Promise.resolve(),
       showWelcomeDialogLater: () => servicesRef.current.showWelcomeDialogLater?.(rebuild),
       showMessage,
-    }).catch((error: unknown) => console.warn('settings not loaded:', error));
+    })
+      // The toolbar and the banner row show the stored settings, not the record's creation values.
+      .then(rebuild)
+      .catch((error: unknown) => console.warn('settings not loaded:', error));
     // Part pictures recorded before a sheet arrived lack its signs: each sheet that loads redraws the preview.
     void loadScoreGlyphSheets(document, undefined, () => {
       const preview = controller.getDocument().previewStrip as { refreshPreviewPicture?: () => void } | null;
@@ -328,6 +332,10 @@ export function EditorScreen({
         case 'exportMusicXml':
           s.exportMusicXml?.();
           break;
+        case 'settings':
+          // From the drawer and the app bar alike: the toolbar and the banner row show the new values at once.
+          void openSettingsPage().then(rebuild);
+          break;
         default:
           break;
       }
@@ -344,6 +352,7 @@ export function EditorScreen({
       case 'undo':
       case 'deletePart':
       case 'addPart':
+      case 'settings':
         return true;
       case 'openDocument':
         return services.openDocumentWithPrompt !== undefined;
