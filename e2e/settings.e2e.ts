@@ -91,3 +91,26 @@ test('the PDF password survives a reload, stays out of plain storage and protect
   expect(check('kagura-7')).toBe(0);
   expect(check('wrong')).toBe(2);
 });
+
+test('the account block registers, signs out and in, and empties its password inputs', async ({ page }) => {
+  await openEditor(page);
+  await openSettingsFromDrawer(page);
+  const account = page.getByRole('region', { name: 'アカウント' });
+  await account.getByLabel('Email').fill('ren@example.org');
+  await account.getByLabel('Password').fill('ren-password');
+  await account.getByRole('button', { name: '新規登録' }).click();
+  await expect(page.getByText('アカウントを登録しました')).toBeVisible();
+  await expect(account.getByText('ログイン中のアカウント\u3000ren@example.org')).toBeVisible();
+
+  // The new-password input starts empty: the sign-in password is not carried over.
+  await account.getByRole('button', { name: 'パスワード変更' }).click();
+  await expect(account.getByLabel('Password（新）')).toHaveValue('');
+  await page.screenshot({ path: 'test-results/settings-account.png' });
+  await account.getByRole('button', { name: 'ログアウト' }).click();
+  await expect(page.getByText('ログアウトしました')).toBeVisible();
+
+  await account.getByLabel('Password').fill('ren-password');
+  await account.getByRole('button', { name: 'ログイン' }).click();
+  await expect(page.getByText('ログインしました')).toBeVisible();
+  await expect(account.getByText('ログイン中のアカウント\u3000ren@example.org')).toBeVisible();
+});

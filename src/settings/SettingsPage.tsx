@@ -2,7 +2,7 @@
  * The settings page アプリ設定: a full-screen page on which every switch of the `AppSettings` is stored the moment it
  * changes (there is no OK or Cancel), the PDF password goes to the store for secrets, the preferences can be reset to
  * the recommended values, and the about block names the running version and links the maker's site. The account
- * block stands at the top of the list.
+ * block (`AccountBlock`) stands at the top of the list.
  *
  * `openSettingsPage` shows the page and yields when it has closed; the root screen mounts `SettingsPageHost` once.
  */
@@ -21,6 +21,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import logo from '../../assets/images/quelvancom_logo.svg';
+import { AccountBlock } from '../account/AccountBlock';
+import type { AuthService } from '../account/AuthService';
+import { getAuthService } from '../account/authServiceInstance';
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { scoreControllerProvider } from '../app/providers';
 import { useHolder } from '../app/scopeContext';
@@ -150,12 +153,12 @@ function SettingsRowView({
 export interface SettingsPageProps {
   /** Closes the page (前の画面に戻る, the app bar's back button and Escape end here). */
   onClose(): void;
-  /** The account block shown above the first section. */
-  accountBlock?: ReactNode;
+  /** The account service of the block above the first section; the app's own by default. */
+  auth?: AuthService;
 }
 
 /** The page's content, full screen. */
-export function SettingsPage({ onClose, accountBlock }: SettingsPageProps) {
+export function SettingsPage({ onClose, auth }: SettingsPageProps) {
   const document = useHolder(scoreControllerProvider).getDocument();
   const settings = document.settings;
   const [, setListBuild] = useState(0);
@@ -209,7 +212,7 @@ export function SettingsPage({ onClose, accountBlock }: SettingsPageProps) {
             data-testid="settings-list"
             sx={{ height: '100%', overflowY: 'scroll', p: '24px', boxSizing: 'border-box' }}
           >
-            {accountBlock}
+            <AccountBlock auth={auth ?? getAuthService()} />
             {SETTINGS_SECTIONS.map((section) => (
               <Box key={section.heading} component="section" aria-label={section.heading}>
                 <SectionHeading>{section.heading}</SectionHeading>
@@ -306,7 +309,7 @@ export function closeSettingsScreen(): void {
 }
 
 /** Mount once inside the root scope and theme: shows the settings page while it is open. */
-export function SettingsPageHost({ accountBlock }: { accountBlock?: () => ReactNode }) {
+export function SettingsPageHost() {
   const open = useSyncExternalStore(settingsPages.subscribe, () => settingsPages.isOpen, () => false);
   return (
     <Dialog
@@ -316,7 +319,7 @@ export function SettingsPageHost({ accountBlock }: { accountBlock?: () => ReactN
       aria-labelledby="settings-title"
       slotProps={{ paper: { sx: { display: 'flex', flexDirection: 'column' } } }}
     >
-      {open && <SettingsPage onClose={closeSettingsScreen} accountBlock={accountBlock?.()} />}
+      {open && <SettingsPage onClose={closeSettingsScreen} />}
     </Dialog>
   );
 }
