@@ -11,7 +11,13 @@ async function openSettingsFromDrawer(page: Page): Promise<void> {
 const settingSwitch = (page: Page, label: string) => page.getByRole('switch', { name: label, exact: true });
 
 test('switches store at once and the toolbar follows them', async ({ page }) => {
+  const bannerRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/showBanner|getBanner/.test(r.url())) bannerRequests.push(r.url());
+  });
   await openEditor(page);
+  // This build has no banner endpoint: no row and no request.
+  await expect(page.getByTestId('banner-row')).toHaveCount(0);
   const toolbarButton = (name: string) => page.getByRole('banner').getByRole('button', { name, exact: true });
   await expect(toolbarButton('移調')).toHaveCount(0);
   await expect(toolbarButton('コピー')).toHaveCount(1);
@@ -50,6 +56,7 @@ test('switches store at once and the toolbar follows them', async ({ page }) => 
   await page.getByRole('button', { name: '戻る', exact: true }).click();
   await expect(toolbarButton('移調')).toHaveCount(0);
   await expect(toolbarButton('コピー')).toHaveCount(1);
+  expect(bannerRequests).toEqual([]);
 });
 
 test('the PDF password survives a reload, stays out of plain storage and protects the saved PDF', async ({ page }) => {

@@ -61,6 +61,7 @@ import { addPartFromMenu, editInitialTuning, openPartSettings } from '../menus/s
 import { TimeRuler } from '../ruler/TimeRuler';
 import { RULER_HEIGHT } from '../ruler/timeRulerLayout';
 import { AppBarActions } from './AppBarActions';
+import { BannerArea, bannerRowShown } from './BannerArea';
 import { DRAWER_SECTIONS, TOOLBAR_BUTTONS, type EditorActionId } from './editorEntries';
 import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
 import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
@@ -605,6 +606,15 @@ export function EditorScreen({
           />
         </Box>
       </Box>
+      {bannerRowShown(state.bannerVisible, settings.showBanner) && (
+        <BannerArea
+          width={screenWidth}
+          onFirstSlotClosed={() => {
+            state.bannerVisible = false;
+            rebuild();
+          }}
+        />
+      )}
     </Box>
   );
 }
