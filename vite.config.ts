@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fontFacesPlugin } from './scripts/fontFacesPlugin.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fontFacesPlugin()],
   base: './',
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
   test: {

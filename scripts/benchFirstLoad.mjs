@@ -1,6 +1,6 @@
 // The first load of the built app: the CSS and JavaScript the first paint needs (the entry script, its static
 // imports and the stylesheets linked from index.html), gzip-compressed as a server would send them.
-// Builds the app first when there is no dist/ yet.
+// Builds the app first (pass --no-build to measure the dist/ that is there).
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
@@ -9,7 +9,9 @@ import { gzipSync } from 'node:zlib';
 const DIST = 'dist';
 const BUDGET_KB = 350;
 
-if (!existsSync(join(DIST, 'index.html'))) execSync('npx vite build', { stdio: 'inherit' });
+if (!process.argv.includes('--no-build') || !existsSync(join(DIST, 'index.html'))) {
+  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+}
 
 const html = readFileSync(join(DIST, 'index.html'), 'utf8');
 const start = new Set();

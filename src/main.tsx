@@ -1,7 +1,3 @@
-import '@fontsource/murecho/400.css';
-import '@fontsource/murecho/700.css';
-import '@fontsource/noto-sans-jp/400.css';
-import '@fontsource/noto-sans-jp/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cloudSettingsFromBuild, initCloudProject } from './account/cloudProject';
@@ -14,6 +10,7 @@ import { listenForLaterLaunches, readStartArguments } from './platform/startArgu
 import { openLaunchedDocument } from './app/documentActions';
 import { appControllerProvider, scoreDocumentProvider } from './app/providers';
 import { installLeavePageQuestion } from './platform/leavePage';
+import { preloadEditorServices } from './editor/screen/editorServices';
 
 /** Start-up: orientation lock (best effort), the cloud project, the score fonts, then the UI in one root scope. */
 async function main(startArguments: string[]): Promise<void> {
@@ -32,6 +29,8 @@ async function main(startArguments: string[]): Promise<void> {
       </ScopeProvider>
     </StrictMode>,
   );
+  // The code that loads on demand comes in once the editor shows, so that a file dialog opens at the first click.
+  setTimeout(preloadEditorServices, 1000);
   installLeavePageQuestion(() => scope.has(scoreDocumentProvider) && scope.read(scoreDocumentProvider).modified);
   listenForLaterLaunches((path) => void openLaunchedDocument(scope.read(appControllerProvider), path));
   // A page kept in the back-forward cache may come back: only a page that is really going away ends the scope.

@@ -4,13 +4,12 @@
  * the recommended values, and the about block names the running version and links the maker's site. The account
  * block (`AccountBlock`) stands at the top of the list.
  *
- * `openSettingsPage` shows the page and yields when it has closed; the root screen mounts `SettingsPageHost` once.
+ * `openSettingsPage` (SettingsPageHost) shows the page and yields when it has closed.
  */
-import { useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -24,7 +23,6 @@ import logo from '../../assets/images/quelvancom_logo.svg';
 import { AccountBlock } from '../account/AccountBlock';
 import type { AuthService } from '../account/AuthService';
 import { getAuthService } from '../account/authServiceInstance';
-import { ChangeNotifier } from '../app/ChangeNotifier';
 import { scoreControllerProvider } from '../app/providers';
 import { useHolder } from '../app/scopeContext';
 import { showMessage } from '../dialogs/messageServices';
@@ -268,58 +266,5 @@ export function SettingsPage({ onClose, auth }: SettingsPageProps) {
         />
       </Box>
     </>
-  );
-}
-
-/** Whether the page is open, and who waits for it to close. */
-class SettingsPages extends ChangeNotifier {
-  private waiting: (() => void)[] = [];
-
-  get isOpen(): boolean {
-    return this.waiting.length > 0;
-  }
-
-  open(): Promise<void> {
-    return new Promise((resolve) => {
-      const wasOpen = this.isOpen;
-      this.waiting.push(resolve);
-      if (!wasOpen) this.notifyListeners();
-    });
-  }
-
-  close(): void {
-    if (!this.isOpen) return;
-    const waiting = this.waiting;
-    this.waiting = [];
-    this.notifyListeners();
-    for (const resolve of waiting) resolve();
-  }
-}
-
-const settingsPages = new SettingsPages();
-
-/** Shows the settings page and yields once it has closed. */
-export function openSettingsPage(): Promise<void> {
-  return settingsPages.open();
-}
-
-/** Closes the settings page if it is open. */
-export function closeSettingsScreen(): void {
-  settingsPages.close();
-}
-
-/** Mount once inside the root scope and theme: shows the settings page while it is open. */
-export function SettingsPageHost() {
-  const open = useSyncExternalStore(settingsPages.subscribe, () => settingsPages.isOpen, () => false);
-  return (
-    <Dialog
-      fullScreen
-      open={open}
-      onClose={closeSettingsScreen}
-      aria-labelledby="settings-title"
-      slotProps={{ paper: { sx: { display: 'flex', flexDirection: 'column' } } }}
-    >
-      {open && <SettingsPage onClose={closeSettingsScreen} />}
-    </Dialog>
   );
 }

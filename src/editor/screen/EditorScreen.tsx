@@ -48,7 +48,7 @@ import { loadScoreGlyphSheets } from '../../render/core/glyphSheets';
 import { lastTickOfSong } from '../../render/core/scoreLength';
 import { previewPaletteNote } from '../../playback/notePreview';
 import { loadSettings } from '../../settings/settingsPersistence';
-import { openSettingsPage } from '../../settings/SettingsPage';
+import { openSettingsPage } from '../../settings/SettingsPageHost';
 import { canvasHeightOf, canvasWidthOf, gridLengthOf, LEFT_PANEL_WIDTH } from '../canvas/canvasGeometry';
 import { editSessionProvider } from '../canvas/editSessionProvider';
 import { ScoreCanvas } from '../canvas/ScoreCanvas';
