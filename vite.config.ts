@@ -21,7 +21,8 @@ export default defineConfig({
     }),
   ],
   base: './',
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  // Pictures stay files (precached by the service worker) rather than base64 text in the first script.
+  build: { target: 'es2022', chunkSizeWarningLimit: 4096, assetsInlineLimit: 0 },
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
