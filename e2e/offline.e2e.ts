@@ -7,7 +7,9 @@ test('with the service worker installed, the app starts with the network cut', a
   test.setTimeout(120_000);
   await openEditor(page);
   // The worker takes over the page once it has precached the app.
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 90_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 90_000,
+  });
   const manifest = await page.evaluate(async () => (await fetch('./manifest.webmanifest')).json());
   expect(manifest.file_handlers).toHaveLength(1);
 

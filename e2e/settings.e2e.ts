@@ -59,7 +59,9 @@ test('switches store at once and the toolbar follows them', async ({ page }) => 
   expect(bannerRequests).toEqual([]);
 });
 
-test('the PDF password survives a reload, stays out of plain storage and protects the saved PDF', async ({ page }) => {
+test('the PDF password survives a reload, stays out of plain storage and protects the saved PDF', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await openEditor(page);
   await openSettingsFromDrawer(page);

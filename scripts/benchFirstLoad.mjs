@@ -16,18 +16,23 @@ if (!process.argv.includes('--no-build') || !existsSync(join(DIST, 'index.html')
 const html = readFileSync(join(DIST, 'index.html'), 'utf8');
 const start = new Set();
 for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) start.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g)) start.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g)) start.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g))
+  start.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g))
+  start.add(m[1]);
 
 /** Static imports of a chunk (`import … from "./x.js"`, `import "./x.js"`), not the dynamic `import("./x.js")`. */
 function staticImports(code) {
   const found = [];
-  for (const m of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g)) found.push(m[1]);
+  for (const m of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g))
+    found.push(m[1]);
   return found;
 }
 
 const seen = new Map();
-const queue = [...start].filter((p) => p.endsWith('.js') || p.endsWith('.css')).map((p) => normalize(join(DIST, p)));
+const queue = [...start]
+  .filter((p) => p.endsWith('.js') || p.endsWith('.css'))
+  .map((p) => normalize(join(DIST, p)));
 while (queue.length > 0) {
   const file = queue.shift();
   if (seen.has(file) || !existsSync(file)) continue;

@@ -27,11 +27,16 @@ export function encodeRange(range) {
   return range
     .split(',')
     .map((item) => {
-      const [first, last] = item.trim().replace(/^U\+/i, '').split('-').map((hex) => parseInt(hex, 16));
+      const [first, last] = item
+        .trim()
+        .replace(/^U\+/i, '')
+        .split('-')
+        .map((hex) => parseInt(hex, 16));
       if (!Number.isInteger(first) || first < previous || (last !== undefined && !(last >= first))) {
         throw new Error(`unicode-range item not in order: ${item}`);
       }
-      const code = (first - previous).toString(36) + (last === undefined ? '' : `-${(last - first).toString(36)}`);
+      const code =
+        (first - previous).toString(36) + (last === undefined ? '' : `-${(last - first).toString(36)}`);
       previous = last ?? first;
       return code;
     })
@@ -47,7 +52,9 @@ export function decodeRange(code) {
       const [distance, span] = item.split('-');
       const first = previous + parseInt(distance, 36);
       previous = span === undefined ? first : first + parseInt(span, 36);
-      return span === undefined ? `U+${first.toString(16)}` : `U+${first.toString(16)}-${previous.toString(16)}`;
+      return span === undefined
+        ? `U+${first.toString(16)}`
+        : `U+${first.toString(16)}-${previous.toString(16)}`;
     })
     .join(',');
 }

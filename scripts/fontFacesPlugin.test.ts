@@ -9,7 +9,11 @@ const require = createRequire(import.meta.url);
 function codePoints(range: string): Set<number> {
   const points = new Set<number>();
   for (const item of range.split(',')) {
-    const [a, b] = item.trim().replace(/^U\+/i, '').split('-').map((h) => parseInt(h, 16));
+    const [a, b] = item
+      .trim()
+      .replace(/^U\+/i, '')
+      .split('-')
+      .map((h) => parseInt(h, 16));
     for (let c = a!; c <= (b ?? a!); c++) points.add(c);
   }
   return points;

@@ -61,7 +61,10 @@ function Input({
 type Panel = 'none' | 'changePassword' | 'deleteAccount';
 
 export function AccountBlock({ auth }: { auth: AuthService }) {
-  const [state, setState] = useState<{ arrived: boolean; user: AuthUser | null }>({ arrived: false, user: null });
+  const [state, setState] = useState<{ arrived: boolean; user: AuthUser | null }>({
+    arrived: false,
+    user: null,
+  });
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [oldPassword, setOldPassword] = useState('');
@@ -115,13 +118,22 @@ export function AccountBlock({ auth }: { auth: AuthService }) {
     return column(
       <>
         <Input label="Email" value={email} onChange={setEmail} autoComplete="email" />
-        <Input label="Password" value={password} onChange={setPassword} hidden autoComplete="current-password" />
+        <Input
+          label="Password"
+          value={password}
+          onChange={setPassword}
+          hidden
+          autoComplete="current-password"
+        />
         <Gap />
         <Button
           variant="contained"
           disabled={busy}
           onClick={() =>
-            void run(() => signInAccount(auth, email, password, showMessage), { closePanels: true, wait: true })
+            void run(() => signInAccount(auth, email, password, showMessage), {
+              closePanels: true,
+              wait: true,
+            })
           }
         >
           ログイン
@@ -131,7 +143,10 @@ export function AccountBlock({ auth }: { auth: AuthService }) {
           variant="outlined"
           disabled={busy}
           onClick={() =>
-            void run(() => registerAccount(auth, email, password, showMessage), { closePanels: true, wait: true })
+            void run(() => registerAccount(auth, email, password, showMessage), {
+              closePanels: true,
+              wait: true,
+            })
           }
         >
           新規登録
@@ -165,12 +180,18 @@ export function AccountBlock({ auth }: { auth: AuthService }) {
     const current = auth.currentUser();
     const typed = deletePassword;
     if (current === null) return;
-    void run(() => deleteAccount(auth, current, email, typed, showMessage), { closePanels: true, wait: true });
+    void run(() => deleteAccount(auth, current, email, typed, showMessage), {
+      closePanels: true,
+      wait: true,
+    });
   };
 
   return column(
     <>
-      <Typography>ログイン中のアカウント{'\u3000'}{user.email}</Typography>
+      <Typography>
+        ログイン中のアカウント{'\u3000'}
+        {user.email}
+      </Typography>
       <Gap />
       <Button
         variant="outlined"
@@ -196,7 +217,13 @@ export function AccountBlock({ auth }: { auth: AuthService }) {
             hidden
             autoComplete="current-password"
           />
-          <Input label="Password（新）" value={newPassword} onChange={setNewPassword} hidden autoComplete="new-password" />
+          <Input
+            label="Password（新）"
+            value={newPassword}
+            onChange={setNewPassword}
+            hidden
+            autoComplete="new-password"
+          />
           <Gap />
           <Button variant="contained" disabled={busy} onClick={startChange}>
             パスワード変更

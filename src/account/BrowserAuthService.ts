@@ -14,6 +14,7 @@ import {
   type AuthUser,
   type UserDocumentStore,
 } from './AuthService';
+import { requestResult, transactionDone } from '../platform/indexedDbRequests';
 
 export const MIN_PBKDF2_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
@@ -68,23 +69,6 @@ function checkNewPassword(password: string): void {
 
 const invalidCredential = () =>
   new AuthError('invalid-credential', 'メールアドレスまたはパスワードが正しくありません');
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  const done = new Promise<void>((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-  done.catch(() => undefined);
-  return done;
-}
 
 /** Equal contents, compared in time that does not depend on where they differ. */
 function sameBytes(a: ArrayBuffer, b: ArrayBuffer): boolean {
@@ -158,11 +142,11 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
     try {
       const database = await this.database();
       const transaction = database.transaction([SESSION, ACCOUNTS], 'readonly');
-      const uid = (await requestResult(transaction.objectStore(SESSION).get(SESSION_KEY))) as string | undefined;
+      const uid = (await requestResult(transaction.objectStore(SESSION).get(SESSION_KEY))) as
+        string | undefined;
       if (uid !== undefined) {
         const account = (await requestResult(transaction.objectStore(ACCOUNTS).get(uid))) as
-          | StoredAccount
-          | undefined;
+          StoredAccount | undefined;
         if (account) this.user = { uid: account.uid, email: account.email };
       }
     } catch (error) {
@@ -198,7 +182,11 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
     return this.ready;
   }
 
-  private async derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<ArrayBuffer> {
+  private async derive(
+    password: string,
+    salt: Uint8Array<ArrayBuffer>,
+    iterations: number,
+  ): Promise<ArrayBuffer> {
     const subtle = globalThis.crypto?.subtle;
     if (!subtle) throw new AuthError('unavailable', 'このブラウザーでは暗号化機能を使えません');
     const material = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
@@ -255,7 +243,9 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
       throw new AuthError('email-already-in-use', 'このメールアドレスは既に登録されています');
     }
     accounts.add(account);
-    transaction.objectStore(DOCUMENTS).put({ email: trimmed, createdAt: Date.now() }, documentKey(USERS_COLLECTION, account.uid));
+    transaction
+      .objectStore(DOCUMENTS)
+      .put({ email: trimmed, createdAt: Date.now() }, documentKey(USERS_COLLECTION, account.uid));
     transaction.objectStore(SESSION).put(account.uid, SESSION_KEY);
     await done;
     const user = { uid: account.uid, email: account.email };
@@ -340,7 +330,8 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
   async getDocument(collection: string, id: string): Promise<Record<string, unknown> | undefined> {
     const database = await this.database();
     const store = database.transaction(DOCUMENTS, 'readonly').objectStore(DOCUMENTS);
-    return (await requestResult(store.get(documentKey(collection, id)))) as Record<string, unknown> | undefined;
+    return (await requestResult(store.get(documentKey(collection, id)))) as
+      Record<string, unknown> | undefined;
   }
 
   async deleteDocument(collection: string, id: string): Promise<void> {

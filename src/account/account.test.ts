@@ -58,14 +58,18 @@ function containsSecret(value: unknown, secret: string): boolean {
   };
   if (typeof value === 'string') return value.includes(secret);
   if (value instanceof ArrayBuffer) return inBytes(new Uint8Array(value));
-  if (ArrayBuffer.isView(value)) return inBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  if (ArrayBuffer.isView(value))
+    return inBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
   if (value && typeof value === 'object') return Object.values(value).some((v) => containsSecret(v, secret));
   return false;
 }
 
 describe('error text', () => {
   it.each([
-    ['[auth/invalid-credential] メールアドレスまたはパスワードが正しくありません', 'メールアドレスまたはパスワードが正しくありません'],
+    [
+      '[auth/invalid-credential] メールアドレスまたはパスワードが正しくありません',
+      'メールアドレスまたはパスワードが正しくありません',
+    ],
     ['[firebase_auth/wrong-password]   The password is wrong.', 'The password is wrong.'],
     ['[a] [b] rest', '[b] rest'],
     ['Network down [code]', 'Network down [code]'],
@@ -111,23 +115,32 @@ describe('accounts in the browser', () => {
     expect(account.salt.length).toBeGreaterThanOrEqual(16);
 
     await registerAccount(auth, 'AOI@example.org', 'other-pass', say);
-    expect(said.at(-1)![0]).toBe('アカウントを登録できませんでした：このメールアドレスは既に登録されています');
+    expect(said.at(-1)![0]).toBe(
+      'アカウントを登録できませんでした：このメールアドレスは既に登録されています',
+    );
 
     await signOutAccount(auth, say);
     expect(said.at(-1)).toEqual(['ログアウトしました', 5]);
     expect(auth.currentUser()).toBeNull();
 
     await signInAccount(auth, 'aoi@example.org', 'wrong-pass', say);
-    expect(said.at(-1)).toEqual(['ログインできませんでした：メールアドレスまたはパスワードが正しくありません', 5]);
+    expect(said.at(-1)).toEqual([
+      'ログインできませんでした：メールアドレスまたはパスワードが正しくありません',
+      5,
+    ]);
     // An unknown address fails in the same words as a wrong password.
     await signInAccount(auth, 'nobody@example.org', 'first-pass', say);
-    expect(said.at(-1)![0]).toBe('ログインできませんでした：メールアドレスまたはパスワードが正しくありません');
+    expect(said.at(-1)![0]).toBe(
+      'ログインできませんでした：メールアドレスまたはパスワードが正しくありません',
+    );
     await signInAccount(auth, 'aoi@example.org', 'first-pass', say);
     expect(said.at(-1)).toEqual(['ログインしました', 5]);
 
     // A wrong old password changes nothing; a right one sets the new password exactly as typed.
     await changePassword(auth, user, 'aoi@example.org', 'wrong-pass', 'second-pass ', say);
-    expect(said.at(-1)![0]).toBe('パスワードを変更できませんでした：メールアドレスまたはパスワードが正しくありません');
+    expect(said.at(-1)![0]).toBe(
+      'パスワードを変更できませんでした：メールアドレスまたはパスワードが正しくありません',
+    );
     await changePassword(auth, user, 'aoi@example.org', 'first-pass', 'second-pass ', say);
     expect(said.at(-1)).toEqual(['パスワードを変更しました', 5]);
     await expect(auth.signIn('aoi@example.org', 'first-pass')).rejects.toThrow('[auth/invalid-credential]');

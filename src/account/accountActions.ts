@@ -18,7 +18,12 @@ export const RESET_ERROR = 'エラーが発生しました。時間を置いて�
 export const EMAIL_MISSING = 'メールアドレスを入力してください';
 
 /** Runs the action and shows its success text, or the failure prefix followed by the error text. */
-async function report(say: Say, action: () => Promise<unknown>, success: string, failure: string): Promise<void> {
+async function report(
+  say: Say,
+  action: () => Promise<unknown>,
+  success: string,
+  failure: string,
+): Promise<void> {
   try {
     await action();
   } catch (error) {
@@ -102,7 +107,13 @@ export function changePassword(
 }
 
 /** Deletes the signed-in `user` with its document, once the typed credentials prove to be that same account's. */
-export function deleteAccount(auth: AuthService, user: AuthUser, email: string, password: string, say: Say): Promise<void> {
+export function deleteAccount(
+  auth: AuthService,
+  user: AuthUser,
+  email: string,
+  password: string,
+  say: Say,
+): Promise<void> {
   return report(
     say,
     async () => {

@@ -25,7 +25,10 @@ export function getAuthService(): AuthService {
     if (project !== null && hostedFactory !== null) {
       instance = hostedFactory(project);
     } else {
-      if (project !== null) console.warn('cloud project configured, but no hosted account service: accounts stay in this browser');
+      if (project !== null)
+        console.warn(
+          'cloud project configured, but no hosted account service: accounts stay in this browser',
+        );
       instance = new BrowserAuthService();
     }
   }

@@ -262,7 +262,15 @@ export function SettingsPage({ onClose, auth }: SettingsPageProps) {
           src={logo}
           alt=""
           draggable={false}
-          sx={{ position: 'absolute', right: 20, bottom: 20, width: 300, height: 48, zIndex: 1, pointerEvents: 'none' }}
+          sx={{
+            position: 'absolute',
+            right: 20,
+            bottom: 20,
+            width: 300,
+            height: 48,
+            zIndex: 1,
+            pointerEvents: 'none',
+          }}
         />
       </Box>
     </>

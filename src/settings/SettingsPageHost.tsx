@@ -48,7 +48,11 @@ export function closeSettingsScreen(): void {
 
 /** Mount once inside the root scope and theme: shows the settings page while it is open. */
 export function SettingsPageHost() {
-  const open = useSyncExternalStore(settingsPages.subscribe, () => settingsPages.isOpen, () => false);
+  const open = useSyncExternalStore(
+    settingsPages.subscribe,
+    () => settingsPages.isOpen,
+    () => false,
+  );
   return (
     <Dialog
       fullScreen

@@ -5,7 +5,9 @@ import { rowEnabled, SETTINGS_SECTIONS, versionLine } from './settingsSections';
 
 describe('settings page rows', () => {
   it('shows every switch of the record exactly once, the password among the PDF rows', () => {
-    const shown = SETTINGS_SECTIONS.flatMap((s) => s.rows).flatMap((r) => (r.kind === 'switch' ? [r.key] : []));
+    const shown = SETTINGS_SECTIONS.flatMap((s) => s.rows).flatMap((r) =>
+      r.kind === 'switch' ? [r.key] : [],
+    );
     const switches = Object.entries(createAppSettings())
       .filter(([, v]) => typeof v === 'boolean')
       .map(([k]) => k as SwitchKey);

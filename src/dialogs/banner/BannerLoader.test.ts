@@ -85,18 +85,21 @@ describe('banner slot', () => {
     expect(lines.at(-1)).toBe('Connection Exception');
   });
 
-  it.each([200, 404])('an answer (%i) that arrives after the slot left the screen changes nothing', async (status) => {
-    let answer: (value: { status: number }) => void = () => undefined;
-    const { loader, calls, lines } = slotWith(() => new Promise((resolve) => (answer = resolve)));
-    const started = loader.start();
-    loader.dispose();
-    answer({ status });
-    await started;
-    loader.pageFinished();
-    loader.loadError('late');
-    expect(calls).toEqual([]);
-    expect(lines).toEqual(['Connection Check']);
-  });
+  it.each([200, 404])(
+    'an answer (%i) that arrives after the slot left the screen changes nothing',
+    async (status) => {
+      let answer: (value: { status: number }) => void = () => undefined;
+      const { loader, calls, lines } = slotWith(() => new Promise((resolve) => (answer = resolve)));
+      const started = loader.start();
+      loader.dispose();
+      answer({ status });
+      await started;
+      loader.pageFinished();
+      loader.loadError('late');
+      expect(calls).toEqual([]);
+      expect(lines).toEqual(['Connection Check']);
+    },
+  );
 
   it('makes no request without a configured endpoint', () => {
     expect(bannerConfigured({ baseUrl: '', os: 'android' })).toBe(false);

@@ -40,7 +40,10 @@ export function BannerSlot({
   }, [endpoint, slot]);
 
   return (
-    <Box data-testid={`banner-slot-${slot}`} sx={{ flex: '1 1 0', minWidth: 0, height: '100%', position: 'relative' }}>
+    <Box
+      data-testid={`banner-slot-${slot}`}
+      sx={{ flex: '1 1 0', minWidth: 0, height: '100%', position: 'relative' }}
+    >
       {page !== null && (
         <Box
           component="iframe"

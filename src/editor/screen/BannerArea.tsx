@@ -33,7 +33,9 @@ export function BannerArea({ width, onFirstSlotClosed }: { width: number; onFirs
       sx={{ height: BANNER_ROW_HEIGHT, flexShrink: 0, display: 'flex', pb: 'env(safe-area-inset-bottom)' }}
     >
       <BannerSlot endpoint={bannerEndpoint()} slot={1} onClose={onFirstSlotClosed} />
-      {width >= TWO_SLOTS_WIDTH && <BannerSlot endpoint={bannerEndpoint()} slot={2} onClose={() => undefined} />}
+      {width >= TWO_SLOTS_WIDTH && (
+        <BannerSlot endpoint={bannerEndpoint()} slot={2} onClose={() => undefined} />
+      )}
     </Box>
   );
 }

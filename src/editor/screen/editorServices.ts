@@ -29,8 +29,16 @@ export function preloadEditorServices(): void {
 }
 
 export function editorServicesOf(app: AppController): EditorServices {
-  const withImport = (run: (m: Awaited<ReturnType<typeof interchange>>, d: Awaited<ReturnType<typeof importDialogs>>) => unknown) =>
-    onDemand(() => Promise.all([interchange(), importDialogs()]), ([m, d]) => run(m, d));
+  const withImport = (
+    run: (
+      m: Awaited<ReturnType<typeof interchange>>,
+      d: Awaited<ReturnType<typeof importDialogs>>,
+    ) => unknown,
+  ) =>
+    onDemand(
+      () => Promise.all([interchange(), importDialogs()]),
+      ([m, d]) => run(m, d),
+    );
   return {
     openDocumentWithPrompt: () => void openDocumentWithPrompt(app),
     saveDocument: () => void saveDocument(app),
