@@ -39,8 +39,8 @@ while (queue.length > 0) {
   const bytes = readFileSync(file);
   seen.set(file, { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
   if (file.endsWith('.js')) {
-    for (const spec of staticImports(bytes.toString('utf8'))) {
-      if (spec.startsWith('.')) queue.push(normalize(join(dirname(file), spec)));
+    for (const target of staticImports(bytes.toString('utf8'))) {
+      if (target.startsWith('.')) queue.push(normalize(join(dirname(file), target)));
     }
   }
 }

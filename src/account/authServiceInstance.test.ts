@@ -23,7 +23,7 @@ describe('the app account service', () => {
     await init(cloudSettingsFromBuild({ VITE_CLOUD_API_KEY: 'key', VITE_CLOUD_PROJECT_ID: 'project' }));
     const { getAuthService, registerHostedAuthService } = await import('./authServiceInstance');
     const hosted = {} as AuthService;
-    const factory = vi.fn(() => hosted);
+    const factory = vi.fn((_project: unknown) => hosted);
     registerHostedAuthService(factory);
     expect(getAuthService()).toBe(hosted);
     expect(getAuthService()).toBe(hosted);
