@@ -11,6 +11,8 @@ export default defineConfig({
   reporter: process.env.CI_JSON ? [['list'], ['json', { outputFile: process.env.CI_JSON }]] : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // The offline test allows the service worker; elsewhere it would only precache the whole app in the background.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
   },
   webServer: {

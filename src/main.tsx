@@ -1,7 +1,3 @@
-import '@fontsource/murecho/400.css';
-import '@fontsource/murecho/700.css';
-import '@fontsource/noto-sans-jp/400.css';
-import '@fontsource/noto-sans-jp/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cloudSettingsFromBuild, initCloudProject } from './account/cloudProject';
@@ -16,6 +12,7 @@ import { appControllerProvider, scoreDocumentProvider } from './app/providers';
 import { installLeavePageQuestion } from './platform/leavePage';
 import { setAudioLayerFactory } from './playback/AudioLayer';
 import { createWebAudioLayer } from './platform/webAudioLayer';
+import { preloadEditorServices } from './editor/screen/editorServices';
 
 /** Start-up: orientation lock (best effort), the cloud project, the score fonts, then the UI in one root scope. */
 async function main(startArguments: string[]): Promise<void> {
@@ -35,7 +32,11 @@ async function main(startArguments: string[]): Promise<void> {
       </ScopeProvider>
     </StrictMode>,
   );
-  installLeavePageQuestion(() => scope.has(scoreDocumentProvider) && scope.read(scoreDocumentProvider).modified);
+  // The code that loads on demand comes in once the editor shows, so that a file dialog opens at the first click.
+  setTimeout(preloadEditorServices, 1000);
+  installLeavePageQuestion(
+    () => scope.has(scoreDocumentProvider) && scope.read(scoreDocumentProvider).modified,
+  );
   listenForLaterLaunches((path) => void openLaunchedDocument(scope.read(appControllerProvider), path));
   // A page kept in the back-forward cache may come back: only a page that is really going away ends the scope.
   window.addEventListener('pagehide', (event) => {

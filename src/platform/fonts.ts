@@ -1,16 +1,30 @@
 /**
- * The fonts of the notations in the browser: the @fontsource faces bundled by Vite, loaded before the first
- * render (canvas text falls back silently to another face while a web font is still loading), after which
- * text is measured on a canvas of its own.
+ * The fonts of the app in the browser: the @fontsource faces bundled by Vite, registered through the FontFace API
+ * (one face per unicode-range slice, so no stylesheet blocks the first paint and only the slices in use are
+ * fetched), loaded before the first render (canvas text falls back silently to another face while a web font is
+ * still loading), after which text is measured on a canvas of its own.
  */
-import '@fontsource/murecho/400.css';
-import '@fontsource/yuji-syuku/400.css';
-import '@fontsource/noto-sans-jp/400.css';
-import '@fontsource/cinzel/400.css';
+import { FONT_FACES } from 'virtual:font-faces';
 import { SCORE_FONT_FACES } from '../render/core/scoreFonts';
 import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../render/core/TextMeasurer';
 
 let loading: Promise<void> | null = null;
+
+/** Adds every slice of the app's faces to the document; the browser fetches a slice once text needs it. */
+function registerFontFaces(): void {
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !('fonts' in document)) return;
+  for (const face of FONT_FACES) {
+    const source = `url(${JSON.stringify(face.url)}) format("woff2")`;
+    document.fonts.add(
+      new FontFace(face.family, source, {
+        weight: String(face.weight),
+        style: 'normal',
+        display: 'swap',
+        unicodeRange: face.unicodeRange,
+      }),
+    );
+  }
+}
 
 function measuringContext(): MeasuringContext | null {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(1, 1).getContext('2d');
@@ -25,6 +39,7 @@ function measuringContext(): MeasuringContext | null {
  */
 export function loadScoreFonts(): Promise<void> {
   loading ??= (async () => {
+    registerFontFaces();
     if (typeof document !== 'undefined' && 'fonts' in document) {
       const results = await Promise.allSettled(
         SCORE_FONT_FACES.map((face) => document.fonts.load(`16px "${face.family}"`, face.sample)),

@@ -5,6 +5,8 @@
  * under a key that Web Crypto generates as non-extractable on first use. The key object itself is kept in IndexedDB
  * by structured clone, so its raw bytes are never visible to script; the sealed entries live beside it.
  */
+import { requestResult, transactionDone } from './indexedDbRequests';
+
 export interface SecretStore {
   /** The text under the key, or undefined when none is stored (or the stored entry can no longer be opened). */
   get(key: string): Promise<string | undefined>;
@@ -130,24 +132,6 @@ const DATABASE_VERSION = 1;
 const KEY_STORE = 'keys';
 const ENTRY_STORE = 'entries';
 const SEALING_KEY_NAME = 'sealing';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-/** Settles when the transaction commits or fails; marked as handled, so a failure met earlier is not reported twice. */
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  const done = new Promise<void>((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-  done.catch(() => undefined);
-  return done;
-}
 
 /** Keeps the key object and the sealed entries in one IndexedDB database of this origin. */
 export class IndexedDbEntryHolder implements SealedEntryHolder {

@@ -5,7 +5,7 @@
  * dragged), and the cursor and play-head bars, so that one edit or one drag step redraws only the small layer it
  * touched.
  */
-import Konva from 'konva';
+import Konva from 'konva/lib/Core';
 import { BAR_WIDTH, CURSOR_BAR_COLOR, PLAY_HEAD_COLOR, type CanvasMouseCursor, type CanvasViewPort, type ScoreCanvasGame } from './ScoreCanvasGame';
 import { paintBand } from './SelectionRectangle';
 import { TICK_WIDTH } from './canvasGeometry';

@@ -9,21 +9,32 @@ import type { AppController } from '../../app/AppController';
 import { DialogEditType } from '../../dialogs/DialogEditType';
 import { showMessage } from '../../dialogs/messageServices';
 import { AddPartDialog, NotationKindDialog, partForNewInstrument } from '../../dialogs/score/AddPartDialog';
-import { showAddPartDialog, showNotationKindDialog } from '../../dialogs/score/AddPartDialogView';
 import { PartSettingsDialog } from '../../dialogs/score/PartSettingsDialog';
-import { showPartSettingsDialog } from '../../dialogs/score/PartSettingsDialogView';
 import { TempoDialog } from '../../dialogs/score/TempoDialog';
-import { showTempoDialog } from '../../dialogs/score/TempoDialogView';
 import { TimeSignatureDialog } from '../../dialogs/score/TimeSignatureDialog';
-import { showTimeSignatureDialog } from '../../dialogs/score/TimeSignatureDialogView';
 import { hasTuningChoices, TuningDialog } from '../../dialogs/score/TuningDialog';
-import { showTuningDialog } from '../../dialogs/score/TuningDialogView';
 import { InstrumentKind } from '../../model/InstrumentKind';
 import { MAX_PARTS, type ScoreDocument } from '../../model/ScoreDocument';
 import { insertPart } from '../../model/scoreOperations';
 import { scoreCanvasOf } from '../canvas/EditSession';
 import { MESSAGE_PART_LIMIT, PART_MESSAGE_SECONDS } from '../screen/menuActions';
 import { commitWithOneUndoCopy } from './undoHistory';
+
+// The dialogs' screens load on demand, the first time one opens.
+type AddPartViews = typeof import('../../dialogs/score/AddPartDialogView');
+const addPartViews = () => import('../../dialogs/score/AddPartDialogView');
+const showAddPartDialog: AddPartViews['showAddPartDialog'] = async (...a) => (await addPartViews()).showAddPartDialog(...a);
+const showNotationKindDialog: AddPartViews['showNotationKindDialog'] = async (...a) =>
+  (await addPartViews()).showNotationKindDialog(...a);
+const showPartSettingsDialog: typeof import('../../dialogs/score/PartSettingsDialogView').showPartSettingsDialog = async (
+  ...a
+) => (await import('../../dialogs/score/PartSettingsDialogView')).showPartSettingsDialog(...a);
+const showTempoDialog: typeof import('../../dialogs/score/TempoDialogView').showTempoDialog = async (...a) =>
+  (await import('../../dialogs/score/TempoDialogView')).showTempoDialog(...a);
+const showTimeSignatureDialog: typeof import('../../dialogs/score/TimeSignatureDialogView').showTimeSignatureDialog =
+  async (...a) => (await import('../../dialogs/score/TimeSignatureDialogView')).showTimeSignatureDialog(...a);
+const showTuningDialog: typeof import('../../dialogs/score/TuningDialogView').showTuningDialog = async (...a) =>
+  (await import('../../dialogs/score/TuningDialogView')).showTuningDialog(...a);
 
 /** Said when 修正 finds no entry in force at the tick (a tick past the end of the score). */
 export const MESSAGE_NO_ENTRY_AT_CURSOR = 'カーソルの位置には修正できる設定がありません';

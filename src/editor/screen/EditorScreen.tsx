@@ -46,6 +46,7 @@ import { loadScoreGlyphSheets } from '../../render/core/glyphSheets';
 import { lastTickOfSong } from '../../render/core/scoreLength';
 import { previewPaletteNote } from '../../playback/notePreview';
 import { loadSettings } from '../../settings/settingsPersistence';
+import { openSettingsPage } from '../../settings/SettingsPageHost';
 import { canvasHeightOf, canvasWidthOf, gridLengthOf, LEFT_PANEL_WIDTH } from '../canvas/canvasGeometry';
 import { editSessionProvider } from '../canvas/editSessionProvider';
 import { ScoreCanvas } from '../canvas/ScoreCanvas';
@@ -60,6 +61,7 @@ import { TimeRuler } from '../ruler/TimeRuler';
 import { RULER_HEIGHT } from '../ruler/timeRulerLayout';
 import { AppBarActions } from './AppBarActions';
 import { PlayStopButton } from './PlayStopButton';
+import { BannerArea, bannerRowShown } from './BannerArea';
 import { DRAWER_SECTIONS, TOOLBAR_BUTTONS, type EditorActionId } from './editorEntries';
 import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
 import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
@@ -251,7 +253,10 @@ export function EditorScreen({
       openDocumentFile: (path) => servicesRef.current.openDocumentFile?.(path) ?? Promise.resolve(),
       showWelcomeDialogLater: () => servicesRef.current.showWelcomeDialogLater?.(rebuild),
       showMessage,
-    }).catch((error: unknown) => console.warn('settings not loaded:', error));
+    })
+      // The toolbar and the banner row show the stored settings, not the record's creation values.
+      .then(rebuild)
+      .catch((error: unknown) => console.warn('settings not loaded:', error));
     // Part pictures recorded before a sheet arrived lack its signs: each sheet that loads redraws the preview.
     void loadScoreGlyphSheets(document, undefined, () => {
       const preview = controller.getDocument().previewStrip as { refreshPreviewPicture?: () => void } | null;
@@ -335,6 +340,10 @@ export function EditorScreen({
         case 'fullScore':
           s.fullScore?.(() => setRefreshCount((n) => n + 1));
           break;
+        case 'settings':
+          // From the drawer and the app bar alike: the toolbar and the banner row show the new values at once.
+          void openSettingsPage().then(rebuild);
+          break;
         default:
           break;
       }
@@ -353,6 +362,7 @@ export function EditorScreen({
       case 'addPart':
       case 'convert':
       case 'transpose':
+      case 'settings':
         return true;
       case 'openDocument':
         return services.openDocumentWithPrompt !== undefined;
@@ -611,6 +621,15 @@ export function EditorScreen({
           />
         </Box>
       </Box>
+      {bannerRowShown(state.bannerVisible, settings.showBanner) && (
+        <BannerArea
+          width={screenWidth}
+          onFirstSlotClosed={() => {
+            state.bannerVisible = false;
+            rebuild();
+          }}
+        />
+      )}
     </Box>
   );
 }

@@ -4,7 +4,7 @@
  * screen and whenever the view's left edge passes a tuning change of the current part.
  */
 import { Box } from '@mui/material';
-import Konva from 'konva';
+import Konva from 'konva/lib/Core';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ScoreController } from '../../app/ScoreController';
 import { scoreControllerProvider } from '../../app/providers';

@@ -16,5 +16,6 @@ export function toggleFullScorePlayback(app: AppController, playing: BoolNotifie
   void togglePlayback(playbackControllerOf(app.scoreController), playing, null);
 }
 
-/** Pushes the settings page over the view and yields when it has closed; none while the app has no such page. */
-export const openSettingsFromFullScore = undefined as (() => Promise<void>) | undefined;
+/** Pushes the settings page over the view and yields when it has closed. */
+export const openSettingsFromFullScore: (() => Promise<void>) | undefined = () =>
+  import('../../settings/SettingsPageHost').then((m) => m.openSettingsPage());

@@ -2,7 +2,7 @@
  * The Konva stage of a strip that scrolls with the canvas (preview strip, time ruler): as wide as the visible
  * window, painted by one shape for the window the scroll offset shows, redrawn at most once a frame.
  */
-import Konva from 'konva';
+import Konva from 'konva/lib/Core';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 /** The window of the strip in view: its left edge in strip coordinates and its width. */

@@ -1,0 +1,81 @@
+/**
+ * The account service the settings page talks to: e-mail and password accounts, the sign-in state and its changes,
+ * and the account's document in the "users" collection. The app's default runs in the browser (`BrowserAuthService`);
+ * a hosted service plugs in behind the same interface (`authServiceInstance`).
+ *
+ * Every failure is an `AuthError` whose message starts with the tag "[auth/<code>]".
+ */
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string;
+}
+
+/** The collection that holds one document per account, under the account's user id. */
+export const USERS_COLLECTION = 'users';
+
+export interface AuthService {
+  /** The signed-in user, or null; null too while the state has not been read yet. */
+  currentUser(): AuthUser | null;
+  /**
+   * Calls the listener with the sign-in state once it is known (never synchronously) and again after every change;
+   * returns the function that stops the calls.
+   */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
+  /** Creates the account and signs it in. */
+  createUser(email: string, password: string): Promise<AuthUser>;
+  signIn(email: string, password: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+  /** Asks for a password-reset mail to the address. */
+  sendPasswordReset(email: string): Promise<void>;
+  /**
+   * Checks the credentials against the given signed-in user without changing who is signed in. Credentials of
+   * another account fail with "user-mismatch" and never act on `user`.
+   */
+  reauthenticate(user: AuthUser, email: string, password: string): Promise<void>;
+  updatePassword(user: AuthUser, newPassword: string): Promise<void>;
+  /** Deletes the account together with its document in "users", and signs it out. */
+  deleteUser(user: AuthUser): Promise<void>;
+}
+
+/** The document store the account's document lives in. */
+export interface UserDocumentStore {
+  getDocument(collection: string, id: string): Promise<Record<string, unknown> | undefined>;
+  deleteDocument(collection: string, id: string): Promise<void>;
+}
+
+export type AuthErrorCode =
+  | 'invalid-email'
+  | 'missing-password'
+  | 'weak-password'
+  | 'email-already-in-use'
+  | 'invalid-credential'
+  | 'user-not-found'
+  | 'user-mismatch'
+  | 'no-current-user'
+  | 'operation-not-supported'
+  | 'unavailable';
+
+export class AuthError extends Error {
+  constructor(
+    readonly code: AuthErrorCode,
+    text: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`[auth/${code}] ${text}`, options);
+    this.name = 'AuthError';
+  }
+}
+
+/** The code of a failure that carries one ("auth/" in front is dropped), else null. */
+export function authErrorCode(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  return code.startsWith('auth/') ? code.slice('auth/'.length) : code;
+}
+
+/** The failure's text with a leading tag in square brackets (and the blanks after it) removed. */
+export function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/^\[.*?\]\s*/, '');
+}

@@ -1,0 +1,233 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import {
+  changePassword,
+  deleteAccount,
+  registerAccount,
+  resetFailureText,
+  sendPasswordReset,
+  signInAccount,
+  signOutAccount,
+} from './accountActions';
+import { AuthError, errorText, type AuthService, type AuthUser } from './AuthService';
+import { BrowserAuthService, MIN_PBKDF2_ITERATIONS } from './BrowserAuthService';
+
+const ACCEPTED =
+  'パスワード再設定を受け付けました。メールアドレスが正しい場合は再設定メールが送信されるのでメールをご確認ください';
+const GENERIC = 'エラーが発生しました。時間を置いて再度お試しください。';
+
+function messages() {
+  const said: [string, number][] = [];
+  return { said, say: (text: string, seconds: number) => void said.push([text, seconds]) };
+}
+
+function freshService(factory = new IDBFactory()) {
+  return { factory, auth: new BrowserAuthService({ indexedDB: factory }) };
+}
+
+/** Every value of every store of the account database, as raw as IndexedDB holds it. */
+async function dumpDatabase(factory: IDBFactory): Promise<unknown[]> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open('naruha-accounts');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const names = [...database.objectStoreNames];
+  const transaction = database.transaction(names, 'readonly');
+  const all = await Promise.all(
+    names.map(
+      (name) =>
+        new Promise<unknown[]>((resolve) => {
+          const request = transaction.objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+        }),
+    ),
+  );
+  database.close();
+  return all.flat();
+}
+
+function containsSecret(value: unknown, secret: string): boolean {
+  const bytes = new TextEncoder().encode(secret);
+  const inBytes = (hay: Uint8Array) => {
+    outer: for (let i = 0; i + bytes.length <= hay.length; i++) {
+      for (let j = 0; j < bytes.length; j++) if (hay[i + j] !== bytes[j]) continue outer;
+      return true;
+    }
+    return false;
+  };
+  if (typeof value === 'string') return value.includes(secret);
+  if (value instanceof ArrayBuffer) return inBytes(new Uint8Array(value));
+  if (ArrayBuffer.isView(value))
+    return inBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  if (value && typeof value === 'object') return Object.values(value).some((v) => containsSecret(v, secret));
+  return false;
+}
+
+describe('error text', () => {
+  it.each([
+    [
+      '[auth/invalid-credential] メールアドレスまたはパスワードが正しくありません',
+      'メールアドレスまたはパスワードが正しくありません',
+    ],
+    ['[firebase_auth/wrong-password]   The password is wrong.', 'The password is wrong.'],
+    ['[a] [b] rest', '[b] rest'],
+    ['Network down [code]', 'Network down [code]'],
+    [' [x] leading blank', ' [x] leading blank'],
+    ['[unclosed tag', '[unclosed tag'],
+  ])('%j → %j', (text, expected) => {
+    expect(errorText(new Error(text))).toBe(expected);
+    expect(errorText(text)).toBe(expected);
+  });
+
+  it.each([
+    [new AuthError('invalid-email', 'x'), 'メールアドレスの形式が正しくありません'],
+    [Object.assign(new Error('x'), { code: 'auth/user-not-found' }), ACCEPTED],
+    [new AuthError('user-not-found', 'x'), ACCEPTED],
+    [new AuthError('invalid-credential', 'x'), GENERIC],
+    [new Error('offline'), GENERIC],
+  ])('a reset failure %s answers with its text', (error, expected) => {
+    expect(resetFailureText(error)).toBe(expected);
+  });
+});
+
+describe('accounts in the browser', () => {
+  it('registers, signs out and in, changes the password and deletes the account with its document', async () => {
+    const { factory, auth } = freshService();
+    const { said, say } = messages();
+    const states: (string | null)[] = [];
+    auth.onAuthStateChanged((user) => states.push(user?.email ?? null));
+
+    await registerAccount(auth, ' aoi@example.org ', 'first-pass', say);
+    expect(said.at(-1)).toEqual(['アカウントを登録しました', 5]);
+    const user = auth.currentUser()!;
+    expect(user.email).toBe('aoi@example.org');
+    expect(await auth.getDocument('users', user.uid)).toMatchObject({ email: 'aoi@example.org' });
+
+    // Only a salted hash of enough rounds is kept, never the password.
+    const stored = await dumpDatabase(factory);
+    expect(containsSecret(stored, 'first-pass')).toBe(false);
+    const account = stored.find((v) => (v as { uid?: string }).uid === user.uid) as {
+      iterations: number;
+      salt: Uint8Array;
+    };
+    expect(account.iterations).toBeGreaterThanOrEqual(MIN_PBKDF2_ITERATIONS);
+    expect(account.salt.length).toBeGreaterThanOrEqual(16);
+
+    await registerAccount(auth, 'AOI@example.org', 'other-pass', say);
+    expect(said.at(-1)![0]).toBe(
+      'アカウントを登録できませんでした：このメールアドレスは既に登録されています',
+    );
+
+    await signOutAccount(auth, say);
+    expect(said.at(-1)).toEqual(['ログアウトしました', 5]);
+    expect(auth.currentUser()).toBeNull();
+
+    await signInAccount(auth, 'aoi@example.org', 'wrong-pass', say);
+    expect(said.at(-1)).toEqual([
+      'ログインできませんでした：メールアドレスまたはパスワードが正しくありません',
+      5,
+    ]);
+    // An unknown address fails in the same words as a wrong password.
+    await signInAccount(auth, 'nobody@example.org', 'first-pass', say);
+    expect(said.at(-1)![0]).toBe(
+      'ログインできませんでした：メールアドレスまたはパスワードが正しくありません',
+    );
+    await signInAccount(auth, 'aoi@example.org', 'first-pass', say);
+    expect(said.at(-1)).toEqual(['ログインしました', 5]);
+
+    // A wrong old password changes nothing; a right one sets the new password exactly as typed.
+    await changePassword(auth, user, 'aoi@example.org', 'wrong-pass', 'second-pass ', say);
+    expect(said.at(-1)![0]).toBe(
+      'パスワードを変更できませんでした：メールアドレスまたはパスワードが正しくありません',
+    );
+    await changePassword(auth, user, 'aoi@example.org', 'first-pass', 'second-pass ', say);
+    expect(said.at(-1)).toEqual(['パスワードを変更しました', 5]);
+    await expect(auth.signIn('aoi@example.org', 'first-pass')).rejects.toThrow('[auth/invalid-credential]');
+    await expect(auth.signIn('aoi@example.org', 'second-pass')).rejects.toThrow('[auth/invalid-credential]');
+    await auth.signIn('aoi@example.org', 'second-pass ');
+    expect(containsSecret(await dumpDatabase(factory), 'second-pass')).toBe(false);
+
+    await deleteAccount(auth, user, 'aoi@example.org', 'second-pass ', say);
+    expect(said.at(-1)).toEqual(['アカウントを削除しました', 5]);
+    expect(auth.currentUser()).toBeNull();
+    expect(await auth.getDocument('users', user.uid)).toBeUndefined();
+    await expect(auth.signIn('aoi@example.org', 'second-pass ')).rejects.toThrow('[auth/invalid-credential]');
+    expect(await dumpDatabase(factory)).toEqual([]);
+
+    // The state stream: first known state (signed out), then every change.
+    expect(states.slice(0, 2)).toEqual([null, 'aoi@example.org']);
+    expect(states.at(-1)).toBeNull();
+  });
+
+  it("signed in as A, B's credentials in the delete and change panels never act on A", async () => {
+    const { auth } = freshService();
+    const { said, say } = messages();
+    await auth.createUser('b@example.org', 'b-password');
+    await auth.signOut();
+    const a: AuthUser = await auth.createUser('a@example.org', 'a-password');
+
+    await deleteAccount(auth, a, 'b@example.org', 'b-password', say);
+    expect(said.at(-1)![0]).toBe(
+      'アカウントを削除できませんでした：入力されたアカウントはログイン中のアカウントではありません',
+    );
+    await changePassword(auth, a, 'b@example.org', 'b-password', 'hijacked', say);
+    expect(said.at(-1)![0]).toMatch(/^パスワードを変更できませんでした：/);
+
+    expect(auth.currentUser()).toEqual(a);
+    expect(await auth.getDocument('users', a.uid)).toBeDefined();
+    await auth.signOut();
+    await auth.signIn('a@example.org', 'a-password');
+    await auth.signOut();
+    await auth.signIn('b@example.org', 'b-password');
+  });
+
+  it('keeps the session across a restart of the app', async () => {
+    const { factory, auth } = freshService();
+    await auth.createUser('keep@example.org', 'keep-pass');
+    const again = new BrowserAuthService({ indexedDB: factory });
+    const first = await new Promise<AuthUser | null>((resolve) => again.onAuthStateChanged(resolve));
+    expect(first?.email).toBe('keep@example.org');
+  });
+
+  it('rejects bad input with coded errors', async () => {
+    const { auth } = freshService();
+    await expect(auth.createUser('not-an-address', 'password1')).rejects.toThrow('[auth/invalid-email]');
+    await expect(auth.createUser('x@example.org', '')).rejects.toThrow('[auth/missing-password]');
+    await expect(auth.createUser('x@example.org', '12345')).rejects.toThrow('[auth/weak-password]');
+    await expect(auth.signIn('x@example.org', '')).rejects.toThrow('[auth/missing-password]');
+  });
+
+  it('answers every reset request alike, and says plainly that no mail can be sent', async () => {
+    const { auth } = freshService();
+    await auth.createUser('known@example.org', 'known-pass');
+    const { said, say } = messages();
+    await sendPasswordReset(auth, '   ', say);
+    expect(said.at(-1)).toEqual(['メールアドレスを入力してください', 5]);
+    await sendPasswordReset(auth, 'broken', say);
+    expect(said.at(-1)).toEqual(['メールアドレスの形式が正しくありません', 10]);
+    await sendPasswordReset(auth, ' known@example.org ', say);
+    const known = said.at(-1);
+    await sendPasswordReset(auth, 'unknown@example.org', say);
+    expect(said.at(-1)).toEqual(known);
+    expect(known![0]).toContain('送信できません');
+  });
+
+  it('with a service that sends mails, an unknown address gets the accepted answer', async () => {
+    const sent: string[] = [];
+    const service = {
+      sendPasswordReset: async (email: string) => {
+        if (email !== 'known@example.org') throw new AuthError('user-not-found', 'no such user');
+        sent.push(email);
+      },
+    } as unknown as AuthService;
+    const { said, say } = messages();
+    await sendPasswordReset(service, 'known@example.org', say);
+    await sendPasswordReset(service, 'unknown@example.org', say);
+    expect(said).toEqual([
+      [ACCEPTED, 10],
+      [ACCEPTED, 10],
+    ]);
+    expect(sent).toEqual(['known@example.org']);
+  });
+});
