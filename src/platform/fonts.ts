@@ -55,3 +55,27 @@ export function loadScoreFonts(): Promise<void> {
   })();
   return loading;
 }
+
+/**
+ * Calls `listener` (at most once a frame) whenever the browser has finished loading font slices after the start:
+ * text drawn before a slice arrived was measured and drawn in a fallback face, so the measurements are forgotten and
+ * the caller redraws. Returns the unsubscribe.
+ */
+export function onLateFontSlices(listener: () => void): () => void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return () => {};
+  let frame = 0;
+  const onLoaded = () => {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      const ctx = measuringContext();
+      if (ctx) setTextMeasurer(canvasTextMeasurer(ctx));
+      listener();
+    });
+  };
+  document.fonts.addEventListener('loadingdone', onLoaded);
+  return () => {
+    document.fonts.removeEventListener('loadingdone', onLoaded);
+    if (frame) cancelAnimationFrame(frame);
+  };
+}

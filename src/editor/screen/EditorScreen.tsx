@@ -43,6 +43,7 @@ import { useHolder, useNotifier } from '../../app/scopeContext';
 import { showMessage } from '../../dialogs/messageServices';
 import { hasTuningChoices } from '../../dialogs/score/TuningDialog';
 import { loadScoreGlyphSheets } from '../../render/core/glyphSheets';
+import { onLateFontSlices } from '../../platform/fonts';
 import { lastTickOfSong } from '../../render/core/scoreLength';
 import { previewPaletteNote } from '../../playback/notePreview';
 import { loadSettings } from '../../settings/settingsPersistence';
@@ -257,13 +258,17 @@ export function EditorScreen({
       // The toolbar and the banner row show the stored settings, not the record's creation values.
       .then(rebuild)
       .catch((error: unknown) => console.warn('settings not loaded:', error));
-    // Part pictures recorded before a sheet arrived lack its signs: each sheet that loads redraws the preview.
-    void loadScoreGlyphSheets(document, undefined, () => {
+    // Part pictures recorded before a sheet or a font slice arrived lack its signs or were measured in a fallback
+    // face: each sheet and each batch of slices that loads redraws the preview.
+    const refreshPreview = () => {
       const preview = controller.getDocument().previewStrip as { refreshPreviewPicture?: () => void } | null;
       preview?.refreshPreviewPicture?.();
-    });
+    };
+    void loadScoreGlyphSheets(document, undefined, refreshPreview);
+    const stopFontWatch = onLateFontSlices(refreshPreview);
     const frame = requestAnimationFrame(() => rootRef.current?.focus({ preventScroll: true }));
     return () => {
+      stopFontWatch();
       cancelAnimationFrame(frame);
       state.disposeEditorState();
     };
