@@ -5,18 +5,20 @@
  */
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { ShamisenNote } from '../../../model/noteRecords';
-import {
-  ElementType,
-  initScoreElement,
-  initTuningEntry,
-  type ScoreElement,
-  type TempoEntry,
-} from '../../../model/ScoreDocument';
+import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Picture, PictureCommand } from '../Picture';
 import { Affine } from '../Affine';
 import type { Size } from '../PartRenderer';
 import type { ScoreOwner } from '../scoreLength';
-import { commentElement, lyricElement, scoreWith } from '../testScores';
+import {
+  commentElement,
+  layOutPart,
+  lyricElement,
+  noteRecordElement,
+  tempoEntry,
+  tieElement,
+  tunedScore,
+} from '../testScores';
 import { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { ShamisenStyle } from './ShamisenStyle';
 
@@ -44,47 +46,15 @@ export function shamisenElement(
   length: number,
   notes: readonly ShamisenNote[],
 ): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = notes.length;
-  element.shamisenNotes = notes.map((n) => ({ ...n }));
-  return element;
+  return noteRecordElement('shamisenNotes', part, position, length, notes);
 }
 
 /** A shamisen tie element. */
-export function shamisenTie(
-  part: number,
-  position: number,
-  length: number,
-  firstString: number,
-  lastString: number,
-  tieShape = 0,
-): ScoreElement {
-  const element = initScoreElement();
-  element.type = ElementType.tie;
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.tieMarks = [{ firstString, lastString, tieShape }];
-  return element;
-}
-
-/** A steady tempo entry from `position` on. */
-export function tempoEntry(position: number, tempo: number): TempoEntry {
-  return { position, mode: 0, tempo, secondTempo: tempo, secondHalfOffset: 0, cycle: [] };
-}
+export const shamisenTie = tieElement;
 
 /** A score of shamisen parts in the given styles (4/4, tuning 本調子 四本 at 0 for each part). */
 export function shamisenScore(styles: readonly number[]) {
-  const score = scoreWith(styles.map(() => InstrumentKind.shamisen));
-  styles.forEach((style, i) => {
-    score.document.parts[i]!.notationStyle = style;
-    score.document.tunings.push(initTuningEntry(i, [], 0, 3, 0));
-  });
-  score.document.tempos.push(tempoEntry(0, 96));
-  return score;
+  return tunedScore(InstrumentKind.shamisen, styles, { tuning: 0, basePitch: 3 }, 96);
 }
 
 /** Sorts the elements by position, keeping the order of elements at one tick. */
@@ -217,10 +187,7 @@ export function renderShamisen(
   shownParts: readonly number[] = [0],
   partIndex = 0,
 ): ShamisenNotationRenderer {
-  const renderer = new ShamisenNotationRenderer();
-  renderer.initialise(partIndex, owner);
-  renderer.render(size, printMode, shownParts, partIndex);
-  return renderer;
+  return layOutPart(new ShamisenNotationRenderer(), owner, size, printMode, shownParts, partIndex);
 }
 
 /** One thing a picture draws, in the picture's own coordinates (nested pictures, transforms applied). */

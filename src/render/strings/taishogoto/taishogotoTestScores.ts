@@ -8,14 +8,14 @@ import type { TaishogotoNote } from '../../../model/noteRecords';
 import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
 import type { Size } from '../../core/PartRenderer';
 import type { ScoreOwner } from '../../core/scoreLength';
-import { tempoEntry } from '../../core/shamisen/shamisenTestScores';
 import {
   commentElement,
   layOutPart,
   lyricElement,
   noteRecordElement,
-  scoreWith,
+  tempoEntry,
   tieElement,
+  tunedScore,
 } from '../../core/testScores';
 import { TaishogotoNotationRenderer } from './TaishogotoNotationRenderer';
 
@@ -36,10 +36,8 @@ export function taishogotoElement(
 
 /** A score of `parts` taishogoto parts in 4/4, the alto scale at 0 for each, tempo 96. */
 export function taishogotoScore(parts = 1) {
-  const score = scoreWith(Array.from({ length: parts }, () => InstrumentKind.taishogoto));
-  for (let i = 0; i < parts; i++) score.document.tunings.push(initTuningEntry(i, [], 0, 0, 1));
-  score.document.tempos.push(tempoEntry(0, 96));
-  return score;
+  const styles = Array.from({ length: parts }, () => 0);
+  return tunedScore(InstrumentKind.taishogoto, styles, { tuning: 1, basePitch: 0 }, 96);
 }
 
 /** The fixture: part 0 carries every sign; further parts a few notes each. */
