@@ -6,7 +6,8 @@
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { ShamisenNote } from '../../../model/noteRecords';
 import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
-import type { Picture, PictureCommand } from '../Picture';
+import type { Picture } from '../Picture';
+import { walkDrawings, type DrawingCommand } from '../pictureWalk';
 import { Affine } from '../Affine';
 import type { Size } from '../PartRenderer';
 import type { ScoreOwner } from '../scoreLength';
@@ -217,26 +218,9 @@ export type DrawnItem =
  */
 export function drawnItems(picture: Picture, nested = true, matrix = Affine.identity): DrawnItem[] {
   const items: DrawnItem[] = [];
-  const stack: Affine[] = [];
-  let m = matrix;
-  const map = (x: number, y: number): [number, number] => [m.a * x + m.c * y + m.e, m.b * x + m.d * y + m.f];
-  const visit = (c: PictureCommand) => {
+  const visit = (c: DrawingCommand, m: Affine) => {
+    const map = (x: number, y: number): [number, number] => [m.a * x + m.c * y + m.e, m.b * x + m.d * y + m.f];
     switch (c.op) {
-      case 'save':
-        stack.push(m);
-        break;
-      case 'restore':
-        m = stack.pop() ?? m;
-        break;
-      case 'translate':
-        m = m.translate(c.x, c.y);
-        break;
-      case 'scale':
-        m = m.scale(c.x, c.y);
-        break;
-      case 'rotate':
-        m = m.rotate(c.angle);
-        break;
       case 'fillRect': {
         const [x, y] = map(c.x, c.y);
         items.push({ kind: 'rect', x, y, w: c.w * m.a, h: c.h * m.d, color: c.color });
@@ -286,15 +270,9 @@ export function drawnItems(picture: Picture, nested = true, matrix = Affine.iden
         items.push({ kind: 'image', x, y, w: c.dw * m.a, h: c.dh * m.d, image: c.image });
         break;
       }
-      case 'picture': {
-        if (nested) items.push(...drawnItems(c.picture, true, m));
-        break;
-      }
-      case 'clipRect':
-        break;
     }
   };
-  for (const c of picture.commands) visit(c);
+  walkDrawings(picture, visit, nested, matrix);
   return items;
 }
 
