@@ -18,7 +18,13 @@ import {
   type CleanCopyRowFrame,
   type RowPlace,
 } from './cleanCopyRowFrame';
-import { drawRepeatSigns, repeatCountText, repeatSignGeometry, tempoText, timeSignatureText } from './commonSigns';
+import {
+  drawRepeatSigns,
+  repeatCountText,
+  repeatSignGeometry,
+  tempoText,
+  timeSignatureText,
+} from './commonSigns';
 import type { PartRenderer } from './PartRenderer';
 import { strokePaint, type PictureRecorder } from './PictureRecorder';
 import { cssFont, MURECHO_FAMILY } from './scoreFonts';

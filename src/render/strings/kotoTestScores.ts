@@ -48,7 +48,14 @@ export function kotoScore(parts: readonly KotoPartSpec[]): { document: ScoreDocu
   parts.forEach((spec, i) => {
     score.document.parts[i] = newPart(spec.kind, spec.style ?? 0, spec.subKind ?? 0);
   });
-  score.document.tempos.push({ position: 0, tempo: 120, mode: 0, secondTempo: 0, secondHalfOffset: 0, cycle: [] });
+  score.document.tempos.push({
+    position: 0,
+    tempo: 120,
+    mode: 0,
+    secondTempo: 0,
+    secondHalfOffset: 0,
+    cycle: [],
+  });
   return score;
 }
 

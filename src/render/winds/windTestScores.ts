@@ -1,5 +1,10 @@
 /** Small scores of the drum and flute notations for the rendering tests and the pictures looked at. */
-import { ElementType, initScoreElement, type ScoreDocument, type ScoreElement } from '../../model/ScoreDocument';
+import {
+  ElementType,
+  initScoreElement,
+  type ScoreDocument,
+  type ScoreElement,
+} from '../../model/ScoreDocument';
 import { commentElement, lyricElement, noteRecordElement, tieElement } from '../core/testScores';
 import type { NarimonoNote, ShinobueNote, WadaikoNote } from '../../model/noteRecords';
 

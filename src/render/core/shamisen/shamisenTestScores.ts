@@ -219,7 +219,10 @@ export type DrawnItem =
 export function drawnItems(picture: Picture, nested = true, matrix = Affine.identity): DrawnItem[] {
   const items: DrawnItem[] = [];
   const visit = (c: DrawingCommand, m: Affine) => {
-    const map = (x: number, y: number): [number, number] => [m.a * x + m.c * y + m.e, m.b * x + m.d * y + m.f];
+    const map = (x: number, y: number): [number, number] => [
+      m.a * x + m.c * y + m.e,
+      m.b * x + m.d * y + m.f,
+    ];
     switch (c.op) {
       case 'fillRect': {
         const [x, y] = map(c.x, c.y);
