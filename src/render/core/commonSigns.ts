@@ -67,6 +67,28 @@ export function lineAlong(
 /** The paint of filled black signs. */
 export const BLACK_FILL = fillPaint();
 
+/** The digit of each pitch class 0..11 in the numbered notations: a sharpened class takes the digit below. */
+export const PITCH_CLASS_DIGITS: readonly string[] = [
+  '1',
+  '1',
+  '2',
+  '2',
+  '3',
+  '4',
+  '4',
+  '5',
+  '5',
+  '6',
+  '6',
+  '7',
+];
+const SHARP_CLASSES: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
+
+/** Whether a pitch class 0..11 is written as the digit below it with a sharp. */
+export function isSharpPitchClass(pitchClass: number): boolean {
+  return SHARP_CLASSES.has(pitchClass);
+}
+
 /** `drawOval` of the box `boxOf` gives, without building the box. */
 export function ovalOf(
   canvas: SignCanvas,

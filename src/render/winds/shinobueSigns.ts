@@ -13,14 +13,15 @@ import {
   drawTupletSign,
   drawValueLines,
   durationDashCount,
+  isSharpPitchClass,
+  PITCH_CLASS_DIGITS,
   type TupletSignGeometry,
 } from '../core/commonSigns';
 import type { PartRenderer } from '../core/PartRenderer';
 import { PathBuilder, strokePaint, type PictureRecorder } from '../core/PictureRecorder';
 
-const NUMERALS = ['1', '1', '2', '2', '3', '4', '4', '5', '5', '6', '6', '7'];
+/** The low register's kanji of each pitch class, beside the shared digits. */
 const KANJI = ['一', '一', '二', '二', '三', '四', '四', '五', '五', '六', '六', '七'];
-const SHARP_CLASSES: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
 
 /** The default charts by pitch class, digits top to bottom: 1 open, 2 closed, 3 half closed. */
 const DEFAULT_FINGERINGS = [
@@ -56,7 +57,7 @@ export function shinobueKeyName(key: number): string {
 /** The numeral (or low-register kanji) of a pitch. */
 export function shinobueNumeral(pitch: number, kanji: boolean): string {
   const k = mod(pitch, 12);
-  return kanji && pitch < 12 ? KANJI[k]! : NUMERALS[k]!;
+  return kanji && pitch < 12 ? KANJI[k]! : PITCH_CLASS_DIGITS[k]!;
 }
 
 /** The settings both layouts read. */
@@ -156,7 +157,7 @@ export function drawShinobueNote(
       const numeral = shinobueNumeral(pitch, settings.kanji);
       if (note.grace === 0) r.drawTextAt(numeral, canvas, a - 6.25 * s, c - 12.5 * s, 25 * s);
       else if (note.grace === 1) r.drawTextAt(numeral, canvas, a - 3 * s, c - 6 * s, 12 * s);
-      if (SHARP_CLASSES.has(k)) r.drawTextAt('#', canvas, a - 10.75 * s, c - 17.5 * s, 15 * s);
+      if (isSharpPitchClass(k)) r.drawTextAt('#', canvas, a - 10.75 * s, c - 17.5 * s, 15 * s);
       const lower = 3 * s * note.grace;
       if (pitch >= 24) {
         registerDot(canvas, a, c - 15 * s + lower, s);
