@@ -84,9 +84,19 @@ export const PITCH_CLASS_DIGITS: readonly string[] = [
 ];
 const SHARP_CLASSES: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
 
-/** Whether a pitch class 0..11 is written as the digit below it with a sharp. */
+/** Whether a pitch class 0..11 is written as the digit (or staff step) below it with a sharp. */
 export function isSharpPitchClass(pitchClass: number): boolean {
   return SHARP_CLASSES.has(pitchClass);
+}
+
+/** Note-value class (glyph column) of a display length: 0 whole (also 0 and less) … 5 thirty-second. */
+export function noteValueClassOf(length: number): number {
+  if (length >= 32 || length <= 0) return 0;
+  if (length >= 16) return 1;
+  if (length >= 8) return 2;
+  if (length >= 4) return 3;
+  if (length >= 2) return 4;
+  return 5;
 }
 
 /** `drawOval` of the box `boxOf` gives, without building the box. */

@@ -24,6 +24,7 @@ import {
   repeatSignGeometry,
   tempoText,
   timeSignatureText,
+  type TupletSignGeometry,
 } from './commonSigns';
 import type { PartRenderer } from './PartRenderer';
 import { strokePaint, type PictureRecorder } from './PictureRecorder';
@@ -46,6 +47,20 @@ export function drawRowRepeats(r: PartRenderer, canvas: PictureRecorder, s: numb
     drawRepeatSigns(canvas, signs, start, px * (repeat.start + repeat.length), centre, pen);
     r.drawTextAt(repeatCountText(repeat.count), canvas, start, centre - 60 * s, 12 * s);
   }
+}
+
+/** The tuplet bracket at scale s: 20s to 24s above the centre line, its count (size 12s) 36s above. */
+export function rowTupletGeometry(s: number): TupletSignGeometry {
+  return {
+    axis: 'x',
+    pixelsPerTick: 6 * s,
+    overhang: 4,
+    tip: -20 * s,
+    spine: -24 * s,
+    gap: 6 * s,
+    count: [-3 * s, -36 * s],
+    countSize: 12 * s,
+  };
 }
 
 /** The part's name header at each of its tuning entries, on screen: size 15, 80 px above the centre line. */

@@ -15,9 +15,9 @@ import {
   durationDashCount,
   isSharpPitchClass,
   PITCH_CLASS_DIGITS,
-  type TupletSignGeometry,
 } from '../core/commonSigns';
 import type { PartRenderer } from '../core/PartRenderer';
+import { rowTupletGeometry } from '../core/rowNotation';
 import { PathBuilder, strokePaint, type PictureRecorder } from '../core/PictureRecorder';
 
 /** The low register's kanji of each pitch class, beside the shared digits. */
@@ -178,21 +178,7 @@ export function drawShinobueNote(
       pen,
     );
   }
-  if (n >= 2) drawTupletSign(r, canvas, shinobueTuplet(s), x0, E, n, c, pen);
-}
-
-/** The tuplet bracket 20s to 24s above the centre line, its count (size 12s) 36s above. */
-function shinobueTuplet(s: number): TupletSignGeometry {
-  return {
-    axis: 'x',
-    pixelsPerTick: 6 * s,
-    overhang: 4,
-    tip: -20 * s,
-    spine: -24 * s,
-    gap: 6 * s,
-    count: [-3 * s, -36 * s],
-    countSize: 12 * s,
-  };
+  if (n >= 2) drawTupletSign(r, canvas, rowTupletGeometry(s), x0, E, n, c, pen);
 }
 
 /** A tie over w px from x0: one curve from 5s above the centre line, its control points 15s above. */

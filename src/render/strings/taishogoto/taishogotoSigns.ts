@@ -20,6 +20,7 @@ import {
 } from '../../core/commonSigns';
 import type { Paint } from '../../core/Picture';
 import type { PartRenderer } from '../../core/PartRenderer';
+import { rowTupletGeometry } from '../../core/rowNotation';
 import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 
 /** Pitch codes run 0..33 (three octaves); a code is read modulo 34. */
@@ -70,16 +71,7 @@ export class TaishogotoSigns {
     readonly s: number,
   ) {
     this.pen = strokePaint(s === 1 ? 1 : 2);
-    this.tuplet = {
-      axis: 'x',
-      pixelsPerTick: 6 * s,
-      overhang: 4,
-      tip: -20 * s,
-      spine: -24 * s,
-      gap: 6 * s,
-      count: [-3 * s, -36 * s],
-      countSize: 12 * s,
-    };
+    this.tuplet = rowTupletGeometry(s);
   }
 
   /**
