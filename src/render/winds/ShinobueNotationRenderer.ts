@@ -1,25 +1,22 @@
 /**
  * The shinobue part renderer: numeral notation (or finger-hole charts) in one row at 6 px per tick on screen,
  * and in the clean copy at 18 px per tick in the shared row frame, its rows interleaved with the other shown
- * parts' rows. The signs are `shinobueSigns`; the screen grid is `windRows`, the furniture shared with the other
- * row notations `rowNotation`.
+ * parts' rows. The signs are `shinobueSigns`; the screen row's grid and headers are `windRows`, the
+ * furniture shared with the other row notations `rowNotation`.
  */
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import { CleanCopyRowFrame } from '../core/cleanCopyRowFrame';
-import { timeSignatureSections } from '../core/measureWalk';
 import { PartRenderer, type Size } from '../core/PartRenderer';
 import type { PictureRecorder } from '../core/PictureRecorder';
 import {
   drawRowRepeats,
   drawScreenLyric,
-  drawScreenNameHeaders,
   drawStripBars,
   drawStripHeaders,
   RowLyrics,
 } from '../core/rowNotation';
-import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
 import { drawShinobueNote, drawShinobueTie, shinobueKeyName, type ShinobueSettings } from './shinobueSigns';
-import { drawScreenRowGrid } from './windRows';
+import { beginScreenRow } from './windRows';
 
 /** The breath mark "Ｖ" (full width). */
 const BREATH_MARK = '\uff36';
@@ -33,17 +30,10 @@ export class ShinobueNotationRenderer extends PartRenderer {
   }
 
   protected layoutScreen(size: Size): void {
-    this.layoutSize = size;
     const { width: W, height: H } = size;
     const Y = H / 2;
     const document = this.score;
-    const N = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
-    const grid = this.beginPicture(W, H);
-    drawScreenRowGrid(grid, timeSignatureSections(document.timeSignatures, N), H, Y);
-    const canvas = this.beginPicture(W, H);
-    canvas.drawPicture(grid.endRecording());
-    drawScreenNameHeaders(this, canvas, Y, shinobueKeyName);
-    drawRowRepeats(this, canvas, 1, Y);
+    const canvas = beginScreenRow(this, size, shinobueKeyName);
     const settings = this.settings;
     let lastNote: number | null = null;
     for (const element of document.elements) {

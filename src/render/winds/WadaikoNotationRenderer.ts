@@ -1,22 +1,20 @@
 /**
  * The wadaiko part renderer: stroke and rest glyphs of the taiko sheet along one row, at 6 px per tick on
  * screen and in the clean copy at 18 px per tick in the shared row frame. The signs are `wadaikoSigns`; the
- * screen grid is `windRows`, the furniture shared with the other row notations `rowNotation`.
+ * screen row's grid and headers are `windRows`, the furniture shared with the other row notations
+ * `rowNotation`.
  */
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import { CleanCopyRowFrame, ROW_PIXELS_PER_TICK, ROW_TEXT_SIZE } from '../core/cleanCopyRowFrame';
-import { timeSignatureSections } from '../core/measureWalk';
 import { PartRenderer, type Size } from '../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../core/PictureRecorder';
 import {
   drawRowRepeats,
   drawScreenLyric,
-  drawScreenNameHeaders,
   drawStripBars,
   drawStripHeaders,
   RowLyrics,
 } from '../core/rowNotation';
-import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
 import {
   drawWadaikoNote,
   drawWadaikoTie,
@@ -24,24 +22,18 @@ import {
   WADAIKO_SCREEN,
   wadaikoDrumName,
 } from './wadaikoSigns';
-import { drawScreenRowGrid } from './windRows';
+import { beginScreenRow } from './windRows';
 
 export class WadaikoNotationRenderer extends PartRenderer {
   protected readonly initialLineUnit = 500;
 
   protected layoutScreen(size: Size): void {
-    this.layoutSize = size;
     const { width: W, height: H } = size;
     const C = H / 2;
     const document = this.score;
-    const N = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
-    const grid = this.beginPicture(W, H);
-    drawScreenRowGrid(grid, timeSignatureSections(document.timeSignatures, N), H, C);
-    grid.drawLine(0, C, 6 * N, C, strokePaint(1));
-    const canvas = this.beginPicture(W, H);
-    canvas.drawPicture(grid.endRecording());
-    drawScreenNameHeaders(this, canvas, C, wadaikoDrumName);
-    drawRowRepeats(this, canvas, 1, C);
+    const canvas = beginScreenRow(this, size, wadaikoDrumName, (grid, length) =>
+      grid.drawLine(0, C, 6 * length, C, strokePaint(1)),
+    );
     for (const element of document.elements) {
       const X = 6 * element.position;
       if (element.type === ElementType.lyric) {

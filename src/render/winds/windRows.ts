@@ -1,10 +1,14 @@
 /**
- * The screen row grid of the shinobue and wadaiko (6 px per tick): grey beat lines and black bars. The rest of
- * their row furniture is shared with the other row notations in `rowNotation`.
+ * The screen row of the shinobue and wadaiko (6 px per tick): grey beat lines and black bars under the part's
+ * name headers and the repeats. The rest of their row furniture is shared with the other row notations in
+ * `rowNotation`.
  */
 import { drawBeatGrid } from '../core/commonSigns';
-import type { TimeSignatureSection } from '../core/measureWalk';
+import { timeSignatureSections, type TimeSignatureSection } from '../core/measureWalk';
+import type { PartRenderer, Size } from '../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../core/PictureRecorder';
+import { drawRowRepeats, drawScreenNameHeaders, type TuningHeader } from '../core/rowNotation';
+import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
 
 /** The screen's beat grid: grey 100. */
 export const WIND_GRID_GREY = '#f5f5f5';
@@ -26,4 +30,29 @@ export function drawScreenRowGrid(
       canvas.drawLine(6 * t, centre - 20, 6 * t, centre + 20, bar);
     }
   }
+}
+
+/**
+ * Starts the screen row picture of `size`: the row grid over the laid-out length (with what `addToGrid` draws
+ * into it, given the length in ticks), then the part's name headers and the repeats about the centre line.
+ */
+export function beginScreenRow(
+  r: PartRenderer,
+  size: Size,
+  nameOf: TuningHeader,
+  addToGrid?: (grid: PictureRecorder, length: number) => void,
+): PictureRecorder {
+  r.layoutSize = size;
+  const { width: W, height: H } = size;
+  const C = H / 2;
+  const timeSignatures = r.score.timeSignatures;
+  const N = scoreLengthInTicks(lastTickOfSong(r.owner), false, timeSignatures);
+  const grid = r.beginPicture(W, H);
+  drawScreenRowGrid(grid, timeSignatureSections(timeSignatures, N), H, C);
+  addToGrid?.(grid, N);
+  const canvas = r.beginPicture(W, H);
+  canvas.drawPicture(grid.endRecording());
+  drawScreenNameHeaders(r, canvas, C, nameOf);
+  drawRowRepeats(r, canvas, 1, C);
+  return canvas;
 }
