@@ -119,6 +119,20 @@ export function noteRecordElement<K extends RecordListName>(
   return element;
 }
 
+/**
+ * The test layout of a renderer class: `(owner, size, printMode, shownParts = [0], partIndex = 0)` gives a new
+ * renderer of the class laid out as `layOutPart` lays it out.
+ */
+export function layOutWith<R extends PartRenderer>(make: () => R) {
+  return (
+    owner: ScoreOwner,
+    size: Size,
+    printMode: boolean,
+    shownParts: readonly number[] = [0],
+    partIndex = 0,
+  ): R => layOutPart(make(), owner, size, printMode, shownParts, partIndex);
+}
+
 /** A renderer initialised for part `partIndex` and laid out for the screen or the clean copy. */
 export function layOutPart<R extends PartRenderer>(
   renderer: R,

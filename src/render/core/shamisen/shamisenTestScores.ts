@@ -9,11 +9,9 @@ import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument
 import type { Picture } from '../Picture';
 import { walkDrawings, type DrawingCommand } from '../pictureWalk';
 import { Affine } from '../Affine';
-import type { Size } from '../PartRenderer';
-import type { ScoreOwner } from '../scoreLength';
 import {
   commentElement,
-  layOutPart,
+  layOutWith,
   lyricElement,
   noteRecordElement,
   tempoEntry,
@@ -181,15 +179,7 @@ export function bunkaFixture() {
 }
 
 /** A renderer for part `partIndex` laid out for the screen or the clean copy. */
-export function renderShamisen(
-  owner: ScoreOwner,
-  size: Size,
-  printMode: boolean,
-  shownParts: readonly number[] = [0],
-  partIndex = 0,
-): ShamisenNotationRenderer {
-  return layOutPart(new ShamisenNotationRenderer(), owner, size, printMode, shownParts, partIndex);
-}
+export const renderShamisen = layOutWith(() => new ShamisenNotationRenderer());
 
 /** One thing a picture draws, in the picture's own coordinates (nested pictures, transforms applied). */
 export type DrawnItem =

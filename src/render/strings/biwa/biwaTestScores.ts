@@ -6,11 +6,9 @@
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { BiwaNote } from '../../../model/noteRecords';
 import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
-import type { Size } from '../../core/PartRenderer';
-import type { ScoreOwner } from '../../core/scoreLength';
 import {
   commentElement,
-  layOutPart,
+  layOutWith,
   lyricElement,
   noteRecordElement,
   tempoEntry,
@@ -92,12 +90,4 @@ export function biwaFixture(parts = 1) {
 }
 
 /** A renderer for part `partIndex` laid out for the screen or the clean copy. */
-export function renderBiwa(
-  owner: ScoreOwner,
-  size: Size,
-  printMode: boolean,
-  shownParts: readonly number[] = [0],
-  partIndex = 0,
-): BiwaNotationRenderer {
-  return layOutPart(new BiwaNotationRenderer(), owner, size, printMode, shownParts, partIndex);
-}
+export const renderBiwa = layOutWith(() => new BiwaNotationRenderer());

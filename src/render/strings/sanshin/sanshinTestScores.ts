@@ -7,11 +7,9 @@
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { SanshinNote } from '../../../model/noteRecords';
 import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
-import type { Size } from '../../core/PartRenderer';
-import type { ScoreOwner } from '../../core/scoreLength';
 import {
   commentElement,
-  layOutPart,
+  layOutWith,
   lyricElement,
   noteRecordElement,
   tempoEntry,
@@ -106,12 +104,4 @@ export function sanshinFixture(parts = 1) {
 }
 
 /** A renderer for part `partIndex` laid out for the screen or the clean copy. */
-export function renderSanshin(
-  owner: ScoreOwner,
-  size: Size,
-  printMode: boolean,
-  shownParts: readonly number[] = [0],
-  partIndex = 0,
-): SanshinNotationRenderer {
-  return layOutPart(new SanshinNotationRenderer(), owner, size, printMode, shownParts, partIndex);
-}
+export const renderSanshin = layOutWith(() => new SanshinNotationRenderer());

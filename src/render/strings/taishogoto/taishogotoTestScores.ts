@@ -6,11 +6,9 @@
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { TaishogotoNote } from '../../../model/noteRecords';
 import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
-import type { Size } from '../../core/PartRenderer';
-import type { ScoreOwner } from '../../core/scoreLength';
 import {
   commentElement,
-  layOutPart,
+  layOutWith,
   lyricElement,
   noteRecordElement,
   tempoEntry,
@@ -84,12 +82,4 @@ export function taishogotoFixture(parts = 1) {
 }
 
 /** A renderer for part `partIndex` laid out for the screen or the clean copy. */
-export function renderTaishogoto(
-  owner: ScoreOwner,
-  size: Size,
-  printMode: boolean,
-  shownParts: readonly number[] = [0],
-  partIndex = 0,
-): TaishogotoNotationRenderer {
-  return layOutPart(new TaishogotoNotationRenderer(), owner, size, printMode, shownParts, partIndex);
-}
+export const renderTaishogoto = layOutWith(() => new TaishogotoNotationRenderer());
