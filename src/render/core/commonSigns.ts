@@ -99,6 +99,25 @@ export function noteValueClassOf(length: number): number {
   return 5;
 }
 
+/** A closed triangle: apex at the middle of the box's top edge, base along its bottom edge. */
+export function drawTriangle(
+  canvas: SignCanvas,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  pen: Paint,
+): void {
+  canvas.drawPath(
+    new PathBuilder()
+      .moveTo(x + w / 2, y)
+      .lineTo(x + w, y + h)
+      .lineTo(x, y + h)
+      .close(),
+    pen,
+  );
+}
+
 /** `drawOval` of the box `boxOf` gives, without building the box. */
 export function ovalOf(
   canvas: SignCanvas,
