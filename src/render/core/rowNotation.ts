@@ -1,5 +1,5 @@
 /**
- * What the row notations (taishogoto, biwa, shinobue, wadaiko) draw alike, on screen (s = 1, 6 px per tick) and
+ * The base of the row notations' renderers (taishogoto, biwa, shinobue, wadaiko), and what they draw alike, on screen (s = 1, 6 px per tick) and
  * in the clean-copy strip of their `CleanCopyRowFrame` (s = 3, 18 px per tick): the repeat signs with their
  * counts, the part's name headers at its tuning entries, the bar lines and score-wide headers of the strip, and
  * the lyric lines under the rows.
@@ -8,6 +8,7 @@ import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import {
   lowestLyricLine,
   ROW_PIXELS_PER_TICK,
+  ROW_SLOT_HEIGHT,
   ROW_TEMPO_TOP,
   ROW_TEXT_SIZE,
   ROW_TIME_SIGNATURE_DX,
@@ -26,10 +27,20 @@ import {
   timeSignatureText,
   type TupletSignGeometry,
 } from './commonSigns';
-import type { PartRenderer } from './PartRenderer';
+import { PartRenderer } from './PartRenderer';
 import { strokePaint, type PictureRecorder } from './PictureRecorder';
 import { cssFont, MURECHO_FAMILY } from './scoreFonts';
 import { measureTextBox } from './TextMeasurer';
+
+/** A renderer whose lines are rows of the row frame's 500 px slots, on screen and in the clean copy. */
+export abstract class RowNotationRenderer extends PartRenderer {
+  protected readonly initialLineUnit = ROW_SLOT_HEIGHT;
+
+  /** Rows are always 500 px high. */
+  override getLineUnit(): number {
+    return ROW_SLOT_HEIGHT;
+  }
+}
 
 /** The header text of a tuning entry (key, drum, scale or tuning name). */
 export type TuningHeader = (tuning: number, basePitch: number) => string;

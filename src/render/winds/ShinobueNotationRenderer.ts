@@ -6,7 +6,7 @@
  */
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import { CleanCopyRowFrame } from '../core/cleanCopyRowFrame';
-import { PartRenderer, type Size } from '../core/PartRenderer';
+import type { Size } from '../core/PartRenderer';
 import type { PictureRecorder } from '../core/PictureRecorder';
 import {
   drawRowRepeats,
@@ -14,6 +14,7 @@ import {
   drawStripBars,
   drawStripHeaders,
   RowLyrics,
+  RowNotationRenderer,
 } from '../core/rowNotation';
 import { drawShinobueNote, drawShinobueTie, shinobueKeyName, type ShinobueSettings } from './shinobueSigns';
 import { beginScreenRow } from './windRows';
@@ -21,9 +22,7 @@ import { beginScreenRow } from './windRows';
 /** The breath mark "Ｖ" (full width). */
 const BREATH_MARK = '\uff36';
 
-export class ShinobueNotationRenderer extends PartRenderer {
-  protected readonly initialLineUnit = 500;
-
+export class ShinobueNotationRenderer extends RowNotationRenderer {
   private get settings(): ShinobueSettings {
     const { printShinobueKanji, printShinobueFingering } = this.score.settings;
     return { kanji: printShinobueKanji, fingering: printShinobueFingering };

@@ -6,7 +6,7 @@
  */
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import { CleanCopyRowFrame, ROW_PIXELS_PER_TICK, ROW_TEXT_SIZE } from '../core/cleanCopyRowFrame';
-import { PartRenderer, type Size } from '../core/PartRenderer';
+import type { Size } from '../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../core/PictureRecorder';
 import {
   drawRowRepeats,
@@ -14,6 +14,7 @@ import {
   drawStripBars,
   drawStripHeaders,
   RowLyrics,
+  RowNotationRenderer,
 } from '../core/rowNotation';
 import {
   drawWadaikoNote,
@@ -24,9 +25,7 @@ import {
 } from './wadaikoSigns';
 import { beginScreenRow } from './windRows';
 
-export class WadaikoNotationRenderer extends PartRenderer {
-  protected readonly initialLineUnit = 500;
-
+export class WadaikoNotationRenderer extends RowNotationRenderer {
   protected layoutScreen(size: Size): void {
     const { width: W, height: H } = size;
     const C = H / 2;

@@ -15,23 +15,22 @@ import {
   ROW_TUNING_TOP,
 } from '../../core/cleanCopyRowFrame';
 import { tempoText, timeSignatureText } from '../../core/commonSigns';
-import { PartRenderer, type Size } from '../../core/PartRenderer';
+import type { Size } from '../../core/PartRenderer';
 import { PictureMemo } from '../../core/PictureRecorder';
-import { drawScreenLyric, drawScreenNameHeaders, RowLyrics } from '../../core/rowNotation';
+import {
+  drawScreenLyric,
+  drawScreenNameHeaders,
+  RowLyrics,
+  RowNotationRenderer,
+} from '../../core/rowNotation';
 import { screenGridPicture, screenLength, SCREEN_PIXELS_PER_TICK as SCREEN_PX } from '../stringsScreenGrid';
 import { BiwaSignPass, isOwnBiwaElement } from './biwaSigns';
 
 /** Lyrics of the clean copy start 210 px below the centre line (70 units at scale 3). */
 const LYRIC_BELOW = 210;
 
-export class BiwaNotationRenderer extends PartRenderer {
-  protected readonly initialLineUnit = 500;
+export class BiwaNotationRenderer extends RowNotationRenderer {
   private readonly gridMemo = new PictureMemo();
-
-  /** Biwa rows are always 500 px high. */
-  override getLineUnit(): number {
-    return 500;
-  }
 
   protected layoutScreen(size: Size): void {
     this.layoutSize = size;

@@ -6,7 +6,7 @@
  */
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import { CleanCopyRowFrame, ROW_TEXT_SIZE } from '../../core/cleanCopyRowFrame';
-import { PartRenderer, type Size } from '../../core/PartRenderer';
+import type { Size } from '../../core/PartRenderer';
 import { PictureMemo } from '../../core/PictureRecorder';
 import {
   drawRowRepeats,
@@ -15,6 +15,7 @@ import {
   drawStripBars,
   drawStripHeaders,
   RowLyrics,
+  RowNotationRenderer,
 } from '../../core/rowNotation';
 import { screenGridPicture, screenLength, SCREEN_PIXELS_PER_TICK as SCREEN_PX } from '../stringsScreenGrid';
 import { taishogotoScaleName, TaishogotoSigns } from './taishogotoSigns';
@@ -34,14 +35,8 @@ class RaiseTracker {
   }
 }
 
-export class TaishogotoNotationRenderer extends PartRenderer {
-  protected readonly initialLineUnit = 500;
+export class TaishogotoNotationRenderer extends RowNotationRenderer {
   private readonly gridMemo = new PictureMemo();
-
-  /** Taishogoto rows are always 500 px high. */
-  override getLineUnit(): number {
-    return 500;
-  }
 
   protected layoutScreen(size: Size): void {
     this.layoutSize = size;
