@@ -10,6 +10,7 @@ import {
   type TempoEntry,
 } from '../../model/ScoreDocument';
 import type { ElementRecordLists, RecordListName } from '../../model/noteRecords';
+import { cleanCopyRenderSize } from './cleanCopy/cleanCopyPageFormat';
 import type { PartRenderer, Size } from './PartRenderer';
 import type { ScoreOwner } from './scoreLength';
 
@@ -145,4 +146,21 @@ export function layOutPart<R extends PartRenderer>(
   renderer.initialise(partIndex, owner);
   renderer.render(size, printMode, shownParts, partIndex);
   return renderer;
+}
+
+/**
+ * A renderer initialised for part `partIndex` and laid out on screen in `screen`, or (with `printMode`) in the
+ * clean copy of `shownParts` at the size the clean-copy layout `layout` gives their pages.
+ */
+export function layOutOnScreenOrPage<R extends PartRenderer>(
+  renderer: R,
+  owner: ScoreOwner,
+  printMode: boolean,
+  shownParts: readonly number[],
+  partIndex: number,
+  layout: number,
+  screen: Size,
+): R {
+  const size = printMode ? cleanCopyRenderSize(layout, owner.getDocument(), shownParts) : screen;
+  return layOutPart(renderer, owner, size, printMode, shownParts, partIndex);
 }

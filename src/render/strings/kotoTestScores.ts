@@ -6,12 +6,11 @@ import { InstrumentKind } from '../../model/InstrumentKind';
 import { readDefaultKotoNote, type KotoNote } from '../../model/noteRecords';
 import { initTuningEntry, newPart, type ScoreDocument, type ScoreElement } from '../../model/ScoreDocument';
 import { CleanCopyLayout } from '../core/CleanCopyLayout';
-import { cleanCopyRenderSize } from '../core/cleanCopy/cleanCopyPageFormat';
 import type { Size } from '../core/PartRenderer';
 import type { ScoreOwner } from '../core/scoreLength';
 import {
   commentElement,
-  layOutPart,
+  layOutOnScreenOrPage,
   lyricElement,
   noteRecordElement,
   scoreWith,
@@ -67,10 +66,8 @@ export function renderKoto(
   shown: readonly number[] = [partIndex],
   screen: Size = { width: 6000, height: 200 },
 ): KotoNotationRenderer {
-  const size = print
-    ? cleanCopyRenderSize(CleanCopyLayout.verticalColumns, owner.getDocument(), shown)
-    : screen;
-  return layOutPart(new KotoNotationRenderer(), owner, size, print, shown, partIndex);
+  const layout = CleanCopyLayout.verticalColumns;
+  return layOutOnScreenOrPage(new KotoNotationRenderer(), owner, print, shown, partIndex, layout, screen);
 }
 
 /**
