@@ -1,8 +1,8 @@
 /**
- * The base of the row notations' renderers (taishogoto, biwa, shinobue, wadaiko), and what they draw alike, on screen (s = 1, 6 px per tick) and
- * in the clean-copy strip of their `CleanCopyRowFrame` (s = 3, 18 px per tick): the repeat signs with their
- * counts, the part's name headers at its tuning entries, the bar lines and score-wide headers of the strip, and
- * the lyric lines under the rows.
+ * The base of the row notations' renderers (taishogoto, biwa, shinobue, wadaiko) and what they draw alike, on
+ * screen (s = 1, 6 px per tick) and in the clean-copy strip of their `CleanCopyRowFrame` (s = 3, 18 px per
+ * tick): the repeat signs with their counts, the tuplet bracket, the part's name headers at its tuning entries,
+ * the bar lines and score-wide headers of the strip, and the lyric lines under the rows.
  */
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import {
