@@ -60,5 +60,5 @@ export function walkDrawings(
   nested = true,
   matrix = Affine.identity,
 ): void {
-  walkPicture<null>(picture, { visit: (c, m) => visit(c, m), nested }, matrix, null);
+  walkPicture<null>(picture, { visit, nested }, matrix, null);
 }
