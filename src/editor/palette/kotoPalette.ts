@@ -7,28 +7,10 @@ import { PaletteRowStyle } from './InputPalette';
 import type { CandidateRow, PaletteTable, RowStyleRule } from './PaletteTable';
 import { closingRows, STANDARD_CLOSING } from './closingRows';
 import { isNoteRow } from './rowStyleRules';
+import { KOTO_STRING_NAMES } from '../../render/strings/kotoSigns';
 
-/** String names by string number 1 up. */
-const KOTO_STRINGS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '斗', '為', '巾'];
-const SEVENTEEN_STRINGS = [
-  '一',
-  '二',
-  '三',
-  '四',
-  '五',
-  '六',
-  '七',
-  '八',
-  '九',
-  '十',
-  '1',
-  '2',
-  '3',
-  '4',
-  '5',
-  '6',
-  '7',
-];
+/** String names by string number 1 up; the palette writes the seventeen-string koto's 11 and above in plain digits. */
+const SEVENTEEN_STRINGS = [...KOTO_STRING_NAMES.slice(0, 10), '1', '2', '3', '4', '5', '6', '7'];
 
 /** Press-level names 1 to 3; press 0 leaves the string name alone. */
 const PRESS_NAMES = ['', '一重押', '二重押', '三重押'];
@@ -63,7 +45,7 @@ function kotoTable(stringNames: readonly string[]): PaletteTable {
   return { columns: ['extra2', 'extra3'], style: kotoRowStyle, rows };
 }
 
-const KOTO_TABLE = kotoTable(KOTO_STRINGS);
+const KOTO_TABLE = kotoTable(KOTO_STRING_NAMES);
 const SEVENTEEN_STRING_TABLE = kotoTable(SEVENTEEN_STRINGS);
 
 export function kotoPaletteTable(): PaletteTable {

@@ -59,14 +59,7 @@ function commitRecord<K extends RecordListName>(
   props.changed();
 }
 
-/** A titled row holding one choice group, the group named by the title. */
-function TitledChoice({
-  title,
-  titleWidth,
-  listWidth,
-  titleAtRight,
-  ...group
-}: {
+interface TitledChoiceProps {
   title: string;
   titleWidth: number;
   listWidth: number;
@@ -75,11 +68,43 @@ function TitledChoice({
   value: number;
   onChoose: (value: number) => void;
   tileHeight?: number;
-}) {
+}
+
+/** A titled row holding one choice group, the group named by the title. */
+function TitledChoice({ title, titleWidth, listWidth, titleAtRight, ...group }: TitledChoiceProps) {
   return (
     <TitledRow title={title} titleWidth={titleWidth} listWidth={listWidth} titleAtRight={titleAtRight}>
       <ChoiceGroup label={title} {...group} />
     </TitledRow>
+  );
+}
+
+/** The fields of a record that hold a number. */
+type NumberField<R> = { [F in keyof R]: R[F] extends number ? F : never }[keyof R];
+
+/**
+ * A titled choice group showing one number field of record `index` (the edited member unless given) of `list`,
+ * and writing the chosen value into that field.
+ */
+function RecordChoice<K extends RecordListName>({
+  section,
+  list,
+  index = section.member,
+  field,
+  ...choice
+}: Omit<TitledChoiceProps, 'value' | 'onChoose'> & {
+  section: SectionProps;
+  list: K;
+  index?: number;
+  field: NumberField<ScoreElement[K][number]>;
+}) {
+  const record = recordOf(section.editor.element, list, index)!;
+  return (
+    <TitledChoice
+      {...choice}
+      value={record[field] as number}
+      onChoose={(v) => commitRecord(section, list, index, (r) => ({ ...r, [field]: v }))}
+    />
   );
 }
 
@@ -283,15 +308,15 @@ function KanaSection(props: SectionProps & { list: 'hichirikiNotes' | 'ryutekiNo
 }
 
 function HichirikiTechniqueSection(props: SectionProps) {
-  const note = props.editor.element.hichirikiNotes[props.member]!;
   return (
-    <TitledChoice
+    <RecordChoice
+      section={props}
+      list="hichirikiNotes"
+      field="technique"
       title="演奏手法"
       titleWidth={100}
       listWidth={150}
       choices={C.HICHIRIKI_TECHNIQUES}
-      value={note.technique}
-      onChoose={(v) => commitRecord(props, 'hichirikiNotes', props.member, (r) => ({ ...r, technique: v }))}
     />
   );
 }
@@ -307,13 +332,14 @@ function ShamisenNoteSection(props: SectionProps) {
     commitRecord(props, 'shamisenNotes', props.member, change);
   return (
     <>
-      <TitledChoice
+      <RecordChoice
+        section={props}
+        list="shamisenNotes"
+        field="finger"
         title="指記号"
         titleWidth={100}
         listWidth={150}
         choices={C.SHAMISEN_FINGER_MARKS}
-        value={note.finger}
-        onChoose={(v) => set((r) => ({ ...r, finger: v }))}
       />
       <Gap height={30} />
       <Typography sx={{ fontSize: 13, textAlign: 'center' }}>演奏手法</Typography>
@@ -353,15 +379,15 @@ function ShamisenNoteSection(props: SectionProps) {
 }
 
 function ShamisenRestSection(props: SectionProps) {
-  const note = props.editor.element.shamisenNotes[props.member]!;
   return (
-    <TitledChoice
+    <RecordChoice
+      section={props}
+      list="shamisenNotes"
+      field="stringNumber"
       title="糸"
       titleWidth={100}
       listWidth={150}
       choices={C.SHAMISEN_STRINGS}
-      value={note.stringNumber}
-      onChoose={(v) => commitRecord(props, 'shamisenNotes', props.member, (r) => ({ ...r, stringNumber: v }))}
     />
   );
 }
@@ -370,35 +396,12 @@ const FIRST_STRING = 'タイ記号でつなぐ最初の音符の糸';
 const LAST_STRING = 'タイ記号でつなぐ最後の音符の糸';
 
 function ShamisenTieSection(props: SectionProps) {
-  const tie = props.editor.element.tieMarks[0]!;
-  const set = (change: (r: typeof tie) => typeof tie) => commitRecord(props, 'tieMarks', 0, change);
+  const choice = { section: props, list: 'tieMarks', index: 0, titleWidth: 100, listWidth: 150 } as const;
   return (
     <>
-      <TitledChoice
-        title={FIRST_STRING}
-        titleWidth={100}
-        listWidth={150}
-        choices={C.SHAMISEN_STRINGS}
-        value={tie.firstString}
-        onChoose={(v) => set((r) => ({ ...r, firstString: v }))}
-      />
-      <TitledChoice
-        title={LAST_STRING}
-        titleWidth={100}
-        listWidth={150}
-        choices={C.SHAMISEN_STRINGS}
-        value={tie.lastString}
-        onChoose={(v) => set((r) => ({ ...r, lastString: v }))}
-      />
-      <TitledChoice
-        title="記号の表記"
-        titleWidth={100}
-        listWidth={150}
-        tileHeight={60}
-        choices={C.TIE_STYLES}
-        value={tie.tieShape}
-        onChoose={(v) => set((r) => ({ ...r, tieShape: v }))}
-      />
+      <RecordChoice {...choice} field="firstString" title={FIRST_STRING} choices={C.SHAMISEN_STRINGS} />
+      <RecordChoice {...choice} field="lastString" title={LAST_STRING} choices={C.SHAMISEN_STRINGS} />
+      <RecordChoice {...choice} field="tieShape" title="記号の表記" tileHeight={60} choices={C.TIE_STYLES} />
     </>
   );
 }
@@ -456,23 +459,25 @@ function KotoSection(props: SectionProps) {
         </>
       )}
       <Gap height={20} />
-      <TitledChoice
+      <RecordChoice
+        section={props}
+        list="kotoNotes"
+        field="finger"
         title="指記号"
         titleWidth={100}
         listWidth={150}
         choices={C.KOTO_FINGERS}
-        value={note.finger}
-        onChoose={(v) => set((r) => ({ ...r, finger: v }))}
       />
       <Gap height={20} />
-      <TitledChoice
+      <RecordChoice
+        section={props}
+        list="kotoNotes"
+        field="repeatSign"
         title="繰り返し記号"
         titleWidth={80}
         listWidth={170}
         tileHeight={50}
         choices={C.KOTO_REPEAT_SIGNS}
-        value={note.repeatSign}
-        onChoose={(v) => set((r) => ({ ...r, repeatSign: v }))}
       />
       <Gap height={20} />
       <TextSection
@@ -493,68 +498,41 @@ function KotoSection(props: SectionProps) {
 // ----- taishogoto, sanshin
 
 function TaishogotoSection(props: SectionProps) {
-  const note = props.editor.element.taishogotoNotes[props.member]!;
-  const set = (change: (r: typeof note) => typeof note) =>
-    commitRecord(props, 'taishogotoNotes', props.member, change);
+  const choice = {
+    section: props,
+    list: 'taishogotoNotes',
+    titleWidth: 90,
+    listWidth: 160,
+    titleAtRight: true,
+  } as const;
   return (
     <>
-      <TitledChoice
-        title="指記号"
-        titleWidth={90}
-        listWidth={160}
-        titleAtRight
-        choices={C.TAISHOGOTO_FINGER_MARKS}
-        value={note.finger}
-        onChoose={(v) => set((r) => ({ ...r, finger: v }))}
-      />
+      <RecordChoice {...choice} field="finger" title="指記号" choices={C.TAISHOGOTO_FINGER_MARKS} />
       <Gap height={20} />
-      <TitledChoice
-        title="演奏手法"
-        titleWidth={90}
-        listWidth={160}
-        titleAtRight
-        choices={C.TAISHOGOTO_TECHNIQUES}
-        value={note.technique}
-        onChoose={(v) => set((r) => ({ ...r, technique: v }))}
-      />
+      <RecordChoice {...choice} field="technique" title="演奏手法" choices={C.TAISHOGOTO_TECHNIQUES} />
     </>
   );
 }
 
 function SanshinSection(props: SectionProps) {
-  const note = props.editor.element.sanshinNotes[props.member]!;
-  const set = (change: (r: typeof note) => typeof note) =>
-    commitRecord(props, 'sanshinNotes', props.member, change);
+  const choice = {
+    section: props,
+    list: 'sanshinNotes',
+    titleWidth: 100,
+    listWidth: 150,
+    titleAtRight: true,
+  } as const;
   return (
     <>
-      <TitledChoice
-        title="演奏手法"
-        titleWidth={100}
-        listWidth={150}
-        titleAtRight
-        choices={C.SANSHIN_TECHNIQUES}
-        value={note.technique}
-        onChoose={(v) => set((r) => ({ ...r, technique: v }))}
-      />
+      <RecordChoice {...choice} field="technique" title="演奏手法" choices={C.SANSHIN_TECHNIQUES} />
       <Gap height={20} />
-      <TitledChoice
-        title="指記号"
-        titleWidth={100}
-        listWidth={150}
-        titleAtRight
-        choices={C.SANSHIN_FINGERS}
-        value={note.finger}
-        onChoose={(v) => set((r) => ({ ...r, finger: v }))}
-      />
+      <RecordChoice {...choice} field="finger" title="指記号" choices={C.SANSHIN_FINGERS} />
       <Gap height={20} />
-      <TitledChoice
+      <RecordChoice
+        {...choice}
+        field="showStringNumber"
         title="絃番号の表記"
-        titleWidth={100}
-        listWidth={150}
-        titleAtRight
         choices={C.SANSHIN_STRING_NUMBER}
-        value={note.showStringNumber}
-        onChoose={(v) => set((r) => ({ ...r, showStringNumber: v }))}
       />
     </>
   );
@@ -568,13 +546,14 @@ function BiwaSection(props: SectionProps) {
     commitRecord(props, 'biwaNotes', props.member, change);
   return (
     <>
-      <TitledChoice
+      <RecordChoice
+        section={props}
+        list="biwaNotes"
+        field="fingerCount"
         title="指使い"
         titleWidth={100}
         listWidth={150}
         choices={C.BIWA_FINGERS}
-        value={note.fingerCount}
-        onChoose={(v) => set((r) => ({ ...r, fingerCount: v }))}
       />
       <Gap height={30} />
       <Typography sx={{ fontSize: 13, textAlign: 'center' }}>演奏手法</Typography>

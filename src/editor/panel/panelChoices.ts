@@ -1,4 +1,5 @@
 /** The fixed choice lists of the element property panel: each entry the value written into the record and its label. */
+import { KOTO_STRING_NAMES, SEVENTEEN_STRING_NAMES } from '../../render/strings/kotoSigns';
 
 export interface Choice {
   readonly value: number;
@@ -56,40 +57,8 @@ export const BIWA_TIE_STRINGS = listOf(['一弦', '二弦', '三弦', '四弦'],
 export const HICHIRIKI_TECHNIQUES = listOf(['無し', '叩き']);
 
 /** Drop-down entries: the record holds the entry's index plus an offset. */
-export const KOTO_END_STRINGS_13 = [
-  '一',
-  '二',
-  '三',
-  '四',
-  '五',
-  '六',
-  '七',
-  '八',
-  '九',
-  '十',
-  '斗',
-  '為',
-  '巾',
-];
-export const KOTO_END_STRINGS_17 = [
-  '一',
-  '二',
-  '三',
-  '四',
-  '五',
-  '六',
-  '七',
-  '八',
-  '九',
-  '十',
-  '１',
-  '２',
-  '３',
-  '４',
-  '５',
-  '６',
-  '７',
-];
+export const KOTO_END_STRINGS_13 = KOTO_STRING_NAMES;
+export const KOTO_END_STRINGS_17 = SEVENTEEN_STRING_NAMES;
 export const BIWA_CONTINUED_STRINGS = ['一弦', '二弦', '三弦', '四五弦'];
 export const KANA = [
   'ア',

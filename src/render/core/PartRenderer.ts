@@ -315,15 +315,32 @@ export abstract class PartRenderer {
    * difference; "ー", brackets and "＝" turn a quarter turn and "、", "。" a half turn about their box centre.
    */
   drawVerticalText(text: string, canvas: PictureRecorder, position: Point, fontSize: number): void {
-    const style = this.murecho(fontSize);
-    let y = position.y;
+    const x = position.x + this.layoutSize.width / 2;
+    this.drawCharactersDown(text, canvas, x, position.y, this.murecho(fontSize));
+  }
+
+  /**
+   * Text in `style` one character below the other from (x, y): each character advances 0.8 of its box height; a
+   * narrow glyph moves right by a quarter of its height less its width; "ー", brackets and "＝" turn by
+   * `quarterTurn` and "、", "。" by `halfTurn` (radians) about their box centre.
+   */
+  protected drawCharactersDown(
+    text: string,
+    canvas: PictureRecorder,
+    x0: number,
+    y0: number,
+    style: TextStyle,
+    quarterTurn = QUARTER_TURN,
+    halfTurn = HALF_TURN,
+  ): void {
+    let y = y0;
     for (const ch of text) {
       const box = canvas.measureText(ch, style);
       const w = box.width;
       const h = box.ascent + box.descent;
-      let x = position.x + this.layoutSize.width / 2;
+      let x = x0;
       if (h > 1.5 * w) x += (h - w) / 4;
-      const turn = QUARTER_TURNED.has(ch) ? QUARTER_TURN : HALF_TURNED.has(ch) ? HALF_TURN : 0;
+      const turn = QUARTER_TURNED.has(ch) ? quarterTurn : HALF_TURNED.has(ch) ? halfTurn : 0;
       if (turn !== 0) {
         canvas.save();
         canvas.rotateAbout(turn, x + w / 2, y + h / 2);

@@ -4,12 +4,8 @@ import type { ScoreDocument } from '../../model/ScoreDocument';
 import type { Picture } from './Picture';
 import { loadNodeImage, pixelAt, rasterisePicture, registerScoreFontsForNode } from './nodeCanvas';
 import type { ScoreOwner } from './scoreLength';
-import {
-  isSharpStaffPitch,
-  noteValueClassOf,
-  StaffNotationRenderer,
-  staffStepOf,
-} from './StaffNotationRenderer';
+import { noteValueClassOf } from './commonSigns';
+import { isSharpStaffPitch, StaffNotationRenderer, staffStepOf } from './StaffNotationRenderer';
 import { commentElement, lyricElement, scoreWith, staffElement, tieElement } from './testScores';
 
 beforeAll(() => registerScoreFontsForNode());

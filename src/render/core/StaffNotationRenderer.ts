@@ -4,13 +4,13 @@
  */
 import { idiv, mod } from '../../model/intMath';
 import { ElementType, timeSignatureSegments } from '../../model/ScoreDocument';
+import { isSharpPitchClass, noteValueClassOf } from './commonSigns';
 import { PartRenderer, type Size } from './PartRenderer';
 import { BLACK, fillPaint, PathBuilder, PictureMemo, PictureRecorder, strokePaint } from './PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from './scoreLength';
 
 /** Diatonic step of each pitch class within its octave: C C# D D# E F F# G G# A A# B. */
 const STEP_OF_PITCH_CLASS: readonly number[] = [0, 0, 1, 1, 2, 3, 3, 4, 4, 5, 5, 6];
-const SHARP_PITCH_CLASSES: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
 
 /**
  * Lengths whose notes carry a dot: the dotted values (one and a half times a whole, half, quarter, eighth or
@@ -34,17 +34,7 @@ export function staffStepOf(pitch: number): number {
 }
 
 export function isSharpStaffPitch(pitch: number): boolean {
-  return SHARP_PITCH_CLASSES.has(mod(pitch, 12));
-}
-
-/** Note-value class (glyph column) of a display length: 0 whole … 5 thirty-second. */
-export function noteValueClassOf(length: number): number {
-  if (length >= 32 || length <= 0) return 0;
-  if (length >= 16) return 1;
-  if (length >= 8) return 2;
-  if (length >= 4) return 3;
-  if (length >= 2) return 4;
-  return 5;
+  return isSharpPitchClass(mod(pitch, 12));
 }
 
 export class StaffNotationRenderer extends PartRenderer {

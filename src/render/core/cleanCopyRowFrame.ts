@@ -11,6 +11,9 @@
  *   frame.layRows();                                     // rows, song-text pages, row count
  *   …for each element: const { canvas, x, y } = frame.at(tick); draw there (y is the row's centre line)…
  *   frame.finish();                                      // pages into the renderer's pictures and images
+ *
+ * What the row notations draw alike into the strip and onto the rows (repeats, headers, bar lines, lyrics) is
+ * in `rowNotation`.
  */
 import { LinePageWalk } from './LinePageWalk';
 import { measureStarts, timeSignatureSections } from './measureWalk';

@@ -67,6 +67,57 @@ export function lineAlong(
 /** The paint of filled black signs. */
 export const BLACK_FILL = fillPaint();
 
+/** The digit of each pitch class 0..11 in the numbered notations: a sharpened class takes the digit below. */
+export const PITCH_CLASS_DIGITS: readonly string[] = [
+  '1',
+  '1',
+  '2',
+  '2',
+  '3',
+  '4',
+  '4',
+  '5',
+  '5',
+  '6',
+  '6',
+  '7',
+];
+const SHARP_CLASSES: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
+
+/** Whether a pitch class 0..11 is written as the digit (or staff step) below it with a sharp. */
+export function isSharpPitchClass(pitchClass: number): boolean {
+  return SHARP_CLASSES.has(pitchClass);
+}
+
+/** Note-value class (glyph column) of a display length: 0 whole (also 0 and less) … 5 thirty-second. */
+export function noteValueClassOf(length: number): number {
+  if (length >= 32 || length <= 0) return 0;
+  if (length >= 16) return 1;
+  if (length >= 8) return 2;
+  if (length >= 4) return 3;
+  if (length >= 2) return 4;
+  return 5;
+}
+
+/** A closed triangle: apex at the middle of the box's top edge, base along its bottom edge. */
+export function drawTriangle(
+  canvas: SignCanvas,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  pen: Paint,
+): void {
+  canvas.drawPath(
+    new PathBuilder()
+      .moveTo(x + w / 2, y)
+      .lineTo(x + w, y + h)
+      .lineTo(x, y + h)
+      .close(),
+    pen,
+  );
+}
+
 /** `drawOval` of the box `boxOf` gives, without building the box. */
 export function ovalOf(
   canvas: SignCanvas,

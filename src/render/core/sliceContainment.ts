@@ -11,7 +11,8 @@
 import { CleanCopyLineGrid } from './CleanCopyLayout';
 import { Affine } from './Affine';
 import type { PartRenderer } from './PartRenderer';
-import type { Picture, PictureCommand } from './Picture';
+import type { Picture } from './Picture';
+import { walkPicture, type DrawingCommand } from './pictureWalk';
 
 /** Left, top, right, bottom. */
 export type Box = readonly [number, number, number, number];
@@ -64,8 +65,8 @@ function mapBox(m: Affine, x0: number, y0: number, x1: number, y1: number): Box 
   return [out[0]!, out[1]!, out[2]!, out[3]!];
 }
 
-/** The local box a drawing command paints; null for state commands. */
-function localBox(c: PictureCommand): [number, number, number, number, string] | null {
+/** The local box a drawing command paints; null for a path without points. */
+function localBox(c: DrawingCommand): [number, number, number, number, string] | null {
   switch (c.op) {
     case 'fillRect':
       return [c.x, c.y, c.x + c.w, c.y + c.h, 'rect'];
@@ -94,49 +95,21 @@ function localBox(c: PictureCommand): [number, number, number, number, string] |
       const what = c.segments.length === 2 ? 'line' : c.segments[0]?.kind === 'ellipse' ? 'oval' : 'path';
       return [x0, y0, x1, y1, what];
     }
-    default:
-      return null;
   }
 }
 
 /** Every drawing of a page picture: its box on the page and the clip in force (with the clip's time axis). */
-function visitDrawings(
-  picture: Picture,
-  visit: (box: Box, what: string, clip: Box | null) => void,
-  matrix = Affine.identity,
-  clip: Box | null = null,
-): void {
-  let m = matrix;
-  let current = clip;
-  const stack: [Affine, Box | null][] = [];
-  for (const c of picture.commands) {
-    switch (c.op) {
-      case 'save':
-        stack.push([m, current]);
-        break;
-      case 'restore':
-        [m, current] = stack.pop() ?? [m, current];
-        break;
-      case 'translate':
-        m = m.translate(c.x, c.y);
-        break;
-      case 'scale':
-        m = m.scale(c.x, c.y);
-        break;
-      case 'rotate':
-        m = m.rotate(c.angle);
-        break;
-      case 'clipRect': {
+function visitDrawings(picture: Picture, visit: (box: Box, what: string, clip: Box | null) => void): void {
+  walkPicture<Box | null>(
+    picture,
+    {
+      clipTo: (current, c, m) => {
         const box = mapBox(m, c.x, c.y, c.x + c.w, c.y + c.h);
-        current = current ? (intersect(current, box) ?? [0, 0, 0, 0]) : box;
-        break;
-      }
-      case 'picture':
-        visitDrawings(c.picture, visit, m, current);
-        break;
-      default: {
+        return current ? (intersect(current, box) ?? [0, 0, 0, 0]) : box;
+      },
+      visit: (c, m, current) => {
         const local = localBox(c);
-        if (!local) break;
+        if (!local) return;
         let [x0, y0, x1, y1] = local;
         if (c.op === 'text' && (m.b !== 0 || m.c !== 0)) {
           // A turned character: its ink stays in the em square about the box's centre.
@@ -145,9 +118,11 @@ function visitDrawings(
           [x0, y0, x1, y1] = [cx - half, cy - half, cx + half, cy + half];
         }
         visit(mapBox(m, x0, y0, x1, y1), local[4], current);
-      }
-    }
-  }
+      },
+    },
+    Affine.identity,
+    null,
+  );
 }
 
 /**

@@ -10,13 +10,12 @@ import type { KotoNote } from '../../model/noteRecords';
 import type { ScoreElement } from '../../model/ScoreDocument';
 import type { Paint } from '../core/Picture';
 import type { PictureRecorder } from '../core/PictureRecorder';
-import { boxOf, pointOf, type TimeAxis } from '../core/commonSigns';
+import { boxOf, drawTriangle, pointOf, type TimeAxis } from '../core/commonSigns';
 import {
   drawKotoWave,
   drawRing,
   drawRingWithDot,
   drawSeihaPress,
-  drawTriangle,
   drawTriangleWithDot,
   FIRST_PLACE_SIGN,
   kateiPressKana,

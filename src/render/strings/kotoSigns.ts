@@ -7,7 +7,7 @@
 import { idiv } from '../../model/intMath';
 import type { Paint } from '../core/Picture';
 import { fillPaint, PathBuilder, type PictureRecorder } from '../core/PictureRecorder';
-import { pointOf, type TimeAxis } from '../core/commonSigns';
+import { drawTriangle, pointOf, type TimeAxis } from '../core/commonSigns';
 
 /** The notation style of a koto part. */
 export const KotoStyle = { katei: 0, seiha: 1 } as const;
@@ -195,25 +195,6 @@ export function drawRing(
   pen: Paint,
 ): void {
   canvas.drawOval(x, y, w, h, pen);
-}
-
-/** A closed triangle: apex at the middle of the box's top edge, base along its bottom edge. */
-export function drawTriangle(
-  canvas: PictureRecorder,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  pen: Paint,
-): void {
-  canvas.drawPath(
-    new PathBuilder()
-      .moveTo(x + w / 2, y)
-      .lineTo(x + w, y + h)
-      .lineTo(x, y + h)
-      .close(),
-    pen,
-  );
 }
 
 /** A ring in an s × s box with a filled dot of half its size in the middle. */

@@ -4,19 +4,18 @@
  */
 import { InstrumentKind } from '../../model/InstrumentKind';
 import { readDefaultKotoNote, type KotoNote } from '../../model/noteRecords';
-import {
-  initScoreDocument,
-  initScoreElement,
-  initTuningEntry,
-  newPart,
-  type ScoreDocument,
-  type ScoreElement,
-} from '../../model/ScoreDocument';
+import { initTuningEntry, newPart, type ScoreDocument, type ScoreElement } from '../../model/ScoreDocument';
 import { CleanCopyLayout } from '../core/CleanCopyLayout';
-import { cleanCopyRenderSize } from '../core/cleanCopy/cleanCopyPageFormat';
 import type { Size } from '../core/PartRenderer';
 import type { ScoreOwner } from '../core/scoreLength';
-import { commentElement, lyricElement, tieElement } from '../core/testScores';
+import {
+  commentElement,
+  layOutOnScreenOrPage,
+  lyricElement,
+  noteRecordElement,
+  scoreWith,
+  tieElement,
+} from '../core/testScores';
 import { KotoNotationRenderer } from './KotoNotationRenderer';
 
 /** A koto member: string (−1 rest, 51..58 a sign) and any further fields. */
@@ -31,13 +30,7 @@ export function kotoElement(
   length: number,
   notes: readonly KotoNote[],
 ): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = notes.length;
-  element.kotoNotes = [...notes];
-  return element;
+  return noteRecordElement('kotoNotes', part, position, length, notes);
 }
 
 /** A part of the koto family: kind koto or seventeen-string koto, or a vocal-pitch part written in one. */
@@ -50,14 +43,19 @@ export interface KotoPartSpec {
 
 /** A document with the given parts (4/4 from measure 0, tempo 120) and its owner. */
 export function kotoScore(parts: readonly KotoPartSpec[]): { document: ScoreDocument; owner: ScoreOwner } {
-  const document = initScoreDocument();
+  const score = scoreWith(parts.map((spec) => spec.kind));
   parts.forEach((spec, i) => {
-    document.parts.push(newPart(spec.kind, spec.style ?? 0, spec.subKind ?? 0));
-    document.partNames.push(`パート${i + 1}`);
+    score.document.parts[i] = newPart(spec.kind, spec.style ?? 0, spec.subKind ?? 0);
   });
-  document.timeSignatures.push({ measure: 0, signature: [4, 4] });
-  document.tempos.push({ position: 0, tempo: 120, mode: 0, secondTempo: 0, secondHalfOffset: 0, cycle: [] });
-  return { document, owner: { getDocument: () => document } };
+  score.document.tempos.push({
+    position: 0,
+    tempo: 120,
+    mode: 0,
+    secondTempo: 0,
+    secondHalfOffset: 0,
+    cycle: [],
+  });
+  return score;
 }
 
 /** A renderer of part `partIndex` laid out on screen (`print` false) or in the clean copy of `shown`. */
@@ -68,13 +66,8 @@ export function renderKoto(
   shown: readonly number[] = [partIndex],
   screen: Size = { width: 6000, height: 200 },
 ): KotoNotationRenderer {
-  const r = new KotoNotationRenderer();
-  r.initialise(partIndex, owner);
-  const size = print
-    ? cleanCopyRenderSize(CleanCopyLayout.verticalColumns, owner.getDocument(), shown)
-    : screen;
-  r.render(size, print, shown, partIndex);
-  return r;
+  const layout = CleanCopyLayout.verticalColumns;
+  return layOutOnScreenOrPage(new KotoNotationRenderer(), owner, print, shown, partIndex, layout, screen);
 }
 
 /**

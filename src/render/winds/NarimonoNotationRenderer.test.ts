@@ -1,13 +1,12 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { InstrumentKind } from '../../model/InstrumentKind';
 import { newPart, type ScoreDocument } from '../../model/ScoreDocument';
-import { cleanCopyRenderSize } from '../core/cleanCopy/cleanCopyPageFormat';
 import { CleanCopyLayout } from '../core/CleanCopyLayout';
 import { registerScoreFontsForNode } from '../core/nodeCanvas';
 import type { Picture } from '../core/Picture';
 import type { ScoreOwner } from '../core/scoreLength';
 import { sliceLeaks } from '../core/sliceContainment';
-import { lyricElement, scoreWith, tieElement } from '../core/testScores';
+import { layOutOnScreenOrPage, lyricElement, scoreWith, tieElement } from '../core/testScores';
 import { narimonoColumnsOf } from './narimonoCleanCopy';
 import { NarimonoNotationRenderer } from './NarimonoNotationRenderer';
 import { narimonoCallText, narimonoLinksOf, NARIMONO_GREEN, NARIMONO_RED } from './narimonoSigns';
@@ -31,14 +30,8 @@ function render(
   shown: number[] = [0],
   part = 0,
 ): NarimonoNotationRenderer {
-  const r = new NarimonoNotationRenderer();
-  r.initialise(part, owner);
-  const document = owner.getDocument();
-  const size = print
-    ? cleanCopyRenderSize(CleanCopyLayout.narimonoColumns, document, shown)
-    : { width: 6000, height: H };
-  r.render(size, print, shown, part);
-  return r;
+  const [layout, screen] = [CleanCopyLayout.narimonoColumns, { width: 6000, height: H }];
+  return layOutOnScreenOrPage(new NarimonoNotationRenderer(), owner, print, shown, part, layout, screen);
 }
 
 /** Every drawing of a picture and the pictures nested in it, with the nesting's translations applied. */

@@ -33,10 +33,6 @@ import {
   type NarimonoLink,
 } from './narimonoSigns';
 
-/** Characters that vertical text turns a quarter turn, and a half turn. */
-const QUARTER_TURNED = new Set(['ー', '（', '）', '(', ')', '＝']);
-const HALF_TURNED = new Set(['、', '。']);
-
 const PX = 6;
 
 export class NarimonoNotationRenderer extends PartRenderer {
@@ -74,25 +70,8 @@ export class NarimonoNotationRenderer extends PartRenderer {
   ): void {
     if (text === '') return;
     const style: TextStyle = { family: MURECHO_FAMILY, size, color: colour };
-    let y = anchor.y;
     canvas.save();
-    for (const ch of text) {
-      const box = canvas.measureText(ch, style);
-      const w = box.width;
-      const h = box.ascent + box.descent;
-      let x = anchor.x + shift;
-      if (h > 1.5 * w) x += (h - w) / 4;
-      const turn = QUARTER_TURNED.has(ch) ? Math.PI / 2 : HALF_TURNED.has(ch) ? Math.PI : 0;
-      if (turn !== 0) {
-        canvas.save();
-        canvas.rotateAbout(turn, x + w / 2, y + h / 2);
-        canvas.drawText(ch, x, y, style);
-        canvas.restore();
-      } else {
-        canvas.drawText(ch, x, y, style);
-      }
-      y += 0.8 * h;
-    }
+    this.drawCharactersDown(text, canvas, anchor.x + shift, anchor.y, style, Math.PI / 2, Math.PI);
     canvas.restore();
   }
 

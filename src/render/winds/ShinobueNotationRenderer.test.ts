@@ -1,14 +1,13 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { InstrumentKind } from '../../model/InstrumentKind';
 import type { ScoreDocument } from '../../model/ScoreDocument';
-import { cleanCopyRenderSize } from '../core/cleanCopy/cleanCopyPageFormat';
 import { CleanCopyLayout } from '../core/CleanCopyLayout';
 import { registerScoreFontsForNode } from '../core/nodeCanvas';
 import type { Picture } from '../core/Picture';
 import type { ScoreOwner } from '../core/scoreLength';
 import { drawnItems, linesOf, ovalsOf, pathsOf, textsOf } from '../core/shamisen/shamisenTestScores';
 import { sliceLeaks } from '../core/sliceContainment';
-import { lyricElement, scoreWith } from '../core/testScores';
+import { layOutOnScreenOrPage, lyricElement, scoreWith } from '../core/testScores';
 import { ShinobueNotationRenderer } from './ShinobueNotationRenderer';
 import { shinobueDefaultFingering, shinobueKeyName } from './shinobueSigns';
 import { breathElement, kindedComment, shinobueElement, shinobueFixture } from './windTestScores';
@@ -28,13 +27,8 @@ function render(
   shown: number[] = [0],
   part = 0,
 ): ShinobueNotationRenderer {
-  const r = new ShinobueNotationRenderer();
-  r.initialise(part, owner);
-  const size = print
-    ? cleanCopyRenderSize(CleanCopyLayout.cipherRows, owner.getDocument(), shown)
-    : { width: 6000, height: H };
-  r.render(size, print, shown, part);
-  return r;
+  const [layout, screen] = [CleanCopyLayout.cipherRows, { width: 6000, height: H }];
+  return layOutOnScreenOrPage(new ShinobueNotationRenderer(), owner, print, shown, part, layout, screen);
 }
 
 /** The screen picture of one note element at tick 0 (length, members), with settings. */

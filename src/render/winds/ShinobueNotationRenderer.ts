@@ -1,60 +1,44 @@
 /**
  * The shinobue part renderer: numeral notation (or finger-hole charts) in one row at 6 px per tick on screen,
  * and in the clean copy at 18 px per tick in the shared row frame, its rows interleaved with the other shown
- * parts' rows. The signs are `shinobueSigns`; the row furniture shared with the wadaiko is `windRows`.
+ * parts' rows. The signs are `shinobueSigns`; the screen row's grid and headers are `windRows`, the
+ * furniture shared with the other row notations `rowNotation`.
  */
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
-import {
-  CleanCopyRowFrame,
-  lowestLyricLine,
-  ROW_TEXT_SIZE,
-  rowLyricLift,
-  rowLyricTop,
-} from '../core/cleanCopyRowFrame';
-import { timeSignatureSections } from '../core/measureWalk';
-import { PartRenderer, type Size } from '../core/PartRenderer';
+import { CleanCopyRowFrame } from '../core/cleanCopyRowFrame';
+import type { Size } from '../core/PartRenderer';
 import type { PictureRecorder } from '../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
-import { MURECHO_FAMILY } from '../core/scoreFonts';
-import { drawShinobueNote, drawShinobueTie, shinobueKeyName, type ShinobueSettings } from './shinobueSigns';
 import {
   drawRowRepeats,
-  drawScreenNameHeaders,
-  drawScreenRowGrid,
+  drawScreenLyric,
   drawStripBars,
   drawStripHeaders,
-} from './windRows';
+  RowLyrics,
+  RowNotationRenderer,
+} from '../core/rowNotation';
+import { drawShinobueNote, drawShinobueTie, shinobueKeyName, type ShinobueSettings } from './shinobueSigns';
+import { beginScreenRow } from './windRows';
 
 /** The breath mark "Ｖ" (full width). */
 const BREATH_MARK = '\uff36';
 
-export class ShinobueNotationRenderer extends PartRenderer {
-  protected readonly initialLineUnit = 500;
-
+export class ShinobueNotationRenderer extends RowNotationRenderer {
   private get settings(): ShinobueSettings {
     const { printShinobueKanji, printShinobueFingering } = this.score.settings;
     return { kanji: printShinobueKanji, fingering: printShinobueFingering };
   }
 
   protected layoutScreen(size: Size): void {
-    this.layoutSize = size;
     const { width: W, height: H } = size;
     const Y = H / 2;
     const document = this.score;
-    const N = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
-    const grid = this.beginPicture(W, H);
-    drawScreenRowGrid(grid, timeSignatureSections(document.timeSignatures, N), H, Y);
-    const canvas = this.beginPicture(W, H);
-    canvas.drawPicture(grid.endRecording());
-    drawScreenNameHeaders(this, canvas, Y, shinobueKeyName);
-    drawRowRepeats(this, canvas, 1, Y);
+    const canvas = beginScreenRow(this, size, shinobueKeyName);
     const settings = this.settings;
     let lastNote: number | null = null;
     for (const element of document.elements) {
       const x0 = 6 * element.position;
       if (element.type === ElementType.lyric) {
-        const text = element.lyricTexts[0]?.text ?? '';
-        this.drawTextAt(text, canvas, x0, Y + 30 + 15 * element.part, 15);
+        drawScreenLyric(this, canvas, element, x0, Y, 30);
         continue;
       }
       if (element.part !== this.partIndex) continue;
@@ -94,16 +78,13 @@ export class ShinobueNotationRenderer extends PartRenderer {
 
     const document = this.score;
     const settings = this.settings;
-    const lastShown = this.isLastShown;
-    const box = frame.strip.measureText('あ', { family: MURECHO_FAMILY, size: ROW_TEXT_SIZE });
-    const lift = rowLyricLift(150, lowestLyricLine(document), box, C);
+    const lyrics = new RowLyrics(this, frame, 150);
     let lastNote: number | null = null;
     for (const element of document.elements) {
-      const { canvas, x: x0, y: Y } = frame.at(element.position);
+      const place = frame.at(element.position);
+      const { canvas, x: x0, y: Y } = place;
       if (element.type === ElementType.lyric) {
-        if (!lastShown) continue;
-        const text = element.lyricTexts[0]?.text ?? '';
-        this.drawTextAt(text, canvas, x0, Y + rowLyricTop(150, element.part, lift), ROW_TEXT_SIZE);
+        lyrics.draw(element, place);
         continue;
       }
       if (element.part !== this.partIndex) continue;

@@ -1,14 +1,13 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { InstrumentKind } from '../../model/InstrumentKind';
 import type { ScoreDocument } from '../../model/ScoreDocument';
-import { cleanCopyRenderSize } from '../core/cleanCopy/cleanCopyPageFormat';
 import { CleanCopyLayout } from '../core/CleanCopyLayout';
 import { registerScoreFontsForNode } from '../core/nodeCanvas';
 import type { Picture } from '../core/Picture';
 import type { ScoreOwner } from '../core/scoreLength';
 import { linesOf, ovalsOf, textsOf } from '../core/shamisen/shamisenTestScores';
 import { sliceLeaks } from '../core/sliceContainment';
-import { lyricElement, scoreWith } from '../core/testScores';
+import { layOutOnScreenOrPage, lyricElement, scoreWith } from '../core/testScores';
 import { WadaikoNotationRenderer } from './WadaikoNotationRenderer';
 import { wadaikoDrumName, wadaikoLengthColumn } from './wadaikoSigns';
 import { wadaikoElement, wadaikoFixture } from './windTestScores';
@@ -25,13 +24,8 @@ function score(parts = 1): { document: ScoreDocument; owner: ScoreOwner } {
 }
 
 function render(owner: ScoreOwner, print: boolean, shown: number[] = [0], part = 0): WadaikoNotationRenderer {
-  const r = new WadaikoNotationRenderer();
-  r.initialise(part, owner);
-  const size = print
-    ? cleanCopyRenderSize(CleanCopyLayout.cipherRows, owner.getDocument(), shown)
-    : { width: 6000, height: H };
-  r.render(size, print, shown, part);
-  return r;
+  const [layout, screen] = [CleanCopyLayout.cipherRows, { width: 6000, height: H }];
+  return layOutOnScreenOrPage(new WadaikoNotationRenderer(), owner, print, shown, part, layout, screen);
 }
 
 /** The sheet cells drawn: source column and row, destination corner and size. */

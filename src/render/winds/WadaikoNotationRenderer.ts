@@ -1,22 +1,21 @@
 /**
  * The wadaiko part renderer: stroke and rest glyphs of the taiko sheet along one row, at 6 px per tick on
- * screen and in the clean copy at 18 px per tick in the shared row frame. The signs are `wadaikoSigns`; the row
- * furniture shared with the shinobue is `windRows`.
+ * screen and in the clean copy at 18 px per tick in the shared row frame. The signs are `wadaikoSigns`; the
+ * screen row's grid and headers are `windRows`, the furniture shared with the other row notations
+ * `rowNotation`.
  */
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
-import {
-  CleanCopyRowFrame,
-  lowestLyricLine,
-  ROW_PIXELS_PER_TICK,
-  ROW_TEXT_SIZE,
-  rowLyricLift,
-  rowLyricTop,
-} from '../core/cleanCopyRowFrame';
-import { timeSignatureSections } from '../core/measureWalk';
-import { PartRenderer, type Size } from '../core/PartRenderer';
+import { CleanCopyRowFrame, ROW_PIXELS_PER_TICK, ROW_TEXT_SIZE } from '../core/cleanCopyRowFrame';
+import type { Size } from '../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../core/scoreLength';
-import { MURECHO_FAMILY } from '../core/scoreFonts';
+import {
+  drawRowRepeats,
+  drawScreenLyric,
+  drawStripBars,
+  drawStripHeaders,
+  RowLyrics,
+  RowNotationRenderer,
+} from '../core/rowNotation';
 import {
   drawWadaikoNote,
   drawWadaikoTie,
@@ -24,35 +23,20 @@ import {
   WADAIKO_SCREEN,
   wadaikoDrumName,
 } from './wadaikoSigns';
-import {
-  drawRowRepeats,
-  drawScreenNameHeaders,
-  drawScreenRowGrid,
-  drawStripBars,
-  drawStripHeaders,
-} from './windRows';
+import { beginScreenRow } from './windRows';
 
-export class WadaikoNotationRenderer extends PartRenderer {
-  protected readonly initialLineUnit = 500;
-
+export class WadaikoNotationRenderer extends RowNotationRenderer {
   protected layoutScreen(size: Size): void {
-    this.layoutSize = size;
     const { width: W, height: H } = size;
     const C = H / 2;
     const document = this.score;
-    const N = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
-    const grid = this.beginPicture(W, H);
-    drawScreenRowGrid(grid, timeSignatureSections(document.timeSignatures, N), H, C);
-    grid.drawLine(0, C, 6 * N, C, strokePaint(1));
-    const canvas = this.beginPicture(W, H);
-    canvas.drawPicture(grid.endRecording());
-    drawScreenNameHeaders(this, canvas, C, wadaikoDrumName);
-    drawRowRepeats(this, canvas, 1, C);
+    const canvas = beginScreenRow(this, size, wadaikoDrumName, (grid, length) =>
+      grid.drawLine(0, C, 6 * length, C, strokePaint(1)),
+    );
     for (const element of document.elements) {
       const X = 6 * element.position;
       if (element.type === ElementType.lyric) {
-        const text = element.lyricTexts[0]?.text ?? '';
-        this.drawTextAt(text, canvas, X, C + 30 + 15 * element.part, 15);
+        drawScreenLyric(this, canvas, element, X, C, 30);
       } else if (element.part === this.partIndex) {
         this.drawElement(element, canvas, X, C, false);
       }
@@ -91,17 +75,13 @@ export class WadaikoNotationRenderer extends PartRenderer {
     frame.layRows();
 
     const document = this.score;
-    const lastShown = this.isLastShown;
-    const box = frame.strip.measureText('あ', { family: MURECHO_FAMILY, size: ROW_TEXT_SIZE });
-    const lift = rowLyricLift(150, lowestLyricLine(document), box, C);
+    const lyrics = new RowLyrics(this, frame, 150);
     for (const element of document.elements) {
-      const { canvas, x, y } = frame.at(element.position);
+      const place = frame.at(element.position);
       if (element.type === ElementType.lyric) {
-        if (!lastShown) continue;
-        const text = element.lyricTexts[0]?.text ?? '';
-        this.drawTextAt(text, canvas, x, y + rowLyricTop(150, element.part, lift), ROW_TEXT_SIZE);
+        lyrics.draw(element, place);
       } else if (element.part === this.partIndex) {
-        this.drawElement(element, canvas, x, y, true);
+        this.drawElement(element, place.canvas, place.x, place.y, true);
       }
     }
     frame.finish();

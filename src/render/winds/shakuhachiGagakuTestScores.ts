@@ -1,17 +1,13 @@
 /** Small shakuhachi and gagaku scores for the wind renderers' tests. */
-import { initScoreElement, type ScoreElement } from '../../model/ScoreDocument';
+import type { ScoreElement } from '../../model/ScoreDocument';
 import type { PartRenderer, Size } from '../core/PartRenderer';
 import type { ScoreOwner } from '../core/scoreLength';
-import { scoreWith } from '../core/testScores';
+import { layOutPart, noteRecordElement, tunedScore } from '../core/testScores';
 
 /** A document of `parts` parts of one kind in one notation style, each with a first tuning entry. */
 export function windScore(kind: number, style = 0, parts = 1) {
-  const score = scoreWith(Array.from({ length: parts }, () => kind));
-  score.document.parts.forEach((part, i) => {
-    score.document.parts[i] = { ...part, notationStyle: style };
-    score.document.tunings.push({ part: i, position: 0, tuning: 7, basePitch: 0, customPitches: [] });
-  });
-  return score;
+  const styles = Array.from({ length: parts }, () => style);
+  return tunedScore(kind, styles, { tuning: 7, basePitch: 0 });
 }
 
 /** A shakuhachi note or tuplet: each record [pitch code, variant, fingering]; a pitch of -1 is a rest. */
@@ -21,17 +17,12 @@ export function shakuhachiElement(
   length: number,
   records: readonly (readonly number[])[],
 ): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = records.length;
-  element.shakuhachiNotes = records.map(([pitchCode = 0, signVariant = 0, fingering = 0]) => ({
+  const notes = records.map(([pitchCode = 0, signVariant = 0, fingering = 0]) => ({
     pitchCode,
     signVariant,
     fingering,
   }));
-  return element;
+  return noteRecordElement('shakuhachiNotes', part, position, length, notes);
 }
 
 /** Elements in the order the document keeps them: by position, then part. */
@@ -48,10 +39,7 @@ export function renderWith<R extends PartRenderer>(
   shown: readonly number[] = [0],
   partIndex = 0,
 ): R {
-  const renderer = make();
-  renderer.initialise(partIndex, owner);
-  renderer.render(size, printMode, shown, partIndex);
-  return renderer;
+  return layOutPart(make(), owner, size, printMode, shown, partIndex);
 }
 
 /** A gagaku note or tuplet of one kind (10 hichiriki, 11 ryuteki, 12 sho): each record [entry kind, code, …]. */
@@ -62,22 +50,15 @@ export function gagakuElement(
   length: number,
   records: readonly (readonly number[])[],
 ): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = records.length;
-  if (kind === 12)
-    element.shoNotes = records.map(([entryMode = 1, signCode = 0]) => ({ entryMode, signCode, extra: 0 }));
-  else {
-    const notes = records.map(([entryMode = 1, signCode = 0, lowering = 0, technique = 0]) => ({
-      entryMode,
-      signCode,
-      lowering,
-      technique,
-    }));
-    if (kind === 10) element.hichirikiNotes = notes;
-    else element.ryutekiNotes = notes;
+  if (kind === 12) {
+    const notes = records.map(([entryMode = 1, signCode = 0]) => ({ entryMode, signCode, extra: 0 }));
+    return noteRecordElement('shoNotes', part, position, length, notes);
   }
-  return element;
+  const notes = records.map(([entryMode = 1, signCode = 0, lowering = 0, technique = 0]) => ({
+    entryMode,
+    signCode,
+    lowering,
+    technique,
+  }));
+  return noteRecordElement(kind === 10 ? 'hichirikiNotes' : 'ryutekiNotes', part, position, length, notes);
 }

@@ -13,14 +13,15 @@ import {
   drawTupletSign,
   drawValueLines,
   durationDashCount,
-  type TupletSignGeometry,
+  isSharpPitchClass,
+  PITCH_CLASS_DIGITS,
 } from '../core/commonSigns';
 import type { PartRenderer } from '../core/PartRenderer';
+import { rowTupletGeometry } from '../core/rowNotation';
 import { PathBuilder, strokePaint, type PictureRecorder } from '../core/PictureRecorder';
 
-const NUMERALS = ['1', '1', '2', '2', '3', '4', '4', '5', '5', '6', '6', '7'];
+/** The low register's kanji of each pitch class, beside the shared digits. */
 const KANJI = ['一', '一', '二', '二', '三', '四', '四', '五', '五', '六', '六', '七'];
-const SHARP_CLASSES: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
 
 /** The default charts by pitch class, digits top to bottom: 1 open, 2 closed, 3 half closed. */
 const DEFAULT_FINGERINGS = [
@@ -56,7 +57,7 @@ export function shinobueKeyName(key: number): string {
 /** The numeral (or low-register kanji) of a pitch. */
 export function shinobueNumeral(pitch: number, kanji: boolean): string {
   const k = mod(pitch, 12);
-  return kanji && pitch < 12 ? KANJI[k]! : NUMERALS[k]!;
+  return kanji && pitch < 12 ? KANJI[k]! : PITCH_CLASS_DIGITS[k]!;
 }
 
 /** The settings both layouts read. */
@@ -156,7 +157,7 @@ export function drawShinobueNote(
       const numeral = shinobueNumeral(pitch, settings.kanji);
       if (note.grace === 0) r.drawTextAt(numeral, canvas, a - 6.25 * s, c - 12.5 * s, 25 * s);
       else if (note.grace === 1) r.drawTextAt(numeral, canvas, a - 3 * s, c - 6 * s, 12 * s);
-      if (SHARP_CLASSES.has(k)) r.drawTextAt('#', canvas, a - 10.75 * s, c - 17.5 * s, 15 * s);
+      if (isSharpPitchClass(k)) r.drawTextAt('#', canvas, a - 10.75 * s, c - 17.5 * s, 15 * s);
       const lower = 3 * s * note.grace;
       if (pitch >= 24) {
         registerDot(canvas, a, c - 15 * s + lower, s);
@@ -177,21 +178,7 @@ export function drawShinobueNote(
       pen,
     );
   }
-  if (n >= 2) drawTupletSign(r, canvas, shinobueTuplet(s), x0, E, n, c, pen);
-}
-
-/** The tuplet bracket 20s to 24s above the centre line, its count (size 12s) 36s above. */
-function shinobueTuplet(s: number): TupletSignGeometry {
-  return {
-    axis: 'x',
-    pixelsPerTick: 6 * s,
-    overhang: 4,
-    tip: -20 * s,
-    spine: -24 * s,
-    gap: 6 * s,
-    count: [-3 * s, -36 * s],
-    countSize: 12 * s,
-  };
+  if (n >= 2) drawTupletSign(r, canvas, rowTupletGeometry(s), x0, E, n, c, pen);
 }
 
 /** A tie over w px from x0: one curve from 5s above the centre line, its control points 15s above. */

@@ -8,6 +8,7 @@ import type { ScoreElement } from '../../model/ScoreDocument';
 import {
   drawAugmentationDots,
   drawTupletSign,
+  noteValueClassOf,
   type AugmentationDotGeometry,
   type TupletSignGeometry,
 } from '../core/commonSigns';
@@ -27,15 +28,8 @@ export function wadaikoDrumName(index: number): string {
   return DRUM_NAMES[index] ?? '';
 }
 
-/** The sheet column of a member's written length: 0 whole (also 0 and less) … 5 thirty-second. */
-export function wadaikoLengthColumn(length: number): number {
-  if (length >= 32 || length <= 0) return 0;
-  if (length >= 16) return 1;
-  if (length >= 8) return 2;
-  if (length >= 4) return 3;
-  if (length >= 2) return 4;
-  return 5;
-}
+/** The sheet column of a member's written length: its note-value class, 0 whole … 5 thirty-second. */
+export const wadaikoLengthColumn = noteValueClassOf;
 
 /** The numbers of one scale: screen (p 6, glyphs 20 × 30) or clean copy (p 18, glyphs 80 × 120). */
 export interface WadaikoScale {

@@ -5,7 +5,7 @@ import {
   type ScoreDocument,
   type ScoreElement,
 } from '../../model/ScoreDocument';
-import { lyricElement, tieElement } from '../core/testScores';
+import { commentElement, lyricElement, noteRecordElement, tieElement } from '../core/testScores';
 import type { NarimonoNote, ShinobueNote, WadaikoNote } from '../../model/noteRecords';
 
 /** A narimono note element: [lane, sign, link] per record. */
@@ -15,27 +15,17 @@ export function narimonoElement(
   records: readonly (readonly [number, number, number?])[],
   length = 8,
 ): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = records.length;
-  element.narimonoNotes = records.map(([drum, strokeCode, lineToPrevious]): NarimonoNote => ({
+  const notes = records.map(([drum, strokeCode, lineToPrevious]): NarimonoNote => ({
     drum,
     strokeCode,
     lineToPrevious: lineToPrevious ?? 0,
   }));
-  return element;
+  return noteRecordElement('narimonoNotes', part, position, length, notes);
 }
 
 /** A comment of a given kind (the narimono comment kinds place it; the other notations read only its text). */
 export function kindedComment(part: number, position: number, kind: number, text: string): ScoreElement {
-  const element = initScoreElement();
-  element.type = ElementType.comment;
-  element.part = part;
-  element.position = position;
-  element.commentMarks = [{ commentKind: kind, text }];
-  return element;
+  return commentElement(part, position, text, kind);
 }
 
 /** A breath-mark element. */
@@ -54,17 +44,12 @@ export function shinobueElement(
   length: number,
   members: readonly (readonly [number, number?, number?])[],
 ): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = members.length;
-  element.shinobueNotes = members.map(([pitchCode, grace, fingering]): ShinobueNote => ({
+  const notes = members.map(([pitchCode, grace, fingering]): ShinobueNote => ({
     pitchCode,
     grace: grace ?? 0,
     fingering: fingering ?? 0,
   }));
-  return element;
+  return noteRecordElement('shinobueNotes', part, position, length, notes);
 }
 
 /** A wadaiko note or tuplet element: [hand, rim] per member; hand −1 is a rest. */
@@ -74,16 +59,8 @@ export function wadaikoElement(
   length: number,
   members: readonly (readonly [number, number])[],
 ): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = members.length;
-  element.wadaikoNotes = members.map(([strokeCode, signVariant]): WadaikoNote => ({
-    strokeCode,
-    signVariant,
-  }));
-  return element;
+  const notes = members.map(([strokeCode, signVariant]): WadaikoNote => ({ strokeCode, signVariant }));
+  return noteRecordElement('wadaikoNotes', part, position, length, notes);
 }
 
 /**

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import { PAGE_HEIGHT } from '../CleanCopyLayout';
 import { registerScoreFontsForNode } from '../nodeCanvas';
-import { commentElement, lyricElement } from '../testScores';
+import { commentElement, lyricElement, tempoEntry } from '../testScores';
 import { shamisenPositionLabel } from './shamisenSigns';
 import { ShamisenStyle } from './ShamisenStyle';
 import {
@@ -17,7 +17,6 @@ import {
   shamisenElement,
   shamisenScore,
   shamisenTie,
-  tempoEntry,
   textsOf,
   type DrawnItem,
 } from './shamisenTestScores';

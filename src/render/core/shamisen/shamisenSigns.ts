@@ -14,9 +14,17 @@ import {
   type SheetImage,
 } from '../../../model/ScoreDocument';
 import { shamisenStringOffset } from '../../../model/tuningTables';
-import { BLACK_FILL, boxOf, drawAngledTie, drawTieCurve, ovalOf, type TimeAxis } from '../commonSigns';
+import {
+  BLACK_FILL,
+  boxOf,
+  drawAngledTie,
+  drawTieCurve,
+  drawTriangle,
+  ovalOf,
+  type TimeAxis,
+} from '../commonSigns';
 import type { Paint } from '../Picture';
-import { PathBuilder, type PictureRecorder } from '../PictureRecorder';
+import type { PictureRecorder } from '../PictureRecorder';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -326,14 +334,7 @@ export function drawKateiTriangle(
   dot: KateiDot | null,
 ): void {
   const [x, y, w, h] = boxOf(g.axis, along, across, g.size * scale, g.size);
-  canvas.drawPath(
-    new PathBuilder()
-      .moveTo(x + w / 2, y)
-      .lineTo(x + w, y + h)
-      .lineTo(x, y + h)
-      .close(),
-    g.pen,
-  );
+  drawTriangle(canvas, x, y, w, h, g.pen);
   drawKateiDot(canvas, g.axis, along, across, dot);
 }
 

@@ -5,18 +5,19 @@
  */
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { ShamisenNote } from '../../../model/noteRecords';
-import {
-  ElementType,
-  initScoreElement,
-  initTuningEntry,
-  type ScoreElement,
-  type TempoEntry,
-} from '../../../model/ScoreDocument';
-import type { Picture, PictureCommand } from '../Picture';
+import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
+import type { Picture } from '../Picture';
+import { walkDrawings, type DrawingCommand } from '../pictureWalk';
 import { Affine } from '../Affine';
-import type { Size } from '../PartRenderer';
-import type { ScoreOwner } from '../scoreLength';
-import { commentElement, lyricElement, scoreWith } from '../testScores';
+import {
+  commentElement,
+  layOutWith,
+  lyricElement,
+  noteRecordElement,
+  tempoEntry,
+  tieElement,
+  tunedScore,
+} from '../testScores';
 import { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { ShamisenStyle } from './ShamisenStyle';
 
@@ -44,47 +45,15 @@ export function shamisenElement(
   length: number,
   notes: readonly ShamisenNote[],
 ): ScoreElement {
-  const element = initScoreElement();
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.count = notes.length;
-  element.shamisenNotes = notes.map((n) => ({ ...n }));
-  return element;
+  return noteRecordElement('shamisenNotes', part, position, length, notes);
 }
 
 /** A shamisen tie element. */
-export function shamisenTie(
-  part: number,
-  position: number,
-  length: number,
-  firstString: number,
-  lastString: number,
-  tieShape = 0,
-): ScoreElement {
-  const element = initScoreElement();
-  element.type = ElementType.tie;
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.tieMarks = [{ firstString, lastString, tieShape }];
-  return element;
-}
-
-/** A steady tempo entry from `position` on. */
-export function tempoEntry(position: number, tempo: number): TempoEntry {
-  return { position, mode: 0, tempo, secondTempo: tempo, secondHalfOffset: 0, cycle: [] };
-}
+export const shamisenTie = tieElement;
 
 /** A score of shamisen parts in the given styles (4/4, tuning 本調子 四本 at 0 for each part). */
 export function shamisenScore(styles: readonly number[]) {
-  const score = scoreWith(styles.map(() => InstrumentKind.shamisen));
-  styles.forEach((style, i) => {
-    score.document.parts[i]!.notationStyle = style;
-    score.document.tunings.push(initTuningEntry(i, [], 0, 3, 0));
-  });
-  score.document.tempos.push(tempoEntry(0, 96));
-  return score;
+  return tunedScore(InstrumentKind.shamisen, styles, { tuning: 0, basePitch: 3 }, 96);
 }
 
 /** Sorts the elements by position, keeping the order of elements at one tick. */
@@ -210,18 +179,7 @@ export function bunkaFixture() {
 }
 
 /** A renderer for part `partIndex` laid out for the screen or the clean copy. */
-export function renderShamisen(
-  owner: ScoreOwner,
-  size: Size,
-  printMode: boolean,
-  shownParts: readonly number[] = [0],
-  partIndex = 0,
-): ShamisenNotationRenderer {
-  const renderer = new ShamisenNotationRenderer();
-  renderer.initialise(partIndex, owner);
-  renderer.render(size, printMode, shownParts, partIndex);
-  return renderer;
-}
+export const renderShamisen = layOutWith(() => new ShamisenNotationRenderer());
 
 /** One thing a picture draws, in the picture's own coordinates (nested pictures, transforms applied). */
 export type DrawnItem =
@@ -250,26 +208,12 @@ export type DrawnItem =
  */
 export function drawnItems(picture: Picture, nested = true, matrix = Affine.identity): DrawnItem[] {
   const items: DrawnItem[] = [];
-  const stack: Affine[] = [];
-  let m = matrix;
-  const map = (x: number, y: number): [number, number] => [m.a * x + m.c * y + m.e, m.b * x + m.d * y + m.f];
-  const visit = (c: PictureCommand) => {
+  const visit = (c: DrawingCommand, m: Affine) => {
+    const map = (x: number, y: number): [number, number] => [
+      m.a * x + m.c * y + m.e,
+      m.b * x + m.d * y + m.f,
+    ];
     switch (c.op) {
-      case 'save':
-        stack.push(m);
-        break;
-      case 'restore':
-        m = stack.pop() ?? m;
-        break;
-      case 'translate':
-        m = m.translate(c.x, c.y);
-        break;
-      case 'scale':
-        m = m.scale(c.x, c.y);
-        break;
-      case 'rotate':
-        m = m.rotate(c.angle);
-        break;
       case 'fillRect': {
         const [x, y] = map(c.x, c.y);
         items.push({ kind: 'rect', x, y, w: c.w * m.a, h: c.h * m.d, color: c.color });
@@ -319,15 +263,9 @@ export function drawnItems(picture: Picture, nested = true, matrix = Affine.iden
         items.push({ kind: 'image', x, y, w: c.dw * m.a, h: c.dh * m.d, image: c.image });
         break;
       }
-      case 'picture': {
-        if (nested) items.push(...drawnItems(c.picture, true, m));
-        break;
-      }
-      case 'clipRect':
-        break;
     }
   };
-  for (const c of picture.commands) visit(c);
+  walkDrawings(picture, visit, nested, matrix);
   return items;
 }
 

@@ -2,10 +2,9 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
 import { registerScoreFontsForNode } from '../../core/nodeCanvas';
 import { imagesOf, linesOf, ovalsOf, pathsOf, textsOf } from '../../core/shamisen/shamisenTestScores';
-import { lyricElement } from '../../core/testScores';
+import { lyricElement, tempoEntry } from '../../core/testScores';
 import { fretDigit } from './biwaSigns';
 import { biwaElement, biwaNote, biwaScore, renderBiwa } from './biwaTestScores';
-import { tempoEntry } from '../../core/shamisen/shamisenTestScores';
 import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
 import { measureTextBox } from '../../core/TextMeasurer';
 

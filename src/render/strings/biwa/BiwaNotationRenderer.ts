@@ -7,35 +7,30 @@ import { ElementType } from '../../../model/ScoreDocument';
 import { biwaTuningLabel } from '../../../model/tuningTables';
 import {
   CleanCopyRowFrame,
-  lowestLyricLine,
   ROW_PIXELS_PER_TICK,
   ROW_TEMPO_TOP,
   ROW_TEXT_SIZE,
   ROW_TIME_SIGNATURE_DX,
   ROW_TIME_SIGNATURE_TOP,
   ROW_TUNING_TOP,
-  rowLyricLift,
-  rowLyricTop,
 } from '../../core/cleanCopyRowFrame';
 import { tempoText, timeSignatureText } from '../../core/commonSigns';
-import { PartRenderer, type Size } from '../../core/PartRenderer';
+import type { Size } from '../../core/PartRenderer';
 import { PictureMemo } from '../../core/PictureRecorder';
-import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
-import { measureTextBox } from '../../core/TextMeasurer';
+import {
+  drawScreenLyric,
+  drawScreenNameHeaders,
+  RowLyrics,
+  RowNotationRenderer,
+} from '../../core/rowNotation';
 import { screenGridPicture, screenLength, SCREEN_PIXELS_PER_TICK as SCREEN_PX } from '../stringsScreenGrid';
 import { BiwaSignPass, isOwnBiwaElement } from './biwaSigns';
 
 /** Lyrics of the clean copy start 210 px below the centre line (70 units at scale 3). */
 const LYRIC_BELOW = 210;
 
-export class BiwaNotationRenderer extends PartRenderer {
-  protected readonly initialLineUnit = 500;
+export class BiwaNotationRenderer extends RowNotationRenderer {
   private readonly gridMemo = new PictureMemo();
-
-  /** Biwa rows are always 500 px high. */
-  override getLineUnit(): number {
-    return 500;
-  }
 
   protected layoutScreen(size: Size): void {
     this.layoutSize = size;
@@ -49,11 +44,7 @@ export class BiwaNotationRenderer extends PartRenderer {
     );
     const canvas = this.beginPicture(width, height);
     canvas.drawPicture(grid);
-    for (const tuning of document.tunings) {
-      if (tuning.part !== this.partIndex) continue;
-      const label = biwaTuningLabel(tuning.tuning, tuning.basePitch);
-      this.drawTextAt(label, canvas, SCREEN_PX * tuning.position, m - 80, 15);
-    }
+    drawScreenNameHeaders(this, canvas, m, biwaTuningLabel);
     for (const repeat of document.repeats) {
       const xs = SCREEN_PX * repeat.start;
       pass.drawRepeat(canvas, xs, SCREEN_PX * (repeat.start + repeat.length), m, repeat.count);
@@ -61,8 +52,7 @@ export class BiwaNotationRenderer extends PartRenderer {
     for (const element of document.elements) {
       const x0 = SCREEN_PX * element.position;
       if (element.type === ElementType.lyric) {
-        const text = element.lyricTexts[0]?.text ?? '';
-        this.drawTextAt(text, canvas, x0, m + 70 + 15 * element.part, 15);
+        drawScreenLyric(this, canvas, element, x0, m, 70);
       } else if (isOwnBiwaElement(element, this.partIndex)) {
         this.drawElement(pass, canvas, element, x0, m);
       }
@@ -115,16 +105,13 @@ export class BiwaNotationRenderer extends PartRenderer {
       }
     }
 
-    const box = measureTextBox('あ', cssFont(ROW_TEXT_SIZE, MURECHO_FAMILY), 0);
-    const lift = rowLyricLift(LYRIC_BELOW, lowestLyricLine(document), box, frame.centre);
+    const lyrics = new RowLyrics(this, frame, LYRIC_BELOW);
     for (const element of document.elements) {
-      const { canvas, x, y } = frame.at(element.position);
+      const place = frame.at(element.position);
       if (element.type === ElementType.lyric) {
-        if (!this.isLastShown) continue;
-        const text = element.lyricTexts[0]?.text ?? '';
-        this.drawTextAt(text, canvas, x, y + rowLyricTop(LYRIC_BELOW, element.part, lift), ROW_TEXT_SIZE);
+        lyrics.draw(element, place);
       } else if (isOwnBiwaElement(element, this.partIndex)) {
-        this.drawElement(pass, canvas, element, x, y);
+        this.drawElement(pass, place.canvas, element, place.x, place.y);
       }
     }
     frame.finish();

@@ -5,16 +5,15 @@
  */
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { BiwaNote } from '../../../model/noteRecords';
-import { initScoreElement, initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
-import type { Size } from '../../core/PartRenderer';
-import type { ScoreOwner } from '../../core/scoreLength';
-import { tempoEntry } from '../../core/shamisen/shamisenTestScores';
+import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
 import {
   commentElement,
-  layOutPart,
+  layOutWith,
   lyricElement,
   noteRecordElement,
-  scoreWith,
+  tempoEntry,
+  tieElement,
+  tunedScore,
 } from '../../core/testScores';
 import { BiwaNotationRenderer } from './BiwaNotationRenderer';
 
@@ -35,21 +34,13 @@ export function biwaElement(
 
 /** A biwa tie from string a to string b. */
 export function biwaTie(part: number, position: number, length: number, a: number, b: number): ScoreElement {
-  const element = initScoreElement();
-  element.type = 4;
-  element.part = part;
-  element.position = position;
-  element.length = length;
-  element.tieMarks = [{ firstString: a, lastString: b, tieShape: 0 }];
-  return element;
+  return tieElement(part, position, length, a, b);
 }
 
 /** A score of `parts` biwa parts in 4/4, 本調子 一本 at 0 for each, tempo 96. */
 export function biwaScore(parts = 1) {
-  const score = scoreWith(Array.from({ length: parts }, () => InstrumentKind.biwa));
-  for (let i = 0; i < parts; i++) score.document.tunings.push(initTuningEntry(i, [], 0, 0, 0));
-  score.document.tempos.push(tempoEntry(0, 96));
-  return score;
+  const styles = Array.from({ length: parts }, () => 0);
+  return tunedScore(InstrumentKind.biwa, styles, { tuning: 0, basePitch: 0 }, 96);
 }
 
 /** The fixture: part 0 carries every sign; further parts a few notes each. */
@@ -99,12 +90,4 @@ export function biwaFixture(parts = 1) {
 }
 
 /** A renderer for part `partIndex` laid out for the screen or the clean copy. */
-export function renderBiwa(
-  owner: ScoreOwner,
-  size: Size,
-  printMode: boolean,
-  shownParts: readonly number[] = [0],
-  partIndex = 0,
-): BiwaNotationRenderer {
-  return layOutPart(new BiwaNotationRenderer(), owner, size, printMode, shownParts, partIndex);
-}
+export const renderBiwa = layOutWith(() => new BiwaNotationRenderer());

@@ -7,16 +7,14 @@
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { SanshinNote } from '../../../model/noteRecords';
 import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
-import type { Size } from '../../core/PartRenderer';
-import type { ScoreOwner } from '../../core/scoreLength';
-import { tempoEntry } from '../../core/shamisen/shamisenTestScores';
 import {
   commentElement,
-  layOutPart,
+  layOutWith,
   lyricElement,
   noteRecordElement,
-  scoreWith,
+  tempoEntry,
   tieElement,
+  tunedScore,
 } from '../../core/testScores';
 import { SanshinNotationRenderer } from './SanshinNotationRenderer';
 
@@ -49,10 +47,8 @@ export function sanshinElement(
 
 /** A score of `parts` sanshin parts in 4/4, tuning 本調子 四本 at 0 for each, tempo 96. */
 export function sanshinScore(parts = 1) {
-  const score = scoreWith(Array.from({ length: parts }, () => InstrumentKind.sanshin));
-  for (let i = 0; i < parts; i++) score.document.tunings.push(initTuningEntry(i, [], 0, 3, 0));
-  score.document.tempos.push(tempoEntry(0, 96));
-  return score;
+  const styles = Array.from({ length: parts }, () => 0);
+  return tunedScore(InstrumentKind.sanshin, styles, { tuning: 0, basePitch: 3 }, 96);
 }
 
 /** The fixture: part 0 carries every sign; further parts carry a few notes each. */
@@ -108,12 +104,4 @@ export function sanshinFixture(parts = 1) {
 }
 
 /** A renderer for part `partIndex` laid out for the screen or the clean copy. */
-export function renderSanshin(
-  owner: ScoreOwner,
-  size: Size,
-  printMode: boolean,
-  shownParts: readonly number[] = [0],
-  partIndex = 0,
-): SanshinNotationRenderer {
-  return layOutPart(new SanshinNotationRenderer(), owner, size, printMode, shownParts, partIndex);
-}
+export const renderSanshin = layOutWith(() => new SanshinNotationRenderer());

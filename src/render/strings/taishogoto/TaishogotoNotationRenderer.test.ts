@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
 import { registerScoreFontsForNode } from '../../core/nodeCanvas';
-import { linesOf, ovalsOf, pathsOf, tempoEntry, textsOf } from '../../core/shamisen/shamisenTestScores';
-import { lyricElement, tieElement } from '../../core/testScores';
+import { linesOf, ovalsOf, pathsOf, textsOf } from '../../core/shamisen/shamisenTestScores';
+import { lyricElement, tempoEntry, tieElement } from '../../core/testScores';
 import { taishogotoPitchSign, taishogotoScaleName } from './taishogotoSigns';
 import { renderTaishogoto, taishogotoElement, taishogotoNote, taishogotoScore } from './taishogotoTestScores';
 

@@ -5,29 +5,18 @@
  * on the page of their row, a long note's dashes continuing into the next row.
  */
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
+import { CleanCopyRowFrame, ROW_TEXT_SIZE } from '../../core/cleanCopyRowFrame';
+import type { Size } from '../../core/PartRenderer';
+import { PictureMemo } from '../../core/PictureRecorder';
 import {
-  CleanCopyRowFrame,
-  lowestLyricLine,
-  ROW_PIXELS_PER_TICK,
-  ROW_TEMPO_TOP,
-  ROW_TEXT_SIZE,
-  ROW_TIME_SIGNATURE_DX,
-  ROW_TIME_SIGNATURE_TOP,
-  ROW_TUNING_TOP,
-  rowLyricLift,
-  rowLyricTop,
-} from '../../core/cleanCopyRowFrame';
-import {
-  drawRepeatSigns,
-  repeatCountText,
-  repeatSignGeometry,
-  tempoText,
-  timeSignatureText,
-} from '../../core/commonSigns';
-import { PartRenderer, type Size } from '../../core/PartRenderer';
-import { PictureMemo, type PictureRecorder } from '../../core/PictureRecorder';
-import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
-import { measureTextBox } from '../../core/TextMeasurer';
+  drawRowRepeats,
+  drawScreenLyric,
+  drawScreenNameHeaders,
+  drawStripBars,
+  drawStripHeaders,
+  RowLyrics,
+  RowNotationRenderer,
+} from '../../core/rowNotation';
 import { screenGridPicture, screenLength, SCREEN_PIXELS_PER_TICK as SCREEN_PX } from '../stringsScreenGrid';
 import { taishogotoScaleName, TaishogotoSigns } from './taishogotoSigns';
 
@@ -46,14 +35,8 @@ class RaiseTracker {
   }
 }
 
-export class TaishogotoNotationRenderer extends PartRenderer {
-  protected readonly initialLineUnit = 500;
+export class TaishogotoNotationRenderer extends RowNotationRenderer {
   private readonly gridMemo = new PictureMemo();
-
-  /** Taishogoto rows are always 500 px high. */
-  override getLineUnit(): number {
-    return 500;
-  }
 
   protected layoutScreen(size: Size): void {
     this.layoutSize = size;
@@ -71,17 +54,14 @@ export class TaishogotoNotationRenderer extends PartRenderer {
     });
     const canvas = this.beginPicture(width, height);
     canvas.drawPicture(grid);
-    for (const tuning of document.tunings) {
-      if (tuning.part !== this.partIndex) continue;
-      this.drawTextAt(taishogotoScaleName(tuning.tuning), canvas, SCREEN_PX * tuning.position, y - 80, 15);
-    }
-    this.drawRepeats(canvas, signs, y, SCREEN_PX);
+    drawScreenNameHeaders(this, canvas, y, taishogotoScaleName);
+    drawRowRepeats(this, canvas, 1, y);
     const raise = new RaiseTracker();
     for (const element of document.elements) {
       const x0 = SCREEN_PX * element.position;
       switch (element.type) {
         case ElementType.lyric:
-          this.drawTextAt(element.lyricTexts[0]?.text ?? '', canvas, x0, y + 30 + 15 * element.part, 15);
+          drawScreenLyric(this, canvas, element, x0, y, 30);
           break;
         case ElementType.comment:
           if (element.part === this.partIndex)
@@ -103,66 +83,23 @@ export class TaishogotoNotationRenderer extends PartRenderer {
     this.keepPicture(canvas, width, height);
   }
 
-  /** Every repeat of the score: its signs 20s each side of the centre line y and its count 60s above. */
-  private drawRepeats(canvas: PictureRecorder, signs: TaishogotoSigns, y: number, px: number): void {
-    const s = signs.s;
-    const geometry = repeatSignGeometry('x', s, 20 * s);
-    for (const repeat of this.score.repeats) {
-      const xs = px * repeat.start;
-      drawRepeatSigns(canvas, geometry, xs, px * (repeat.start + repeat.length), y, signs.pen);
-      this.drawTextAt(repeatCountText(repeat.count), canvas, xs, y - 60 * s, 12 * s);
-    }
-  }
-
   protected override layoutCleanCopy(size: Size): void {
     const document = this.score;
-    const settings = document.settings;
     const frame = new CleanCopyRowFrame(this, size);
-    const px = ROW_PIXELS_PER_TICK;
     const signs = new TaishogotoSigns(this, 3);
-    const strip = frame.strip;
-    const Y = frame.centre;
-    for (const tick of frame.measureStarts) strip.drawLine(px * tick, Y - 60, px * tick, Y + 60, signs.pen);
-    this.drawRepeats(strip, signs, Y, px);
-    for (const tuning of document.tunings) {
-      if (tuning.part !== this.partIndex) continue;
-      const name = taishogotoScaleName(tuning.tuning);
-      this.drawTextAt(name, strip, px * tuning.position, Y + ROW_TUNING_TOP, ROW_TEXT_SIZE);
-    }
-    if (this.isFirstShown && settings.printBeat) {
-      document.timeSignatures.forEach((entry, i) => {
-        const x = px * (frame.sectionStarts[i] ?? 0) + ROW_TIME_SIGNATURE_DX;
-        this.drawTextAt(
-          timeSignatureText(entry.signature),
-          strip,
-          x,
-          Y + ROW_TIME_SIGNATURE_TOP,
-          ROW_TEXT_SIZE,
-        );
-      });
-    }
-    if (this.isFirstShown && settings.printTempo) {
-      for (const tempo of document.tempos) {
-        this.drawTextAt(tempoText(tempo.tempo), strip, px * tempo.position, Y + ROW_TEMPO_TOP, ROW_TEXT_SIZE);
-      }
-    }
+    drawStripBars(frame);
+    drawRowRepeats(this, frame.strip, 3, frame.centre);
+    drawStripHeaders(this, frame, taishogotoScaleName);
     frame.layRows();
 
-    const box = measureTextBox('あ', cssFont(ROW_TEXT_SIZE, MURECHO_FAMILY), 0);
-    const lift = rowLyricLift(LYRIC_BELOW, lowestLyricLine(document), box, frame.centre);
+    const lyrics = new RowLyrics(this, frame, LYRIC_BELOW);
     const raise = new RaiseTracker();
     for (const element of document.elements) {
-      const { canvas, x, y } = frame.at(element.position);
+      const place = frame.at(element.position);
+      const { canvas, x, y } = place;
       switch (element.type) {
         case ElementType.lyric:
-          if (!this.isLastShown) break;
-          this.drawTextAt(
-            element.lyricTexts[0]?.text ?? '',
-            canvas,
-            x,
-            y + rowLyricTop(LYRIC_BELOW, element.part, lift),
-            ROW_TEXT_SIZE,
-          );
+          lyrics.draw(element, place);
           break;
         case ElementType.comment:
           if (element.part === this.partIndex)

@@ -14,15 +14,16 @@ import {
   drawTupletSign,
   drawValueLines,
   durationDashCount,
+  isSharpPitchClass,
+  PITCH_CLASS_DIGITS,
   type TupletSignGeometry,
 } from '../../core/commonSigns';
 import type { Paint } from '../../core/Picture';
 import type { PartRenderer } from '../../core/PartRenderer';
+import { rowTupletGeometry } from '../../core/rowNotation';
 import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 
-/** The digit and the sharp of each pitch code 0..33 (a code is read modulo 34). */
-const DEGREE_DIGITS = ['1', '1', '2', '2', '3', '4', '4', '5', '5', '6', '6', '7'];
-const DEGREE_SHARPS = ['', '#', '', '#', '', '', '#', '', '#', '', '#', ''];
+/** Pitch codes run 0..33 (three octaves); a code is read modulo 34. */
 const PITCH_CODES = 34;
 
 /** The small numerals above a digit, by the number mark's low three bits. */
@@ -41,8 +42,8 @@ export function taishogotoPitchSign(pitch: number): { digit: string; sharp: stri
   const code = mod(pitch, PITCH_CODES);
   const degree = code % 12;
   return {
-    digit: DEGREE_DIGITS[degree]!,
-    sharp: DEGREE_SHARPS[degree]!,
+    digit: PITCH_CLASS_DIGITS[degree]!,
+    sharp: isSharpPitchClass(degree) ? '#' : '',
     octave: code < 12 ? -1 : code < 24 ? 0 : 1,
   };
 }
@@ -70,16 +71,7 @@ export class TaishogotoSigns {
     readonly s: number,
   ) {
     this.pen = strokePaint(s === 1 ? 1 : 2);
-    this.tuplet = {
-      axis: 'x',
-      pixelsPerTick: 6 * s,
-      overhang: 4,
-      tip: -20 * s,
-      spine: -24 * s,
-      gap: 6 * s,
-      count: [-3 * s, -36 * s],
-      countSize: 12 * s,
-    };
+    this.tuplet = rowTupletGeometry(s);
   }
 
   /**

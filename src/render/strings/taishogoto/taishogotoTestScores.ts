@@ -6,16 +6,14 @@
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { TaishogotoNote } from '../../../model/noteRecords';
 import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
-import type { Size } from '../../core/PartRenderer';
-import type { ScoreOwner } from '../../core/scoreLength';
-import { tempoEntry } from '../../core/shamisen/shamisenTestScores';
 import {
   commentElement,
-  layOutPart,
+  layOutWith,
   lyricElement,
   noteRecordElement,
-  scoreWith,
+  tempoEntry,
   tieElement,
+  tunedScore,
 } from '../../core/testScores';
 import { TaishogotoNotationRenderer } from './TaishogotoNotationRenderer';
 
@@ -36,10 +34,8 @@ export function taishogotoElement(
 
 /** A score of `parts` taishogoto parts in 4/4, the alto scale at 0 for each, tempo 96. */
 export function taishogotoScore(parts = 1) {
-  const score = scoreWith(Array.from({ length: parts }, () => InstrumentKind.taishogoto));
-  for (let i = 0; i < parts; i++) score.document.tunings.push(initTuningEntry(i, [], 0, 0, 1));
-  score.document.tempos.push(tempoEntry(0, 96));
-  return score;
+  const styles = Array.from({ length: parts }, () => 0);
+  return tunedScore(InstrumentKind.taishogoto, styles, { tuning: 1, basePitch: 0 }, 96);
 }
 
 /** The fixture: part 0 carries every sign; further parts a few notes each. */
@@ -86,12 +82,4 @@ export function taishogotoFixture(parts = 1) {
 }
 
 /** A renderer for part `partIndex` laid out for the screen or the clean copy. */
-export function renderTaishogoto(
-  owner: ScoreOwner,
-  size: Size,
-  printMode: boolean,
-  shownParts: readonly number[] = [0],
-  partIndex = 0,
-): TaishogotoNotationRenderer {
-  return layOutPart(new TaishogotoNotationRenderer(), owner, size, printMode, shownParts, partIndex);
-}
+export const renderTaishogoto = layOutWith(() => new TaishogotoNotationRenderer());

@@ -1,0 +1,163 @@
+/**
+ * The base of the row notations' renderers (taishogoto, biwa, shinobue, wadaiko) and what they draw alike, on
+ * screen (s = 1, 6 px per tick) and in the clean-copy strip of their `CleanCopyRowFrame` (s = 3, 18 px per
+ * tick): the repeat signs with their counts, the tuplet bracket, the part's name headers at its tuning entries,
+ * the bar lines and score-wide headers of the strip, and the lyric lines under the rows.
+ */
+import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
+import {
+  lowestLyricLine,
+  ROW_PIXELS_PER_TICK,
+  ROW_SLOT_HEIGHT,
+  ROW_TEMPO_TOP,
+  ROW_TEXT_SIZE,
+  ROW_TIME_SIGNATURE_DX,
+  ROW_TIME_SIGNATURE_TOP,
+  ROW_TUNING_TOP,
+  rowLyricLift,
+  rowLyricTop,
+  type CleanCopyRowFrame,
+  type RowPlace,
+} from './cleanCopyRowFrame';
+import {
+  drawRepeatSigns,
+  repeatCountText,
+  repeatSignGeometry,
+  tempoText,
+  timeSignatureText,
+  type TupletSignGeometry,
+} from './commonSigns';
+import { PartRenderer } from './PartRenderer';
+import { strokePaint, type PictureRecorder } from './PictureRecorder';
+import { cssFont, MURECHO_FAMILY } from './scoreFonts';
+import { measureTextBox } from './TextMeasurer';
+
+/** A renderer whose lines are rows of the row frame's 500 px slots, on screen and in the clean copy. */
+export abstract class RowNotationRenderer extends PartRenderer {
+  protected readonly initialLineUnit = ROW_SLOT_HEIGHT;
+
+  /** Rows are always 500 px high. */
+  override getLineUnit(): number {
+    return ROW_SLOT_HEIGHT;
+  }
+}
+
+/** The header text of a tuning entry (key, drum, scale or tuning name). */
+export type TuningHeader = (tuning: number, basePitch: number) => string;
+
+/**
+ * Every repeat of the score at scale s (6s px per tick): its signs reaching 20s each side of the centre line
+ * and its count, size 12s, 60s above the centre line at the repeat's start.
+ */
+export function drawRowRepeats(r: PartRenderer, canvas: PictureRecorder, s: number, centre: number): void {
+  const px = 6 * s;
+  const signs = repeatSignGeometry('x', s, 20 * s);
+  const pen = strokePaint(s === 1 ? 1 : 2);
+  for (const repeat of r.score.repeats) {
+    const start = px * repeat.start;
+    drawRepeatSigns(canvas, signs, start, px * (repeat.start + repeat.length), centre, pen);
+    r.drawTextAt(repeatCountText(repeat.count), canvas, start, centre - 60 * s, 12 * s);
+  }
+}
+
+/** The tuplet bracket at scale s: 20s to 24s above the centre line, its count (size 12s) 36s above. */
+export function rowTupletGeometry(s: number): TupletSignGeometry {
+  return {
+    axis: 'x',
+    pixelsPerTick: 6 * s,
+    overhang: 4,
+    tip: -20 * s,
+    spine: -24 * s,
+    gap: 6 * s,
+    count: [-3 * s, -36 * s],
+    countSize: 12 * s,
+  };
+}
+
+/** The part's name header at each of its tuning entries, on screen: size 15, 80 px above the centre line. */
+export function drawScreenNameHeaders(
+  r: PartRenderer,
+  canvas: PictureRecorder,
+  centre: number,
+  nameOf: TuningHeader,
+): void {
+  for (const tuning of r.score.tunings) {
+    if (tuning.part !== r.partIndex) continue;
+    r.drawTextAt(nameOf(tuning.tuning, tuning.basePitch), canvas, 6 * tuning.position, centre - 80, 15);
+  }
+}
+
+/**
+ * The headers of the clean-copy strip: the part's name header at each of its tuning entries, and, in the first
+ * shown part's strip only, the time signatures (with `printBeat`) at the start of their spans and the tempi
+ * (with `printTempo`) at their positions.
+ */
+export function drawStripHeaders(r: PartRenderer, frame: CleanCopyRowFrame, nameOf: TuningHeader): void {
+  const document = r.score;
+  const strip = frame.strip;
+  const C = frame.centre;
+  const px = ROW_PIXELS_PER_TICK;
+  const size = ROW_TEXT_SIZE;
+  for (const tuning of document.tunings) {
+    if (tuning.part !== r.partIndex) continue;
+    const name = nameOf(tuning.tuning, tuning.basePitch);
+    r.drawTextAt(name, strip, px * tuning.position, C + ROW_TUNING_TOP, size);
+  }
+  if (!r.isFirstShown) return;
+  if (document.settings.printBeat) {
+    document.timeSignatures.forEach((entry, i) => {
+      const x = px * (frame.sectionStarts[i] ?? 0) + ROW_TIME_SIGNATURE_DX;
+      r.drawTextAt(timeSignatureText(entry.signature), strip, x, C + ROW_TIME_SIGNATURE_TOP, size);
+    });
+  }
+  if (document.settings.printTempo) {
+    for (const tempo of document.tempos) {
+      r.drawTextAt(tempoText(tempo.tempo), strip, px * tempo.position, C + ROW_TEMPO_TOP, size);
+    }
+  }
+}
+
+/** Bar lines 60 px each side of the strip's centre line at every measure start, the layout length included. */
+export function drawStripBars(frame: CleanCopyRowFrame): void {
+  const pen = strokePaint(2);
+  const C = frame.centre;
+  for (const t of frame.measureStarts) {
+    frame.strip.drawLine(ROW_PIXELS_PER_TICK * t, C - 60, ROW_PIXELS_PER_TICK * t, C + 60, pen);
+  }
+}
+
+/** A lyric element on a screen row: size 15, line `part` 15 px below line 0, which starts `below` px under y. */
+export function drawScreenLyric(
+  r: PartRenderer,
+  canvas: PictureRecorder,
+  element: ScoreElement,
+  x: number,
+  y: number,
+  below: number,
+): void {
+  r.drawTextAt(element.lyricTexts[0]?.text ?? '', canvas, x, y + below + 15 * element.part, 15);
+}
+
+/**
+ * The lyric lines of a row clean copy: drawn under the last shown part's rows only, line 0 `below` px under the
+ * centre line and 45 px a line, every line lifted alike so that the lowest in use ends inside the row's band.
+ */
+export class RowLyrics {
+  private readonly lift: number;
+
+  constructor(
+    private readonly renderer: PartRenderer,
+    frame: CleanCopyRowFrame,
+    private readonly below: number,
+  ) {
+    const box = measureTextBox('あ', cssFont(ROW_TEXT_SIZE, MURECHO_FAMILY), 0);
+    this.lift = rowLyricLift(below, lowestLyricLine(renderer.score), box, frame.centre);
+  }
+
+  /** Draws a lyric element at the place of its tick; nothing under the other shown parts. */
+  draw(element: ScoreElement, { canvas, x, y }: RowPlace): void {
+    if (element.type !== ElementType.lyric || !this.renderer.isLastShown) return;
+    const top = y + rowLyricTop(this.below, element.part, this.lift);
+    this.renderer.drawTextAt(element.lyricTexts[0]?.text ?? '', canvas, x, top, ROW_TEXT_SIZE);
+  }
+}
