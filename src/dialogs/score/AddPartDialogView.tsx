@@ -1,5 +1,4 @@
 /** The views of the add-part and notation-kind dialogs. */
-import TextField from '@mui/material/TextField';
 import {
   ADD_PART_INSTRUMENTS,
   INSTRUMENT_ROW_LABEL,
@@ -16,7 +15,7 @@ import {
   RowSpacer,
   ScoreDialogFrame,
   SelectRow,
-  SettingRow,
+  TextRow,
   showScoreDialog,
   TALL_PANEL_HEIGHT,
   useRefresh,
@@ -40,23 +39,24 @@ export function AddPartDialogView({ dialog, close }: { dialog: AddPartDialog; cl
         refresh={refresh}
       />
       <RowSpacer />
-      <SettingRow label={PART_NAME_ROW_LABEL}>
-        <TextField
-          size="small"
-          fullWidth
-          label={PART_NAME_FIELD_LABEL}
-          value={dialog.nameField}
-          onChange={(e) => {
-            dialog.onNameChanged(e.target.value);
-            refresh();
-          }}
-        />
-      </SettingRow>
+      <TextRow
+        label={PART_NAME_ROW_LABEL}
+        fieldLabel={PART_NAME_FIELD_LABEL}
+        value={dialog.nameField}
+        onChange={(text) => dialog.onNameChanged(text)}
+        refresh={refresh}
+      />
     </ScoreDialogFrame>
   );
 }
 
-export function NotationKindDialogView({ dialog, close }: { dialog: NotationKindDialog; close: CloseDialog }) {
+export function NotationKindDialogView({
+  dialog,
+  close,
+}: {
+  dialog: NotationKindDialog;
+  close: CloseDialog;
+}) {
   const refresh = useRefresh();
   return (
     <ScoreDialogFrame title={NOTATION_ROW_LABEL} panelHeight={TALL_PANEL_HEIGHT} close={close}>

@@ -1,5 +1,4 @@
 /** The views of the conversion target and transposition dialogs. */
-import TextField from '@mui/material/TextField';
 import {
   CONVERT_NAME_FIELD_LABEL,
   CONVERT_NAME_LABEL,
@@ -16,14 +15,20 @@ import {
   RowSpacer,
   ScoreDialogFrame,
   SelectRow,
-  SettingRow,
+  TextRow,
   showScoreDialog,
   TALL_PANEL_HEIGHT,
   useRefresh,
   type CloseDialog,
 } from './ScoreDialogFrame';
 
-export function ConvertNotationDialogView({ dialog, close }: { dialog: ConvertNotationDialog; close: CloseDialog }) {
+export function ConvertNotationDialogView({
+  dialog,
+  close,
+}: {
+  dialog: ConvertNotationDialog;
+  close: CloseDialog;
+}) {
   const refresh = useRefresh();
   return (
     <ScoreDialogFrame
@@ -48,18 +53,13 @@ export function ConvertNotationDialogView({ dialog, close }: { dialog: ConvertNo
         refresh={refresh}
       />
       <RowSpacer />
-      <SettingRow label={CONVERT_NAME_LABEL}>
-        <TextField
-          size="small"
-          fullWidth
-          label={CONVERT_NAME_FIELD_LABEL}
-          value={dialog.nameField}
-          onChange={(e) => {
-            dialog.onNameChanged(e.target.value);
-            refresh();
-          }}
-        />
-      </SettingRow>
+      <TextRow
+        label={CONVERT_NAME_LABEL}
+        fieldLabel={CONVERT_NAME_FIELD_LABEL}
+        value={dialog.nameField}
+        onChange={(text) => dialog.onNameChanged(text)}
+        refresh={refresh}
+      />
     </ScoreDialogFrame>
   );
 }

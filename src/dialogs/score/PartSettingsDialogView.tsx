@@ -16,7 +16,13 @@ import { FLUTE_OUTPUT_LABEL, PART_NAME_ROW_LABEL, type PartSettingsDialog } from
 
 const CHECK_BOX_WIDTH = 90;
 
-export function PartSettingsDialogView({ dialog, close }: { dialog: PartSettingsDialog; close: CloseDialog }) {
+export function PartSettingsDialogView({
+  dialog,
+  close,
+}: {
+  dialog: PartSettingsDialog;
+  close: CloseDialog;
+}) {
   const refresh = useRefresh();
   const styleRow = dialog.styleRow();
   return (

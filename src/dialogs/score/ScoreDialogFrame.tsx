@@ -10,6 +10,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../app/theme';
@@ -64,7 +65,10 @@ export function showScoreDialog(render: (close: CloseDialog) => ReactNode): Prom
 }
 
 /** The host's open flag and end-of-animation callback, for the frame rendered inside it. */
-const HostContext = createContext<{ open: boolean; onExited: () => void }>({ open: true, onExited: () => {} });
+const HostContext = createContext<{ open: boolean; onExited: () => void }>({
+  open: true,
+  onExited: () => {},
+});
 
 /**
  * The frame of a score dialog: 600 px wide, a white panel of the given height with rounded top corners holding a
@@ -94,7 +98,13 @@ export function ScoreDialogFrame({
       slotProps={{
         paper: {
           'aria-label': title,
-          sx: { width: DIALOG_WIDTH, maxWidth: 'none', m: 0, borderRadius: '10px 10px 0 0', overflow: 'hidden' },
+          sx: {
+            width: DIALOG_WIDTH,
+            maxWidth: 'none',
+            m: 0,
+            borderRadius: '10px 10px 0 0',
+            overflow: 'hidden',
+          },
         },
         transition: { onExited },
       }}
@@ -123,7 +133,10 @@ export function ScoreDialogFrame({
         >
           OK
         </Button>
-        <Button sx={{ width: BUTTON_WIDTH, height: BUTTON_HEIGHT, borderRadius: 0 }} onClick={() => close(false)}>
+        <Button
+          sx={{ width: BUTTON_WIDTH, height: BUTTON_HEIGHT, borderRadius: 0 }}
+          onClick={() => close(false)}
+        >
           キャンセル
         </Button>
       </Box>
@@ -144,7 +157,9 @@ export function SettingRow({ label, children }: { label: string; children: React
   );
 }
 
-export const RowSpacer = ({ height = ROW_SPACING }: { height?: number }) => <Box sx={{ height, flexShrink: 0 }} />;
+export const RowSpacer = ({ height = ROW_SPACING }: { height?: number }) => (
+  <Box sx={{ height, flexShrink: 0 }} />
+);
 
 /**
  * A drop-down of labels that reports the chosen position. The shown index may be -1 (a stored value without a
@@ -214,6 +229,37 @@ export function SelectRow({
         index={index}
         onChange={(i) => {
           onChange(i);
+          refresh();
+        }}
+      />
+    </SettingRow>
+  );
+}
+
+/** A setting row holding a text field; each change is handed on, then the dialog is drawn again. */
+export function TextRow({
+  label,
+  fieldLabel,
+  value,
+  onChange,
+  refresh,
+}: {
+  label: string;
+  /** The field's own label inside it. */
+  fieldLabel: string;
+  value: string;
+  onChange: (text: string) => void;
+  refresh: () => void;
+}) {
+  return (
+    <SettingRow label={label}>
+      <TextField
+        size="small"
+        fullWidth
+        label={fieldLabel}
+        value={value}
+        onChange={(e) => {
+          onChange(e.target.value);
           refresh();
         }}
       />

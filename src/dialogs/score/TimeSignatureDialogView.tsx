@@ -9,11 +9,22 @@ import {
   useRefresh,
   type CloseDialog,
 } from './ScoreDialogFrame';
-import { BEAT_CHOICES, BEAT_UNIT_CHOICES, TIME_SIGNATURE_ROW_LABEL, type TimeSignatureDialog } from './TimeSignatureDialog';
+import {
+  BEAT_CHOICES,
+  BEAT_UNIT_CHOICES,
+  TIME_SIGNATURE_ROW_LABEL,
+  type TimeSignatureDialog,
+} from './TimeSignatureDialog';
 
 const FRACTION_WIDTH = 100;
 
-export function TimeSignatureDialogView({ dialog, close }: { dialog: TimeSignatureDialog; close: CloseDialog }) {
+export function TimeSignatureDialogView({
+  dialog,
+  close,
+}: {
+  dialog: TimeSignatureDialog;
+  close: CloseDialog;
+}) {
   const refresh = useRefresh();
   return (
     <ScoreDialogFrame title={TIME_SIGNATURE_ROW_LABEL} panelHeight={SHORT_PANEL_HEIGHT} close={close}>

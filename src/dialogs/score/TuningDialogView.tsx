@@ -20,14 +20,31 @@ const STRING_CELL_WIDTH = STRING_CELL_HEIGHT * 2.5;
 const STRING_PITCH_WIDTH = 100;
 
 /** The free tuning's grid: four columns of string name and pitch drop-down. */
-function KotoStringGrid({ dialog, names, refresh }: { dialog: TuningDialog; names: readonly string[]; refresh: () => void }) {
+function KotoStringGrid({
+  dialog,
+  names,
+  refresh,
+}: {
+  dialog: TuningDialog;
+  names: readonly string[];
+  refresh: () => void;
+}) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(4, ${STRING_CELL_WIDTH}px)`, columnGap: '5px', rowGap: '2px' }}>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(4, ${STRING_CELL_WIDTH}px)`,
+        columnGap: '5px',
+        rowGap: '2px',
+      }}
+    >
       {names.map((name, i) => {
         const k = i + 1;
         return (
           <Box key={k} sx={{ height: STRING_CELL_HEIGHT, display: 'flex', alignItems: 'center' }}>
-            <Typography sx={{ fontSize: 15, width: 20, textAlign: 'center', flexShrink: 0 }}>{name}</Typography>
+            <Typography sx={{ fontSize: 15, width: 20, textAlign: 'center', flexShrink: 0 }}>
+              {name}
+            </Typography>
             <Box sx={{ width: 15, flexShrink: 0 }} />
             <IndexSelect
               label={`${name}の音程`}
