@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setRecordFreezing } from '../../model/copyOnWrite';
 import { AppController } from '../../app/AppController';
 import { createScoreController } from '../../app/ScoreController';
 import { DialogEditType } from '../../dialogs/DialogEditType';
@@ -254,7 +255,12 @@ describe('移調', () => {
   });
 });
 
-describe('the stored copies stay as they were', () => {
+describe.each([
+  ['records frozen', true],
+  ['records not frozen, as in the production build', false],
+] as const)('the stored copies stay as they were (%s)', (_mode, frozen) => {
+  beforeEach(() => setRecordFreezing(frozen));
+  afterEach(() => setRecordFreezing(true));
   /** Every undo copy as text. */
   const storedCopies = () => doc().undoHistory.map((copy) => JSON.stringify(copy));
 

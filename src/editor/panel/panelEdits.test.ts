@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setRecordFreezing } from '../../model/copyOnWrite';
 import { createScoreController, type ScoreController } from '../../app/ScoreController';
 import {
   chooseBiwaTechnique,
@@ -183,7 +184,12 @@ describe('text fields take one undo copy per edit', () => {
   });
 });
 
-describe('technique choices build changed copies of the stored record', () => {
+describe.each([
+  ['records frozen', true],
+  ['records not frozen, as in the production build', false],
+] as const)('technique choices build changed copies of the stored record (%s)', (_mode, frozen) => {
+  beforeEach(() => setRecordFreezing(frozen));
+  afterEach(() => setRecordFreezing(true));
   /** Every undo copy as text. */
   const storedCopies = (controller: ScoreController) =>
     controller.getDocument().undoHistory.map((copy) => JSON.stringify(copy));
