@@ -7,6 +7,7 @@
  * dialog, leaves it as it was.
  */
 import { showMessage } from '../dialogs/messageServices';
+import { commitWithOneUndoCopy } from '../editor/menus/undoHistory';
 import { readMidiFile } from '../interchange/midi/MidiReader';
 import { midiFileOfScore, MidiWriteError } from '../interchange/midi/MidiWriter';
 import { musicXmlTextOfFile, readMusicXml } from '../interchange/musicxml/MusicXmlReader';
@@ -157,9 +158,10 @@ type ImportPass = (importer: ScoreImporter, scanOnly: boolean, source: number, w
 
 /**
  * The import after the file was read: the scan, the two dialogs, the build and the new part shown. Any refusal says
- * "ファイルを開けませんでした"; a cancelled dialog ends it silently; the score changes only in the build.
+ * "ファイルを開けませんでした"; a cancelled dialog ends it silently; the score changes only in the build, which leaves
+ * one undo copy, of the score with the new part and its notes, so that one undo takes the whole import back.
  */
-async function importSource(
+export async function importSource(
   app: AppController,
   dialogs: ImportDialogs,
   importer: ScoreImporter,
@@ -175,7 +177,7 @@ async function importSource(
   if (window === null) return;
   // The score may have grown while the dialogs were open.
   if (!roomForImport(app)) return;
-  if (!pass(importer, false, source, window)) {
+  if (!commitWithOneUndoCopy(app.scoreController, () => pass(importer, false, source, window))) {
     showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
     return;
   }

@@ -83,7 +83,8 @@ export function windowPitch(key: number, window: number): number | null {
 
 /**
  * Adds the new staff part after the last part, named after the source, and its notes: one undo copy for the part
- * and one for the notes, as adding a part and committing elements always take.
+ * and one for the notes, as adding a part and committing elements always take (the import puts one copy of the
+ * state after it in their place).
  */
 export function addImportedPart(
   importer: ScoreImporter,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppController } from '../../app/AppController';
 import { DialogEditType } from '../../dialogs/DialogEditType';
 import { ConfirmationStack, registerConfirmationArea } from '../../dialogs/messageServices';
+import { setRecordFreezing } from '../../model/copyOnWrite';
 import { InstrumentKind } from '../../model/InstrumentKind';
 import { createElementAt } from '../../model/scoreOperations';
 import { ElementType, newPart, type ScoreElement, type TempoEntry } from '../../model/ScoreDocument';
@@ -272,4 +273,55 @@ test('the dialog entries open their dialog at the cursor only when their check h
 
 test('entryInForce walks the spans from tick 0 up to the extent', () => {
   expect([0, 63, 64, 511, 512].map((t) => ops.entryInForce([0, 64], t, 512))).toEqual([0, 0, 1, 1, -1]);
+});
+
+describe.each([
+  ['records frozen', true],
+  ['records not frozen, as in the production build', false],
+] as const)('the stored copies stay as they were (%s)', (_mode, frozen) => {
+  beforeEach(() => setRecordFreezing(frozen));
+  afterEach(() => setRecordFreezing(true));
+
+  /** Every undo copy as text. */
+  const storedCopies = () => doc().undoHistory.map((copy) => JSON.stringify(copy));
+  const score = () => JSON.stringify([doc().parts, doc().tunings, doc().timeSignatures, doc().tempos, doc().repeats, doc().elements]);
+  const noteRow = () => f.controller.getPalette().elementTypes.indexOf(ElementType.note);
+
+  const edits: readonly (readonly [string, () => Promise<void> | void])[] = [
+    ['時間挿入', () => ((doc().rulerRange = [32, 64]), ops.runTimeEdit(host, DialogEditType.insert))],
+    ['時間削除', () => ((doc().rulerRange = [32, 64]), answer(true, ops.runTimeEdit(host, DialogEditType.delete)))],
+    ['繰り返し記号挿入', () => ((doc().rulerRange = [8, 48]), ops.insertRepeatFromRange(host, 0))],
+    ['繰り返し記号削除', () => (f.game.setCursor(20, 2), ops.deleteRepeatAtCursor(host))],
+    ['テンポ削除', () => (f.game.setCursor(70, 2), ops.deleteTempoAtCursor(host))],
+    ['拍子削除', () => (f.game.setCursor(100, 2), ops.deleteTimeSignatureAtCursor(host))],
+    ['調律削除', () => (f.controller.selectPart(3), f.game.setCursor(100, 2), ops.deleteTuningAtCursor(host))],
+    ['3連符の挿入', () => (f.game.setCursor(20, noteRow()), ops.insertTupletAtCursor(host, 3))],
+  ];
+
+  test.each(edits)('%s, an undo and the same edit again give the same score and leave every copy alone', async (_name, edit) => {
+    notes([8, 8], [31, 16], [40, 8], [64, 8], [100, 8]);
+    doc().tempos = [tempo(0), tempo(40), tempo(64), tempo(80)];
+    doc().timeSignatures = [
+      { measure: 0, signature: [4, 4] },
+      { measure: 2, signature: [3, 4] },
+    ];
+    doc().tunings = [...doc().tunings, { part: 3, position: 96, tuning: 12, basePitch: 5, customPitches: [0, 5, 7, 12, 14, 15, 19, 20, 24, 26, 27, 31] }];
+    doc().repeats = [
+      { start: 16, length: 32, count: 2, style: 0 },
+      { start: 72, length: 8, count: 2, style: 0 },
+    ];
+    f.controller.saveUndoSnapshot();
+    const before = score();
+    const copies = storedCopies();
+    await edit();
+    const after = score();
+    expect(after).not.toBe(before);
+    expect(storedCopies().slice(0, copies.length)).toEqual(copies);
+    expect(undoLastEdit(f.controller)).toBe(true);
+    f.rebuild();
+    expect(score()).toBe(before);
+    await edit();
+    expect(score()).toBe(after);
+    expect(storedCopies().slice(0, copies.length)).toEqual(copies);
+  });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setRecordFreezing } from '../../model/copyOnWrite';
 import { AppController } from '../../app/AppController';
 import { createScoreController } from '../../app/ScoreController';
 import { DialogEditType } from '../../dialogs/DialogEditType';
@@ -251,5 +252,57 @@ describe('移調', () => {
     setUser(() => false);
     await transposeFromMenu(app);
     expect([content(), doc().undoHistory.length, notified]).toEqual([before, copies, 0]);
+  });
+});
+
+describe.each([
+  ['records frozen', true],
+  ['records not frozen, as in the production build', false],
+] as const)('the stored copies stay as they were (%s)', (_mode, frozen) => {
+  beforeEach(() => setRecordFreezing(frozen));
+  afterEach(() => setRecordFreezing(true));
+  /** Every undo copy as text. */
+  const storedCopies = () => doc().undoHistory.map((copy) => JSON.stringify(copy));
+
+  test.each([
+    ['三味線', 2],
+    ['箏 (free tuning)', 3],
+    ['琵琶', 7],
+  ])('converting into %s, undoing and converting again leaves every copy alone', async (_, target) => {
+    const source = addStaffPart([12, 14, 16, 17, 19, -1, 21]);
+    user(source, target, '変換', (d) => {
+      if (d.tuningCount > 0) {
+        d.onTuningChanged(d.tuningCount - 1);
+        d.onKotoStringPitchChanged(3, 10);
+      }
+      return true;
+    });
+    const copies = storedCopies();
+    await convertFromMenu(app);
+    const after = content();
+    expect(doc().elements.filter((e) => e.part === 8).length).toBeGreaterThan(0);
+    if (target === 3) expect(doc().tunings.find((t) => t.part === 8)!.customPitches).toHaveLength(12);
+    expect(storedCopies().slice(0, copies.length)).toEqual(copies);
+    const converted = doc().undoHistory.at(-1)!;
+    const convertedText = JSON.stringify(converted);
+    undoLastEdit(app.scoreController);
+    await convertFromMenu(app);
+    expect(content()).toBe(after);
+    expect(storedCopies().slice(0, copies.length)).toEqual(copies);
+    expect(JSON.stringify(converted)).toBe(convertedText);
+  });
+
+  test('transposing, undoing and transposing again leaves every copy alone', async () => {
+    doc().elements = [{ ...staffRun(0, [0])[0]!, shamisenNotes: [{ stopPosition: 3, stringNumber: 2, technique: 1, finger: 2, showStringNumber: 0, plectrumSide: 0 }] }];
+    app.scoreController.saveUndoSnapshot();
+    setUser(() => true);
+    const copies = storedCopies();
+    await transposeFromMenu(app);
+    const after = content();
+    expect(storedCopies().slice(0, copies.length)).toEqual(copies);
+    undoLastEdit(app.scoreController);
+    await transposeFromMenu(app);
+    expect(content()).toBe(after);
+    expect(storedCopies().slice(0, copies.length)).toEqual(copies);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setRecordFreezing } from '../../model/copyOnWrite';
 import { AppController } from '../../app/AppController';
 import { createScoreController } from '../../app/ScoreController';
 import { DialogEditType } from '../../dialogs/DialogEditType';
@@ -70,17 +71,18 @@ const content = () => {
   return JSON.stringify(copy);
 };
 
-describe('OK and キャンセル', () => {
-  const cases: [string, () => Promise<void>, (dialog: unknown) => void][] = [
-    ['調律', () => editInitialTuning(app), (d) => (d as TuningDialog).onBasePitchChanged(7)],
-    ['拍子修正', () => openTimeSignatureDialog(app, DialogEditType.edit, 40), (d) => (d as TimeSignatureDialog).onBeatsChanged(2)],
-    ['拍子挿入', () => openTimeSignatureDialog(app, DialogEditType.insert, 40), () => {}],
-    ['テンポ修正', () => openTempoDialog(app, DialogEditType.edit, 40), (d) => (d as TempoDialog).onTempoSlid(90)],
-    ['テンポ挿入', () => openTempoDialog(app, DialogEditType.insert, 40), () => {}],
-    ['パート設定', () => openPartSettings(app), (d) => (d as PartSettingsDialog).onPartNameChanged('新しい名前')],
-    ['パート追加', () => addPartFromMenu(app), (d) => (d as AddPartDialog).confirmAddPartDialog()],
-  ];
+/** Each dialog the menus open, with a change the user makes in it. */
+const cases: [string, () => Promise<void>, (dialog: unknown) => void][] = [
+  ['調律', () => editInitialTuning(app), (d) => (d as TuningDialog).onBasePitchChanged(7)],
+  ['拍子修正', () => openTimeSignatureDialog(app, DialogEditType.edit, 40), (d) => (d as TimeSignatureDialog).onBeatsChanged(2)],
+  ['拍子挿入', () => openTimeSignatureDialog(app, DialogEditType.insert, 40), () => {}],
+  ['テンポ修正', () => openTempoDialog(app, DialogEditType.edit, 40), (d) => (d as TempoDialog).onTempoSlid(90)],
+  ['テンポ挿入', () => openTempoDialog(app, DialogEditType.insert, 40), () => {}],
+  ['パート設定', () => openPartSettings(app), (d) => (d as PartSettingsDialog).onPartNameChanged('新しい名前')],
+  ['パート追加', () => addPartFromMenu(app), (d) => (d as AddPartDialog).confirmAddPartDialog()],
+];
 
+describe('OK and キャンセル', () => {
   test.each(cases)('%s: キャンセル changes nothing and leaves no undo copy', async (_name, open, change) => {
     doc().modified = false;
     const before = content();
@@ -113,6 +115,62 @@ describe('OK and キャンセル', () => {
     expect(notified).toBe(1);
     undoLastEdit(app.scoreController);
     expect(content()).toBe(before);
+  });
+});
+
+describe.each([
+  ['records frozen', true],
+  ['records not frozen, as in the production build', false],
+] as const)('the stored copies stay as they were (%s)', (_mode, frozen) => {
+  beforeEach(() => setRecordFreezing(frozen));
+  afterEach(() => setRecordFreezing(true));
+  /** Every undo copy as text. */
+  const storedCopies = () => doc().undoHistory.map((copy) => JSON.stringify(copy));
+  const freeKotoTuning = (d: unknown) => {
+    const t = d as TuningDialog;
+    t.onTuningChanged(t.tuningCount - 1);
+    t.onKotoStringPitchChanged(3, 10);
+  };
+  const more: [string, () => Promise<void>, (dialog: unknown) => void][] = [
+    [
+      '箏の調律 (free tuning)',
+      () => (app.scoreController.selectPart(3), editInitialTuning(app)),
+      freeKotoTuning,
+    ],
+    [
+      '調律挿入 (free tuning)',
+      () => (app.scoreController.selectPart(3), openTuningDialogFromMenu(app, DialogEditType.insert, 96)),
+      freeKotoTuning,
+    ],
+    [
+      'テンポ修正 (民謡)',
+      () => openTempoDialog(app, DialogEditType.edit, 40),
+      (d) => {
+        (d as TempoDialog).onTempoModeChanged(1);
+        (d as TempoDialog).onSecondTempoSlid(80);
+      },
+    ],
+    ['パート設定 (style)', () => openPartSettings(app), (d) => (d as PartSettingsDialog).onPartStyleChanged(2)],
+  ];
+
+  test.each([...cases, ...more])('%s: OK, undo and OK again give the same score and leave every copy alone', async (_name, open, change) => {
+    doc().elements = [{ ...initScoreElement(), position: 8, length: 8, shamisenNotes: [] }];
+    app.scoreController.saveUndoSnapshot();
+    setUser((d) => {
+      change(d);
+      return true;
+    });
+    const before = content();
+    const copies = storedCopies();
+    await open();
+    const after = content();
+    expect(after).not.toBe(before);
+    expect(storedCopies().slice(0, copies.length)).toEqual(copies);
+    undoLastEdit(app.scoreController);
+    expect(content()).toBe(before);
+    await open();
+    expect(content()).toBe(after);
+    expect(storedCopies().slice(0, copies.length)).toEqual(copies);
   });
 });
 

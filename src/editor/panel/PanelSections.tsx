@@ -15,7 +15,7 @@ import type { ScoreElement } from '../../model/ScoreDocument';
 import * as C from './panelChoices';
 import { ChoiceGroup, DropDown, Gap, TickRow, TitledRow } from './panelControls';
 import type { PanelEditor } from './panelEdits';
-import { withRecord } from './panelEdits';
+import { recordChange, withRecord } from './panelEdits';
 import {
   allOpenCode,
   biwaShowsStrings,
@@ -52,10 +52,7 @@ function commitRecord<K extends RecordListName>(
   index: number,
   change: (record: ScoreElement[K][number]) => ScoreElement[K][number],
 ): void {
-  props.editor.commit((element) => {
-    const record = recordOf(element, list, index);
-    return record === undefined ? element : withRecord(element, list, index, change({ ...record }));
-  });
+  props.editor.commit(recordChange(list, index, change));
   props.changed();
 }
 

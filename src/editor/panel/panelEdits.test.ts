@@ -1,10 +1,18 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setRecordFreezing } from '../../model/copyOnWrite';
 import { createScoreController, type ScoreController } from '../../app/ScoreController';
-import { readDefaultShamisenNote } from '../../model/noteRecords';
+import {
+  chooseBiwaTechnique,
+  chooseKotoRunEnd,
+  chooseKotoTechnique,
+  readDefaultBiwaNote,
+  readDefaultKotoNote,
+  readDefaultShamisenNote,
+} from '../../model/noteRecords';
 import { ElementType, initScoreElement, type ScoreElement } from '../../model/ScoreDocument';
 import { undoLastEdit } from '../menus/undoHistory';
 import { ElementItem } from '../canvas/ElementItem';
-import { PanelEditor, replaceElement, TEXT_EDIT_PAUSE_MS, withRecord, type Scheduler } from './panelEdits';
+import { PanelEditor, recordChange, replaceElement, TEXT_EDIT_PAUSE_MS, withRecord, type Scheduler } from './panelEdits';
 
 /** A scheduler the test runs by hand. */
 class ManualScheduler implements Scheduler {
@@ -173,5 +181,66 @@ describe('text fields take one undo copy per edit', () => {
     const before = document.undoHistory.length;
     editor.flushTextEdit();
     expect(document.undoHistory.length).toBe(before);
+  });
+});
+
+describe.each([
+  ['records frozen', true],
+  ['records not frozen, as in the production build', false],
+] as const)('technique choices build changed copies of the stored record (%s)', (_mode, frozen) => {
+  beforeEach(() => setRecordFreezing(frozen));
+  afterEach(() => setRecordFreezing(true));
+  /** Every undo copy as text. */
+  const storedCopies = (controller: ScoreController) =>
+    controller.getDocument().undoHistory.map((copy) => JSON.stringify(copy));
+
+  /** A panel editor on member `member` of the score's first element, as the panel opens on it. */
+  const editorOn = (controller: ScoreController, member = 0) => {
+    const item = new ElementItem(controller.getDocument().elements[0]!, 0);
+    item.member = member;
+    controller.getDocument().elementItems = [item];
+    return new PanelEditor(controller, item);
+  };
+
+  const choices: readonly (readonly [string, ScoreElement, (editor: PanelEditor) => void])[] = [
+    [
+      '箏 technique and run end',
+      { ...initScoreElement(), count: 2, length: 8, kotoNotes: [readDefaultKotoNote(), { ...readDefaultKotoNote(), technique: 3 }] },
+      (editor) => {
+        editor.commit(recordChange('kotoNotes', 1, (r) => (chooseKotoTechnique(r, 10), r)));
+        editor.commit(recordChange('kotoNotes', 1, (r) => (chooseKotoRunEnd(r, 10, 6), r)));
+      },
+    ],
+    [
+      '琵琶 technique',
+      { ...initScoreElement(), biwaNotes: [{ ...readDefaultBiwaNote(), technique: 8, strokeStrings: 0 }] },
+      (editor) => editor.commit(recordChange('biwaNotes', 0, (r) => (chooseBiwaTechnique(r, 4), r))),
+    ],
+  ];
+
+  test.each(choices)('%s: the copies taken before stay as they were, also when chosen again after an undo', (_, element, choose) => {
+    const { controller } = scoreWith(element);
+    const member = element.count - 1;
+    const copies = storedCopies(controller);
+    choose(editorOn(controller, member));
+    const made = controller.getDocument().undoHistory.length - copies.length;
+    const after = JSON.stringify(controller.getDocument().elements);
+    expect(controller.getDocument().elements[0]).not.toBe(element);
+    expect(storedCopies(controller).slice(0, copies.length)).toEqual(copies);
+    for (let i = 0; i < made; i++) undoLastEdit(controller);
+    expect(controller.getDocument().elements[0]).toBe(element);
+    choose(editorOn(controller, member));
+    expect(JSON.stringify(controller.getDocument().elements)).toBe(after);
+    expect(storedCopies(controller).slice(0, copies.length)).toEqual(copies);
+  });
+
+  test('the chosen values land in the stored copy', () => {
+    const [, element, choose] = choices[0]!;
+    const { controller } = scoreWith(element);
+    choose(editorOn(controller, 1));
+    const stored = controller.getDocument().elements[0]!;
+    expect(stored.kotoNotes[1]).toMatchObject({ technique: 0, runEnd: 67 });
+    expect(stored.kotoNotes[0]).toBe(element.kotoNotes[0]);
+    expect(element.kotoNotes[1]).toMatchObject({ technique: 3, runEnd: 0 });
   });
 });

@@ -31,6 +31,21 @@ export function withRecord<K extends RecordListName>(
 }
 
 /**
+ * The change that gives record `index` of list `list` the value `change` makes of it. `change` is handed a copy of
+ * the stored record, which it may fill in; the element itself when it has no such record.
+ */
+export function recordChange<K extends RecordListName>(
+  list: K,
+  index: number,
+  change: (record: ElementRecordLists[K][number]) => ElementRecordLists[K][number],
+): (element: ScoreElement) => ScoreElement {
+  return (element) => {
+    const record = element[list][index] as ElementRecordLists[K][number] | undefined;
+    return record === undefined ? element : withRecord(element, list, index, change({ ...record }));
+  };
+}
+
+/**
  * Puts `next` in the place of `old` in the document's element list and on every canvas item of `old`. False
  * when `old` is no longer in the score (nothing changes then).
  */

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { registerMessageArea, type MessageQueue } from '../dialogs/messageServices';
+import { undoLastEdit } from '../editor/menus/undoHistory';
+import { addImportedPart, initScoreImporter, type ImportedNote, type ScoreImporter } from '../interchange/ScoreImporter';
+import { setRecordFreezing, updatePart } from '../model/copyOnWrite';
+import { AppController } from './AppController';
+import { importSource, type ImportDialogs } from './interchangeActions';
+import { createScoreController } from './ScoreController';
+
+const NOTES: readonly ImportedNote[] = [
+  { position: 0, length: 8, pitch: 3 },
+  { position: 8, length: 8, pitch: 5 },
+  { position: 16, length: 16, pitch: 0, tie: true },
+];
+
+/** A reader of one source holding NOTES; the build fails when `fails` says so. */
+const pass = (fails = false) => (importer: ScoreImporter, scanOnly: boolean, source: number) => {
+  if (scanOnly) {
+    importer.sourceCount = 1;
+    importer.hasNotes[0] = true;
+    importer.sourceNames[0] = 'トラック1';
+    return true;
+  }
+  if (fails) return false;
+  addImportedPart(importer, source, NOTES);
+  return true;
+};
+
+const dialogs: ImportDialogs = {
+  chooseSource: () => Promise.resolve(0),
+  chooseWindow: () => Promise.resolve(4),
+};
+
+let app: AppController;
+let messages: string[];
+let cleanup: () => void;
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  app = new AppController(createScoreController());
+  messages = [];
+  cleanup = registerMessageArea({ show: (t: string) => messages.push(t) } as unknown as MessageQueue);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const doc = () => app.scoreController.getDocument();
+const score = () => JSON.stringify([doc().parts, doc().partNames, doc().tunings, doc().elements]);
+/** Every undo copy as text. */
+const storedCopies = () => doc().undoHistory.map((copy) => JSON.stringify(copy));
+
+describe.each([
+  ['records frozen', true],
+  ['records not frozen, as in the production build', false],
+] as const)('an import (%s)', (_mode, frozen) => {
+  beforeEach(() => setRecordFreezing(frozen));
+  afterEach(() => setRecordFreezing(true));
+
+  test('leaves one undo copy, of the score with the new part and its notes; one undo takes it all back', async () => {
+    const before = score();
+    const copies = storedCopies();
+    await importSource(app, dialogs, initScoreImporter(app.scoreController), pass());
+    expect(doc().parts).toHaveLength(8);
+    expect(doc().elements.filter((e) => e.part === 7)).toHaveLength(3);
+    const after = score();
+    expect(doc().undoHistory).toHaveLength(copies.length + 1);
+    expect(storedCopies().slice(0, copies.length)).toEqual(copies);
+    expect(storedCopies().at(-1)).toContain(JSON.stringify(doc().elements));
+    undoLastEdit(app.scoreController);
+    expect(score()).toBe(before);
+    await importSource(app, dialogs, initScoreImporter(app.scoreController), pass());
+    expect(score()).toBe(after);
+    expect(storedCopies().slice(0, copies.length)).toEqual(copies);
+  });
+
+  test('an edit after it is taken back alone: the imported notes stay', async () => {
+    await importSource(app, dialogs, initScoreImporter(app.scoreController), pass());
+    const imported = score();
+    updatePart(doc(), 0, { audible: 0 });
+    app.scoreController.saveUndoSnapshot();
+    undoLastEdit(app.scoreController);
+    expect(score()).toBe(imported);
+    expect(doc().elements.filter((e) => e.part === 7)).toHaveLength(3);
+  });
+});
+
+test('a build that fails changes nothing and leaves no copy', async () => {
+  const before = score();
+  const copies = storedCopies();
+  await importSource(app, dialogs, initScoreImporter(app.scoreController), pass(true));
+  expect([score(), storedCopies()]).toEqual([before, copies]);
+  expect(messages).toEqual(['ファイルを開けませんでした']);
+});
