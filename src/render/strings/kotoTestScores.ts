@@ -43,9 +43,9 @@ export interface KotoPartSpec {
 
 /** A document with the given parts (4/4 from measure 0, tempo 120) and its owner. */
 export function kotoScore(parts: readonly KotoPartSpec[]): { document: ScoreDocument; owner: ScoreOwner } {
-  const score = scoreWith(parts.map((spec) => spec.kind));
-  parts.forEach((spec, i) => {
-    score.document.parts[i] = newPart(spec.kind, spec.style ?? 0, spec.subKind ?? 0);
+  const score = scoreWith(parts.map((wanted) => wanted.kind));
+  parts.forEach((wanted, i) => {
+    score.document.parts[i] = newPart(wanted.kind, wanted.style ?? 0, wanted.subKind ?? 0);
   });
   score.document.tempos.push({
     position: 0,
