@@ -19,6 +19,7 @@ import {
   synthChannelForPart,
   type ChannelMessageTarget,
 } from './channelMessages';
+import { SynthReverb } from './reverb';
 
 export const BLOCK_FRAMES = 64;
 export const MAX_VOICES = 64;
@@ -42,7 +43,11 @@ export class Synthesiser implements ChannelMessageTarget {
   private readonly right = new Float32Array(BLOCK_FRAMES);
 
   private constructor(bank: SoundBank) {
-    this.processor = new SpessaSynthProcessor(SAMPLE_RATE, { maxBufferSize: BLOCK_FRAMES, effectsEnabled: true });
+    this.processor = new SpessaSynthProcessor(SAMPLE_RATE, {
+      maxBufferSize: BLOCK_FRAMES,
+      effectsEnabled: true,
+      reverbProcessor: new SynthReverb(SAMPLE_RATE, BLOCK_FRAMES),
+    });
     this.processor.setSystemParameter('voiceCap', MAX_VOICES);
     this.processor.soundBankManager.addSoundBank(bank, 'main');
   }
