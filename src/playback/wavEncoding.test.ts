@@ -3,6 +3,9 @@ import { doubleSampleGain, encodeStereoWav, floatToSample, monoWavHeader } from 
 
 test('float samples become 16-bit ones, clamped and rounded', () => {
   expect([0.5, -0.5, 1.2, -1.0].map(floatToSample)).toEqual([16384, -16384, 32767, -32767]);
+  expect([NaN, Infinity, -Infinity, 0, -0, 1e-9, -1e-9].map(floatToSample)).toEqual([0, 32767, -32767, 0, 0, 0, 0]);
+  // Halfway values round away from zero.
+  expect([1.5 / 32767, -1.5 / 32767, 2.5 / 32767, -2.5 / 32767].map(floatToSample)).toEqual([2, -2, 3, -3]);
 });
 
 test('doubling the gain clamps to the 16-bit range', () => {

@@ -49,11 +49,14 @@ export function encodeStereoWav(samples: Int16Array): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-/** A float sample as a 16-bit one: clamped to −1 … 1, times 32767, rounded half away from zero. */
+/**
+ * A float sample as a 16-bit one: clamped to −1 … 1, times 32767, rounded half away from zero; NaN is 0. Called for
+ * every sample of a render, so it branches on the sign instead of clamping and taking signs.
+ */
 export function floatToSample(s: number): number {
-  const c = Number.isNaN(s) ? 0 : Math.max(-1, Math.min(1, s)) * 32767;
-  const r = Math.sign(c) * Math.round(Math.abs(c));
-  return Math.max(-32768, Math.min(32767, r));
+  if (s > 0) return s >= 1 ? 32767 : Math.round(s * 32767);
+  if (s < 0) return s <= -1 ? -32767 : 0 - Math.round(-s * 32767);
+  return 0;
 }
 
 /** Doubles every 16-bit little-endian sample of the bytes in place, clamped to the 16-bit range. */

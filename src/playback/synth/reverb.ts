@@ -104,8 +104,10 @@ class Plate {
     let lp3 = this.lp3;
     let excPhase = this.excPhase;
     let t = this.t;
+    let preDelayRead = (pdLength + blockStart - pd) % pdLength;
     for (let i = 0; i < sampleCount; i++) {
-      lp1 += preLPF * (preDelayLine[(pdLength + blockStart - pd + i) % pdLength]! - lp1);
+      lp1 += preLPF * (preDelayLine[preDelayRead]! - lp1);
+      if (++preDelayRead === pdLength) preDelayRead = 0;
       let pre = lp1 - fi * d0[t & m0]!;
       d0[(t + o0) & m0] = pre;
       pre = fi * (pre - d1[t & m1]!) + d0[t & m0]!;

@@ -75,6 +75,14 @@ export class Synthesiser implements ChannelMessageTarget {
     }
   }
 
+  /**
+   * Adds `frames` frames (at most one block) into the two channels from `at` on: the synthesiser adds its sound to
+   * what they hold, so fresh or zeroed arrays receive the block itself.
+   */
+  renderInto(left: Float32Array, right: Float32Array, at: number, frames: number): void {
+    this.processor.process(left, right, at, frames);
+  }
+
   /** Renders one block into the two buffers (which it zeroes first) and returns them. */
   renderBlock(frames: number = BLOCK_FRAMES): [Float32Array, Float32Array] {
     this.left.fill(0);
@@ -133,27 +141,35 @@ export class ScoreRenderer {
     const n = Math.max(0, Math.min(frames, this.totalFrames - this.renderedFrames));
     const left = new Float32Array(n);
     const right = new Float32Array(n);
+    this.renderInto(left, right, n);
+    return { left, right };
+  }
+
+  /** Renders the next `n` frames into the two zeroed channels, a block at a time. */
+  private renderInto(left: Float32Array, right: Float32Array, n: number): void {
+    const { synth, sequencer } = this;
     for (let at = 0; at < n; at += BLOCK_FRAMES) {
-      const count = Math.min(BLOCK_FRAMES, n - at);
-      this.sequencer.processTick();
-      const [l, r] = this.synth.renderBlock(count);
-      left.set(l.subarray(0, count), at);
-      right.set(r.subarray(0, count), at);
+      sequencer.processTick();
+      synth.renderInto(left, right, at, Math.min(BLOCK_FRAMES, n - at));
     }
     this.renderedFrames += n;
-    return { left, right };
   }
 
   /** The rest of the run as interleaved 16-bit samples (the offline render of tests and the benchmark). */
   renderAllSamples(): Int16Array {
     const start = this.renderedFrames;
     const out = new Int16Array((this.totalFrames - start) * 2);
+    const left = new Float32Array(SAMPLE_RATE);
+    const right = new Float32Array(SAMPLE_RATE);
     while (!this.finished) {
-      const at = this.renderedFrames - start;
-      const { left, right } = this.render(SAMPLE_RATE);
-      for (let i = 0; i < left.length; i++) {
-        out[(at + i) * 2] = floatToSample(left[i]!);
-        out[(at + i) * 2 + 1] = floatToSample(right[i]!);
+      const at = (this.renderedFrames - start) * 2;
+      const n = Math.min(SAMPLE_RATE, this.totalFrames - this.renderedFrames);
+      left.fill(0);
+      right.fill(0);
+      this.renderInto(left, right, n);
+      for (let i = 0, o = at; i < n; i++, o += 2) {
+        out[o] = floatToSample(left[i]!);
+        out[o + 1] = floatToSample(right[i]!);
       }
     }
     return out;
