@@ -50,13 +50,27 @@ export function encodeStereoWav(samples: Int16Array): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * A float sample as a 16-bit one: clamped to −1 … 1, times 32767, rounded half away from zero; NaN is 0. Called for
- * every sample of a render, so it branches on the sign instead of clamping and taking signs.
+ * Writes `n` frames of two float channels into `out` from index `at` on, interleaved, each sample as `floatToSample`
+ * makes it. The loop of every offline render: it clamps the scaled sample and lets the typed array's own conversion
+ * (which truncates towards zero, and makes NaN 0) do the rounding of the sample moved half a step away from zero.
+ * That is the same rounding for every float32 value, since a float32 times 32767 plus ½ is exact in a double.
  */
+export function interleaveSamples(left: Float32Array, right: Float32Array, n: number, out: Int16Array, at: number): void {
+  for (let i = 0, o = at; i < n; i++, o += 2) {
+    let c = left[i]! * 32767;
+    c = c > 32767 ? 32767 : c < -32767 ? -32767 : c;
+    out[o] = c + (c >= 0 ? 0.5 : -0.5);
+    c = right[i]! * 32767;
+    c = c > 32767 ? 32767 : c < -32767 ? -32767 : c;
+    out[o + 1] = c + (c >= 0 ? 0.5 : -0.5);
+  }
+}
+
+/** A float sample as a 16-bit one: clamped to −1 … 1, times 32767, rounded half away from zero. */
 export function floatToSample(s: number): number {
-  if (s > 0) return s >= 1 ? 32767 : Math.round(s * 32767);
-  if (s < 0) return s <= -1 ? -32767 : 0 - Math.round(-s * 32767);
-  return 0;
+  const c = Number.isNaN(s) ? 0 : Math.max(-1, Math.min(1, s)) * 32767;
+  const r = Math.sign(c) * Math.round(Math.abs(c));
+  return Math.max(-32768, Math.min(32767, r));
 }
 
 /** Doubles every 16-bit little-endian sample of the bytes in place, clamped to the 16-bit range. */

@@ -11,7 +11,7 @@ import {
   SpessaSynthProcessor,
   SpessaSynthSequencer,
 } from 'spessasynth_core';
-import { SAMPLE_RATE, doubleSampleGain, floatToSample } from '../wavEncoding';
+import { SAMPLE_RATE, doubleSampleGain, floatToSample, interleaveSamples } from '../wavEncoding';
 import {
   resetChannelBend,
   sendBendRange,
@@ -167,10 +167,7 @@ export class ScoreRenderer {
       left.fill(0);
       right.fill(0);
       this.renderInto(left, right, n);
-      for (let i = 0, o = at; i < n; i++, o += 2) {
-        out[o] = floatToSample(left[i]!);
-        out[o + 1] = floatToSample(right[i]!);
-      }
+      interleaveSamples(left, right, n, out, at);
     }
     return out;
   }
