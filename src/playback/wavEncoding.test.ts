@@ -1,8 +1,23 @@
 import { expect, test } from 'vitest';
-import { doubleSampleGain, encodeStereoWav, floatToSample, monoWavHeader } from './wavEncoding';
+import { doubleSampleGain, encodeStereoWav, floatToSample, interleaveSamples, monoWavHeader } from './wavEncoding';
 
 test('float samples become 16-bit ones, clamped and rounded', () => {
   expect([0.5, -0.5, 1.2, -1.0].map(floatToSample)).toEqual([16384, -16384, 32767, -32767]);
+});
+
+test('interleaving two channels makes the samples floatToSample makes', () => {
+  const values = [0, -0, 0.5, -0.5, 1, -1, 1.2, -1.2, NaN, Infinity, -Infinity, 1e-9, -1e-9];
+  for (let k = -40; k <= 40; k++) values.push((k + 0.5) / 32767, k / 32767, (k * 800 + 0.5) / 32767);
+  for (let i = 0; i < 5000; i++) values.push(Math.sin(i * 1.7) * 1.1);
+  const left = Float32Array.from(values);
+  const right = Float32Array.from(values.map((v) => -v));
+  const out = new Int16Array(2 * values.length + 2);
+  interleaveSamples(left, right, values.length, out, 2);
+  expect([out[0], out[1]]).toEqual([0, 0]);
+  for (let i = 0; i < values.length; i++) {
+    expect(out[2 + 2 * i]).toBe(floatToSample(left[i]!) | 0);
+    expect(out[3 + 2 * i]).toBe(floatToSample(right[i]!) | 0);
+  }
 });
 
 test('doubling the gain clamps to the 16-bit range', () => {

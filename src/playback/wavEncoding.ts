@@ -49,6 +49,23 @@ export function encodeStereoWav(samples: Int16Array): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/**
+ * Writes `n` frames of two float channels into `out` from index `at` on, interleaved, each sample as `floatToSample`
+ * makes it. The loop of every offline render: it clamps the scaled sample and lets the typed array's own conversion
+ * (which truncates towards zero, and makes NaN 0) do the rounding of the sample moved half a step away from zero.
+ * That is the same rounding for every float32 value, since a float32 times 32767 plus ½ is exact in a double.
+ */
+export function interleaveSamples(left: Float32Array, right: Float32Array, n: number, out: Int16Array, at: number): void {
+  for (let i = 0, o = at; i < n; i++, o += 2) {
+    let c = left[i]! * 32767;
+    c = c > 32767 ? 32767 : c < -32767 ? -32767 : c;
+    out[o] = c + (c >= 0 ? 0.5 : -0.5);
+    c = right[i]! * 32767;
+    c = c > 32767 ? 32767 : c < -32767 ? -32767 : c;
+    out[o + 1] = c + (c >= 0 ? 0.5 : -0.5);
+  }
+}
+
 /** A float sample as a 16-bit one: clamped to −1 … 1, times 32767, rounded half away from zero. */
 export function floatToSample(s: number): number {
   const c = Number.isNaN(s) ? 0 : Math.max(-1, Math.min(1, s)) * 32767;

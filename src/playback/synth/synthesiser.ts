@@ -11,7 +11,7 @@ import {
   SpessaSynthProcessor,
   SpessaSynthSequencer,
 } from 'spessasynth_core';
-import { SAMPLE_RATE, doubleSampleGain, floatToSample } from '../wavEncoding';
+import { SAMPLE_RATE, doubleSampleGain, floatToSample, interleaveSamples } from '../wavEncoding';
 import {
   resetChannelBend,
   sendBendRange,
@@ -19,6 +19,7 @@ import {
   synthChannelForPart,
   type ChannelMessageTarget,
 } from './channelMessages';
+import { SynthReverb } from './reverb';
 
 export const BLOCK_FRAMES = 64;
 export const MAX_VOICES = 64;
@@ -42,7 +43,11 @@ export class Synthesiser implements ChannelMessageTarget {
   private readonly right = new Float32Array(BLOCK_FRAMES);
 
   private constructor(bank: SoundBank) {
-    this.processor = new SpessaSynthProcessor(SAMPLE_RATE, { maxBufferSize: BLOCK_FRAMES, effectsEnabled: true });
+    this.processor = new SpessaSynthProcessor(SAMPLE_RATE, {
+      maxBufferSize: BLOCK_FRAMES,
+      effectsEnabled: true,
+      reverbProcessor: new SynthReverb(SAMPLE_RATE, BLOCK_FRAMES),
+    });
     this.processor.setSystemParameter('voiceCap', MAX_VOICES);
     this.processor.soundBankManager.addSoundBank(bank, 'main');
   }
@@ -68,6 +73,14 @@ export class Synthesiser implements ChannelMessageTarget {
       default:
         break;
     }
+  }
+
+  /**
+   * Adds `frames` frames (at most one block) into the two channels from `at` on: the synthesiser adds its sound to
+   * what they hold, so fresh or zeroed arrays receive the block itself.
+   */
+  renderInto(left: Float32Array, right: Float32Array, at: number, frames: number): void {
+    this.processor.process(left, right, at, frames);
   }
 
   /** Renders one block into the two buffers (which it zeroes first) and returns them. */
@@ -128,28 +141,33 @@ export class ScoreRenderer {
     const n = Math.max(0, Math.min(frames, this.totalFrames - this.renderedFrames));
     const left = new Float32Array(n);
     const right = new Float32Array(n);
+    this.renderInto(left, right, n);
+    return { left, right };
+  }
+
+  /** Renders the next `n` frames into the two zeroed channels, a block at a time. */
+  private renderInto(left: Float32Array, right: Float32Array, n: number): void {
+    const { synth, sequencer } = this;
     for (let at = 0; at < n; at += BLOCK_FRAMES) {
-      const count = Math.min(BLOCK_FRAMES, n - at);
-      this.sequencer.processTick();
-      const [l, r] = this.synth.renderBlock(count);
-      left.set(l.subarray(0, count), at);
-      right.set(r.subarray(0, count), at);
+      sequencer.processTick();
+      synth.renderInto(left, right, at, Math.min(BLOCK_FRAMES, n - at));
     }
     this.renderedFrames += n;
-    return { left, right };
   }
 
   /** The rest of the run as interleaved 16-bit samples (the offline render of tests and the benchmark). */
   renderAllSamples(): Int16Array {
     const start = this.renderedFrames;
     const out = new Int16Array((this.totalFrames - start) * 2);
+    const left = new Float32Array(SAMPLE_RATE);
+    const right = new Float32Array(SAMPLE_RATE);
     while (!this.finished) {
-      const at = this.renderedFrames - start;
-      const { left, right } = this.render(SAMPLE_RATE);
-      for (let i = 0; i < left.length; i++) {
-        out[(at + i) * 2] = floatToSample(left[i]!);
-        out[(at + i) * 2 + 1] = floatToSample(right[i]!);
-      }
+      const at = (this.renderedFrames - start) * 2;
+      const n = Math.min(SAMPLE_RATE, this.totalFrames - this.renderedFrames);
+      left.fill(0);
+      right.fill(0);
+      this.renderInto(left, right, n);
+      interleaveSamples(left, right, n, out, at);
     }
     return out;
   }
