@@ -6,6 +6,10 @@
  *
  * It is handed to the synthesiser through the library's `reverbProcessor` option; the library sets its parameters
  * (reverb macro, GS reverb messages) exactly as it sets those of its own reverb.
+ *
+ * Derived from the reverb of spessasynth_core (Apache License 2.0), changed for speed as described above; the plate
+ * follows the published Dattorro design and its delay and tap times. The library's licence is in
+ * licenses/spessasynth_core-LICENSE.txt.
  */
 import type { ReverbProcessor, ReverbProcessorSnapshot } from 'spessasynth_core';
 
