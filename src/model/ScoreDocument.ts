@@ -162,7 +162,6 @@ export interface ScoreDocument {
   shoSheet: SheetImage | null;
 }
 
-
 /** The eight glyph sheets: document field and asset file, in loading order. */
 export const GLYPH_SHEETS = [
   ['shamisenSlideUpSheet', 'assets/images/scoreShamisenKateiSuriage.png'],
@@ -256,6 +255,23 @@ export function initScoreElement(): ScoreElement {
   return { part: 0, position: 0, length: 0, count: 1, type: ElementType.note, ...emptyRecordLists() };
 }
 
+/** The tuning entry of a part in force at a tick: its last entry at or before the tick, else its own first entry. */
+export function tuningInForce(
+  tunings: readonly TuningEntry[],
+  partIndex: number,
+  tick: number,
+): TuningEntry | undefined {
+  let found: TuningEntry | undefined;
+  let first: TuningEntry | undefined;
+  for (const entry of tunings) {
+    if (entry.part !== partIndex) continue;
+    first ??= entry;
+    if (entry.position > tick) break;
+    found = entry;
+  }
+  return found ?? first;
+}
+
 export function initTuningEntry(
   part: number,
   customPitches: number[],
@@ -285,7 +301,10 @@ export function copyScoreElement(element: ScoreElement): ScoreElement {
 }
 
 export const copyPart = (part: Part): Part => ({ ...part });
-export const copyTuningEntry = (e: TuningEntry): TuningEntry => ({ ...e, customPitches: [...e.customPitches] });
+export const copyTuningEntry = (e: TuningEntry): TuningEntry => ({
+  ...e,
+  customPitches: [...e.customPitches],
+});
 export const copyTimeSignature = (e: TimeSignatureEntry): TimeSignatureEntry => ({
   ...e,
   signature: [...e.signature],

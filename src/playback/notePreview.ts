@@ -5,7 +5,8 @@
  * Before the SoundFont has loaded (or when it failed to) the note only lights up.
  */
 import type { InputPalette } from '../editor/palette/InputPalette';
-import { midiProgramForPart, tuningInForce } from '../interchange/midi/MidiWriter';
+import { midiProgramForPart } from '../interchange/midi/MidiWriter';
+import { tuningInForce } from '../model/ScoreDocument';
 import { InstrumentKind as K, notationKindOf } from '../model/InstrumentKind';
 import { midiKeyOfNote } from '../model/notePitch';
 import type { ScoreDocument, TuningEntry } from '../model/ScoreDocument';
@@ -16,7 +17,11 @@ import { previewKeyForNote } from './previewKey';
 export const PREVIEW_MS = 1000;
 
 /** The first three integers of the note record that the row writes for the notation kind, or null for none. */
-function rowRecordIntegers(palette: InputPalette, kind: number, row: number): [number, number, number] | null {
+function rowRecordIntegers(
+  palette: InputPalette,
+  kind: number,
+  row: number,
+): [number, number, number] | null {
   const v = palette.values[row] ?? -1;
   const col = (c: readonly number[]) => c[row] ?? 0;
   switch (kind) {
@@ -99,7 +104,11 @@ export function previewValuesOfRow(
 }
 
 /** The (value, second) highlight of a palette row, or null for a row that is not previewed. */
-export function previewHighlightOfRow(palette: InputPalette, kind: number, row: number): [number, number] | null {
+export function previewHighlightOfRow(
+  palette: InputPalette,
+  kind: number,
+  row: number,
+): [number, number] | null {
   const values = previewValuesOfRow(palette, kind, 0, row);
   return values ? [values[0], values[1]] : null;
 }
@@ -118,7 +127,10 @@ export function previewKeysOfRow(
   const custom = tuning?.customPitches ?? null;
   if (kind === K.sho && t === 2) {
     const count = v === 7 || v === 9 ? 5 : 6;
-    return Array.from({ length: count }, (_, i) => midiKeyOfNote(v, t, i, kind, subKind, index, base, custom) + 60);
+    return Array.from(
+      { length: count },
+      (_, i) => midiKeyOfNote(v, t, i, kind, subKind, index, base, custom) + 60,
+    );
   }
   return [previewKeyForNote(v, t, w, kind, subKind, playbackKind, index, base, custom)];
 }
@@ -145,12 +157,16 @@ export async function previewPaletteNote(
   }
   const resumed = engine.audio.resume();
   const tuning =
-    tick === null ? document.tunings.filter((t) => t.part === p).at(-1) : tuningInForce(document.tunings, p, tick);
+    tick === null
+      ? document.tunings.filter((t) => t.part === p).at(-1)
+      : tuningInForce(document.tunings, p, tick);
   const lowered = part.kind === K.wadaiko && (palette.extra4[row] ?? 0) === 1;
   const program = midiProgramForPart(part.kind, part.playbackKind) - (lowered ? 1 : 0);
   const keys = previewKeysOfRow(values, part.kind, part.subKind, part.playbackKind, tuning);
   await resumed.catch(() => {});
-  await Promise.all(keys.map((key, i) => renderPreviewNote(engine, document, p, key, values[0], values[1], program, i === 0)));
+  await Promise.all(
+    keys.map((key, i) => renderPreviewNote(engine, document, p, key, values[0], values[1], program, i === 0)),
+  );
 }
 
 /**

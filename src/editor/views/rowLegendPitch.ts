@@ -4,7 +4,7 @@
  */
 import { InstrumentKind } from '../../model/InstrumentKind';
 import { midiKeyOfNote } from '../../model/notePitch';
-import { ElementType, type Part, type TuningEntry } from '../../model/ScoreDocument';
+import { ElementType, tuningInForce, type Part, type TuningEntry } from '../../model/ScoreDocument';
 import { PaletteRowStyle, type InputPalette } from '../palette/InputPalette';
 
 const PITCH_CLASSES = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
@@ -12,17 +12,6 @@ const PITCH_CLASSES = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#
 /** "C1" for key 0: the pitch class of the key and its octave counted from 1 at keys 0 to 11. */
 export function pitchNameOfKey(key: number): string {
   return `${PITCH_CLASSES[((key % 12) + 12) % 12]}${Math.trunc((key + 60) / 12) - 4}`;
-}
-
-/** The current part's tuning entry in force at the tick: the last in list order placed at or before it. */
-export function tuningInForce(
-  tunings: readonly TuningEntry[],
-  part: number,
-  tick: number,
-): TuningEntry | null {
-  let found: TuningEntry | null = null;
-  for (const entry of tunings) if (entry.part === part && entry.position <= tick) found = entry;
-  return found;
 }
 
 /** Kinds whose rows name no pitch, apart from the fingered rows of the gagaku winds. */

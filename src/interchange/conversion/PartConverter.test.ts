@@ -30,7 +30,13 @@ const koto = (stringCode: number, raise = 0, technique = 0) => ({
 });
 
 /** Staff codes into each target: the records written, null where the element is left out. */
-const STAFF_INTO: readonly [string, FixturePart, keyof ElementRecordLists, readonly number[], readonly (object | null)[]][] = [
+const STAFF_INTO: readonly [
+  string,
+  FixturePart,
+  keyof ElementRecordLists,
+  readonly number[],
+  readonly (object | null)[],
+][] = [
   [
     'shakuhachi 一尺八寸',
     { kind: K.shakuhachi, tunings: [[0, 7, 0]] },
@@ -121,21 +127,34 @@ const STAFF_INTO: readonly [string, FixturePart, keyof ElementRecordLists, reado
     { kind: K.hichiriki, tunings: [[0, 0, 0]] },
     'hichirikiNotes',
     [12, 4, -1],
-    [{ entryMode: 1, signCode: 3, lowering: 1, technique: 0 }, null, { entryMode: 2, signCode: -1, lowering: 0, technique: 0 }],
+    [
+      { entryMode: 1, signCode: 3, lowering: 1, technique: 0 },
+      null,
+      { entryMode: 2, signCode: -1, lowering: 0, technique: 0 },
+    ],
   ],
   [
     'ryuteki',
     { kind: K.ryuteki, tunings: [[0, 0, 0]] },
     'ryutekiNotes',
     [5, 8, 26],
-    [{ entryMode: 1, signCode: 3, lowering: 1, technique: 0 }, null, { entryMode: 1, signCode: 17, lowering: 0, technique: 0 }],
+    [
+      { entryMode: 1, signCode: 3, lowering: 1, technique: 0 },
+      null,
+      { entryMode: 1, signCode: 17, lowering: 0, technique: 0 },
+    ],
   ],
   [
     'sho',
     { kind: K.sho, tunings: [[0, 0, 0]] },
     'shoNotes',
     [9, 10, 30, -1],
-    [{ entryMode: 1, signCode: 2, extra: 0 }, null, { entryMode: 1, signCode: 16, extra: 0 }, { entryMode: 1, signCode: -1, extra: 0 }],
+    [
+      { entryMode: 1, signCode: 2, extra: 0 },
+      null,
+      { entryMode: 1, signCode: 16, extra: 0 },
+      { entryMode: 1, signCode: -1, extra: 0 },
+    ],
   ],
   ['staff', STAFF, 'staffNotes', [0, 35, -1], [{ staffPitch: 0 }, { staffPitch: 35 }, { staffPitch: -1 }]],
 ];
@@ -145,7 +164,9 @@ describe('staff into each notation', () => {
     const { result, out } = convert(STAFF, target, staffRun(0, codes));
     const kept = expected.flatMap((record, i) => (record ? [[i * 8, record]] : []));
     expect(out.map((e) => [e.position, (e[list] as object[])[0]])).toEqual(kept);
-    expect(out.every((e) => e.part === 1 && e.length === 8 && e.count === 1 && (e[list] as object[]).length === 1)).toBe(true);
+    expect(
+      out.every((e) => e.part === 1 && e.length === 8 && e.count === 1 && (e[list] as object[]).length === 1),
+    ).toBe(true);
     expect(result).toBe(expected.includes(null) ? 1 : 0);
   });
 });
@@ -155,18 +176,37 @@ const INTO_STAFF: readonly [string, FixturePart, ScoreElement, number | null][] 
   [
     'shamisen stop 5 on string 2',
     { kind: K.shamisen, tunings: [[0, 0, 3]] },
-    noteElement(0, 0, 'shamisenNotes', [{ stopPosition: 5, stringNumber: 2, technique: 0, finger: 0, showStringNumber: 0, plectrumSide: 0 }]),
+    noteElement(0, 0, 'shamisenNotes', [
+      { stopPosition: 5, stringNumber: 2, technique: 0, finger: 0, showStringNumber: 0, plectrumSide: 0 },
+    ]),
     10,
   ],
   [
     'vocal pitch on shamisen',
     { kind: K.vocalPitch, subKind: K.shamisen, tunings: [[0, 1, 3]] },
-    noteElement(0, 0, 'shamisenNotes', [{ stopPosition: 2, stringNumber: 2, technique: 0, finger: 0, showStringNumber: 0, plectrumSide: 0 }]),
+    noteElement(0, 0, 'shamisenNotes', [
+      { stopPosition: 2, stringNumber: 2, technique: 0, finger: 0, showStringNumber: 0, plectrumSide: 0 },
+    ]),
     9,
   ],
-  ['koto string 5 pressed once', { kind: K.koto, tunings: [[0, 0, 5]] }, noteElement(0, 0, 'kotoNotes', [koto(5, 1)]), 15],
-  ['koto hand sign 52: a rest', { kind: K.koto, tunings: [[0, 0, 5]] }, noteElement(0, 0, 'kotoNotes', [koto(52)]), -1],
-  ['seventeen-string koto string 3', { kind: K.seventeenStringKoto, tunings: [[0, 0, 5]] }, noteElement(0, 0, 'kotoNotes', [koto(3)]), 18],
+  [
+    'koto string 5 pressed once',
+    { kind: K.koto, tunings: [[0, 0, 5]] },
+    noteElement(0, 0, 'kotoNotes', [koto(5, 1)]),
+    15,
+  ],
+  [
+    'koto hand sign 52: a rest',
+    { kind: K.koto, tunings: [[0, 0, 5]] },
+    noteElement(0, 0, 'kotoNotes', [koto(52)]),
+    -1,
+  ],
+  [
+    'seventeen-string koto string 3',
+    { kind: K.seventeenStringKoto, tunings: [[0, 0, 5]] },
+    noteElement(0, 0, 'kotoNotes', [koto(3)]),
+    18,
+  ],
   [
     'taishogoto code 6',
     { kind: K.taishogoto, tunings: [[0, 0, 0]] },
@@ -182,7 +222,9 @@ const INTO_STAFF: readonly [string, FixturePart, ScoreElement, number | null][] 
   [
     'sanshin stop 4 on string 3',
     { kind: K.sanshin, tunings: [[0, 0, 3]] },
-    noteElement(0, 0, 'sanshinNotes', [{ stopPosition: 4, signVariant: 0, stringNumber: 3, technique: 0, finger: 0, showStringNumber: 0 }]),
+    noteElement(0, 0, 'sanshinNotes', [
+      { stopPosition: 4, signVariant: 0, stringNumber: 3, technique: 0, finger: 0, showStringNumber: 0 },
+    ]),
     16,
   ],
   [
@@ -197,17 +239,26 @@ const INTO_STAFF: readonly [string, FixturePart, ScoreElement, number | null][] 
     noteElement(0, 0, 'shinobueNotes', [{ pitchCode: 10, grace: 0, fingering: 0 }]),
     11,
   ],
-  ['wadaiko 中太鼓 right hand', { kind: K.wadaiko, tunings: [[0, 1, 0]] }, noteElement(0, 0, 'wadaikoNotes', [{ strokeCode: 1, signVariant: 0 }]), 13],
+  [
+    'wadaiko 中太鼓 right hand',
+    { kind: K.wadaiko, tunings: [[0, 1, 0]] },
+    noteElement(0, 0, 'wadaikoNotes', [{ strokeCode: 1, signVariant: 0 }]),
+    13,
+  ],
   [
     'biwa fret 3 on string 4 pressed once',
     { kind: K.biwa, tunings: [[0, 0, 2]] },
-    noteElement(0, 0, 'biwaNotes', [{ fret: 3, raise: 1, stringNumber: 4, fingerCount: 0, technique: 0, strokeStrings: 1 }]),
+    noteElement(0, 0, 'biwaNotes', [
+      { fret: 3, raise: 1, stringNumber: 4, fingerCount: 0, technique: 0, strokeStrings: 1 },
+    ]),
     22,
   ],
   [
     'biwa stroke 11: a rest',
     { kind: K.biwa, tunings: [[0, 0, 2]] },
-    noteElement(0, 0, 'biwaNotes', [{ fret: 11, raise: 0, stringNumber: 4, fingerCount: 0, technique: 0, strokeStrings: 1 }]),
+    noteElement(0, 0, 'biwaNotes', [
+      { fret: 11, raise: 0, stringNumber: 4, fingerCount: 0, technique: 0, strokeStrings: 1 },
+    ]),
     -1,
   ],
   [
@@ -228,9 +279,24 @@ const INTO_STAFF: readonly [string, FixturePart, ScoreElement, number | null][] 
     noteElement(0, 0, 'ryutekiNotes', [{ entryMode: 1, signCode: 12, lowering: 1, technique: 0 }]),
     17,
   ],
-  ['sho pipe 乞', { kind: K.sho, tunings: [[0, 0, 0]] }, noteElement(0, 0, 'shoNotes', [{ entryMode: 1, signCode: 2, extra: 0 }]), 9],
-  ['sho chord 工: its lowest tone', { kind: K.sho, tunings: [[0, 0, 0]] }, noteElement(0, 0, 'shoNotes', [{ entryMode: 2, signCode: 2, extra: 0 }]), 13],
-  ['sho 引: a rest', { kind: K.sho, tunings: [[0, 0, 0]] }, noteElement(0, 0, 'shoNotes', [{ entryMode: 3, signCode: 0, extra: 0 }]), -1],
+  [
+    'sho pipe 乞',
+    { kind: K.sho, tunings: [[0, 0, 0]] },
+    noteElement(0, 0, 'shoNotes', [{ entryMode: 1, signCode: 2, extra: 0 }]),
+    9,
+  ],
+  [
+    'sho chord 工: its lowest tone',
+    { kind: K.sho, tunings: [[0, 0, 0]] },
+    noteElement(0, 0, 'shoNotes', [{ entryMode: 2, signCode: 2, extra: 0 }]),
+    13,
+  ],
+  [
+    'sho 引: a rest',
+    { kind: K.sho, tunings: [[0, 0, 0]] },
+    noteElement(0, 0, 'shoNotes', [{ entryMode: 3, signCode: 0, extra: 0 }]),
+    -1,
+  ],
 ];
 
 describe('each notation into staff', () => {
@@ -256,8 +322,18 @@ describe('elements and their members', () => {
       noteElement(0, 16, 'staffNotes', [{ staffPitch: 12 }, { staffPitch: 33 }]),
     ];
     const { result, out, controller } = convert(STAFF, SHAKUHACHI, elements);
-    expect(out.map((e) => [e.position, e.count, e.shakuhachiNotes.map((n) => [n.pitchCode, n.signVariant])])).toEqual([
-      [0, 3, [[12, 0], [-1, 0], [14, 1]]],
+    expect(
+      out.map((e) => [e.position, e.count, e.shakuhachiNotes.map((n) => [n.pitchCode, n.signVariant])]),
+    ).toEqual([
+      [
+        0,
+        3,
+        [
+          [12, 0],
+          [-1, 0],
+          [14, 1],
+        ],
+      ],
     ]);
     expect(result).toBe(1);
     expect(elementsOf(controller, 0)).toEqual(elements);
@@ -268,8 +344,19 @@ describe('elements and their members', () => {
     comment.type = ElementType.comment;
     comment.commentMarks = [{ commentKind: 1, text: 'rit.' }];
     const breath = { ...initScoreElement(), type: ElementType.breath, position: 8 };
-    const lyric = { ...initScoreElement(), type: ElementType.lyric, position: 8, lyricTexts: [{ text: 'は' }] };
-    const tie = { ...initScoreElement(), type: ElementType.tie, position: 8, length: 8, tieMarks: [{ firstString: 2, lastString: 3, tieShape: 1 }] };
+    const lyric = {
+      ...initScoreElement(),
+      type: ElementType.lyric,
+      position: 8,
+      lyricTexts: [{ text: 'は' }],
+    };
+    const tie = {
+      ...initScoreElement(),
+      type: ElementType.tie,
+      position: 8,
+      length: 8,
+      tieMarks: [{ firstString: 2, lastString: 3, tieShape: 1 }],
+    };
     const elements = () => [comment, ...staffRun(0, [13]), breath, lyric, tie];
     const shakuhachi = convert(STAFF, SHAKUHACHI, elements()).out;
     expect(shakuhachi.map((e) => [e.type, e.tieMarks])).toEqual([
@@ -282,22 +369,45 @@ describe('elements and their members', () => {
 
   test('each source note is read with the tuning in force at its tick', () => {
     // 本調子 from tick 0, 二上り (string 2 a fifth above string 1) from tick 32.
-    const source: FixturePart = { kind: K.shamisen, tunings: [[0, 0, 3], [32, 1, 3]] };
-    const open2 = { stopPosition: 0, stringNumber: 2, technique: 0, finger: 0, showStringNumber: 0, plectrumSide: 0 };
-    const { out } = convert(source, STAFF, [noteElement(0, 0, 'shamisenNotes', [open2]), noteElement(0, 40, 'shamisenNotes', [open2])]);
+    const source: FixturePart = {
+      kind: K.shamisen,
+      tunings: [
+        [0, 0, 3],
+        [32, 1, 3],
+      ],
+    };
+    const open2 = {
+      stopPosition: 0,
+      stringNumber: 2,
+      technique: 0,
+      finger: 0,
+      showStringNumber: 0,
+      plectrumSide: 0,
+    };
+    const { out } = convert(source, STAFF, [
+      noteElement(0, 0, 'shamisenNotes', [open2]),
+      noteElement(0, 40, 'shamisenNotes', [open2]),
+    ]);
     expect(out.map((e) => e.staffNotes[0]!.staffPitch)).toEqual([5, 7]);
   });
 
   test('a koto target keeps a koto technique; a shinobue target keeps the grace flag; a taishogoto its finger', () => {
-    expect(convert({ kind: K.koto, tunings: [[0, 0, 5]] }, { kind: K.koto, tunings: [[0, 2, 5]] }, [noteElement(0, 0, 'kotoNotes', [koto(5, 0, 4)])]).out[0]!.kotoNotes).toEqual([koto(5, 0, 4)]);
+    expect(
+      convert({ kind: K.koto, tunings: [[0, 0, 5]] }, { kind: K.koto, tunings: [[0, 2, 5]] }, [
+        noteElement(0, 0, 'kotoNotes', [koto(5, 0, 4)]),
+      ]).out[0]!.kotoNotes,
+    ).toEqual([koto(5, 0, 4)]);
     const grace = noteElement(0, 0, 'shinobueNotes', [{ pitchCode: 3, grace: 1, fingering: 1212121 }]);
-    expect(convert({ kind: K.shinobue, tunings: [[0, 7, 0]] }, { kind: K.shinobue, tunings: [[0, 7, 0]] }, [grace]).out[0]!.shinobueNotes).toEqual([
-      { pitchCode: 3, grace: 1, fingering: 0 },
-    ]);
+    expect(
+      convert({ kind: K.shinobue, tunings: [[0, 7, 0]] }, { kind: K.shinobue, tunings: [[0, 7, 0]] }, [grace])
+        .out[0]!.shinobueNotes,
+    ).toEqual([{ pitchCode: 3, grace: 1, fingering: 0 }]);
     const fingered = noteElement(0, 0, 'taishogotoNotes', [{ pitchCode: 5, finger: 3, technique: 1 }]);
-    expect(convert({ kind: K.taishogoto, tunings: [[0, 0, 0]] }, { kind: K.taishogoto, tunings: [[0, 1, 0]] }, [fingered]).out[0]!.taishogotoNotes).toEqual([
-      { pitchCode: 17, finger: 3, technique: 1 },
-    ]);
+    expect(
+      convert({ kind: K.taishogoto, tunings: [[0, 0, 0]] }, { kind: K.taishogoto, tunings: [[0, 1, 0]] }, [
+        fingered,
+      ]).out[0]!.taishogotoNotes,
+    ).toEqual([{ pitchCode: 17, finger: 3, technique: 1 }]);
   });
 
   test('a sanshin into a sanshin of the same tuning keeps every pitch, and strings and techniques where they fit', () => {
@@ -308,7 +418,16 @@ describe('elements and their members', () => {
       [3, 2],
       [9, 3],
     ].map(([stopPosition, stringNumber], i) =>
-      noteElement(0, i * 8, 'sanshinNotes', [{ stopPosition: stopPosition!, signVariant: 1, stringNumber: stringNumber!, technique: 2, finger: 3, showStringNumber: 1 }]),
+      noteElement(0, i * 8, 'sanshinNotes', [
+        {
+          stopPosition: stopPosition!,
+          signVariant: 1,
+          stringNumber: stringNumber!,
+          technique: 2,
+          finger: 3,
+          showStringNumber: 1,
+        },
+      ]),
     );
     const { out, result } = convert(tuning, tuning, notes);
     expect(result).toBe(0);
@@ -320,7 +439,8 @@ describe('elements and their members', () => {
 
 describe('a shamisen target', () => {
   const SHAMISEN: FixturePart = { kind: K.shamisen, tunings: [[0, 0, 3]] };
-  const stops = (out: ScoreElement[]) => out.map((e) => [e.position, e.shamisenNotes[0]!.stopPosition, e.shamisenNotes[0]!.stringNumber]);
+  const stops = (out: ScoreElement[]) =>
+    out.map((e) => [e.position, e.shamisenNotes[0]!.stopPosition, e.shamisenNotes[0]!.stringNumber]);
 
   test('takes open strings, else the stop nearest the previous one; a rest goes to string 2', () => {
     // 本調子 in key 3: the strings sound 0, 5 and 12 open.
@@ -335,7 +455,10 @@ describe('a shamisen target', () => {
   });
 
   test('two notes of one tick keep off one string and trade strings where their stops come closer', () => {
-    const elements = [noteElement(0, 0, 'staffNotes', [{ staffPitch: 8 }]), noteElement(0, 0, 'staffNotes', [{ staffPitch: 10 }])];
+    const elements = [
+      noteElement(0, 0, 'staffNotes', [{ staffPitch: 8 }]),
+      noteElement(0, 0, 'staffNotes', [{ staffPitch: 10 }]),
+    ];
     expect(stops(convert(STAFF, SHAMISEN, elements).out)).toEqual([
       [0, 8, 1],
       [0, 5, 2],
@@ -343,14 +466,30 @@ describe('a shamisen target', () => {
   });
 
   test('a shamisen source keeps its strings, and a doubly held string is relieved; techniques go along', () => {
-    const note = (stopPosition: number, technique: number) => ({ stopPosition, stringNumber: 1, technique, finger: 1, showStringNumber: 1, plectrumSide: 1 });
-    const elements = [noteElement(0, 0, 'shamisenNotes', [note(3, 2)]), noteElement(0, 0, 'shamisenNotes', [note(8, 5)])];
+    const note = (stopPosition: number, technique: number) => ({
+      stopPosition,
+      stringNumber: 1,
+      technique,
+      finger: 1,
+      showStringNumber: 1,
+      plectrumSide: 1,
+    });
+    const elements = [
+      noteElement(0, 0, 'shamisenNotes', [note(3, 2)]),
+      noteElement(0, 0, 'shamisenNotes', [note(8, 5)]),
+    ];
     const { out } = convert(SHAMISEN, SHAMISEN, elements);
     expect(stops(out)).toEqual([
       [0, 3, 1],
       [0, 3, 2],
     ]);
-    expect(out.map((e) => [e.shamisenNotes[0]!.technique, e.shamisenNotes[0]!.finger, e.shamisenNotes[0]!.plectrumSide])).toEqual([
+    expect(
+      out.map((e) => [
+        e.shamisenNotes[0]!.technique,
+        e.shamisenNotes[0]!.finger,
+        e.shamisenNotes[0]!.plectrumSide,
+      ]),
+    ).toEqual([
       [2, 1, 0],
       [5, 1, 0],
     ]);
@@ -358,16 +497,28 @@ describe('a shamisen target', () => {
 
   test('sanshin techniques become shamisen techniques, and back', () => {
     const sanshin = (technique: number) =>
-      noteElement(0, technique * 8, 'sanshinNotes', [{ stopPosition: 0, signVariant: 0, stringNumber: 1, technique, finger: 2, showStringNumber: 0 }]);
-    const toShamisen = convert({ kind: K.sanshin, tunings: [[0, 0, 3]] }, SHAMISEN, [1, 2, 3].map(sanshin)).out;
+      noteElement(0, technique * 8, 'sanshinNotes', [
+        { stopPosition: 0, signVariant: 0, stringNumber: 1, technique, finger: 2, showStringNumber: 0 },
+      ]);
+    const toShamisen = convert(
+      { kind: K.sanshin, tunings: [[0, 0, 3]] },
+      SHAMISEN,
+      [1, 2, 3].map(sanshin),
+    ).out;
     expect(toShamisen.map((e) => [e.shamisenNotes[0]!.technique, e.shamisenNotes[0]!.finger])).toEqual([
       [2, 2],
       [5, 2],
       [0, 2],
     ]);
     const shamisen = (technique: number) =>
-      noteElement(0, technique * 8, 'shamisenNotes', [{ stopPosition: 0, stringNumber: 1, technique, finger: 3, showStringNumber: 0, plectrumSide: 0 }]);
-    const toSanshin = convert(SHAMISEN, { kind: K.sanshin, tunings: [[0, 0, 3]] }, [1, 2, 5].map(shamisen)).out;
+      noteElement(0, technique * 8, 'shamisenNotes', [
+        { stopPosition: 0, stringNumber: 1, technique, finger: 3, showStringNumber: 0, plectrumSide: 0 },
+      ]);
+    const toSanshin = convert(
+      SHAMISEN,
+      { kind: K.sanshin, tunings: [[0, 0, 3]] },
+      [1, 2, 5].map(shamisen),
+    ).out;
     expect(toSanshin.map((e) => [e.sanshinNotes[0]!.technique, e.sanshinNotes[0]!.finger])).toEqual([
       [0, 3],
       [1, 3],
@@ -376,8 +527,19 @@ describe('a shamisen target', () => {
   });
 
   test('the last tick is written even when a lyric, a comment or a tie ends the score', () => {
-    const lyric = { ...initScoreElement(), type: ElementType.lyric, part: 0, position: 16, lyricTexts: [{ text: 'あ' }] };
-    const comment = { ...initScoreElement(), type: ElementType.comment, position: 16, commentMarks: [{ commentKind: 0, text: '' }] };
+    const lyric = {
+      ...initScoreElement(),
+      type: ElementType.lyric,
+      part: 0,
+      position: 16,
+      lyricTexts: [{ text: 'あ' }],
+    };
+    const comment = {
+      ...initScoreElement(),
+      type: ElementType.comment,
+      position: 16,
+      commentMarks: [{ commentKind: 0, text: '' }],
+    };
     expect(stops(convert(STAFF, SHAMISEN, [...staffRun(0, [12, 7]), comment, lyric]).out)).toEqual([
       [0, 0, 3],
       [8, 2, 2],

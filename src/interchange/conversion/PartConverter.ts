@@ -9,9 +9,8 @@
  */
 import { InstrumentKind, notationKindOf } from '../../model/InstrumentKind';
 import { readDefaultTieMark } from '../../model/noteRecords';
-import { ElementType, initScoreElement, type ScoreElement } from '../../model/ScoreDocument';
+import { ElementType, tuningInForce, initScoreElement, type ScoreElement } from '../../model/ScoreDocument';
 import { applyPendingElements, type ScoreControl } from '../../model/scoreOperations';
-import { tuningInForce } from '../midi/MidiWriter';
 import {
   biwaFretForPitch,
   inCodeRange,
@@ -42,7 +41,11 @@ export function shakuhachiVariantOf(code: number): number {
 const SANSHIN_HIGHEST_STOP = [0, 19, 19, 24];
 
 /** The sanshin string of a pitch: an open string first, else the highest in range, else the source's own string. */
-function sanshinStopOf(target: PitchContext, pitch: number, src: SourceMember): { stop: number; string: number } | null {
+function sanshinStopOf(
+  target: PitchContext,
+  pitch: number,
+  src: SourceMember,
+): { stop: number; string: number } | null {
   const stops = [0, 1, 2, 3].map((s) => positionIn(target, pitch, s));
   const inRange = (s: number) => stops[s]! >= 0 && stops[s]! <= SANSHIN_HIGHEST_STOP[s]!;
   for (let s = 1; s <= 3; s++) if (stops[s] === 0) return { stop: 0, string: s };
@@ -75,13 +78,23 @@ function writeMember(
       if (pitch !== null && !inCodeRange(kind, code)) return false;
       if (kind === InstrumentKind.staff) out.staffNotes.push({ staffPitch: code });
       else if (kind === InstrumentKind.shakuhachi) {
-        out.shakuhachiNotes.push({ pitchCode: code, signVariant: pitch === null ? 0 : shakuhachiVariantOf(code), fingering: 0 });
+        out.shakuhachiNotes.push({
+          pitchCode: code,
+          signVariant: pitch === null ? 0 : shakuhachiVariantOf(code),
+          fingering: 0,
+        });
       } else if (kind === InstrumentKind.shinobue) {
-        const grace = src.kind === InstrumentKind.shinobue ? (src.lists.shinobueNotes[src.member]?.grace ?? 0) : 0;
+        const grace =
+          src.kind === InstrumentKind.shinobue ? (src.lists.shinobueNotes[src.member]?.grace ?? 0) : 0;
         out.shinobueNotes.push({ pitchCode: code, grace, fingering: 0 });
       } else {
-        const own = src.kind === InstrumentKind.taishogoto ? src.lists.taishogotoNotes[src.member] : undefined;
-        out.taishogotoNotes.push({ pitchCode: code, finger: own?.finger ?? 0, technique: own?.technique ?? 0 });
+        const own =
+          src.kind === InstrumentKind.taishogoto ? src.lists.taishogotoNotes[src.member] : undefined;
+        out.taishogotoNotes.push({
+          pitchCode: code,
+          finger: own?.finger ?? 0,
+          technique: own?.technique ?? 0,
+        });
       }
       return true;
     }
@@ -107,7 +120,8 @@ function writeMember(
       return true;
     }
     case InstrumentKind.biwa: {
-      const found = pitch === null ? { fret: -1, raise: 0, stringNumber: 0 } : biwaFretForPitch(target, pitch);
+      const found =
+        pitch === null ? { fret: -1, raise: 0, stringNumber: 0 } : biwaFretForPitch(target, pitch);
       if (!found) return false;
       out.biwaNotes.push({ ...found, fingerCount: 0, technique: 0, strokeStrings: 1 });
       return true;
@@ -132,7 +146,11 @@ function writeMember(
 }
 
 /** Targets that take no ties. */
-const TIELESS_TARGETS: ReadonlySet<number> = new Set([InstrumentKind.hichiriki, InstrumentKind.ryuteki, InstrumentKind.sho]);
+const TIELESS_TARGETS: ReadonlySet<number> = new Set([
+  InstrumentKind.hichiriki,
+  InstrumentKind.ryuteki,
+  InstrumentKind.sho,
+]);
 
 /** One conversion of a part into a new part; made for one call. */
 export class PartConverter {
@@ -167,7 +185,11 @@ export class PartConverter {
       }
       if (element.type === ElementType.comment || element.type === ElementType.breath) return;
       if (element.type === ElementType.tie && TIELESS_TARGETS.has(targetKind)) return;
-      if (element.type !== ElementType.note && element.type !== ElementType.reserved && element.type !== ElementType.tie) {
+      if (
+        element.type !== ElementType.note &&
+        element.type !== ElementType.reserved &&
+        element.type !== ElementType.tie
+      ) {
         return;
       }
       const out = initScoreElement();

@@ -17,7 +17,13 @@ function transpose(part: FixturePart, elements: ScoreElement[], amount: number) 
   const before = document.elements;
   const history = document.undoHistory.length;
   const result = new PartTransposer(controller).transposePart(0, amount);
-  return { result, out: elementsOf(controller, 0), controller, unchanged: document.elements === before, copies: document.undoHistory.length - history };
+  return {
+    result,
+    out: elementsOf(controller, 0),
+    controller,
+    unchanged: document.elements === before,
+    copies: document.undoHistory.length - history,
+  };
 }
 
 const STAFF: FixturePart = { kind: K.staff, tunings: [[0, 0, 0]] };
@@ -37,7 +43,15 @@ const sanshin = (stopPosition: number, stringNumber: number) => ({
   finger: 2,
   showStringNumber: 0,
 });
-const koto = (stringCode: number, raise = 0) => ({ stringCode, raise, technique: 2, runEnd: 0, annotation: '唱', repeatSign: 0, finger: 1 });
+const koto = (stringCode: number, raise = 0) => ({
+  stringCode,
+  raise,
+  technique: 2,
+  runEnd: 0,
+  annotation: '唱',
+  repeatSign: 0,
+  finger: 1,
+});
 
 describe('transposition refuses the whole part when one note cannot be written', () => {
   test('staff codes 0 and 35 go neither up nor down; 1 … 34 move both ways', () => {
@@ -54,21 +68,33 @@ describe('transposition refuses the whole part when one note cannot be written',
   });
 
   test('a shamisen note at stop 1 on string 1 cannot go down two', () => {
-    const { result, unchanged } = transpose({ kind: K.shamisen, tunings: [[0, 0, 3]] }, [noteElement(0, 0, 'shamisenNotes', [shamisen(1, 1)])], -2);
+    const { result, unchanged } = transpose(
+      { kind: K.shamisen, tunings: [[0, 0, 3]] },
+      [noteElement(0, 0, 'shamisenNotes', [shamisen(1, 1)])],
+      -2,
+    );
     expect([result, unchanged]).toEqual([1, true]);
   });
 
   test('a koto note between open strings more than three semitones apart is refused', () => {
     // Free tuning in key 5: string 1 sounds 14, strings 2 … 13 sound 26 … 37.
-    const free: FixturePart = { kind: K.koto, tunings: [[0, 11, 5, [12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23]]] };
+    const free: FixturePart = {
+      kind: K.koto,
+      tunings: [[0, 11, 5, [12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23]]],
+    };
     expect(transpose(free, [noteElement(0, 0, 'kotoNotes', [koto(1, 3)])], 1).result).toBe(1);
-    expect(transpose(free, [noteElement(0, 0, 'kotoNotes', [koto(1, 2)])], 1).out[0]!.kotoNotes).toEqual([koto(1, 3)]);
+    expect(transpose(free, [noteElement(0, 0, 'kotoNotes', [koto(1, 2)])], 1).out[0]!.kotoNotes).toEqual([
+      koto(1, 3),
+    ]);
   });
 
   test('taishogoto writes codes up to 33', () => {
     const part: FixturePart = { kind: K.taishogoto, tunings: [[0, 0, 0]] };
-    const note = (pitchCode: number) => noteElement(0, 0, 'taishogotoNotes', [{ pitchCode, finger: 2, technique: 1 }]);
-    expect(transpose(part, [note(30)], 1).out[0]!.taishogotoNotes).toEqual([{ pitchCode: 31, finger: 2, technique: 1 }]);
+    const note = (pitchCode: number) =>
+      noteElement(0, 0, 'taishogotoNotes', [{ pitchCode, finger: 2, technique: 1 }]);
+    expect(transpose(part, [note(30)], 1).out[0]!.taishogotoNotes).toEqual([
+      { pitchCode: 31, finger: 2, technique: 1 },
+    ]);
     expect(transpose(part, [note(33)], 1).result).toBe(1);
   });
 });
@@ -76,37 +102,61 @@ describe('transposition refuses the whole part when one note cannot be written',
 describe('each notation writes its moved notes', () => {
   test('shakuhachi: the variant follows the code and a stored fingering is dropped', () => {
     const part: FixturePart = { kind: K.shakuhachi, tunings: [[0, 7, 0]] };
-    const up = transpose(part, [noteElement(0, 0, 'shakuhachiNotes', [{ pitchCode: 7, signVariant: 0, fingering: 0 }])], 1);
+    const up = transpose(
+      part,
+      [noteElement(0, 0, 'shakuhachiNotes', [{ pitchCode: 7, signVariant: 0, fingering: 0 }])],
+      1,
+    );
     expect(up.out[0]!.shakuhachiNotes).toEqual([{ pitchCode: 8, signVariant: 1, fingering: 0 }]);
-    const down = transpose(part, [noteElement(0, 0, 'shakuhachiNotes', [{ pitchCode: 13, signVariant: 2, fingering: 13211 }])], -1);
+    const down = transpose(
+      part,
+      [noteElement(0, 0, 'shakuhachiNotes', [{ pitchCode: 13, signVariant: 2, fingering: 13211 }])],
+      -1,
+    );
     expect(down.out[0]!.shakuhachiNotes).toEqual([{ pitchCode: 12, signVariant: 0, fingering: 0 }]);
   });
 
   test('shinobue: a stored fingering is dropped, the grace flag stays', () => {
     const part: FixturePart = { kind: K.shinobue, tunings: [[0, 7, 0]] };
-    const { out } = transpose(part, [noteElement(0, 0, 'shinobueNotes', [{ pitchCode: 4, grace: 1, fingering: 1211111 }])], 2);
+    const { out } = transpose(
+      part,
+      [noteElement(0, 0, 'shinobueNotes', [{ pitchCode: 4, grace: 1, fingering: 1211111 }])],
+      2,
+    );
     expect(out[0]!.shinobueNotes).toEqual([{ pitchCode: 6, grace: 1, fingering: 0 }]);
   });
 
   test('shamisen: past stop 20 a note moves to the next string up, below 0 to the next string down', () => {
     // 本調子 in key 3: strings 5 and 7 semitones apart.
     const part: FixturePart = { kind: K.shamisen, tunings: [[0, 0, 3]] };
-    expect(transpose(part, [noteElement(0, 0, 'shamisenNotes', [shamisen(19, 1)])], 3).out[0]!.shamisenNotes).toEqual([shamisen(17, 2)]);
-    expect(transpose(part, [noteElement(0, 0, 'shamisenNotes', [shamisen(1, 3)])], -3).out[0]!.shamisenNotes).toEqual([shamisen(5, 2)]);
-    expect(transpose(part, [noteElement(0, 0, 'shamisenNotes', [shamisen(4, 2)])], 2).out[0]!.shamisenNotes).toEqual([shamisen(6, 2)]);
+    expect(
+      transpose(part, [noteElement(0, 0, 'shamisenNotes', [shamisen(19, 1)])], 3).out[0]!.shamisenNotes,
+    ).toEqual([shamisen(17, 2)]);
+    expect(
+      transpose(part, [noteElement(0, 0, 'shamisenNotes', [shamisen(1, 3)])], -3).out[0]!.shamisenNotes,
+    ).toEqual([shamisen(5, 2)]);
+    expect(
+      transpose(part, [noteElement(0, 0, 'shamisenNotes', [shamisen(4, 2)])], 2).out[0]!.shamisenNotes,
+    ).toEqual([shamisen(6, 2)]);
   });
 
   test('sanshin: past stop 5 on string 1 a note moves to string 2', () => {
     const part: FixturePart = { kind: K.sanshin, tunings: [[0, 0, 3]] };
-    expect(transpose(part, [noteElement(0, 0, 'sanshinNotes', [sanshin(4, 1)])], 2).out[0]!.sanshinNotes).toEqual([sanshin(1, 2)]);
+    expect(
+      transpose(part, [noteElement(0, 0, 'sanshinNotes', [sanshin(4, 1)])], 2).out[0]!.sanshinNotes,
+    ).toEqual([sanshin(1, 2)]);
     expect(transpose(part, [noteElement(0, 0, 'sanshinNotes', [sanshin(9, 3)])], 1).result).toBe(1);
   });
 
   test('sanshin: a note that lies below the next string up stays on its own string, never turning into a rest', () => {
     // 二揚 in key 3: string 2 sounds seven semitones above string 1, so stop 6 on string 1 has no place on string 2.
     const part: FixturePart = { kind: K.sanshin, tunings: [[0, 1, 3]] };
-    expect(transpose(part, [noteElement(0, 0, 'sanshinNotes', [sanshin(1, 1)])], 5).out[0]!.sanshinNotes).toEqual([sanshin(6, 1)]);
-    expect(transpose(part, [noteElement(0, 0, 'sanshinNotes', [sanshin(2, 1)])], 5).out[0]!.sanshinNotes).toEqual([sanshin(0, 2)]);
+    expect(
+      transpose(part, [noteElement(0, 0, 'sanshinNotes', [sanshin(1, 1)])], 5).out[0]!.sanshinNotes,
+    ).toEqual([sanshin(6, 1)]);
+    expect(
+      transpose(part, [noteElement(0, 0, 'sanshinNotes', [sanshin(2, 1)])], 5).out[0]!.sanshinNotes,
+    ).toEqual([sanshin(0, 2)]);
   });
 
   test('koto, biwa, hichiriki, ryuteki and sho search again and keep their other fields', () => {
@@ -133,7 +183,13 @@ describe('each notation writes its moved notes', () => {
         2,
         { entryMode: 1, signCode: 1, lowering: 0, technique: 0 },
       ],
-      [{ kind: K.sho, tunings: [[0, 0, 0]] }, 'shoNotes', { entryMode: 1, signCode: 2, extra: 0 }, 2, { entryMode: 1, signCode: 3, extra: 0 }],
+      [
+        { kind: K.sho, tunings: [[0, 0, 0]] },
+        'shoNotes',
+        { entryMode: 1, signCode: 2, extra: 0 },
+        2,
+        { entryMode: 1, signCode: 3, extra: 0 },
+      ],
     ];
     for (const [part, list, record, amount, expected] of cases) {
       const { out, result } = transpose(part, [noteElement(0, 0, list, [record] as never)], amount);
@@ -143,8 +199,18 @@ describe('each notation writes its moved notes', () => {
 
   test('every note is read and written with the tuning in force at its tick', () => {
     // 平調子 from tick 0, 雲井調子 from tick 32: string 8 sounds 20 there, 21 before.
-    const part: FixturePart = { kind: K.koto, tunings: [[0, 0, 5], [32, 2, 5]] };
-    const { out } = transpose(part, [noteElement(0, 0, 'kotoNotes', [koto(8)]), noteElement(0, 40, 'kotoNotes', [koto(8)])], 1);
+    const part: FixturePart = {
+      kind: K.koto,
+      tunings: [
+        [0, 0, 5],
+        [32, 2, 5],
+      ],
+    };
+    const { out } = transpose(
+      part,
+      [noteElement(0, 0, 'kotoNotes', [koto(8)]), noteElement(0, 40, 'kotoNotes', [koto(8)])],
+      1,
+    );
     expect(out.map((e) => e.kotoNotes[0])).toEqual([koto(9), koto(8, 1)]);
   });
 });
@@ -152,8 +218,20 @@ describe('each notation writes its moved notes', () => {
 describe('what transposition leaves alone', () => {
   test.each([
     ['staff', STAFF, 'staffNotes', { staffPitch: -1 }, { staffPitch: -1 }],
-    ['shakuhachi', { kind: K.shakuhachi, tunings: [[0, 7, 0]] }, 'shakuhachiNotes', { pitchCode: -1, signVariant: 2, fingering: 0 }, { pitchCode: -1, signVariant: 0, fingering: 0 }],
-    ['shamisen', { kind: K.shamisen, tunings: [[0, 0, 3]] }, 'shamisenNotes', shamisen(-1, 1), shamisen(-1, 2)],
+    [
+      'shakuhachi',
+      { kind: K.shakuhachi, tunings: [[0, 7, 0]] },
+      'shakuhachiNotes',
+      { pitchCode: -1, signVariant: 2, fingering: 0 },
+      { pitchCode: -1, signVariant: 0, fingering: 0 },
+    ],
+    [
+      'shamisen',
+      { kind: K.shamisen, tunings: [[0, 0, 3]] },
+      'shamisenNotes',
+      shamisen(-1, 1),
+      shamisen(-1, 2),
+    ],
     ['sanshin', { kind: K.sanshin, tunings: [[0, 0, 3]] }, 'sanshinNotes', sanshin(-1, 3), sanshin(-1, 1)],
     ['koto', { kind: K.koto, tunings: [[0, 0, 5]] }, 'kotoNotes', koto(-1, 2), koto(-1, 0)],
     [
@@ -163,8 +241,20 @@ describe('what transposition leaves alone', () => {
       { fret: -1, raise: 1, stringNumber: 3, fingerCount: 0, technique: 0, strokeStrings: 0 },
       { fret: -1, raise: 0, stringNumber: 0, fingerCount: 0, technique: 0, strokeStrings: 0 },
     ],
-    ['hichiriki', { kind: K.hichiriki, tunings: [[0, 0, 0]] }, 'hichirikiNotes', { entryMode: 2, signCode: -1, lowering: 1, technique: 0 }, { entryMode: 2, signCode: -1, lowering: 0, technique: 0 }],
-    ['sho', { kind: K.sho, tunings: [[0, 0, 0]] }, 'shoNotes', { entryMode: 1, signCode: -1, extra: 0 }, { entryMode: 1, signCode: -1, extra: 0 }],
+    [
+      'hichiriki',
+      { kind: K.hichiriki, tunings: [[0, 0, 0]] },
+      'hichirikiNotes',
+      { entryMode: 2, signCode: -1, lowering: 1, technique: 0 },
+      { entryMode: 2, signCode: -1, lowering: 0, technique: 0 },
+    ],
+    [
+      'sho',
+      { kind: K.sho, tunings: [[0, 0, 0]] },
+      'shoNotes',
+      { entryMode: 1, signCode: -1, extra: 0 },
+      { entryMode: 1, signCode: -1, extra: 0 },
+    ],
   ] as const)('a %s rest stays a rest', (_, part, list, rest, expected) => {
     const { out, result } = transpose(part as FixturePart, [noteElement(0, 0, list, [rest] as never)], 3);
     expect([result, out[0]![list]]).toEqual([0, [expected]]);
@@ -172,9 +262,24 @@ describe('what transposition leaves alone', () => {
 
   test.each([
     ['koto hand sign 52', { kind: K.koto, tunings: [[0, 0, 5]] }, 'kotoNotes', koto(52)],
-    ['biwa stroke 11', { kind: K.biwa, tunings: [[0, 0, 2]] }, 'biwaNotes', { fret: 11, raise: 0, stringNumber: 4, fingerCount: 0, technique: 0, strokeStrings: 0 }],
-    ['hichiriki kana', { kind: K.hichiriki, tunings: [[0, 0, 0]] }, 'hichirikiNotes', { entryMode: 2, signCode: 8, lowering: 0, technique: 0 }],
-    ['ryuteki kana', { kind: K.ryuteki, tunings: [[0, 0, 0]] }, 'ryutekiNotes', { entryMode: 2, signCode: 50, lowering: 12, technique: 0 }],
+    [
+      'biwa stroke 11',
+      { kind: K.biwa, tunings: [[0, 0, 2]] },
+      'biwaNotes',
+      { fret: 11, raise: 0, stringNumber: 4, fingerCount: 0, technique: 0, strokeStrings: 0 },
+    ],
+    [
+      'hichiriki kana',
+      { kind: K.hichiriki, tunings: [[0, 0, 0]] },
+      'hichirikiNotes',
+      { entryMode: 2, signCode: 8, lowering: 0, technique: 0 },
+    ],
+    [
+      'ryuteki kana',
+      { kind: K.ryuteki, tunings: [[0, 0, 0]] },
+      'ryutekiNotes',
+      { entryMode: 2, signCode: 50, lowering: 12, technique: 0 },
+    ],
     ['sho chord', { kind: K.sho, tunings: [[0, 0, 0]] }, 'shoNotes', { entryMode: 2, signCode: 4, extra: 0 }],
     ['sho 引', { kind: K.sho, tunings: [[0, 0, 0]] }, 'shoNotes', { entryMode: 3, signCode: 0, extra: 0 }],
   ] as const)('a %s keeps its record', (_, part, list, record) => {
@@ -183,10 +288,25 @@ describe('what transposition leaves alone', () => {
   });
 
   test('comments, breath marks, ties and lyrics keep their places and values; other parts are not touched', () => {
-    const comment = { ...initScoreElement(), type: ElementType.comment, position: 4, commentMarks: [{ commentKind: 2, text: 'ff' }] };
+    const comment = {
+      ...initScoreElement(),
+      type: ElementType.comment,
+      position: 4,
+      commentMarks: [{ commentKind: 2, text: 'ff' }],
+    };
     const breath = { ...initScoreElement(), type: ElementType.breath, position: 8 };
-    const tie = { ...initScoreElement(), type: ElementType.tie, position: 8, tieMarks: [{ firstString: 1, lastString: 2, tieShape: 0 }] };
-    const lyric = { ...initScoreElement(), type: ElementType.lyric, position: 8, lyricTexts: [{ text: 'あ' }] };
+    const tie = {
+      ...initScoreElement(),
+      type: ElementType.tie,
+      position: 8,
+      tieMarks: [{ firstString: 1, lastString: 2, tieShape: 0 }],
+    };
+    const lyric = {
+      ...initScoreElement(),
+      type: ElementType.lyric,
+      position: 8,
+      lyricTexts: [{ text: 'あ' }],
+    };
     const other = { ...noteElement(1, 0, 'staffNotes', [{ staffPitch: 35 }]) };
     const controller = fixtureScore([STAFF, STAFF]);
     const marks = [comment, breath, tie, lyric, other];
@@ -212,20 +332,34 @@ function writableNotes(kind: number): [keyof ElementRecordLists, object][] {
     case K.taishogoto:
       return r(33).map((c) => ['taishogotoNotes', { pitchCode: c, finger: 0, technique: 0 }]);
     case K.shamisen:
-      return r(3, 1).flatMap((s) => r(20).map((p): [keyof ElementRecordLists, object] => ['shamisenNotes', shamisen(p, s)]));
+      return r(3, 1).flatMap((s) =>
+        r(20).map((p): [keyof ElementRecordLists, object] => ['shamisenNotes', shamisen(p, s)]),
+      );
     case K.sanshin:
-      return r(3, 1).flatMap((s) => r([0, 5, 7, 9][s]!).map((p): [keyof ElementRecordLists, object] => ['sanshinNotes', sanshin(p, s)]));
+      return r(3, 1).flatMap((s) =>
+        r([0, 5, 7, 9][s]!).map((p): [keyof ElementRecordLists, object] => ['sanshinNotes', sanshin(p, s)]),
+      );
     case K.koto:
     case K.seventeenStringKoto:
-      return r(kind === K.koto ? 13 : 17, 1).flatMap((s) => r(3).map((p): [keyof ElementRecordLists, object] => ['kotoNotes', koto(s, p)]));
+      return r(kind === K.koto ? 13 : 17, 1).flatMap((s) =>
+        r(3).map((p): [keyof ElementRecordLists, object] => ['kotoNotes', koto(s, p)]),
+      );
     case K.biwa:
       return r(4, 1).flatMap((s) =>
         r(5, 1).flatMap((f) =>
-          r(7).map((p): [keyof ElementRecordLists, object] => ['biwaNotes', { fret: f, raise: p, stringNumber: s, fingerCount: 0, technique: 0, strokeStrings: 0 }]),
+          r(7).map((p): [keyof ElementRecordLists, object] => [
+            'biwaNotes',
+            { fret: f, raise: p, stringNumber: s, fingerCount: 0, technique: 0, strokeStrings: 0 },
+          ]),
         ),
       );
     case K.hichiriki:
-      return r(8).flatMap((i) => r(2).map((l): [keyof ElementRecordLists, object] => ['hichirikiNotes', { entryMode: 1, signCode: i, lowering: l, technique: 0 }]));
+      return r(8).flatMap((i) =>
+        r(2).map((l): [keyof ElementRecordLists, object] => [
+          'hichirikiNotes',
+          { entryMode: 1, signCode: i, lowering: l, technique: 0 },
+        ]),
+      );
     case K.ryuteki:
       return r(17).map((i) => ['ryutekiNotes', { entryMode: 1, signCode: i, lowering: 0, technique: 0 }]);
     case K.sho:
@@ -267,7 +401,8 @@ describe('up by n, then down by n, gives every pitch back', () => {
           if (down.result !== 0) continue;
           expect(pitchOf(down.out[0]!)).toBe(pitchOf(original));
           // Where no string, fret or fingering had to change, the record itself comes back.
-          if (kind === K.staff || kind === K.shinobue || kind === K.taishogoto) expect(down.out[0]![list]).toEqual([record]);
+          if (kind === K.staff || kind === K.shinobue || kind === K.taishogoto)
+            expect(down.out[0]![list]).toEqual([record]);
         }
       }
     }

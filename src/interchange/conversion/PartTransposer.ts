@@ -8,9 +8,8 @@
  * the old pitch.
  */
 import { InstrumentKind, notationKindOf } from '../../model/InstrumentKind';
-import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
+import { ElementType, tuningInForce, type ScoreElement } from '../../model/ScoreDocument';
 import type { ScoreControl } from '../../model/scoreOperations';
-import { tuningInForce } from '../midi/MidiWriter';
 import {
   biwaFretForPitch,
   inCodeRange,
@@ -91,14 +90,18 @@ function transposeMember(out: ScoreElement, m: number, ctx: PitchContext, amount
     }
     case InstrumentKind.shamisen: {
       const n = out.shamisenNotes[m]!;
-      const found = rest ? { stop: -1, stringNumber: 2 } : stopOnStrings(ctx, pitch, n.stringNumber, SHAMISEN_MOVE_ABOVE, SHAMISEN_HIGHEST_STOP);
+      const found = rest
+        ? { stop: -1, stringNumber: 2 }
+        : stopOnStrings(ctx, pitch, n.stringNumber, SHAMISEN_MOVE_ABOVE, SHAMISEN_HIGHEST_STOP);
       if (!found) return false;
       out.shamisenNotes[m] = { ...n, stopPosition: found.stop, stringNumber: found.stringNumber };
       return true;
     }
     case InstrumentKind.sanshin: {
       const n = out.sanshinNotes[m]!;
-      const found = rest ? { stop: -1, stringNumber: 1 } : stopOnStrings(ctx, pitch, n.stringNumber, SANSHIN_MOVE_ABOVE, SANSHIN_HIGHEST_STOP);
+      const found = rest
+        ? { stop: -1, stringNumber: 1 }
+        : stopOnStrings(ctx, pitch, n.stringNumber, SANSHIN_MOVE_ABOVE, SANSHIN_HIGHEST_STOP);
       if (!found) return false;
       out.sanshinNotes[m] = { ...n, stopPosition: found.stop, stringNumber: found.stringNumber };
       return true;

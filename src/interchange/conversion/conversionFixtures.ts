@@ -27,7 +27,9 @@ export function fixtureScore(parts: readonly FixturePart[]): ScoreController {
     document.partNames.push(`パート${String.fromCharCode(65 + index)}`);
   });
   const entries = parts.flatMap((p, index) =>
-    p.tunings.map(([position, tuning, base, custom]) => initTuningEntry(index, custom ?? [], position, base, tuning)),
+    p.tunings.map(([position, tuning, base, custom]) =>
+      initTuningEntry(index, custom ?? [], position, base, tuning),
+    ),
   );
   document.tunings = entries.sort((a, b) => a.position - b.position || a.part - b.part);
   document.timeSignatures = [{ measure: 0, signature: [4, 4] }];

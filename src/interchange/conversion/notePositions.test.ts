@@ -29,18 +29,21 @@ const CODE_KINDS: readonly [string, number, number, number, readonly number[], n
 ];
 
 describe('positionForPitch is the inverse of midiKeyOfNote', () => {
-  test.each(CODE_KINDS)('%s: every code on every string, in every tuning and key', (_, kind, sub, tunings, strings, top) => {
-    for (const tuning of range(0, tunings - 1)) {
-      for (const base of BASES) {
-        for (const s of strings) {
-          for (const code of range(0, top)) {
-            const pitch = midiKeyOfNote(code, s, 0, kind, sub, tuning, base);
-            expect(positionForPitch(pitch, s, kind, sub, tuning, base)).toBe(code);
+  test.each(CODE_KINDS)(
+    '%s: every code on every string, in every tuning and key',
+    (_, kind, sub, tunings, strings, top) => {
+      for (const tuning of range(0, tunings - 1)) {
+        for (const base of BASES) {
+          for (const s of strings) {
+            for (const code of range(0, top)) {
+              const pitch = midiKeyOfNote(code, s, 0, kind, sub, tuning, base);
+              expect(positionForPitch(pitch, s, kind, sub, tuning, base)).toBe(code);
+            }
           }
         }
       }
-    }
-  });
+    },
+  );
 
   test('taishogoto keeps the pitch: soprano code 6 sounds 30 and 30 is written as code 6, bass 30 as 42', () => {
     expect(midiKeyOfNote(6, 0, 0, K.taishogoto, 0, 0, 0)).toBe(30);
@@ -55,8 +58,13 @@ describe('positionForPitch is the inverse of midiKeyOfNote', () => {
   });
 });
 
-const ctx = (kind: number, tuning: number, basePitch: number, customPitches: number[] | null = null, subKind = 0) =>
-  ({ kind, subKind, tuning, basePitch, customPitches }) satisfies PitchContext;
+const ctx = (
+  kind: number,
+  tuning: number,
+  basePitch: number,
+  customPitches: number[] | null = null,
+  subKind = 0,
+) => ({ kind, subKind, tuning, basePitch, customPitches }) satisfies PitchContext;
 
 /** Every pitch a searched instrument can write, in each of its tunings, is found again at a place sounding it. */
 describe('the searches find a place that sounds the pitch', () => {
@@ -64,7 +72,16 @@ describe('the searches find a place that sounds the pitch', () => {
     ...range(0, 10).map((t): [string, PitchContext, number] => [`koto tuning ${t}`, ctx(K.koto, t, 5), 13]),
     ['koto free tuning', ctx(K.koto, 11, 2, [2, 4, 7, 9, 12, 14, 16, 19, 21, 24, 26, 28]), 13],
     ['seventeen-string koto', ctx(K.seventeenStringKoto, 0, 5), 17],
-    ['seventeen-string koto free', ctx(K.seventeenStringKoto, 1, 0, range(1, 16).map((i) => i * 2)), 17],
+    [
+      'seventeen-string koto free',
+      ctx(
+        K.seventeenStringKoto,
+        1,
+        0,
+        range(1, 16).map((i) => i * 2),
+      ),
+      17,
+    ],
     ['vocal pitch on koto', ctx(K.vocalPitch, 3, 0, null, K.koto), 13],
   ];
   test.each(kotoContexts)('%s', (_, c, strings) => {
@@ -74,7 +91,18 @@ describe('the searches find a place that sounds the pitch', () => {
         const found = kotoStringForPitch(c, pitch)!;
         expect(found.raise).toBeGreaterThanOrEqual(0);
         expect(found.raise).toBeLessThanOrEqual(3);
-        expect(midiKeyOfNote(found.stringCode, found.raise, 0, c.kind, c.subKind, c.tuning, c.basePitch, c.customPitches)).toBe(pitch);
+        expect(
+          midiKeyOfNote(
+            found.stringCode,
+            found.raise,
+            0,
+            c.kind,
+            c.subKind,
+            c.tuning,
+            c.basePitch,
+            c.customPitches,
+          ),
+        ).toBe(pitch);
         // The highest string that reaches the pitch.
         expect(found.stringCode).toBeGreaterThanOrEqual(s);
       }
@@ -91,7 +119,9 @@ describe('the searches find a place that sounds the pitch', () => {
               const pitch = midiKeyOfNote(fret, s, press, K.biwa, 0, tuning, base);
               const found = biwaFretForPitch(c, pitch)!;
               expect(found.fret).toBeGreaterThanOrEqual(1);
-              expect(midiKeyOfNote(found.fret, found.stringNumber, found.raise, K.biwa, 0, tuning, base)).toBe(pitch);
+              expect(
+                midiKeyOfNote(found.fret, found.stringNumber, found.raise, K.biwa, 0, tuning, base),
+              ).toBe(pitch);
               expect(found.stringNumber * 10 + found.fret).toBeGreaterThanOrEqual(s * 10 + fret);
             }
           }
@@ -168,7 +198,14 @@ describe('records that name no pitch are told apart before any pitch is computed
     repeatSign: 0,
     finger: 0,
   }));
-  element.biwaNotes = [11, 12, 2].map((fret) => ({ fret, raise: 0, stringNumber: 1, fingerCount: 0, technique: 0, strokeStrings: 1 }));
+  element.biwaNotes = [11, 12, 2].map((fret) => ({
+    fret,
+    raise: 0,
+    stringNumber: 1,
+    fingerCount: 0,
+    technique: 0,
+    strokeStrings: 1,
+  }));
   element.hichirikiNotes = [
     { entryMode: 2, signCode: 3, lowering: 0, technique: 0 },
     { entryMode: 2, signCode: -1, lowering: 0, technique: 0 },

@@ -35,7 +35,11 @@ export interface PitchTuning {
 
 /** The values of a tuning entry; tuning 0 and base pitch 0 when the part has none. */
 export function pitchTuningOf(entry: TuningEntry | undefined): PitchTuning {
-  return { tuning: entry?.tuning ?? 0, basePitch: entry?.basePitch ?? 0, customPitches: entry?.customPitches ?? null };
+  return {
+    tuning: entry?.tuning ?? 0,
+    basePitch: entry?.basePitch ?? 0,
+    customPitches: entry?.customPitches ?? null,
+  };
 }
 
 /** A part's kind and sub-kind with the tuning in force, as every pitch computation takes them. */
@@ -46,7 +50,16 @@ export interface PitchContext extends PitchTuning {
 
 /** The pitch of three record values in the context. */
 export function pitchOf(ctx: PitchContext, first: number, second: number, third: number): number {
-  return midiKeyOfNote(first, second, third, ctx.kind, ctx.subKind, ctx.tuning, ctx.basePitch, ctx.customPitches);
+  return midiKeyOfNote(
+    first,
+    second,
+    third,
+    ctx.kind,
+    ctx.subKind,
+    ctx.tuning,
+    ctx.basePitch,
+    ctx.customPitches,
+  );
 }
 
 /**
@@ -96,7 +109,8 @@ const HIGHEST_CODE: Readonly<Record<number, number>> = {
 };
 
 /** Whether the pitch-code notation of this kind writes the code. */
-export const inCodeRange = (kind: number, code: number): boolean => code >= 0 && code <= (HIGHEST_CODE[kind] ?? -1);
+export const inCodeRange = (kind: number, code: number): boolean =>
+  code >= 0 && code <= (HIGHEST_CODE[kind] ?? -1);
 
 /** Strings of the koto and the seventeen-string koto. */
 export const KOTO_STRING_COUNT = 13;
@@ -105,8 +119,14 @@ export const SEVENTEEN_STRING_COUNT = 17;
 const KOTO_MAX_PRESS = 3;
 
 /** The highest koto string whose open pitch lies at most three semitones below the pitch, and the press. */
-export function kotoStringForPitch(ctx: PitchContext, pitch: number): { stringCode: number; raise: number } | null {
-  const count = notationKindOf(ctx.kind, ctx.subKind) === InstrumentKind.koto ? KOTO_STRING_COUNT : SEVENTEEN_STRING_COUNT;
+export function kotoStringForPitch(
+  ctx: PitchContext,
+  pitch: number,
+): { stringCode: number; raise: number } | null {
+  const count =
+    notationKindOf(ctx.kind, ctx.subKind) === InstrumentKind.koto
+      ? KOTO_STRING_COUNT
+      : SEVENTEEN_STRING_COUNT;
   let found: { stringCode: number; raise: number } | null = null;
   for (let s = 1; s <= count; s++) {
     const open = pitchOf(ctx, s, 0, 0);
@@ -127,14 +147,18 @@ export function biwaFretForPitch(
   for (let s = 1; s <= 4; s++) {
     for (let fret = 1; fret <= 5; fret++) {
       const base = pitchOf(ctx, fret, s, 0);
-      if (base <= pitch && pitch <= base + BIWA_MAX_PRESS) found = { fret, raise: pitch - base, stringNumber: s };
+      if (base <= pitch && pitch <= base + BIWA_MAX_PRESS)
+        found = { fret, raise: pitch - base, stringNumber: s };
     }
   }
   return found;
 }
 
 /** The first hichiriki or ryuteki fingering that reaches the pitch, with the lowering it needs. */
-export function windFingeringForPitch(ctx: PitchContext, pitch: number): { signCode: number; lowering: number } | null {
+export function windFingeringForPitch(
+  ctx: PitchContext,
+  pitch: number,
+): { signCode: number; lowering: number } | null {
   const ryuteki = notationKindOf(ctx.kind, ctx.subKind) === InstrumentKind.ryuteki;
   const count = ryuteki ? 18 : 9;
   for (let i = 0; i < count; i++) {
@@ -189,7 +213,9 @@ export function soundingPitch(
     const tone = chordAsLowestTone ? lowestChordTone(first) : null;
     return tone === null ? SIGN : { sort: 'pitch', pitch: tone };
   }
-  if (!isPitchedNote(first, second, third, ctx.kind, ctx.subKind, ctx.tuning, ctx.basePitch, ctx.customPitches)) {
+  if (
+    !isPitchedNote(first, second, third, ctx.kind, ctx.subKind, ctx.tuning, ctx.basePitch, ctx.customPitches)
+  ) {
     return SIGN;
   }
   return { sort: 'pitch', pitch: pitchOf(ctx, first, second, third) };

@@ -43,4 +43,3 @@ export function shamisenTechniqueOf(src: SourceMember): { technique: number; fin
   }
   return { technique: 0, finger: 0 };
 }
-

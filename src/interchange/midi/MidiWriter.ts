@@ -18,6 +18,7 @@ import {
   type RepeatEntry,
   type ScoreDocument,
   type ScoreElement,
+  tuningInForce,
   type TuningEntry,
 } from '../../model/ScoreDocument';
 import { referenceKeyOf } from '../../playback/previewKey';
@@ -343,23 +344,6 @@ export function keyOfValues(
   const custom = tuning?.customPitches ?? null;
   if (!isPitchedNote(first, second, third, part.kind, part.subKind, t, base, custom)) return null;
   return midiKeyOfNote(first, second, third, part.kind, part.subKind, t, base, custom) + track.baseKey;
-}
-
-/** The tuning entry of a part in force at tick p: its last entry at or before p, else its own first entry. */
-export function tuningInForce(
-  tunings: readonly TuningEntry[],
-  partIndex: number,
-  p: number,
-): TuningEntry | undefined {
-  let found: TuningEntry | undefined;
-  let first: TuningEntry | undefined;
-  for (const entry of tunings) {
-    if (entry.part !== partIndex) continue;
-    first ??= entry;
-    if (entry.position > p) break;
-    found = entry;
-  }
-  return found ?? first;
 }
 
 const END_OF_TRACK = [0x00, 0xff, 0x2f, 0x00];

@@ -17,12 +17,12 @@ import { isPitchedNote, midiKeyOfNote, pitchValuesOfNote } from '../../model/not
 import {
   ElementType,
   TICKS_PER_WHOLE,
+  tuningInForce,
   type ScoreDocument,
   type ScoreElement,
   type TuningEntry,
 } from '../../model/ScoreDocument';
 import { lastTickOfSong, type ScoreOwner } from '../../render/core/scoreLength';
-import { tuningInForce } from '../midi/MidiWriter';
 
 export const MESSAGE_BAD_TIME_SIGNATURE = '拍子の設定が正しくないため、MusicXMLファイルを作成できません';
 export class MusicXmlWriteError extends Error {}
