@@ -4,7 +4,13 @@ import { describe, expect, test } from 'vitest';
 import { zipSync, strToU8 } from 'fflate';
 import { createScoreController } from '../../app/ScoreController';
 import { importSourceLabels, initScoreImporter, type ScoreImporter } from '../ScoreImporter';
-import { decodeMusicXmlBytes, musicXmlTextOfFile, readMusicXml } from './MusicXmlReader';
+import {
+  decodeMusicXmlBytes,
+  musicXmlTextOfFile,
+  readMusicXml,
+  readMusicXmlParts,
+  readMusicXmlPartsInSlices,
+} from './MusicXmlReader';
 
 /** A partwise document from part bodies (measures as XML text) and part names (null: no part-name). */
 function score(
@@ -141,6 +147,37 @@ describe('MusicXML reader', () => {
     ]);
   });
 
+  test('the edges of the octave range, 0 and 9, are read; names keep their references, comments and character data', () => {
+    const text = score(
+      [measure(attrs(1) + note('C', 0, 1) + note('B', 9, 1))],
+      ['Fl&amp;Ob<!-- x --><![CDATA[ <1> ]]>&#x7b1b;'],
+    );
+    expect(importSourceLabels(scanned(text).importer)).toEqual(['Fl&Ob <1> 笛 （音域：C0 ～ B9）']);
+  });
+
+  test('read in slices, the text gives what one pass gives, and the share read grows to the end', async () => {
+    const body = Array.from({ length: 400 }, (_, m) =>
+      measure(
+        (m === 0 ? attrs(2) : '') +
+          note('C', 4, 2, '<notations><tied type="start"/></notations>') +
+          note('C', 4, 2, '<notations><tied type="stop"/></notations>') +
+          rest(4),
+      ),
+    ).join('');
+    const text = score([body, body, body]);
+    const shares: number[] = [];
+    const parts = await readMusicXmlPartsInSlices(text, (share) => shares.push(share), 0);
+    expect(parts).toEqual(readMusicXmlParts(text));
+    expect(shares.length).toBeGreaterThan(1);
+    expect(shares.every((share, i) => share < 1 && (i === 0 || share > shares[i - 1]!))).toBe(true);
+    const importer = initScoreImporter(createScoreController());
+    expect(readMusicXml(importer, true, parts, 0, 0)).toBe(true);
+    expect(readMusicXml(importer, false, parts, 2, 4)).toBe(true);
+    const document = importer.owner.getDocument();
+    expect(document.partNames.at(-1)).toBe('P3');
+    expect(document.elements.filter((e) => e.part === document.parts.length - 1)).toHaveLength(400 * 4);
+  });
+
   test('a file of 20 parts offers the first 16', () => {
     const body = measure(attrs(1) + note('C', 4, 1));
     const { importer } = scanned(score(Array.from({ length: 20 }, () => body)));
@@ -184,10 +221,27 @@ describe('MusicXML reader', () => {
       score([measure(attrs(1) + note('C', 4, 1).replace('<octave>4', '<octave>four'))]),
     ],
     ['a huge duration', score([measure(attrs(1) + note('C', 4, 1e15))])],
+    ['an octave above 9', score([measure(attrs(1) + note('G', 9, 1) + note('C', 2147483647, 1))])],
+    ['an octave of 10', score([measure(attrs(1) + note('C', 10, 1))])],
+    ['an octave below 0', score([measure(attrs(1) + note('B', -1, 1))])],
+    [
+      'a bad octave in the second part',
+      score([measure(attrs(1) + note('C', 4, 1)), measure(attrs(1) + note('C', 12, 1))]),
+    ],
     [
       'an outside entity',
       '<!DOCTYPE s [<!ENTITY x SYSTEM "file:///etc/passwd">]><score-partwise><part>&x;</part></score-partwise>',
     ],
+    [
+      'an inside entity that would expand',
+      '<!DOCTYPE s [<!ENTITY a "aaaaaaaa"><!ENTITY b "&a;&a;&a;&a;">]><score-partwise><part-list><score-part><part-name>&b;</part-name></score-part></part-list><part/></score-partwise>',
+    ],
+    ['an HTML entity', score([measure(attrs(1) + note('C', 4, 1))], ['Flute&nbsp;1'])],
+    [
+      'a mismatched end tag',
+      score([measure(attrs(1) + note('C', 4, 1))]).replace('</measure>', '</measures>'),
+    ],
+    ['a second root element', `${score([measure(attrs(1) + note('C', 4, 1))])}<score-partwise/>`],
   ])('%s: the pass says no and the score is unchanged', (_name, text) => {
     const controller = createScoreController();
     const document = controller.getDocument();
