@@ -1,7 +1,8 @@
 /**
  * Times MusicXMLを開く on generated partwise files: `node scripts/run-ts.mjs scripts/benchMusicXmlRead.ts`.
  * A 15-part, 1 000-measure file (eight eighth notes a measure, about 15 MB): the whole import of one part (decoding
- * the bytes, the scan, the build of the first part into the score) against @xmldom/xmldom parsing the same text,
+ * the bytes, reading the text, the scan, the build of the first part into the score with its undo copy) against
+ * @xmldom/xmldom parsing the same text,
  * both in this run. A 3 250-measure file (about 50 MB) is imported in a process of its own, whose peak memory is
  * the figure.
  */
@@ -11,10 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
 import { AppController } from '../src/app/AppController';
-import { importSource } from '../src/app/interchangeActions';
+import { importMusicXmlBytes } from '../src/app/interchangeActions';
 import { createScoreController } from '../src/app/ScoreController';
-import { musicXmlTextOfFile, readMusicXml } from '../src/interchange/musicxml/MusicXmlReader';
-import { initScoreImporter } from '../src/interchange/ScoreImporter';
 
 const PARTS = 15;
 const MEASURES = 1_000;
@@ -62,22 +61,18 @@ export function generatedMusicXml(parts = PARTS, measures = MEASURES): string {
   return out.join('');
 }
 
-/** MusicXMLを開く after the file was read: decoding, scan, build of the first part, as the menu action runs them. */
-async function wholeImport(bytes: Uint8Array): Promise<void> {
+/** MusicXMLを開く after the file was picked: decoding, the reading in slices, scan, build of the first part. */
+async function wholeImport(bytes: Uint8Array, measures: number): Promise<void> {
   const app = new AppController(createScoreController());
-  const text = musicXmlTextOfFile(bytes, 'musicxml');
-  let refused = true;
-  await importSource(
+  await importMusicXmlBytes(
     app,
-    { chooseSource: () => Promise.resolve(0), chooseWindow: () => Promise.resolve(3) },
-    initScoreImporter(app.scoreController),
-    (importer, scanOnly, source, window) => {
-      refused = !readMusicXml(importer, scanOnly, text, source, window);
-      return !refused;
-    },
+    { chooseSource: () => Promise.resolve(0), chooseWindow: () => Promise.resolve(4) },
+    () => Promise.resolve(bytes),
+    'musicxml',
   );
-  if (refused || app.scoreController.getDocument().parts.length !== 8)
-    throw new Error('the file was refused');
+  const document = app.scoreController.getDocument();
+  const notes = document.elements.filter((e) => e.part === 7).length;
+  if (notes !== measures * 8) throw new Error(`the import brought ${notes} notes`);
 }
 
 async function timed(run: () => Promise<void> | void): Promise<number> {
@@ -92,7 +87,7 @@ const ms = (t: number) => `${(t / 1000).toFixed(2)} s`;
 /** The child's part: one import of the file named in args, then its time and the process's peak memory. */
 async function importOnce(file: string): Promise<number> {
   const bytes = new Uint8Array(readFileSync(file));
-  const time = await timed(() => wholeImport(bytes));
+  const time = await timed(() => wholeImport(bytes, LARGE_MEASURES));
   console.log(JSON.stringify({ time, peakMb: process.resourceUsage().maxRSS / 1024 }));
   return 0;
 }
@@ -104,9 +99,9 @@ export async function main(args: string[]): Promise<number> {
   const text = generatedMusicXml();
   const bytes = new TextEncoder().encode(text);
   console.log(`MusicXML: ${PARTS} parts × ${MEASURES} measures, ${(bytes.length / 1e6).toFixed(1)} MB`);
-  await wholeImport(bytes);
+  await wholeImport(bytes, MEASURES);
   const ours: number[] = [];
-  for (let i = 0; i < 3; i++) ours.push(await timed(() => wholeImport(bytes)));
+  for (let i = 0; i < 3; i++) ours.push(await timed(() => wholeImport(bytes, MEASURES)));
   const theirs: number[] = [];
   for (let i = 0; i < 2; i++)
     theirs.push(

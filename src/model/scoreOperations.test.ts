@@ -79,7 +79,11 @@ describe('createElementAt', () => {
     const note = createElementAt(c, 0, 1, 1)!;
     expect(note.shamisenNotes[0]).toMatchObject({ stopPosition: 5, stringNumber: 3, technique: 0 });
     const comment = createElementAt(c, 8, 3, 1)!;
-    expect([comment.type, comment.length, comment.commentMarks]).toEqual([2, 0, [{ commentKind: 0, text: '' }]]);
+    expect([comment.type, comment.length, comment.commentMarks]).toEqual([
+      2,
+      0,
+      [{ commentKind: 0, text: '' }],
+    ]);
     const breath = createElementAt(c, 8, 4, 1)!;
     expect([breath.type, breath.length]).toEqual([3, 0]);
     const tie = createElementAt(c, 8, 5, 1)!;
@@ -100,7 +104,10 @@ describe('insertElementSorted', () => {
   });
 
   test('kinds without a key keep entry order; marks go before notes', () => {
-    const c = controllerWith([[0, 3, 0], [2, 0, 0]]);
+    const c = controllerWith([
+      [0, 3, 0],
+      [2, 0, 0],
+    ]);
     c.getDocument().currentPart = 1; // shakuhachi
     const first = createElementAt(c, 0, 0, 1)!;
     const second = createElementAt(c, 0, 0, 1)!;
@@ -142,6 +149,43 @@ test('applyPendingElements removes by identity, drops unknown removals and takes
   expect(d.undoHistory.at(-1)!.elements).toHaveLength(2);
 });
 
+test('a large batch lands exactly where inserting its elements one by one would put them', () => {
+  let seed = 7;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    return (seed >>> 8) % n;
+  };
+  // Parts 0 (shamisen, ordered by string), 1 (shakuhachi, entry order) and a staff part (ordered by pitch).
+  const make = () => {
+    const element = initScoreElement();
+    element.part = [0, 1, 7][next(3)]!;
+    element.position = next(12) * 4;
+    element.type = next(4) === 0 ? ElementType.tie : 0;
+    element.shamisenNotes = [{ ...initScoreElement().shamisenNotes[0], stringNumber: next(3) } as never];
+    element.staffNotes = [{ staffPitch: next(5) }];
+    return element;
+  };
+  for (let round = 0; round < 20; round++) {
+    const batched = controllerWith([]);
+    insertPart(batched, 7, newPart(13), 'staff');
+    const existing = Array.from({ length: next(60) }, make);
+    for (const element of existing) insertElementSorted(batched, element);
+    const oneByOne = controllerWith([]);
+    insertPart(oneByOne, 7, newPart(13), 'staff');
+    oneByOne.getDocument().elements = batched.getDocument().elements.slice();
+    const inserts = Array.from({ length: 40 + next(80) }, make);
+    // a few records that are there already or come twice
+    inserts.push(existing[0] ?? inserts[0]!, inserts[3]!, inserts[5]!);
+    batched.getDocument().pendingInserts = inserts.slice();
+    applyPendingElements(batched);
+    for (const element of inserts) insertElementSorted(oneByOne, element);
+    const merged = batched.getDocument().elements;
+    const expected = oneByOne.getDocument().elements;
+    expect(merged).toHaveLength(expected.length);
+    expect(merged.every((e, i) => e === expected[i])).toBe(true);
+  }
+});
+
 function threePartScore(): ScoreController {
   const c = controllerWith([]);
   const d = c.getDocument();
@@ -161,7 +205,11 @@ describe('parts', () => {
     d.currentPart = 2;
     deletePart(c, 0);
     expect(d.partNames).toEqual(['b', 'c']);
-    expect(d.elements.map((e) => [e.part, e.type])).toEqual([[0, 0], [1, 0], [2, 5]]);
+    expect(d.elements.map((e) => [e.part, e.type])).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 5],
+    ]);
     expect(d.tunings.map((t) => t.part)).toEqual([0, 1]);
     expect([d.currentPart, d.lastEditedPart]).toEqual([1, 1]);
   });
@@ -180,7 +228,12 @@ describe('parts', () => {
     insertPart(c, 1, newPart(9), 'biwa');
     expect(d.partNames).toEqual(['a', 'biwa', 'b', 'c']);
     expect(d.elements.map((e) => e.part)).toEqual([0, 2, 3, 2]);
-    expect(d.tunings.map((t) => [t.part, t.tuning, t.basePitch])).toEqual([[0, 0, 0], [1, 0, 4], [2, 0, 0], [3, 0, 0]]);
+    expect(d.tunings.map((t) => [t.part, t.tuning, t.basePitch])).toEqual([
+      [0, 0, 0],
+      [1, 0, 4],
+      [2, 0, 0],
+      [3, 0, 0],
+    ]);
     expect(d.modified).toBe(true);
   });
 
@@ -192,12 +245,22 @@ describe('parts', () => {
   ])('a new part of %o starts with tuning %i and base pitch %i', (part, tuning, basePitch) => {
     const c = threePartScore();
     insertPart(c, 3, part, 'n');
-    expect(c.getDocument().tunings.find((t) => t.part === 3)).toMatchObject({ tuning, basePitch, position: 0 });
+    expect(c.getDocument().tunings.find((t) => t.part === 3)).toMatchObject({
+      tuning,
+      basePitch,
+      position: 0,
+    });
   });
 });
 
 describe('tuning dialog', () => {
-  const dialog = (): TuningDialog => ({ effectiveKind: -1, tuningCount: -1, tuning: -1, basePitch: -1, customPitches: [] });
+  const dialog = (): TuningDialog => ({
+    effectiveKind: -1,
+    tuningCount: -1,
+    tuning: -1,
+    basePitch: -1,
+    customPitches: [],
+  });
 
   test.each([
     [9, 0, [9, 3, 0, 2]],

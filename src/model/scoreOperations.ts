@@ -65,6 +65,74 @@ export function insertElementSorted(control: ScoreControl, element: ScoreElement
   list.push(element);
 }
 
+/** Whether a comes before b by position, then part. */
+const placeBefore = (a: ScoreElement, b: ScoreElement) =>
+  a.position < b.position || (a.position === b.position && a.part < b.part);
+
+/**
+ * Inserts many elements as `insertElementSorted` one after the other would, in one merge: in a list ordered by
+ * position and part (which ordered insertion keeps), an element can only land among those of its own position
+ * and part, so each such block takes its new elements in order and the blocks are then merged into the list. A
+ * list out of that order takes them one by one.
+ */
+function insertManySorted(control: ScoreControl, inserts: readonly ScoreElement[]): void {
+  const document = control.getDocument();
+  const list = document.elements;
+  const ordered = list.every((e, i) => i === 0 || !placeBefore(e, list[i - 1]!));
+  if (inserts.length < 32 || !ordered) {
+    for (const element of inserts) insertElementSorted(control, element);
+    return;
+  }
+  // The new elements by position and part, each block in the order given.
+  const byPlace = inserts
+    .map((element, index) => ({ element, index }))
+    .sort(
+      (a, b) =>
+        a.element.position - b.element.position || a.element.part - b.element.part || a.index - b.index,
+    )
+    .map((entry) => entry.element);
+  const merged: ScoreElement[] = [];
+  let cursor = 0;
+  for (let g = 0; g < byPlace.length;) {
+    const first = byPlace[g]!;
+    // The list's block of this position and part: from lo to hi.
+    let lo = cursor;
+    let high = list.length;
+    while (lo < high) {
+      const mid = (lo + high) >>> 1;
+      if (placeBefore(list[mid]!, first)) lo = mid + 1;
+      else high = mid;
+    }
+    let hi = lo;
+    while (hi < list.length && !placeBefore(first, list[hi]!)) hi++;
+    for (let i = cursor; i < lo; i++) merged.push(list[i]!);
+    const block = list.slice(lo, hi);
+    for (
+      ;
+      g < byPlace.length && byPlace[g]!.position === first.position && byPlace[g]!.part === first.part;
+      g++
+    ) {
+      const element = byPlace[g]!;
+      let at = block.length;
+      for (let i = 0; i < block.length; i++) {
+        if (block[i] === element) {
+          at = -1;
+          break;
+        }
+        if (goesBefore(document, element, block[i]!)) {
+          at = i;
+          break;
+        }
+      }
+      if (at >= 0) block.splice(at, 0, element);
+    }
+    for (const element of block) merged.push(element);
+    cursor = hi;
+  }
+  for (let i = cursor; i < list.length; i++) merged.push(list[i]!);
+  document.elements = merged;
+}
+
 /** Removes the pending removals and inserts the pending inserts, after one undo copy of the score as it was. */
 export function applyPendingElements(control: ScoreControl): void {
   const document = control.getDocument();
@@ -74,7 +142,7 @@ export function applyPendingElements(control: ScoreControl): void {
     document.elements = document.elements.filter((e) => !removals.has(e));
   }
   document.pendingRemovals = [];
-  for (const element of document.pendingInserts) insertElementSorted(control, element);
+  insertManySorted(control, document.pendingInserts);
   document.pendingInserts = [];
 }
 
@@ -106,7 +174,9 @@ export function insertPart(control: ScoreControl, index: number, part: Part, nam
   document.elements = document.elements.map((e) =>
     e.type !== ElementType.lyric && e.part >= index ? withChanges(e, { part: e.part + 1 }) : e,
   );
-  document.tunings = document.tunings.map((t) => (t.part >= index ? withChanges(t, { part: t.part + 1 }) : t));
+  document.tunings = document.tunings.map((t) =>
+    t.part >= index ? withChanges(t, { part: t.part + 1 }) : t,
+  );
   const kind = notationKindOf(part.kind, part.subKind);
   const [tuning, basePitch] = NEW_PART_TUNING[kind] ?? [0, 0];
   const entry = initTuningEntry(index, [], 0, basePitch, tuning);
@@ -215,7 +285,13 @@ export function tupletLength(unit: number, count: number): number {
 }
 
 /** Fills `count` alike note records of the part's notation kind from palette row `row`. */
-function fillNotesFromRow(element: ScoreElement, kind: number, palette: InputPalette, row: number, count: number): void {
+function fillNotesFromRow(
+  element: ScoreElement,
+  kind: number,
+  palette: InputPalette,
+  row: number,
+  count: number,
+): void {
   const value = palette.values[row] ?? 0;
   const col = (c: readonly number[]) => c[row] ?? 0;
   for (let m = 0; m < count; m++) {
@@ -280,7 +356,12 @@ function fillNotesFromRow(element: ScoreElement, kind: number, palette: InputPal
       case InstrumentKind.hichiriki:
       case InstrumentKind.ryuteki: {
         const list = kind === InstrumentKind.hichiriki ? element.hichirikiNotes : element.ryutekiNotes;
-        list.push({ entryMode: col(palette.extra6), signCode: value, lowering: col(palette.extra7), technique: 0 });
+        list.push({
+          entryMode: col(palette.extra6),
+          signCode: value,
+          lowering: col(palette.extra7),
+          technique: 0,
+        });
         break;
       }
       case InstrumentKind.sho:
@@ -300,7 +381,12 @@ function fillNotesFromRow(element: ScoreElement, kind: number, palette: InputPal
  * `count` members, inserts it in order and returns it; null when the row is past the palette or a tuplet was
  * asked of a non-note row.
  */
-export function createElementAt(control: ScoreControl, tick: number, row: number, count: number): ScoreElement | null {
+export function createElementAt(
+  control: ScoreControl,
+  tick: number,
+  row: number,
+  count: number,
+): ScoreElement | null {
   const document = control.getDocument();
   const palette = control.getPalette();
   const unit = document.inputUnit > 0 ? document.inputUnit : 1;
