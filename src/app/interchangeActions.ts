@@ -11,7 +11,7 @@ import { commitWithOneUndoCopy } from '../editor/menus/undoHistory';
 import { readMidiFile } from '../interchange/midi/MidiReader';
 import { midiFileOfScore, MidiWriteError } from '../interchange/midi/MidiWriter';
 import {
-  musicXmlTextOfFile,
+  musicXmlTextOfFileInSlices,
   readMusicXml,
   readMusicXmlPartsInSlices,
   type MusicXmlParts,
@@ -190,12 +190,9 @@ export async function importSource(
 }
 
 /** The picked file's content, or null after saying it could not be read. */
-async function readPicked<T>(
-  bytes: () => Promise<Uint8Array>,
-  decode: (bytes: Uint8Array) => T,
-): Promise<T | null> {
+async function readPicked<T>(file: File, decode: (bytes: Uint8Array) => T): Promise<T | null> {
   try {
-    return decode(await bytes());
+    return decode(await readFileBytes(file));
   } catch (error) {
     console.debug('import file read failed: ', error);
     showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
@@ -207,12 +204,7 @@ async function readPicked<T>(
 export async function importMidiFile(app: AppController, dialogs: ImportDialogs): Promise<void> {
   if (!roomForImport(app)) return;
   const file = await pickImportFile(MIDI_EXTENSIONS, MIDI_DESCRIPTION, MESSAGE_NOT_MIDI);
-  const bytes =
-    file &&
-    (await readPicked(
-      () => readFileBytes(file),
-      (b) => b,
-    ));
+  const bytes = file && (await readPicked(file, (b) => b));
   if (!bytes) return;
   const importer = initScoreImporter(app.scoreController);
   importer.fileBytes = bytes;
@@ -240,9 +232,10 @@ export function exportMusicXmlFile(app: AppController): Promise<boolean> {
 export const readingMessage = (share: number) => `読み込み中です... ${Math.floor(share * 100)}%`;
 
 /**
- * The import of a picked MusicXML file once its bytes are at hand (`bytes` yields them): the text is read once,
- * in slices that leave the screen painting and answering, with a progress message when it takes more than half a
- * second; then the scan, the dialogs and the build work on what that one reading collected.
+ * The import of a picked MusicXML file once its bytes are at hand (`bytes` yields them): the file is unzipped and
+ * decoded, and its text read once, in slices that leave the screen painting and answering, with a progress message
+ * when that takes more than half a second; then the scan, the dialogs and the build work on what the one reading
+ * collected.
  */
 export async function importMusicXmlBytes(
   app: AppController,
@@ -253,8 +246,14 @@ export async function importMusicXmlBytes(
   const progress = startProgressMessage(readingMessage(0));
   let parts: MusicXmlParts | null = null;
   try {
-    const text = await readPicked(bytes, (b) => musicXmlTextOfFile(b, extension));
-    if (text === null) return;
+    let text: string;
+    try {
+      text = await musicXmlTextOfFileInSlices(await bytes(), extension);
+    } catch (error) {
+      console.debug('import file read failed: ', error);
+      showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+      return;
+    }
     try {
       parts = await readMusicXmlPartsInSlices(text, (share) => progress.update(readingMessage(share)));
     } catch (error) {

@@ -6,7 +6,9 @@ import { createScoreController } from '../../app/ScoreController';
 import { importSourceLabels, initScoreImporter, type ScoreImporter } from '../ScoreImporter';
 import {
   decodeMusicXmlBytes,
+  MusicXmlReadError,
   musicXmlTextOfFile,
+  musicXmlTextOfFileInSlices,
   readMusicXml,
   readMusicXmlParts,
   readMusicXmlPartsInSlices,
@@ -208,6 +210,58 @@ describe('MusicXML reader', () => {
     expect(musicXmlTextOfFile(zip, 'MXL')).toBe(text);
     const bare = zipSync({ 'score.musicxml': strToU8(text), 'META-INF/manifest.xml': strToU8('<m/>') });
     expect(musicXmlTextOfFile(bare, 'mxl')).toBe(text);
+  });
+
+  test('read in slices, every kind of file gives the same text, and a file refused at once is refused so', async () => {
+    const text = score([measure(attrs(1) + note('C', 4, 1))], ['笛']).repeat(3000);
+    const encoded = strToU8(text);
+    const utf16 = new Uint8Array(2 + text.length * 2);
+    utf16.set([0xfe, 0xff]);
+    for (let i = 0; i < text.length; i++)
+      utf16.set([text.charCodeAt(i) >> 8, text.charCodeAt(i) & 0xff], 2 + 2 * i);
+    const container = '<container><rootfiles><rootfile full-path="a/s.xml"/></rootfiles></container>';
+    const files: [string, Uint8Array, string][] = [
+      ['UTF-8', encoded, 'xml'],
+      ['UTF-8 with a byte-order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...encoded]), 'musicxml'],
+      ['UTF-16 big-endian', utf16, 'xml'],
+      ['deflated', zipSync({ 'META-INF/container.xml': strToU8(container), 'a/s.xml': encoded }), 'mxl'],
+      ['stored', zipSync({ 's.musicxml': [encoded, { level: 0 }] }), 'MXL'],
+      ['a UTF-16 entry', zipSync({ 's.xml': utf16 }), 'mxl'],
+    ];
+    for (const [name, bytes, extension] of files) {
+      expect(musicXmlTextOfFile(bytes, extension), name).toBe(text);
+      expect(await musicXmlTextOfFileInSlices(bytes, extension), name).toBe(text);
+    }
+    const deflated = files[3]![1];
+    const refused: [string, Uint8Array, string][] = [
+      ['bytes that are no UTF-8', new Uint8Array([0x3c, 0x61, 0xff, 0x2f, 0x3e]), 'xml'],
+      ['a compressed file without a score', zipSync({ 'cover.png': new Uint8Array(8) }), 'mxl'],
+      ['no ZIP file at all', encoded, 'mxl'],
+      ['a cut deflate stream', deflated.slice(0, deflated.length - 2000), 'mxl'],
+    ];
+    for (const [name, bytes, extension] of refused) {
+      expect(() => musicXmlTextOfFile(bytes, extension), name).toThrow();
+      await expect(musicXmlTextOfFileInSlices(bytes, extension), name).rejects.toThrow();
+    }
+  });
+
+  test('a compressed score entry declared larger than 64 MiB is refused without inflating it', async () => {
+    // Bytes that do not compress, so that the unzip takes the declared size for possible.
+    let seed = 2463534242;
+    const noise = Uint8Array.from({ length: 80_000 }, () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return seed & 0xff;
+    });
+    const zip = zipSync({ 'score.xml': noise });
+    // The declared size of the entry, in its central directory record.
+    const directory = zip.findLastIndex(
+      (_, i) => zip[i] === 0x50 && zip[i + 1] === 0x4b && zip[i + 2] === 1 && zip[i + 3] === 2,
+    );
+    new DataView(zip.buffer, zip.byteOffset).setUint32(directory + 24, 64 * 1024 * 1024 + 1, true);
+    expect(() => musicXmlTextOfFile(zip, 'mxl')).toThrow(MusicXmlReadError);
+    await expect(musicXmlTextOfFileInSlices(zip, 'mxl')).rejects.toThrow(MusicXmlReadError);
   });
 
   test.each([

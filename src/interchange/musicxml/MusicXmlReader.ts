@@ -9,7 +9,7 @@
  * part, and both passes work on what it collected. Any error in the text or in its numbers refuses the file, with
  * the score unchanged.
  */
-import { unzipSync } from 'fflate';
+import { Inflate, strFromU8, unzipSync } from 'fflate';
 import { idiv } from '../../model/intMath';
 import {
   addImportedPart,
@@ -528,14 +528,10 @@ function rootFileName(container: Uint8Array): string | null {
   }
 }
 
-/**
- * The score text of a compressed (.mxl) file: the root file its container names, or without a container the first
- * XML entry outside META-INF. Only that entry is decompressed.
- */
-export function musicXmlTextOfZip(bytes: Uint8Array): string {
-  const tooLarge = (size: number) => size > MAX_ENTRY_BYTES;
+/** The name of the score entry of a compressed file: the root file its container names, or the first XML entry. */
+function rootEntryName(bytes: Uint8Array): string {
   const container = unzipSync(bytes, {
-    filter: (file) => file.name === 'META-INF/container.xml' && !tooLarge(file.originalSize),
+    filter: (file) => file.name === 'META-INF/container.xml' && file.originalSize <= MAX_ENTRY_BYTES,
   })['META-INF/container.xml'];
   let root = container ? rootFileName(container) : null;
   if (!root) {
@@ -549,10 +545,18 @@ export function musicXmlTextOfZip(bytes: Uint8Array): string {
     root = names.find((name) => !name.startsWith('META-INF/') && /\.(musicxml|xml)$/iu.test(name)) ?? null;
   }
   if (!root) throw new MusicXmlReadError('no score in the compressed file');
-  const wanted = root;
-  const entry = unzipSync(bytes, { filter: (file) => file.name === wanted && !tooLarge(file.originalSize) })[
-    wanted
-  ];
+  return root;
+}
+
+/**
+ * The score text of a compressed (.mxl) file: the root file its container names, or without a container the first
+ * XML entry outside META-INF. Only that entry is decompressed.
+ */
+export function musicXmlTextOfZip(bytes: Uint8Array): string {
+  const wanted = rootEntryName(bytes);
+  const entry = unzipSync(bytes, {
+    filter: (file) => file.name === wanted && file.originalSize <= MAX_ENTRY_BYTES,
+  })[wanted];
   if (!entry) throw new MusicXmlReadError('the score entry is missing or too large');
   return decodeMusicXmlBytes(entry);
 }
@@ -569,4 +573,125 @@ export function decodeMusicXmlBytes(bytes: Uint8Array): string {
 /** The text of a picked file by its extension: "mxl" files are unzipped. */
 export function musicXmlTextOfFile(bytes: Uint8Array, extension: string): string {
   return extension.toLowerCase() === 'mxl' ? musicXmlTextOfZip(bytes) : decodeMusicXmlBytes(bytes);
+}
+
+/** Bytes decoded or compressed bytes inflated between looks at the clock. */
+const DECODE_CHUNK = 1 << 20;
+const INFLATE_CHUNK = 1 << 14;
+
+/** A pause that lets the event loop go on once the current slice has run its time, else none. */
+function slicePauses(): () => Promise<void> {
+  let sliceEnd = performance.now() + SLICE_MS;
+  return async () => {
+    if (performance.now() < sliceEnd) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    sliceEnd = performance.now() + SLICE_MS;
+  };
+}
+
+/** `decodeMusicXmlBytes` over the bytes of the chunks one after the other, in slices. */
+async function decodeInSlices(chunks: readonly Uint8Array[]): Promise<string> {
+  let parts = chunks;
+  if (parts.length > 1 && parts[0]!.length < 2) {
+    const whole = new Uint8Array(parts.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const chunk of parts) whole.set(chunk, (at += chunk.length) - chunk.length);
+    parts = [whole];
+  }
+  const first = parts[0] ?? new Uint8Array(0);
+  const utf16 =
+    first[0] === 0xff && first[1] === 0xfe ? 'le' : first[0] === 0xfe && first[1] === 0xff ? 'be' : null;
+  const decoder = utf16
+    ? new TextDecoder(`utf-16${utf16}`, { fatal: true })
+    : new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+  const pause = slicePauses();
+  const texts: string[] = [];
+  for (let i = 0; i < parts.length; i++) {
+    const chunk = parts[i]!;
+    for (let at = i === 0 && utf16 ? 2 : 0; at < chunk.length; at += DECODE_CHUNK) {
+      texts.push(decoder.decode(chunk.subarray(at, at + DECODE_CHUNK), { stream: true }));
+      await pause();
+    }
+  }
+  texts.push(decoder.decode());
+  return texts.join('');
+}
+
+/** Little-endian words of a byte array. */
+const u16 = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
+const u32 = (b: Uint8Array, at: number) => (u16(b, at) | (u16(b, at + 2) << 16)) >>> 0;
+
+/**
+ * The data of the named entry as it lies in a ZIP file, with its method and declared size, found through the
+ * central directory (the last entry of that name, as the one-pass unzip takes it); null for a file this simple
+ * walk does not follow (ZIP64, a damaged directory), which the one-pass unzip then reads or refuses.
+ */
+function storedEntry(
+  bytes: Uint8Array,
+  wanted: string,
+): { method: number; size: number; data: Uint8Array } | null {
+  let end = -1;
+  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--)
+    if (u32(bytes, at) === 0x06054b50) {
+      end = at;
+      break;
+    }
+  if (end < 0) return null;
+  const count = u16(bytes, end + 10);
+  let at = u32(bytes, end + 16);
+  if (count === 0xffff || at === 0xffffffff) return null;
+  let found: { method: number; size: number; compressed: number; local: number } | null = null;
+  for (let k = 0; k < count; k++) {
+    if (at + 46 > bytes.length || u32(bytes, at) !== 0x02014b50) return null;
+    const nameLength = u16(bytes, at + 28);
+    const nameBytes = bytes.subarray(at + 46, at + 46 + nameLength);
+    const name = strFromU8(nameBytes, (u16(bytes, at + 8) & 0x800) === 0);
+    if (name === wanted)
+      found = {
+        method: u16(bytes, at + 10),
+        compressed: u32(bytes, at + 20),
+        size: u32(bytes, at + 24),
+        local: u32(bytes, at + 42),
+      };
+    at += 46 + nameLength + u16(bytes, at + 30) + u16(bytes, at + 32);
+  }
+  if (!found || (found.method !== 0 && found.method !== 8)) return null;
+  if (found.compressed === 0xffffffff || found.size === 0xffffffff) return null;
+  const local = found.local;
+  if (local + 30 > bytes.length || u32(bytes, local) !== 0x04034b50) return null;
+  const start = local + 30 + u16(bytes, local + 26) + u16(bytes, local + 28);
+  if (start + found.compressed > bytes.length) return null;
+  return { method: found.method, size: found.size, data: bytes.subarray(start, start + found.compressed) };
+}
+
+/** Inflates deflated data in slices; more than the largest entry allowed is refused as it comes. */
+async function inflateInSlices(data: Uint8Array): Promise<Uint8Array[]> {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const inflate = new Inflate((chunk) => {
+    total += chunk.length;
+    if (total > MAX_ENTRY_BYTES) throw new MusicXmlReadError('the score entry is too large');
+    chunks.push(chunk);
+  });
+  const pause = slicePauses();
+  let at = 0;
+  do {
+    inflate.push(data.subarray(at, at + INFLATE_CHUNK), at + INFLATE_CHUNK >= data.length);
+    at += INFLATE_CHUNK;
+    await pause();
+  } while (at < data.length);
+  return chunks;
+}
+
+/**
+ * `musicXmlTextOfFile` in slices that let the event loop go on, for a picked file of any size: the score entry
+ * of a compressed file is inflated, and the bytes decoded, a piece at a time.
+ */
+export async function musicXmlTextOfFileInSlices(bytes: Uint8Array, extension: string): Promise<string> {
+  if (extension.toLowerCase() !== 'mxl') return decodeInSlices([bytes]);
+  const wanted = rootEntryName(bytes);
+  const stored = storedEntry(bytes, wanted);
+  if (stored === null) return musicXmlTextOfZip(bytes);
+  if (stored.size > MAX_ENTRY_BYTES) throw new MusicXmlReadError('the score entry is missing or too large');
+  return decodeInSlices(stored.method === 0 ? [stored.data] : await inflateInSlices(stored.data));
 }
