@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { zipSync } from 'fflate';
 import { cell, clickCanvas, message, openEditor, snapshot } from './editorHelpers';
 
 let errors: string[];
@@ -91,44 +92,47 @@ function largeMusicXml(parts: number, measures: number): Buffer {
   );
 }
 
-test('a long MusicXML import shows its progress and leaves the page answering', async ({ page }) => {
-  const bytes = largeMusicXml(15, 3000);
-  // The progress texts shown, and the longest pause of the page's timers once the file is handed over.
-  await page.evaluate(() => {
-    const w = window as unknown as { progress: string[]; longestPause: number; lastTick: number };
-    w.progress = [];
-    w.longestPause = 0;
-    w.lastTick = performance.now();
-    setInterval(() => {
-      const now = performance.now();
-      w.longestPause = Math.max(w.longestPause, now - w.lastTick);
-      w.lastTick = now;
-    }, 20);
-    new MutationObserver(() => {
-      for (const node of document.querySelectorAll('.MuiSnackbarContent-message'))
-        if (node.textContent?.startsWith('読み込み中')) w.progress.push(node.textContent);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+for (const name of ['large.musicxml', 'large.mxl']) {
+  test(`a long MusicXML import shows its progress and leaves the page answering: ${name}`, async ({
+    page,
+  }) => {
+    const text = largeMusicXml(15, 3000);
+    const bytes = name.endsWith('.mxl') ? Buffer.from(zipSync({ 'score.musicxml': text })) : text;
+    // The progress texts shown, and the longest pause of the page's timers once the file is handed over.
+    await page.evaluate(() => {
+      const w = window as unknown as { progress: string[]; longestPause: number; lastTick: number };
+      w.progress = [];
+      w.longestPause = 0;
+      w.lastTick = performance.now();
+      setInterval(() => {
+        const now = performance.now();
+        w.longestPause = Math.max(w.longestPause, now - w.lastTick);
+        w.lastTick = now;
+      }, 20);
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('.MuiSnackbarContent-message'))
+          if (node.textContent?.startsWith('読み込み中')) w.progress.push(node.textContent);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await drawerEntry(page, 'MusicXMLを開く');
+    // Handing over the file blocks the page for a while in the test driver itself; the reading starts after it.
+    await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: bytes });
+    await page.evaluate(() => {
+      const w = window as unknown as { longestPause: number; lastTick: number };
+      w.longestPause = 0;
+      w.lastTick = performance.now();
+    });
+    const source = page.getByRole('dialog', { name: '読み込むパートを選択' });
+    await expect(source).toBeVisible({ timeout: 30_000 });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { progress: string[]; longestPause: number };
+      return { progress: w.progress, longestPause: w.longestPause };
+    });
+    expect(seen.progress.length).toBeGreaterThan(0);
+    expect(seen.progress.every((text) => /^読み込み中です\.\.\. \d+%$/u.test(text))).toBe(true);
+    expect(seen.longestPause).toBeLessThan(200);
+    await source.getByRole('button', { name: 'キャンセル' }).click();
+    await expect(source).toBeHidden();
   });
-  const chooser = page.waitForEvent('filechooser');
-  await drawerEntry(page, 'MusicXMLを開く');
-  // Handing over the file blocks the page for a while in the test driver itself; the reading starts after it.
-  await (
-    await chooser
-  ).setFiles({ name: 'large.musicxml', mimeType: 'application/octet-stream', buffer: bytes });
-  await page.evaluate(() => {
-    const w = window as unknown as { longestPause: number; lastTick: number };
-    w.longestPause = 0;
-    w.lastTick = performance.now();
-  });
-  const source = page.getByRole('dialog', { name: '読み込むパートを選択' });
-  await expect(source).toBeVisible({ timeout: 30_000 });
-  const seen = await page.evaluate(() => {
-    const w = window as unknown as { progress: string[]; longestPause: number };
-    return { progress: w.progress, longestPause: w.longestPause };
-  });
-  expect(seen.progress.length).toBeGreaterThan(0);
-  expect(seen.progress.every((text) => /^読み込み中です\.\.\. \d+%$/u.test(text))).toBe(true);
-  expect(seen.longestPause).toBeLessThan(200);
-  await source.getByRole('button', { name: 'キャンセル' }).click();
-  await expect(source).toBeHidden();
-});
+}

@@ -270,6 +270,7 @@ describe('MusicXML reader', () => {
     ['divisions 0', score([measure(attrs(0) + note('C', 4, 1))])],
     ['beat type 0', score([measure(attrs(1, 4, 0) + note('C', 4, 1))])],
     ['a step outside C … B', score([measure(attrs(1) + note('H', 4, 1))])],
+    ['a step named like an object property', score([measure(attrs(1) + note('constructor', 4, 1))])],
     [
       'an octave that is no number',
       score([measure(attrs(1) + note('C', 4, 1).replace('<octave>4', '<octave>four'))]),
