@@ -198,6 +198,14 @@ describe('accounts in the browser', () => {
     await expect(auth.signIn('x@example.org', '')).rejects.toThrow('[auth/missing-password]');
   });
 
+  it('accepts the shortest password it allows: six characters, counted as the user sees them', async () => {
+    const { auth } = freshService();
+    await expect(auth.createUser('six@example.org', '123456')).resolves.toBeTruthy();
+    // Six characters outside the basic plane are twelve UTF-16 units but still six characters; five are too few.
+    await expect(auth.createUser('five@example.org', '𝄞𝄞𝄞𝄞𝄞')).rejects.toThrow('[auth/weak-password]');
+    await expect(auth.createUser('clef@example.org', '𝄞𝄞𝄞𝄞𝄞𝄞')).resolves.toBeTruthy();
+  });
+
   it('answers every reset request alike, and says plainly that no mail can be sent', async () => {
     const { auth } = freshService();
     await auth.createUser('known@example.org', 'known-pass');

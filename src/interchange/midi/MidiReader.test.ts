@@ -127,6 +127,36 @@ describe('build pass', () => {
     [480, 440, 7],
     [96, 2000, 32],
     [96, 1, 1],
+    // Division 96 (t = 6): each threshold itself gives the next shorter length, one tick more the longer one.
+    [96, 360, 28],
+    [96, 361, 32],
+    [96, 312, 24],
+    [96, 313, 28],
+    [96, 240, 16],
+    [96, 241, 24],
+    [96, 180, 14],
+    [96, 181, 16],
+    [96, 156, 12],
+    [96, 157, 14],
+    [96, 120, 8],
+    [96, 121, 12],
+    [96, 90, 7],
+    [96, 91, 8],
+    [96, 78, 6],
+    [96, 79, 7],
+    [96, 60, 4],
+    [96, 61, 6],
+    [96, 42, 3],
+    [96, 43, 4],
+    [96, 30, 2],
+    [96, 31, 3],
+    [96, 18, 1],
+    [96, 19, 2],
+    // Division 100: the products are cut after multiplying (7·100 ÷ 8 = 87, t = 6).
+    [100, 93, 7],
+    [100, 94, 8],
+    [100, 375, 28],
+    [100, 376, 32],
   ])('division %i: a note of %i file ticks becomes length %i', (division, duration, length) => {
     const bytes = smf(1, division, [[...on(0, 0, 60), ...off(duration, 0, 60), ...end]]);
     expect(imported(bytes, 0, 3).notes).toEqual([[0, length, 24]]);
@@ -147,6 +177,36 @@ describe('build pass', () => {
       [0, 8, 24],
       [4, 12, 24],
     ]);
+  });
+
+  test('program changes, channel pressure and other messages before the notes keep the notes in time', () => {
+    const bytes = smf(1, 96, [
+      [
+        ...[0x00, 0xc0, 77], // program change: one data byte
+        ...[0x00, 0xd0, 64], // channel pressure: one data byte
+        ...[0x00, 0xb0, 7, 100], // control change
+        ...[0x00, 0xe0, 0, 64], // pitch bend
+        ...[0x00, 0xa0, 60, 10], // key pressure
+        ...[0x00, 0xf0, 0x03, 0x7e, 0x7f, 0xf7], // system exclusive
+        ...on(0, 0, 60),
+        ...[0x30, 0xd0, 20], // pressure while the note sounds
+        ...[0x00, 0xc0, 5],
+        ...off(0x30, 0, 60),
+        ...on(0, 0, 62),
+        ...off(96, 0, 62),
+        ...end,
+      ],
+    ]);
+    expect(imported(bytes, 0, 3).notes).toEqual([
+      [0, 8, 24],
+      [8, 8, 26],
+    ]);
+  });
+
+  test('running status after a program change carries one data byte', () => {
+    // C0 05, then a running-status program change 07, then a note: the note lands at 0 with its full length.
+    const bytes = smf(1, 96, [[0x00, 0xc0, 5, 0x00, 7, ...on(0, 0, 60), ...off(96, 0, 60), ...end]]);
+    expect(imported(bytes, 0, 3).notes).toEqual([[0, 8, 24]]);
   });
 
   test('running status carries the last status over', () => {

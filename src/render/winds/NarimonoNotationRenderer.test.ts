@@ -9,7 +9,11 @@ import { sliceLeaks } from '../core/sliceContainment';
 import { layOutOnScreenOrPage, lyricElement, scoreWith, tieElement } from '../core/testScores';
 import { narimonoColumnsOf } from './narimonoCleanCopy';
 import { NarimonoNotationRenderer } from './NarimonoNotationRenderer';
-import { narimonoCallText, narimonoLinksOf, NARIMONO_GREEN, NARIMONO_RED } from './narimonoSigns';
+import { narimonoCallText, narimonoLinksOf } from './narimonoSigns';
+
+/** The lanes' colours: red for 小鼓 and its calls, green for both 太鼓 sticks and their calls. */
+const NARIMONO_RED = '#f44336';
+const NARIMONO_GREEN = '#4caf50';
 import { breathElement, kindedComment, narimonoElement, narimonoFixture } from './windTestScores';
 
 beforeAll(() => registerScoreFontsForNode());

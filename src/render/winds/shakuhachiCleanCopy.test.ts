@@ -117,6 +117,21 @@ describe('shakuhachi clean-copy columns', () => {
     expect(axisLines).toHaveLength(1);
   });
 
+  test.each([
+    // [length, top of the sign]: the note's place is half of its length down, a note of 16 ticks or more
+    // stands as an 8-tick one; below 4 ticks the sign is squeezed to half height.
+    [3, 28 * 32 + 42 - 50],
+    [4, 28 * 32 + 56 - 100],
+    [15, 28 * 32 + 210 - 100],
+    [16, 28 * 32 + 112 - 100],
+    [24, 28 * 32 + 112 - 100],
+  ])('a 都山流 note of %i ticks at tick 32 puts its sign top at y %i', (length, top) => {
+    const { document, owner } = windScore(0, TOZAN);
+    document.elements.push(shakuhachiElement(0, 32, length, [[5]]));
+    const sign = textsOf(cleanCopy(owner).pictures[0]!).find((t) => t.text === 'ツ')!;
+    expect([sign.x - 1614, sign.y]).toEqual([40, top]);
+  });
+
   test('a short note at a column top keeps its signs on the page', () => {
     const { document, owner } = windScore(0, TOZAN);
     document.elements.push(shakuhachiElement(0, 0, 1, [[29]]), shakuhachiElement(0, 128, 2, [[5], [7], [9]]));
