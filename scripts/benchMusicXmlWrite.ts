@@ -54,7 +54,10 @@ function farRest(): void {
   const start = performance.now();
   const controller = createScoreController();
   const importer = initScoreImporter(controller);
-  if (!readMusicXml(importer, true, FAR_REST_FILE, 0, 0) || !readMusicXml(importer, false, FAR_REST_FILE, 0, 4))
+  if (
+    !readMusicXml(importer, true, FAR_REST_FILE, 0, 0) ||
+    !readMusicXml(importer, false, FAR_REST_FILE, 0, 4)
+  )
     throw new Error('the far-rest file was refused');
   const imported = performance.now();
   let outcome: string;
@@ -112,16 +115,20 @@ export function main(args: string[]): number {
   let far: { importMs: number; totalMs: number; peakMb: number; outcome: string } | null = null;
   let failure = '';
   try {
-    const output = execFileSync(process.execPath, ['--max-old-space-size=1536', process.argv[1]!, process.argv[2]!, 'far-rest'], {
-      encoding: 'utf8',
-      timeout: FAR_REST_TIMEOUT_MS,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const output = execFileSync(
+      process.execPath,
+      ['--max-old-space-size=1536', process.argv[1]!, process.argv[2]!, 'far-rest'],
+      {
+        encoding: 'utf8',
+        timeout: FAR_REST_TIMEOUT_MS,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     far = JSON.parse(output.trim().split('\n').pop()!);
   } catch (error) {
     const reason = error as { signal?: string; status?: number };
     failure = reason.signal
-      ? `stopped by ${reason.signal}${reason.signal === "SIGTERM" ? ` (time-out ${FAR_REST_TIMEOUT_MS / 1000} s)` : " (out of memory)"}`
+      ? `stopped by ${reason.signal}${reason.signal === 'SIGTERM' ? ` (time-out ${FAR_REST_TIMEOUT_MS / 1000} s)` : ' (out of memory)'}`
       : `ended with status ${reason.status}`;
   }
   if (far) {

@@ -215,7 +215,11 @@ function eventsOfParts(document: ScoreDocument): NoteEvent[][] {
   return byPart.map((elements, partIndex) => partEvents(document, partIndex, elements));
 }
 
-function partEvents(document: ScoreDocument, partIndex: number, elements: readonly ScoreElement[]): NoteEvent[] {
+function partEvents(
+  document: ScoreDocument,
+  partIndex: number,
+  elements: readonly ScoreElement[],
+): NoteEvent[] {
   const part = document.parts[partIndex]!;
   const kind = notationKindOf(part.kind, part.subKind);
   if (kind === 14) return [];
@@ -355,11 +359,17 @@ function writeDocument(owner: ScoreOwner, flush: (text: string) => void): void {
         }
         if (v > 0) {
           if (inMeasure.length === 0) return;
-          xml.start('backup').number('duration', to - from).end();
+          xml
+            .start('backup')
+            .number('duration', to - from)
+            .end();
         }
         if (inMeasure.length === 0) {
           xml.start('note').empty('rest', { measure: 'yes' });
-          xml.number('duration', to - from).number('voice', v + 1).end();
+          xml
+            .number('duration', to - from)
+            .number('voice', v + 1)
+            .end();
           return;
         }
         let at = from;
@@ -386,7 +396,12 @@ export function writeMusicXml(owner: ScoreOwner): string {
 }
 
 /** The measure's attributes: the divisions in every measure, key and clef in the first, the time where it changes. */
-function writeAttributes(xml: XmlTextWriter, measure: Measure, previous: Measure | null, divisions: number): void {
+function writeAttributes(
+  xml: XmlTextWriter,
+  measure: Measure,
+  previous: Measure | null,
+  divisions: number,
+): void {
   xml.start('attributes').number('divisions', divisions);
   if (!previous) xml.start('key').number('fifths', 0).end();
   if (!previous || previous.beats !== measure.beats || previous.unit !== measure.unit)

@@ -8,6 +8,7 @@
 const CHUNK_CHARACTERS = 1 << 16;
 
 /** Characters that XML 1.0 does not allow in a document at all (controls, lone surrogates, U+FFFE and U+FFFF). */
+// oxlint-disable-next-line no-control-regex -- these are the characters to take out
 const NOT_XML_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF\uD800-\uDFFF]/gu;
 const TEXT_SPECIALS = /[&<>]/gu;
 const ATTRIBUTE_SPECIALS = /[&<>"\t\n\r]/gu;
