@@ -245,6 +245,22 @@ describe('MusicXML writer', () => {
     '32nd': 1 / 8,
   };
 
+  /** Every note's type, dots and time modification give its written duration. */
+  function expectTypesAgree(xml: string): void {
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    const divisions = Number(doc.getElementsByTagName('divisions')[0]!.textContent);
+    for (const note of Array.from(doc.getElementsByTagName('note')) as Element[]) {
+      const type = text(note, 'type');
+      if (!type) continue; // a measure rest
+      const [modification] = kids(note, 'time-modification');
+      const ratio = modification
+        ? Number(text(modification, 'normal-notes')) / Number(text(modification, 'actual-notes'))
+        : 1;
+      const quarters = TYPE_QUARTERS[type]! * (2 - 1 / 2 ** kids(note, 'dot').length) * ratio;
+      expect(Number(text(note, 'duration')) / divisions).toBeCloseTo(quarters, 9);
+    }
+  }
+
   test.each([
     // members, element length in ticks, the members' type and ratio
     [3, 8, 'eighth', '3:2'],
@@ -269,18 +285,37 @@ describe('MusicXML writer', () => {
       expect(members).toHaveLength(count);
       for (const note of members) {
         const [modification] = kids(note, 'time-modification');
-        const actual = Number(text(modification!, 'actual-notes'));
-        const normal = Number(text(modification!, 'normal-notes'));
-        expect([text(note, 'type'), `${actual}:${normal}`]).toEqual([type, ratio]);
-        // the type, its dots and the ratio give the written duration
-        const dots = kids(note, 'dot').length;
-        const quarters = TYPE_QUARTERS[text(note, 'type')!]! * (2 - 1 / 2 ** dots) * (normal / actual);
-        expect(Number(text(note, 'duration')) / divisions).toBeCloseTo(quarters, 9);
+        const actual = text(modification!, 'actual-notes');
+        expect([text(note, 'type'), `${actual}:${text(modification!, 'normal-notes')}`]).toEqual([
+          type,
+          ratio,
+        ]);
         expect(Number(text(note, 'duration')) / divisions).toBeCloseTo(length / 8 / count, 9);
       }
+      expectTypesAgree(xml);
       expectFullMeasures(xml);
     },
   );
+
+  test('a tuplet member cut at a barline: each part has the type of its own length', () => {
+    const { document, owner } = midiScore([[13]]);
+    // divisions 8 × 6 a quarter: a triplet member of 16 ticks is 32, a sextuplet member 16
+    addElements(document, staff(0, 24, 16, 12, 14, 16), staff(0, 58, 16, 12, 14, 16, 17, 19, 21));
+    const xml = writeMusicXml(owner);
+    expect(measuresOf(xml).map((measure) => measure.filter((line) => !line.startsWith('rest')))).toEqual([
+      ['C5 32 quarter 3:2 tuplet-start', 'D5 16 eighth tie-start 3:2'],
+      [
+        'D5 16 eighth tie-stop 3:2',
+        'E5 32 quarter 3:2 tuplet-stop',
+        'C5 16 eighth 6:4 tuplet-start',
+        'D5 16 eighth 6:4',
+        'E5 4 32nd tie-start 6:4',
+      ],
+      ['E5 12 16th . tie-stop 6:4', 'F5 16 eighth 6:4', 'G5 16 eighth 6:4', 'A5 16 eighth 6:4 tuplet-stop'],
+    ]);
+    expectTypesAgree(xml);
+    expectFullMeasures(xml);
+  });
 
   test('a note across the last barlines keeps its whole length; every tie is closed', () => {
     const { document, owner } = midiScore([[13]]);

@@ -7,7 +7,8 @@
  * holds are written as tied values, and tuplet members carry their own share of the element's length. The
  * divisions per quarter note are 8 (one per grid tick) times the least common multiple of the score's tuplet
  * sizes, so that every member's share is a whole number of divisions. A tuplet of n members is written as n in the
- * time of the largest power of two below n (3:2, 5:4, 6:4, 7:4), its note type the element's length over that.
+ * time of the largest power of two below n (3:2, 5:4, 6:4, 7:4), its note type the element's length over that
+ * (for the parts of a member cut at a barline, the value that the ratio turns into each part's length).
  * The measures run to the end of the last element, so a note that crosses the last barline keeps its length.
  *
  * The text is written as it is made, by an escaping text writer: no text of the score is ever pasted into markup,
@@ -142,7 +143,7 @@ interface Piece {
   start: number;
   duration: number;
   keys: number[] | null;
-  tuplet: { actual: number; index: number; nominal: number } | null;
+  tuplet: { actual: number; index: number } | null;
   tieIn: boolean;
   tieOut: boolean;
 }
@@ -286,7 +287,7 @@ function voicePieces(voice: readonly NoteEvent[], scale: number, barlines: reado
       const from = event.start * scale + Math.round((span * w) / n);
       const to = event.start * scale + Math.round((span * (w + 1)) / n);
       if (to <= from) return;
-      const tuplet = n > 1 ? { actual: n, index: w, nominal: event.length / normalNotesOf(n) } : null;
+      const tuplet = n > 1 ? { actual: n, index: w } : null;
       pieces.push({ start: from, duration: to - from, keys, tuplet, tieIn: false, tieOut: false });
     });
   }
@@ -445,7 +446,10 @@ function writePitch(xml: XmlTextWriter, key: number): void {
 
 function writePiece(xml: XmlTextWriter, piece: Piece, scale: number, voice: number): void {
   if (piece.tuplet) {
-    const { actual, index, nominal } = piece.tuplet;
+    const { actual, index } = piece.tuplet;
+    // The value that, n in the time of the normal notes, lasts the piece: the element's length over the normal
+    // notes for a whole member, less for a member cut at a barline.
+    const nominal = ((piece.duration / scale) * actual) / normalNotesOf(actual);
     writeNotes(xml, piece, piece.duration, voice, typeAndDots(nominal), {
       actual,
       start: index === 0 && !piece.tieIn,
