@@ -12,8 +12,8 @@
  * The measures run to the end of the last element, so a note that crosses the last barline keeps its length.
  *
  * The text is written as it is made, by an escaping text writer: no text of the score is ever pasted into markup,
- * and the writer holds the notes of one part at a time, not a tree of the document. A score of more than
- * `MAX_MEASURES` measures is refused before any text is written.
+ * and besides the score's note events the writer holds the pieces of one part at a time, not a tree of the
+ * document. A score of more than `MAX_MEASURES` measures is refused before any text is written.
  */
 import { notationKindOf } from '../../model/InstrumentKind';
 import { idiv, mod } from '../../model/intMath';
