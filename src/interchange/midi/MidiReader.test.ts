@@ -242,6 +242,45 @@ describe('build pass', () => {
   });
 });
 
+/** The file with its first track's length said to be far past the end of the file. */
+const overrun = (bytes: Uint8Array) =>
+  new ByteBuilder()
+    .append(bytes.subarray(0, 18))
+    .bigEndian(0x7fffffff, 4)
+    .append(bytes.subarray(22))
+    .toBytes();
+
+describe('files read as the standard allows', () => {
+  const notes = [...on(0, 0, 60), ...off(96, 0, 60), ...end];
+  test.each([
+    [
+      'a division with its top bit set is that many ticks a quarter note',
+      smf(1, 0x8000, [[...on(65536, 0, 60), ...off(32768, 0, 60), ...end]]),
+      [[16, 8, 24]],
+    ],
+    [
+      'a track said to run past the end of the file is read up to its end-of-track',
+      overrun(smf(1, 96, [notes])),
+      [[0, 8, 24]],
+    ],
+    [
+      'after such a track the next one starts right after its end-of-track',
+      overrun(smf(1, 96, [conductor, [...on(0, 0, 62), ...off(48, 0, 62), ...end]])),
+      [[0, 4, 26]],
+    ],
+    [
+      'bytes between an end-of-track and the declared end of its track are passed over',
+      smf(1, 96, [
+        [...conductor, 0x90, 60, 100],
+        [...on(0, 0, 62), ...off(48, 0, 62), ...end],
+      ]),
+      [[0, 4, 26]],
+    ],
+  ])('%s', (_name, bytes, expected) => {
+    expect(imported(bytes, 0, 3).notes).toEqual(expected);
+  });
+});
+
 describe('files that cannot be read', () => {
   const good = smf(1, 96, [[...on(0, 0, 60), ...off(96, 0, 60), ...end]]);
   const otherChunk = new ByteBuilder()
@@ -257,17 +296,12 @@ describe('files that cannot be read', () => {
     ['format 2', smf(2, 96, [[...end]])],
     ['no tracks', smf(1, 96, [], 0)],
     ['division 0', smf(1, 0, [[...end]])],
-    ['an SMPTE division', smf(1, 0xe728, [[...end]])],
     ['a header cut short', good.subarray(0, 10)],
     ['an event cut short', good.subarray(0, good.length - 6)],
     ['more tracks announced than the file holds', smf(1, 96, [[...end]], 3)],
     [
-      'a track length past the end',
-      new ByteBuilder()
-        .append(good.subarray(0, 18))
-        .bigEndian(0x7fffffff, 4)
-        .append(good.subarray(22))
-        .toBytes(),
+      'a track length past the end and no end-of-track event',
+      overrun(smf(1, 96, [[...on(0, 0, 60), ...off(96, 0, 60)]])),
     ],
     ['another chunk between the tracks', otherChunk],
     [
