@@ -15,12 +15,12 @@ import {
   cipherFixture,
   kateiFixture,
   renderShamisen,
-} from '../src/render/core/shamisen/shamisenTestScores';
-import { buildCleanCopyPainter } from '../src/render/core/cleanCopy/renderCleanCopyPage';
-import { composeCleanCopyPage } from '../src/render/core/cleanCopy/composeCleanCopyPage';
+} from '../src/render/notations/shamisen/shamisenTestScores';
+import { buildCleanCopyPainter } from '../src/render/renderCleanCopyPage';
+import { composeCleanCopyPage } from '../src/render/composeCleanCopyPage';
 import { cleanCopyLayoutOf } from '../src/render/core/CleanCopyLayout';
 import { cleanCopyRenderSize } from '../src/render/core/cleanCopy/cleanCopyPageFormat';
-import { ShamisenStyle } from '../src/render/core/shamisen/ShamisenStyle';
+import { ShamisenStyle } from '../src/render/notations/shamisen/ShamisenStyle';
 
 function serialise(p: Picture, seen: Map<Picture, string>): string {
   const known = seen.get(p);
@@ -50,21 +50,21 @@ import { registerScoreFontsForNode } from '../src/render/core/nodeCanvas';
 import { InstrumentKind } from '../src/model/InstrumentKind';
 import type { ScoreDocument } from '../src/model/ScoreDocument';
 import type { ScoreOwner } from '../src/render/core/scoreLength';
-import { createPartRenderer, partHasCleanCopy } from '../src/render/core/partRenderers';
-import { recordPartPicture } from '../src/render/core/ScorePainter';
+import { createPartRenderer, partHasCleanCopy } from '../src/render/partRenderers';
+import { recordPartPicture } from '../src/render/ScorePainter';
 import { scoreWith, staffElement } from '../src/render/core/testScores';
-import { kotoFixture } from '../src/render/strings/kotoTestScores';
-import { KotoStyle } from '../src/render/strings/kotoSigns';
-import { biwaFixture } from '../src/render/strings/biwa/biwaTestScores';
-import { sanshinFixture } from '../src/render/strings/sanshin/sanshinTestScores';
-import { taishogotoFixture } from '../src/render/strings/taishogoto/taishogotoTestScores';
-import { narimonoFixture, shinobueFixture, wadaikoFixture } from '../src/render/winds/windTestScores';
+import { kotoFixture } from '../src/render/notations/koto/kotoTestScores';
+import { KotoStyle } from '../src/render/notations/koto/kotoSigns';
+import { biwaFixture } from '../src/render/notations/biwa/biwaTestScores';
+import { sanshinFixture } from '../src/render/notations/sanshin/sanshinTestScores';
+import { taishogotoFixture } from '../src/render/notations/taishogoto/taishogotoTestScores';
+import { narimonoFixture, shinobueFixture, wadaikoFixture } from '../src/render/core/windTestScores';
 import {
   gagakuElement,
   shakuhachiElement,
   sortByPosition,
   windScore,
-} from '../src/render/winds/shakuhachiGagakuTestScores';
+} from '../src/render/core/shakuhachiGagakuTestScores';
 
 type Score = { document: ScoreDocument; owner: ScoreOwner };
 

@@ -14,7 +14,7 @@ import { readDocumentText } from '../src/docfile/DocumentReader';
 import { GLYPH_SHEETS, type ScoreDocument } from '../src/model/ScoreDocument';
 import { encodePicturePng, loadNodeImage, registerScoreFontsForNode } from '../src/render/core/nodeCanvas';
 import { lastTickOfSong, scoreLengthInTicks } from '../src/render/core/scoreLength';
-import { recordPartPicture } from '../src/render/core/ScorePainter';
+import { recordPartPicture } from '../src/render/ScorePainter';
 
 export interface RenderPartOptions {
   /** First tick shown. */
