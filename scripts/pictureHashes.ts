@@ -49,7 +49,7 @@ function hashOf(p: Picture, seen: Map<Picture, string>): string {
 import { registerScoreFontsForNode } from '../src/render/core/nodeCanvas';
 import { InstrumentKind } from '../src/model/InstrumentKind';
 import type { ScoreDocument } from '../src/model/ScoreDocument';
-import type { ScoreOwner } from '../src/render/core/scoreLength';
+import type { ScoreOwner } from '../src/model/scoreLength';
 import { createPartRenderer, partHasCleanCopy } from '../src/render/partRenderers';
 import { recordPartPicture } from '../src/render/ScorePainter';
 import { scoreWith, staffElement } from '../src/render/core/testScores';

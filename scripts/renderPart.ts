@@ -13,7 +13,7 @@ import { decodeDocumentBytes } from '../src/docfile/decodeDocumentBytes';
 import { readDocumentText } from '../src/docfile/DocumentReader';
 import { GLYPH_SHEETS, type ScoreDocument } from '../src/model/ScoreDocument';
 import { encodePicturePng, loadNodeImage, registerScoreFontsForNode } from '../src/render/core/nodeCanvas';
-import { lastTickOfSong, scoreLengthInTicks } from '../src/render/core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../src/model/scoreLength';
 import { recordPartPicture } from '../src/render/ScorePainter';
 
 export interface RenderPartOptions {

@@ -10,7 +10,7 @@ import type { PartRenderer, Point, Size } from './core/PartRenderer';
 import { createPartRenderer } from './partRenderers';
 import type { Picture } from './core/Picture';
 import { fillPaint, PictureRecorder, strokePaint } from './core/PictureRecorder';
-import type { ScoreOwner } from './core/scoreLength';
+import type { ScoreOwner } from '../model/scoreLength';
 import { MURECHO_FAMILY } from './core/scoreFonts';
 import { StaffNotationRenderer } from './notations/staff/StaffNotationRenderer';
 

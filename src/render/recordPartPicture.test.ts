@@ -4,7 +4,7 @@ import type { Picture, PictureCommand } from './core/Picture';
 import { registerScoreFontsForNode } from './core/nodeCanvas';
 import type { Size } from './core/PartRenderer';
 import { recordPartPicture } from './ScorePainter';
-import type { ScoreOwner } from './core/scoreLength';
+import type { ScoreOwner } from '../model/scoreLength';
 import { note, shamisenElement, shamisenScore } from './notations/shamisen/shamisenTestScores';
 import { ShamisenStyle } from './notations/shamisen/ShamisenStyle';
 import { lyricElement, scoreWith, staffElement } from './core/testScores';

@@ -6,7 +6,7 @@
 import type { Part } from '../model/ScoreDocument';
 import type { PartRenderer } from './core/PartRenderer';
 import type { Picture } from './core/Picture';
-import type { ScoreOwner } from './core/scoreLength';
+import type { ScoreOwner } from '../model/scoreLength';
 import { ScorePainter } from './ScorePainter';
 import { cleanCopyPageFormatOf, cleanCopyRenderSize } from './core/cleanCopy/cleanCopyPageFormat';
 import { composeCleanCopyPage } from './composeCleanCopyPage';

@@ -5,7 +5,7 @@
  */
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import { CleanCopyLayout } from '../../render/core/CleanCopyLayout';
-import type { ScoreOwner } from '../../render/core/scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 import { cleanCopyPageTexts } from '../../render/composeCleanCopyPage';
 import {
   buildCleanCopyPainter,

@@ -7,7 +7,7 @@
  */
 import type { Part } from '../../model/ScoreDocument';
 import type { PartRenderer } from '../../render/core/PartRenderer';
-import type { ScoreOwner } from '../../render/core/scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 import { buildCleanCopyPdf } from '../../render/core/cleanCopy/CleanCopyPdfBuilder';
 import {
   cleanCopyFileBase,

@@ -3,7 +3,13 @@ import { InstrumentKind as K } from '../../model/InstrumentKind';
 import { midiKeyOfNote, pitchValuesOfNote } from '../../model/notePitch';
 import type { ElementRecordLists } from '../../model/noteRecords';
 import { ElementType, initScoreElement, type ScoreElement } from '../../model/ScoreDocument';
-import { elementsOf, fixtureScore, noteElement, staffRun, type FixturePart } from './conversionFixtures';
+import {
+  elementsOf,
+  fixtureScore,
+  noteElement,
+  staffRun,
+  type FixturePart,
+} from '../../app/conversionFixtures';
 import { PartTransposer } from './PartTransposer';
 
 beforeEach(() => {

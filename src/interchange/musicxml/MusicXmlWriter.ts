@@ -22,7 +22,7 @@ import {
   type ScoreElement,
   type TuningEntry,
 } from '../../model/ScoreDocument';
-import { lastTickOfSong, type ScoreOwner } from '../../render/core/scoreLength';
+import { lastTickOfSong, type ScoreOwner } from '../../model/scoreLength';
 
 export const MESSAGE_BAD_TIME_SIGNATURE = '拍子の設定が正しくないため、MusicXMLファイルを作成できません';
 export class MusicXmlWriteError extends Error {}

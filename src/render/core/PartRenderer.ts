@@ -17,7 +17,7 @@ import {
 } from './CleanCopyLayout';
 import { Picture, PictureImage } from './Picture';
 import { BLACK, PictureRecorder, WHITE, type TextStyle } from './PictureRecorder';
-import type { ScoreOwner } from './scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 import { BRUSH_FAMILY, COPPERPLATE_FAMILY, MURECHO_FAMILY } from './scoreFonts';
 import type { TextBox } from './TextMeasurer';
 

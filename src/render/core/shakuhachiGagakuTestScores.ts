@@ -1,7 +1,7 @@
 /** Small shakuhachi and gagaku scores for the wind renderers' tests. */
 import type { ScoreElement } from '../../model/ScoreDocument';
 import type { PartRenderer, Size } from './PartRenderer';
-import type { ScoreOwner } from './scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 import { layOutPart, noteRecordElement, tunedScore } from './testScores';
 
 /** A document of `parts` parts of one kind in one notation style, each with a first tuning entry. */

@@ -9,7 +9,7 @@ import { timeSignatureSections, type TimeSignatureSection } from './measureWalk'
 import type { PartRenderer, Size } from './PartRenderer';
 import type { Picture } from './Picture';
 import { strokePaint, type PictureMemo, type PictureRecorder } from './PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from './scoreLength';
+import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../model/scoreLength';
 
 /** Px per tick along a screen row. */
 export const SCREEN_PIXELS_PER_TICK = 6;

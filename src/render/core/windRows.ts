@@ -8,7 +8,7 @@ import { timeSignatureSections, type TimeSignatureSection } from './measureWalk'
 import type { PartRenderer, Size } from './PartRenderer';
 import { strokePaint, type PictureRecorder } from './PictureRecorder';
 import { drawRowRepeats, drawScreenNameHeaders, type TuningHeader } from './rowNotation';
-import { lastTickOfSong, scoreLengthInTicks } from './scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../model/scoreLength';
 
 /** The screen's beat grid: grey 100. */
 export const WIND_GRID_GREY = '#f5f5f5';

@@ -11,7 +11,7 @@ import { measureBoundaries, timeSignatureSections, type TimeSignatureSection } f
 import { PartRenderer, type Size } from '../../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import type { ImageSource } from '../../core/Picture';
-import { lastTickOfSong, scoreLengthInTicks } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { drawBeatAndTempoTexts, placeMeasureColumns } from '../../core/windColumns';
 import {
   GAGAKU_CELL,

@@ -12,7 +12,7 @@ import {
 } from '../../../model/ScoreDocument';
 import { CleanCopyLayout } from '../../core/CleanCopyLayout';
 import type { Size } from '../../core/PartRenderer';
-import type { ScoreOwner } from '../../core/scoreLength';
+import type { ScoreOwner } from '../../../model/scoreLength';
 import {
   commentElement,
   layOutOnScreenOrPage,

@@ -21,7 +21,7 @@ import { LinePageWalk } from '../../core/LinePageWalk';
 import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import {
   closedRepeatState,
   drawKotoNoteElement,

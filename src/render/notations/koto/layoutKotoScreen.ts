@@ -17,7 +17,7 @@ import {
 import { timeSignatureSections } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import {
   closedRepeatState,

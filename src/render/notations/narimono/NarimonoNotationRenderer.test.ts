@@ -4,7 +4,7 @@ import { newPart, type ScoreDocument } from '../../../model/ScoreDocument';
 import { CleanCopyLayout } from '../../core/CleanCopyLayout';
 import { registerScoreFontsForNode } from '../../core/nodeCanvas';
 import type { Picture } from '../../core/Picture';
-import type { ScoreOwner } from '../../core/scoreLength';
+import type { ScoreOwner } from '../../../model/scoreLength';
 import { sliceLeaks } from '../../core/sliceContainment';
 import { layOutOnScreenOrPage, lyricElement, scoreWith, tieElement } from '../../core/testScores';
 import { narimonoColumnsOf } from './narimonoCleanCopy';

@@ -15,7 +15,7 @@ import {
   type PictureRecorder,
   type TextStyle,
 } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { MURECHO_FAMILY } from '../../core/scoreFonts';
 import { layoutNarimonoCleanCopy } from './narimonoCleanCopy';
 import { WIND_GRID_GREY } from '../../core/windRows';

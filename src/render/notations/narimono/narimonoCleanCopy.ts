@@ -8,7 +8,7 @@ import { ElementType } from '../../../model/ScoreDocument';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import type { Size } from '../../core/PartRenderer';
 import { BLACK, PathBuilder, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
 import type { NarimonoNotationRenderer } from './NarimonoNotationRenderer';
 import {

@@ -14,7 +14,7 @@ import { LinePageWalk } from '../../core/LinePageWalk';
 import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { BRUSH_FAMILY } from '../../core/scoreFonts';
 import { drawFingeringCircle } from './shakuhachiChart';
 import {

@@ -8,7 +8,7 @@ import { idiv, mod } from '../../../model/intMath';
 import type { ShakuhachiNote } from '../../../model/noteRecords';
 import { ElementType, type ScoreDocument, type ScoreElement } from '../../../model/ScoreDocument';
 import { measureStarts, timeSignatureSections } from '../../core/measureWalk';
-import { lastTickOfSong } from '../../core/scoreLength';
+import { lastTickOfSong } from '../../../model/scoreLength';
 import {
   fingeringDigit,
   isShakuhachiCode,

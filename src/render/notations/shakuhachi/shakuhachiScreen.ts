@@ -16,7 +16,7 @@ import {
 import { measureStarts, timeSignatureSections } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { drawFingeringCircle } from './shakuhachiChart';
 import {
   isShakuhachiNoteElement,

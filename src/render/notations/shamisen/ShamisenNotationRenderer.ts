@@ -16,7 +16,7 @@ import {
   type Size,
 } from '../../core/PartRenderer';
 import { BLACK, type PictureRecorder } from '../../core/PictureRecorder';
-import type { ScoreOwner } from '../../core/scoreLength';
+import type { ScoreOwner } from '../../../model/scoreLength';
 import type { TextBox } from '../../core/TextMeasurer';
 import { layoutCleanCopyBunka as bunkaCleanCopy } from './layoutCleanCopyBunka';
 import { layoutCleanCopyKatei as kateiCleanCopy } from './layoutCleanCopyKatei';

@@ -12,7 +12,7 @@ import { CleanCopyLayout } from '../../core/CleanCopyLayout';
 import type { Paint } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
 import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';

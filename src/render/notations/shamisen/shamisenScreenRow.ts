@@ -8,7 +8,7 @@ import { shamisenTuningLabel } from '../../../model/tuningTables';
 import type { Paint, Picture } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
 import { strokePaint, type PictureMemo, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../../model/scoreLength';
 import { MURECHO_FAMILY } from '../../core/scoreFonts';
 import { timeSignatureSections, type TimeSignatureSection } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';

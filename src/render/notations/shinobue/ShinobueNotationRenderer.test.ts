@@ -4,7 +4,7 @@ import type { ScoreDocument } from '../../../model/ScoreDocument';
 import { CleanCopyLayout } from '../../core/CleanCopyLayout';
 import { registerScoreFontsForNode } from '../../core/nodeCanvas';
 import type { Picture } from '../../core/Picture';
-import type { ScoreOwner } from '../../core/scoreLength';
+import type { ScoreOwner } from '../../../model/scoreLength';
 import { drawnItems, linesOf, ovalsOf, pathsOf, textsOf } from '../../core/drawnItems';
 import { sliceLeaks } from '../../core/sliceContainment';
 import { layOutOnScreenOrPage, lyricElement, scoreWith } from '../../core/testScores';

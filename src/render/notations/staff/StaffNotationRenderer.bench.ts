@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { createNodeCanvas, loadNodeImage, registerScoreFontsForNode } from '../../core/nodeCanvas';
 import { replayWindow } from '../../core/replayPicture';
-import { lastTickOfSong, scoreLengthInTicks } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { StaffNotationRenderer } from './StaffNotationRenderer';
 import { lyricElement, scoreWith, staffElement } from '../../core/testScores';
 

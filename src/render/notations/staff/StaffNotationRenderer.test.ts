@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { ScoreDocument } from '../../../model/ScoreDocument';
 import type { Picture } from '../../core/Picture';
 import { loadNodeImage, pixelAt, rasterisePicture, registerScoreFontsForNode } from '../../core/nodeCanvas';
-import type { ScoreOwner } from '../../core/scoreLength';
+import type { ScoreOwner } from '../../../model/scoreLength';
 import { noteValueClassOf } from '../../core/commonSigns';
 import { isSharpStaffPitch, StaffNotationRenderer, staffStepOf } from './StaffNotationRenderer';
 import { commentElement, lyricElement, scoreWith, staffElement, tieElement } from '../../core/testScores';

@@ -14,7 +14,7 @@ import {
   PictureRecorder,
   strokePaint,
 } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../../model/scoreLength';
 
 /** Diatonic step of each pitch class within its octave: C C# D D# E F F# G G# A A# B. */
 const STEP_OF_PITCH_CLASS: readonly number[] = [0, 0, 1, 1, 2, 3, 3, 4, 4, 5, 5, 6];

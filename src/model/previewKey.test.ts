@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { InstrumentKind as K } from '../model/InstrumentKind';
+import { InstrumentKind as K } from './InstrumentKind';
 import { previewKeyForNote } from './previewKey';
 
 /** [case, first, second, third, kind, subKind, tuning, basePitch, MIDI key] */

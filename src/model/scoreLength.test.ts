@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { TimeSignatureEntry } from '../../model/ScoreDocument';
+import type { TimeSignatureEntry } from './ScoreDocument';
 import { lastTickOfSong, scoreLengthInTicks } from './scoreLength';
-import { scoreWith, staffElement } from './testScores';
+import { scoreWith, staffElement } from '../render/core/testScores';
 
 const fourFour: TimeSignatureEntry[] = [{ measure: 0, signature: [4, 4] }];
 const thenThreeFour: TimeSignatureEntry[] = [

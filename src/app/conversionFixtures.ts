@@ -1,7 +1,7 @@
 /** Small scores for the conversion and transposition tests: a controller with chosen parts and notes. */
-import { ScoreController } from '../../app/ScoreController';
-import { initInputPalette } from '../../editor/palette/InputPalette';
-import type { ElementRecordLists } from '../../model/noteRecords';
+import { ScoreController } from './ScoreController';
+import { initInputPalette } from '../editor/palette/InputPalette';
+import type { ElementRecordLists } from '../model/noteRecords';
 import {
   ElementType,
   initScoreDocument,
@@ -9,7 +9,7 @@ import {
   initTuningEntry,
   newPart,
   type ScoreElement,
-} from '../../model/ScoreDocument';
+} from '../model/ScoreDocument';
 
 /** A part of the fixture: kind, and tunings as [position, tuning, base pitch, custom pitches]. */
 export interface FixturePart {

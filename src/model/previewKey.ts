@@ -2,8 +2,8 @@
  * The MIDI key of a single note: its pitch from `midiKeyOfNote` plus the reference key of its instrument kind.
  * The MIDI writer adds the same reference keys.
  */
-import { InstrumentKind } from '../model/InstrumentKind';
-import { midiKeyOfNote } from '../model/notePitch';
+import { InstrumentKind } from './InstrumentKind';
+import { midiKeyOfNote } from './notePitch';
 
 /**
  * Reference keys by instrument kind. Narimono and vocalPitch take theirs from the tables below; their entries here

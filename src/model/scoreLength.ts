@@ -1,11 +1,11 @@
 /** The two length rules of a score: the last tick it occupies and the number of ticks a layout draws. */
-import { mod } from '../../model/intMath';
+import { mod } from './intMath';
 import {
   measureLengthOf,
   timeSignatureStartTicks,
   type ScoreDocument,
   type TimeSignatureEntry,
-} from '../../model/ScoreDocument';
+} from './ScoreDocument';
 
 /** Whatever hands out the open score: the `ScoreController`, or a test's stand-in. */
 export interface ScoreOwner {
