@@ -1,3 +1,5 @@
+// Above the core (core/) and the notations (notations/<name>/) stand this registry, the score painter and the
+// clean-copy page composition, which lay out scores of any notations.
 /**
  * The renderer registry: for each notation kind, the factory of its renderer class, its clean-copy line unit
  * and whether it has a clean copy. The score painter creates renderers from it, and the clean-copy part choice

@@ -1,3 +1,4 @@
+// This folder holds the biwa notation: this renderer, its signs, test scores and tests.
 /**
  * The biwa part renderer: four-line tablature on the screen as one row at 6 px per tick (scale 1, with a grey
  * beat grid), and in the clean copy at 18 px per tick (scale 3) in the shared row frame: the string lines and

@@ -1,3 +1,4 @@
+// This folder holds the gagaku notations (hichiriki, ryuteki, sho): these renderers, their signs and tests.
 /**
  * The hichiriki, ryuteki and sho part renderers: every note, rest and measure mark a cell of the instrument's
  * glyph sheet, placed in lanes across the line; lyrics, comments and the beat and tempo texts in "Murecho".

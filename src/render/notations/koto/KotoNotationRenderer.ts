@@ -1,3 +1,5 @@
+// This folder holds the koto and seventeen-string koto notation: this renderer, its screen and clean-copy layouts,
+// signs, the seventeen-string tuning names, test scores and tests.
 /**
  * The koto part renderer: parts of kind koto (13 strings) and seventeen-string koto, and vocal-pitch parts
  * written in either, in the katei (家庭式譜) or seiha (正派) style. On screen one row at 6 px per tick; in the

@@ -1,3 +1,4 @@
+// This folder holds the narimono notation: this renderer, its clean-copy layout, signs and tests.
 /**
  * The narimono part renderer: the strokes of the ōtsuzumi, kotsuzumi and taiko and the players' calls, in four
  * drum lanes. On screen the lanes run across one row at 6 px per tick; in the clean copy they run down columns

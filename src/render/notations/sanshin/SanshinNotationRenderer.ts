@@ -1,3 +1,4 @@
+// This folder holds the sanshin notation: this renderer, its signs, the kunkunshi tables, test scores and tests.
 /**
  * The sanshin part renderer: kunkunshi on the screen as one row at 6 px per tick, and in the clean copy as
  * columns 270 px wide at 24 px per tick, read top to bottom and placed right to left on landscape pages, one

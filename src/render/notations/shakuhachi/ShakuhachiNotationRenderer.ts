@@ -1,3 +1,5 @@
+// This folder holds the shakuhachi notation: this renderer, its screen and clean-copy layouts, their shared layout
+// state, signs, fingering charts and tests (the test scores it shares with gagaku are in core).
 /**
  * The shakuhachi part renderer: katakana notation (or five-hole fingering charts) of the part's school, 琴古流
  * or 都山流, as one strip on screen and as 280 px columns in the clean copy. The layouts are beside it; the

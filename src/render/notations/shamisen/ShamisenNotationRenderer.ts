@@ -1,3 +1,5 @@
+// This folder holds the shamisen notation: this renderer, its layouts (one per notation style and mode), signs,
+// styles, test scores and tests.
 /**
  * The shamisen part renderer: one part of kind shamisen (or a vocal-pitch part written as shamisen) in its
  * notation style — bunka rows, katei columns, or the kenseikai / aoyagi cipher columns — on screen and in the

@@ -1,3 +1,4 @@
+// This folder holds the shinobue notation: this renderer, its signs and tests (its test scores are in core).
 /**
  * The shinobue part renderer: numeral notation (or finger-hole charts) in one row at 6 px per tick on screen,
  * and in the clean copy at 18 px per tick in the shared row frame, its rows interleaved with the other shown

@@ -1,3 +1,4 @@
+// This folder holds the staff notation: this renderer, its tests and its benchmark.
 /**
  * Western staff notation for the editor's screen: a grand staff (treble above bass) around the centre line,
  * 6 px per tick, note and rest glyphs cut from the taiko glyph sheet. Staff parts have no clean copy.

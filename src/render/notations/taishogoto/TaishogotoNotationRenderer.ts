@@ -1,3 +1,4 @@
+// This folder holds the taishogoto notation: this renderer, its signs, test scores and tests.
 /**
  * The taishogoto part renderer: cipher notation on the screen as one row at 6 px per tick (scale 1, grey beat
  * lines and bar lines), and in the clean copy at 18 px per tick (scale 3) in the shared row frame: bar lines,

@@ -1,3 +1,4 @@
+// This folder holds the wadaiko notation: this renderer, its signs and tests (its test scores are in core).
 /**
  * The wadaiko part renderer: stroke and rest glyphs of the taiko sheet along one row, at 6 px per tick on
  * screen and in the clean copy at 18 px per tick in the shared row frame. The signs are `wadaikoSigns`; the
