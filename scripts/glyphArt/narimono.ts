@@ -20,7 +20,7 @@ import {
   NARIMONO_GREEN,
   NARIMONO_RED,
   NARIMONO_STROKES_PER_LANE,
-} from '../../src/render/winds/narimonoSigns';
+} from '../../src/render/notations/narimono/narimonoSigns';
 
 const C = NARIMONO_CELL;
 const MID = C / 2;

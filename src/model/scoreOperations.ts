@@ -2,7 +2,6 @@
  * Operations that change the structure of the score: ordered element insertion, pending batches, parts with
  * everything attached to them, tuning defaults, and elements made from the input palette.
  */
-import type { InputPalette } from '../editor/palette/InputPalette';
 import { InstrumentKind, notationKindOf } from './InstrumentKind';
 import { mod } from './intMath';
 import { withChanges } from './copyOnWrite';
@@ -19,10 +18,41 @@ import {
   type TuningEntry,
 } from './ScoreDocument';
 
+/**
+ * What an element made from the input palette reads of it, row by row: the element type and main value, and the
+ * per-instrument extras (the editor's `InputPalette` has these columns and its labels and row styles besides).
+ */
+export interface PaletteRows {
+  readonly elementTypes: readonly number[];
+  readonly values: readonly number[];
+  readonly extra1: readonly number[];
+  readonly extra2: readonly number[];
+  readonly extra3: readonly number[];
+  readonly extra4: readonly number[];
+  readonly extra5: readonly number[];
+  readonly extra6: readonly number[];
+  readonly extra7: readonly number[];
+}
+
+/** Palette rows of none: what a control that builds no palette hands out. */
+export function emptyPaletteRows(): PaletteRows {
+  return {
+    elementTypes: [],
+    values: [],
+    extra1: [],
+    extra2: [],
+    extra3: [],
+    extra4: [],
+    extra5: [],
+    extra6: [],
+    extra7: [],
+  };
+}
+
 /** What the operations need of the score's owner. */
 export interface ScoreControl {
   getDocument(): ScoreDocument;
-  getPalette(): InputPalette;
+  getPalette(): PaletteRows;
   saveUndoSnapshot(): void;
   rebuildInputPalette(): void;
 }
@@ -215,7 +245,7 @@ export function tupletLength(unit: number, count: number): number {
 }
 
 /** Fills `count` alike note records of the part's notation kind from palette row `row`. */
-function fillNotesFromRow(element: ScoreElement, kind: number, palette: InputPalette, row: number, count: number): void {
+function fillNotesFromRow(element: ScoreElement, kind: number, palette: PaletteRows, row: number, count: number): void {
   const value = palette.values[row] ?? 0;
   const col = (c: readonly number[]) => c[row] ?? 0;
   for (let m = 0; m < count; m++) {

@@ -28,7 +28,7 @@ import { useHolder } from '../app/scopeContext';
 import { showMessage } from '../dialogs/messageServices';
 import { buildSettings } from '../platform/buildSettings';
 import { EXTERNAL_LINK_REL, linkFailureMessage, openableAddress } from '../platform/externalLinks';
-import { resetSettingsToDefaults, type AppSettings, type SwitchKey } from './AppSettings';
+import { resetSettingsToDefaults, type AppSettings, type SwitchKey } from '../model/AppSettings';
 import { saveSettings } from './settingsPersistence';
 import {
   PDF_PASSWORD_LABEL,

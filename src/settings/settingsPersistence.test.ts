@@ -7,7 +7,7 @@ import {
   createAppSettings,
   resetSettingsToDefaults,
   type AppSettings,
-} from './AppSettings';
+} from '../model/AppSettings';
 import { VERSION_NOTICE, loadSettings, saveSettings, type SettingsDocument } from './settingsPersistence';
 
 function setup() {

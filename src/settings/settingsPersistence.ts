@@ -5,7 +5,7 @@
  */
 import { getKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { getSecretStore, type SecretStore } from '../platform/secretStore';
-import { APP_VERSION, SETTING_DEFINITIONS, type AppSettings } from './AppSettings';
+import { APP_VERSION, SETTING_DEFINITIONS, type AppSettings } from '../model/AppSettings';
 
 /** What `loadSettings` needs of the score document. */
 export interface SettingsDocument {

@@ -44,7 +44,7 @@ import { showMessage } from '../../dialogs/messageServices';
 import { hasTuningChoices } from '../../dialogs/score/TuningDialog';
 import { loadScoreGlyphSheets } from '../../render/core/glyphSheets';
 import { onLateFontSlices } from '../../platform/fonts';
-import { lastTickOfSong } from '../../render/core/scoreLength';
+import { lastTickOfSong } from '../../model/scoreLength';
 import { previewPaletteNote } from '../../playback/notePreview';
 import { loadSettings } from '../../settings/settingsPersistence';
 import { openSettingsPage } from '../../settings/SettingsPageHost';

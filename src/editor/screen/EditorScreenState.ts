@@ -4,7 +4,7 @@
  */
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import type { ScoreController } from '../../app/ScoreController';
-import { APP_VERSION } from '../../settings/AppSettings';
+import { APP_VERSION } from '../../model/AppSettings';
 import { TICK_WIDTH } from '../canvas/canvasGeometry';
 import { TapTracker } from '../canvas/canvasPointerInput';
 import { LinkedScrollGroup } from './LinkedScrollGroup';

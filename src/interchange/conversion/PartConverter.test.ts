@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { InstrumentKind as K } from '../../model/InstrumentKind';
 import type { ElementRecordLists } from '../../model/noteRecords';
 import { ElementType, initScoreElement, type ScoreElement } from '../../model/ScoreDocument';
-import { elementsOf, fixtureScore, noteElement, staffRun, type FixturePart } from './conversionFixtures';
+import {
+  elementsOf,
+  fixtureScore,
+  noteElement,
+  staffRun,
+  type FixturePart,
+} from '../../app/conversionFixtures';
 import { PartConverter } from './PartConverter';
 
 beforeEach(() => {

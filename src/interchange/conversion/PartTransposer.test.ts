@@ -3,7 +3,13 @@ import { InstrumentKind as K } from '../../model/InstrumentKind';
 import { NOTE_LIST_OF_KIND, type ElementRecordLists } from '../../model/noteRecords';
 import { expectedPitch } from '../../model/pitchOracle';
 import { ElementType, initScoreElement, type ScoreElement } from '../../model/ScoreDocument';
-import { elementsOf, fixtureScore, noteElement, staffRun, type FixturePart } from './conversionFixtures';
+import {
+  elementsOf,
+  fixtureScore,
+  noteElement,
+  staffRun,
+  type FixturePart,
+} from '../../app/conversionFixtures';
 import { PartTransposer } from './PartTransposer';
 
 beforeEach(() => {

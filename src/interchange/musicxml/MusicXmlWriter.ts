@@ -26,7 +26,7 @@ import {
   type ScoreElement,
   type TuningEntry,
 } from '../../model/ScoreDocument';
-import type { ScoreOwner } from '../../render/core/scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 import { XmlTextWriter } from './XmlTextWriter';
 
 export const MESSAGE_BAD_TIME_SIGNATURE = '拍子の設定が正しくないため、MusicXMLファイルを作成できません';

@@ -20,7 +20,7 @@ import { measureStarts, timeSignatureSections } from './measureWalk';
 import type { PartRenderer, Size } from './PartRenderer';
 import { ElementType, type ScoreDocument } from '../../model/ScoreDocument';
 import type { PictureRecorder } from './PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from './scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../model/scoreLength';
 import type { TextBox } from './TextMeasurer';
 
 /** Px per tick along a clean-copy row. */

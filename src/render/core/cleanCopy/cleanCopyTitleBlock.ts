@@ -11,7 +11,7 @@ import {
   sanshinTuningLabel,
   shamisenTuningLabel,
 } from '../../../model/tuningTables';
-import type { AppSettings } from '../../../settings/AppSettings';
+import type { AppSettings } from '../../../model/AppSettings';
 import { CleanCopyLayout } from '../CleanCopyLayout';
 import type { PictureRecorder } from '../PictureRecorder';
 import { cleanCopyPageFormatOf } from './cleanCopyPageFormat';
