@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cell, clickCanvas, openEditor } from './editorHelpers';
+import { cell, clickCanvas, openEditor, snapshot } from './editorHelpers';
 
 const GREETING = 'ようこそ！\u3000何から始めますか？';
 /** Every app-bar action with the default settings. */
@@ -23,6 +23,33 @@ test('the browser’s Back on the welcome page returns to the editor instead of 
   await expect(page.getByText(GREETING)).toHaveCount(0);
   await expect(page.getByTestId('editor-screen')).toBeVisible();
   expect(page.url()).toBe(address);
+});
+
+test('Back while a question or a score dialog is open over the editor keeps the app and the dialog', async ({
+  page,
+}) => {
+  await openEditor(page);
+  const address = page.url();
+  await page.getByRole('button', { name: 'メニュー' }).click();
+  await page.getByRole('presentation').getByRole('button', { name: 'パート削除' }).click();
+  const question = page.getByRole('dialog', { name: '確認' });
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(question).toBeVisible();
+  expect(page.url()).toBe(address);
+  await question.getByRole('button', { name: 'いいえ' }).click();
+  await expect(question).toBeHidden();
+
+  await page.getByRole('button', { name: '調律', exact: true }).click();
+  const tuning = page.getByRole('dialog', { name: '調律' });
+  await expect(tuning).toBeVisible();
+  await page.goBack();
+  await expect(tuning).toBeVisible();
+  expect(page.url()).toBe(address);
+  await tuning.getByRole('button', { name: 'キャンセル' }).click();
+  await expect(tuning).toBeHidden();
+  expect((await snapshot(page)).partNames).toHaveLength(7);
 });
 
 test('an unmodified score leaves the page without a question', async ({ page }) => {
