@@ -254,8 +254,13 @@ export function EditorScreen({
       openDocumentFile: (path) => servicesRef.current.openDocumentFile?.(path) ?? Promise.resolve(),
       showWelcomeDialogLater: () => servicesRef.current.showWelcomeDialogLater?.(rebuild),
       showMessage,
+      // The toolbar and the banner row show the stored settings, not the record's creation values; the banner
+      // row is built only once they have been read, and not at all when the store could not be read.
+      settingsRead: (fromStore) => {
+        state.storedSettingsRead = fromStore;
+        rebuild();
+      },
     })
-      // The toolbar and the banner row show the stored settings, not the record's creation values.
       .then(rebuild)
       .catch((error: unknown) => console.warn('settings not loaded:', error));
     // Part pictures recorded before a sheet or a font slice arrived lack its signs or were measured in a fallback
@@ -626,7 +631,7 @@ export function EditorScreen({
           />
         </Box>
       </Box>
-      {bannerRowShown(state.bannerVisible, settings.showBanner) && (
+      {bannerRowShown(state.storedSettingsRead && state.bannerVisible, settings.showBanner) && (
         <BannerArea
           width={screenWidth}
           onFirstSlotClosed={() => {
