@@ -95,6 +95,28 @@ test.describe('on a phone held sideways', () => {
     await page.keyboard.press('Escape');
   });
 
+  test('a long title stays on one line of the app bar and is cut with an ellipsis', async ({ page }) => {
+    await openEditor(page);
+    await page.getByRole('button', { name: 'メニュー' }).click();
+    await page.getByRole('presentation').getByRole('button', { name: '楽曲情報の設定' }).click();
+    await page.getByLabel('曲名').fill('タッチの練習曲\u3000第一番から第十二番まで');
+    await page.getByRole('button', { name: 'OK' }).click();
+    const title = page.getByRole('heading', { level: 1, name: /^タッチの練習曲/ });
+    await expect(title).toBeVisible();
+    const shown = await title.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const bar = el.closest('header')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        lines: Math.round(box.height / parseFloat(style.lineHeight)),
+        cut: el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth,
+        inBar: box.top >= bar.top && box.bottom <= bar.bottom,
+        ellipsis: style.textOverflow,
+      };
+    });
+    expect(shown).toEqual({ lines: 1, cut: true, inBar: true, ellipsis: 'ellipsis' });
+  });
+
   test('the welcome page’s pictures stand clear of its buttons', async ({ page }) => {
     await startWithWelcome(page);
     const buttons = page.getByRole('button', {

@@ -83,6 +83,8 @@ const HEADER_BOX_HEIGHT = 245;
 /** The title's least room, the gap, the part selector, a gap and the three buttons beside it. */
 const TITLE_AREA_MIN_WIDTH = 40 + 30 + 250 + 8 + 3 * 40;
 const MENU_BUTTON_WIDTH = 40;
+/** Screens up to this height (phones held sideways) show the title on one line. */
+const ONE_LINE_TITLE_MAX_HEIGHT = 500;
 
 /** What the screen can start beyond its own actions: the services of other parts of the app, when present. */
 export interface EditorServices {
@@ -494,11 +496,15 @@ export function EditorScreen({
                 minWidth: 40,
                 flexShrink: 1,
                 fontSize: 18,
+                // Two lines fit in the bar; a phone held sideways has room for one only.
+                lineHeight: 1.25,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
+                overflowWrap: 'anywhere',
+                [`@media (max-height: ${ONE_LINE_TITLE_MAX_HEIGHT}px)`]: { WebkitLineClamp: 1 },
               }}
             >
               {title}
