@@ -179,7 +179,7 @@ describe('loadSettings', () => {
   });
 
   it('a key that cannot be read takes its default; the others, the start-up and the report go on', async () => {
-    const { document, hooks, keyValueStore, load } = setup();
+    const { document, hooks, keyValueStore } = setup();
     keyValueStore.values.set('printTitle', false);
     keyValueStore.values.set('printSong', false);
     keyValueStore.values.set('showBanner', false);
