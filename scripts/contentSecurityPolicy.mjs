@@ -38,7 +38,7 @@ export function contentSecurityPolicy({ bannerBaseUrl = '', accountOrigins = [] 
     ['worker-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['font-src', "'self'"],
-    ['img-src', "'self'", 'blob:', 'data:'],
+    ['img-src', "'self'", 'blob:'],
     ['media-src', "'self'", 'blob:'],
     ['connect-src', ...connect],
     ['frame-src', ...(banner.length > 0 ? banner : ["'none'"])],
