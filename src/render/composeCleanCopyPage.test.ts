@@ -6,6 +6,12 @@ import { scoreWith } from './core/testScores';
 import { CLEAN_COPY_FOOTER, composeCleanCopyPage } from './composeCleanCopyPage';
 import { buildCleanCopyPainter } from './renderCleanCopyPage';
 import { gridLineRenderers } from './testCleanCopy';
+import { InstrumentKind } from '../model/InstrumentKind';
+import { CleanCopyLayout } from './core/CleanCopyLayout';
+import { inkOf } from './core/inkBoxes';
+import { PictureRecorder } from './core/PictureRecorder';
+import { sanshinScore } from './notations/sanshin/sanshinTestScores';
+import { drawCleanCopyTitleBlock } from './core/cleanCopy/cleanCopyTitleBlock';
 
 beforeAll(() => registerScoreFontsForNode());
 
@@ -284,4 +290,46 @@ test('a shamisen part of katei style joins the vertical columns with its name', 
   const painter = buildCleanCopyPainter(owner, [0], 3, gridLineRenderers(280, 3, 1));
   const page = composeCleanCopyPage(painter, [0], 3, 0);
   expect(texts(page)).toContainEqual(['三味線', 80, 3993]);
+});
+
+describe('the title block stays inside its frame and on the page', () => {
+  const inside = (box: readonly number[], frame: readonly number[]) =>
+    box[0]! >= frame[0]! && box[1]! >= frame[1]! && box[2]! <= frame[2]! && box[3]! <= frame[3]!;
+  /** The ink of the title block alone, drawn for the shown parts of a document. */
+  function titleInk(document: ScoreDocument, layout: number) {
+    const canvas = new PictureRecorder();
+    drawCleanCopyTitleBlock(
+      canvas,
+      document,
+      document.parts.map((_, i) => i),
+      layout,
+    );
+    return inkOf(canvas.endRecording());
+  }
+
+  test("ten shakuhachi parts: every name and pipe length inside the title frame, the first part's too", () => {
+    const { document } = scoreWith(Array.from({ length: 10 }, () => InstrumentKind.shakuhachi));
+    document.title = '春の海';
+    for (let i = 0; i < 10; i++) document.tunings.push(initTuningEntry(i, [], 0, 0, 7 + (i % 3)));
+    const ink = titleInk(document, CleanCopyLayout.verticalColumns);
+    // Title frame of the vertical-column pages: x 1894 .. 2734, y 140 .. 3744 (page 2894 × 4093); the ink
+    // keeps 10 px off its lines.
+    const outside = ink.filter((d) => !inside(d.box, [1904, 150, 2724, 3734])).map((d) => d.what);
+    expect(outside).toEqual([]);
+    // Every part's pipe length is drawn, the first ("一尺八寸（D）") rightmost, 8 characters each.
+    const pipes = ink.filter((d) => d.what === '尺');
+    expect(pipes).toHaveLength(10);
+    expect(Math.max(...pipes.map((d) => d.box[0]))).toBe(pipes[0]!.box[0]);
+    // Each part's column stands clear of its neighbours.
+    const xs = pipes.map((d) => d.box).sort((a, b) => a[0] - b[0]);
+    for (let k = 1; k < xs.length; k++) expect(xs[k]![0]).toBeGreaterThan(xs[k - 1]![2]);
+  });
+
+  test("the sanshin tuning 「本調子　四本（CFC）」 ends above the title frame's bottom line", () => {
+    const { document } = sanshinScore(1);
+    const ink = titleInk(document, CleanCopyLayout.sanshinColumns);
+    // Title frame of the landscape sanshin page: x 3393 .. 3933, y 140 .. 2464; the ink keeps 10 px off its lines.
+    expect(ink.filter((d) => !inside(d.box, [3403, 150, 3923, 2454])).map((d) => d.what)).toEqual([]);
+    expect(ink.map((d) => d.what).join('')).toContain('本調子四本（CFC）');
+  });
 });

@@ -155,7 +155,7 @@ describe('biwa layouts', () => {
     expect(digits(r.pictures[0]!)[0]).toMatchObject({ x: 72 - 11.25, y: 300 + 108 - 82.5 });
   });
 
-  test('clean copy lyrics: only the last shown part draws them, lifted into the row band', () => {
+  test('clean copy lyrics: only the last shown part draws them, at the foot of the row band', () => {
     const score = biwaScore(2);
     score.document.elements.push(biwaElement(0, 0, 8, [biwaNote(1)]), lyricElement(0, 0, 'あ'));
     const first = renderBiwa(score.owner, ROWS, true, [0, 1], 0);
@@ -163,7 +163,7 @@ describe('biwa layouts', () => {
     expect(textsOf(first.pictures[0]!).some((t) => t.text === 'あ')).toBe(false);
     const lyric = textsOf(last.pictures[0]!).find((t) => t.text === 'あ')!;
     expect(lyric.y).toBeGreaterThan(last.lineOffsets[0]! + 300);
-    const box = measureTextBox('あ', cssFont(45, MURECHO_FAMILY), 0);
+    const box = measureTextBox('あ', cssFont(30, MURECHO_FAMILY), 0);
     expect(lyric.y + box.ascent + box.descent).toBeCloseTo(last.lineOffsets[0]! + 500, 6);
   });
 });

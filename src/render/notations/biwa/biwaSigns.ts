@@ -69,11 +69,14 @@ export class BiwaSignPass {
     }
   }
 
-  /** The repeat signs of a passage from xs to xe about the centre line m, and its count 85s above it. */
-  drawRepeat(canvas: PictureRecorder, xs: number, xe: number, m: number, count: number): void {
+  /**
+   * The repeat signs of a passage from xs to xe about the centre line m, and its count 85s above it (null: the
+   * count is drawn elsewhere).
+   */
+  drawRepeat(canvas: PictureRecorder, xs: number, xe: number, m: number, count: number | null): void {
     const s = this.s;
     drawRepeatSigns(canvas, repeatSignGeometry('x', s, 36 * s), xs, xe, m, this.pen);
-    this.r.drawTextAt(repeatCountText(count), canvas, xs, m - 85 * s, 12 * s);
+    if (count !== null) this.r.drawTextAt(repeatCountText(count), canvas, xs, m - 85 * s, 12 * s);
   }
 
   /** A comment of the part 90s above the centre line. */

@@ -1,3 +1,4 @@
+import { measureTextBox } from '../../core/TextMeasurer';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import type { ScoreDocument } from '../../../model/ScoreDocument';
@@ -297,9 +298,11 @@ describe('shinobue clean copy (s = 3)', () => {
       ['Ｖ', 144, 440 - 90],
       ['強', 288, 440 - 180],
     ]);
-    const last = textsOf(render(owner, true, [0, 1], 1).pictures[0]!).map((t) => [t.text, t.y]);
-    // Line 0 moves up 15 px so that its box (65 px) ends inside the 500 px row.
-    expect(last).toEqual([['あ', 640 + 300 + 150 - 15]]);
+    const last = textsOf(render(owner, true, [0, 1], 1).pictures[0]!);
+    // The only line in use stands at the foot of the row (top 640): size 30, its box ending at 640 + 500.
+    expect(last.map((t) => [t.text, t.font.startsWith('30px')])).toEqual([['あ', true]]);
+    const box = measureTextBox('あ', last[0]!.font, 0);
+    expect(last[0]!.y + box.ascent + box.descent).toBeCloseTo(640 + 500, 6);
   });
 
   test.each([1, 3])('%i shown part(s): every drawing stays inside the copied rows', (parts) => {

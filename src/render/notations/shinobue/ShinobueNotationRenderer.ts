@@ -20,6 +20,9 @@ import {
 import { drawShinobueNote, drawShinobueTie, shinobueKeyName, type ShinobueSettings } from './shinobueSigns';
 import { beginScreenRow } from '../../core/windRows';
 
+/** The lowest sign below the centre line: a chart's seventh hole, 35s (s = 3), with half its 2 px pen. */
+const SIGN_FLOOR = 35 * 3 + 1;
+
 /** The breath mark "Ｖ" (full width). */
 const BREATH_MARK = '\uff36';
 
@@ -70,7 +73,7 @@ export class ShinobueNotationRenderer extends RowNotationRenderer {
   }
 
   protected override layoutCleanCopy(size: Size): void {
-    const frame = new CleanCopyRowFrame(this, size);
+    const frame = new CleanCopyRowFrame(this, size, SIGN_FLOOR);
     const C = frame.centre;
     drawStripBars(frame);
     drawRowRepeats(this, frame.strip, 3, C);
@@ -79,7 +82,7 @@ export class ShinobueNotationRenderer extends RowNotationRenderer {
 
     const document = this.score;
     const settings = this.settings;
-    const lyrics = new RowLyrics(this, frame, 150);
+    const lyrics = new RowLyrics(this, frame);
     let lastNote: number | null = null;
     for (const element of document.elements) {
       const place = frame.at(element.position);

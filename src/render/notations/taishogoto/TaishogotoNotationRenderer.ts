@@ -25,8 +25,8 @@ import {
 } from '../../core/stringsScreenGrid';
 import { taishogotoScaleName, TaishogotoSigns } from './taishogotoSigns';
 
-/** Lyrics of the clean copy start 150 px below the centre line (50 units at scale 3). */
-const LYRIC_BELOW = 150;
+/** The lowest sign below the centre line: the low-octave dot of a note of the shortest value, 36.5s (s = 3). */
+const SIGN_FLOOR = 36.5 * 3;
 
 /** Tracks the last note element of the part drawn, to raise a second one at the same tick. */
 class RaiseTracker {
@@ -90,14 +90,14 @@ export class TaishogotoNotationRenderer extends RowNotationRenderer {
 
   protected override layoutCleanCopy(size: Size): void {
     const document = this.score;
-    const frame = new CleanCopyRowFrame(this, size);
+    const frame = new CleanCopyRowFrame(this, size, SIGN_FLOOR);
     const signs = new TaishogotoSigns(this, 3);
     drawStripBars(frame);
     drawRowRepeats(this, frame.strip, 3, frame.centre);
     drawStripHeaders(this, frame, taishogotoScaleName);
     frame.layRows();
 
-    const lyrics = new RowLyrics(this, frame, LYRIC_BELOW);
+    const lyrics = new RowLyrics(this, frame);
     const raise = new RaiseTracker();
     for (const element of document.elements) {
       const place = frame.at(element.position);

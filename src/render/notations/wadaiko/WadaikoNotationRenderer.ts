@@ -26,6 +26,12 @@ import {
 } from './wadaikoSigns';
 import { beginScreenRow } from '../../core/windRows';
 
+/**
+ * The lowest sign below the centre line: the middle of a clean-copy tie (ends 45 px, control points 75 px below),
+ * 67.5 px, with half its 2 px pen.
+ */
+const SIGN_FLOOR = 67.5 + 1;
+
 export class WadaikoNotationRenderer extends RowNotationRenderer {
   protected layoutScreen(size: Size): void {
     const { width: W, height: H } = size;
@@ -67,7 +73,7 @@ export class WadaikoNotationRenderer extends RowNotationRenderer {
   }
 
   protected override layoutCleanCopy(size: Size): void {
-    const frame = new CleanCopyRowFrame(this, size);
+    const frame = new CleanCopyRowFrame(this, size, SIGN_FLOOR);
     const C = frame.centre;
     drawStripBars(frame);
     frame.strip.drawLine(0, C, ROW_PIXELS_PER_TICK * frame.length, C, strokePaint(2));
@@ -76,7 +82,7 @@ export class WadaikoNotationRenderer extends RowNotationRenderer {
     frame.layRows();
 
     const document = this.score;
-    const lyrics = new RowLyrics(this, frame, 150);
+    const lyrics = new RowLyrics(this, frame);
     for (const element of document.elements) {
       const place = frame.at(element.position);
       if (element.type === ElementType.lyric) {
