@@ -2,11 +2,14 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontFacesPlugin } from './scripts/fontFacesPlugin.mjs';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
     fontFacesPlugin(),
+    // The built page carries its Content-Security-Policy (from the VITE_* settings of the build).
+    contentSecurityPolicyPlugin(),
     // The installed app starts and works offline: the service worker precaches the app, its fonts, pictures,
     // glyph sheets, the PDF code and the sound banks. The manifest stays public/manifest.webmanifest.
     VitePWA({

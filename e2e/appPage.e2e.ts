@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { cell, clickCanvas, openEditor } from './editorHelpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { cell, clickCanvas, openEditor, snapshot } from './editorHelpers';
 
 const GREETING = 'ようこそ！\u3000何から始めますか？';
 /** Every app-bar action with the default settings. */
@@ -23,6 +24,33 @@ test('the browser’s Back on the welcome page returns to the editor instead of 
   await expect(page.getByText(GREETING)).toHaveCount(0);
   await expect(page.getByTestId('editor-screen')).toBeVisible();
   expect(page.url()).toBe(address);
+});
+
+test('Back while a question or a score dialog is open over the editor keeps the app and the dialog', async ({
+  page,
+}) => {
+  await openEditor(page);
+  const address = page.url();
+  await page.getByRole('button', { name: 'メニュー' }).click();
+  await page.getByRole('presentation').getByRole('button', { name: 'パート削除' }).click();
+  const question = page.getByRole('dialog', { name: '確認' });
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(question).toBeVisible();
+  expect(page.url()).toBe(address);
+  await question.getByRole('button', { name: 'いいえ' }).click();
+  await expect(question).toBeHidden();
+
+  await page.getByRole('button', { name: '調律', exact: true }).click();
+  const tuning = page.getByRole('dialog', { name: '調律' });
+  await expect(tuning).toBeVisible();
+  await page.goBack();
+  await expect(tuning).toBeVisible();
+  expect(page.url()).toBe(address);
+  await tuning.getByRole('button', { name: 'キャンセル' }).click();
+  await expect(tuning).toBeHidden();
+  expect((await snapshot(page)).partNames).toHaveLength(7);
 });
 
 test('an unmodified score leaves the page without a question', async ({ page }) => {
@@ -65,6 +93,28 @@ test.describe('on a phone held sideways', () => {
     const inMenu = await page.getByRole('menu').getByRole('menuitem').allTextContents();
     for (const name of [...APP_BAR_ACTIONS, 'アプリ設定']) expect([...inBar, ...inMenu]).toContain(name);
     await page.keyboard.press('Escape');
+  });
+
+  test('a long title stays on one line of the app bar and is cut with an ellipsis', async ({ page }) => {
+    await openEditor(page);
+    await page.getByRole('button', { name: 'メニュー' }).click();
+    await page.getByRole('presentation').getByRole('button', { name: '楽曲情報の設定' }).click();
+    await page.getByLabel('曲名').fill('タッチの練習曲\u3000第一番から第十二番まで');
+    await page.getByRole('button', { name: 'OK' }).click();
+    const title = page.getByRole('heading', { level: 1, name: /^タッチの練習曲/ });
+    await expect(title).toBeVisible();
+    const shown = await title.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const bar = el.closest('header')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        lines: Math.round(box.height / parseFloat(style.lineHeight)),
+        cut: el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth,
+        inBar: box.top >= bar.top && box.bottom <= bar.bottom,
+        ellipsis: style.textOverflow,
+      };
+    });
+    expect(shown).toEqual({ lines: 1, cut: true, inBar: true, ellipsis: 'ellipsis' });
   });
 
   test('the welcome page’s pictures stand clear of its buttons', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const DEFAULT_PARTS = [
   'パート1\u3000三味線',

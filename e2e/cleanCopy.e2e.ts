@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { message, openEditor } from './editorHelpers';
 
 test('drawer → part choice → preview → PDF download', async ({ page }) => {

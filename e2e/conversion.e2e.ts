@@ -1,5 +1,6 @@
 /** 西洋音階・和楽器譜変換 and 移調 from the editor: a staff melody becomes a shakuhachi part, is moved, and comes back. */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { chooseInDialog as choose, cell, clickCanvas, openEditor, partElements, snapshot, pressInDialog as press } from './editorHelpers';
 
 let errors: string[];

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createScoreController } from '../src/app/ScoreController';
 import { readDocumentText } from '../src/docfile/DocumentReader';
 import { DocumentWriter, encodeDocumentLines } from '../src/docfile/DocumentWriter';

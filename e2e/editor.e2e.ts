@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { canvasPoint, cell, clickCanvas, closeContextMenu, message, openEditor, partElements, ROW, singleClick, snapshot, TICK } from './editorHelpers';
 
 let errors: string[];

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createScoreController, type ScoreController } from '../src/app/ScoreController';
 import { DocumentWriter, encodeDocumentLines } from '../src/docfile/DocumentWriter';
 import { APP_VERSION_COMPONENTS } from '../src/docfile/documentVersion';

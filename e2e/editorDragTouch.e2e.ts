@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { canvasPoint, cell, openEditor, partElements, ROW, snapshot, TICK } from './editorHelpers';
 
 test.use({ viewport: { width: 915, height: 412 }, hasTouch: true, isMobile: true });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { canvasPoint, cell, clickCanvas, message, openEditor, partElements, snapshot } from './editorHelpers';
 
 let errors: string[];

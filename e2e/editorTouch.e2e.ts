@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { canvasPoint, cell, message, openEditor, partElements, snapshot } from './editorHelpers';
 
 test.use({ viewport: { width: 915, height: 412 }, hasTouch: true, isMobile: true });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cell, clickCanvas, openEditor, snapshot } from './editorHelpers';
 
 async function drawerEntry(page: Page, label: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { zipSync } from 'fflate';
+import { expect, test } from './fixtures';
 import { cell, clickCanvas, message, openEditor, snapshot } from './editorHelpers';
 
 let errors: string[];
@@ -72,6 +73,25 @@ test('a file that is not MIDI is refused and the score stays as it was', async (
   ).setFiles({ name: 'broken.mid', mimeType: 'audio/midi', buffer: Buffer.from('MThd, but nothing more') });
   await expect(message(page, 'ファイルを開けませんでした')).toBeVisible();
   expect((await snapshot(page)).partNames).toEqual(before.partNames);
+});
+
+test('a score too long for MusicXML: the far rest comes in, and MusicXMLを保存 says why and saves nothing', async ({
+  page,
+}) => {
+  // one rest of 1 000 000 quarter notes, then a note
+  const farRest = `<?xml version="1.0" encoding="UTF-8"?>
+<score-partwise version="3.1"><part-list><score-part id="P1"><part-name>Far</part-name></score-part></part-list>
+<part id="P1"><measure number="1"><attributes><divisions>1</divisions></attributes>
+<note><rest/><duration>1000000</duration></note>
+<note><pitch><step>C</step><octave>4</octave></pitch><duration>1</duration></note></measure></part></score-partwise>`;
+  const before = await snapshot(page);
+  await imported(page, 'MusicXMLを開く', 'far.musicxml', Buffer.from(farRest));
+  expect((await snapshot(page)).partNames).toHaveLength(before.partNames.length + 1);
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await drawerEntry(page, 'MusicXMLを保存');
+  await expect(message(page, '小節数が100000を超えるため、MusicXMLファイルを作成できません')).toBeVisible();
+  expect(downloads).toBe(0);
 });
 
 /** A partwise file of `parts` parts and `measures` measures of eight eighth notes each. */

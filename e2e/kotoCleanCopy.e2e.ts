@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openEditor } from './editorHelpers';
 
 test('the two koto parts of the default score make one clean copy together', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openEditor } from './editorHelpers';
 
 test.use({ serviceWorkers: 'allow' });

@@ -2,7 +2,8 @@
  * Playback in the browser: a tap previews the note (sound reaches the output), 再生 plays the score with a
  * play-head that moves along the ruler, and 停止 stops it.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cell, clickCanvas, openEditor, singleClick } from './editorHelpers';
 
 declare global {

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cell, clickCanvas, message, openEditor, singleClick, snapshot } from './editorHelpers';
 
 let errors: string[];

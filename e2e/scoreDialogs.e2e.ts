@@ -1,5 +1,6 @@
 /** The score dialogs from the editor: add a part, tune it, rename it, change a style, and take it all back. */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { chooseInDialog as choose, openEditor, snapshot, pressInDialog as press } from './editorHelpers';
 
 let errors: string[];

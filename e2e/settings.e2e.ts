@@ -1,6 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openEditor } from './editorHelpers';
+import { createScoreController } from '../src/app/ScoreController';
+import { DocumentWriter, encodeDocumentLines } from '../src/docfile/DocumentWriter';
+import { APP_VERSION_COMPONENTS } from '../src/docfile/documentVersion';
 
 async function openSettingsFromDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'メニュー' }).click();
@@ -122,4 +126,31 @@ test('the account block registers, signs out and in, and empties its password in
   await account.getByRole('button', { name: 'ログイン' }).click();
   await expect(page.getByText('ログインしました')).toBeVisible();
   await expect(account.getByText('ログイン中のアカウント\u3000ren@example.org')).toBeVisible();
+});
+
+test('with the browser’s storage full, the document named at start opens and a switch change says it is not stored', async ({
+  page,
+}) => {
+  const doc = createScoreController().getDocument();
+  doc.title = '満杯の日';
+  const bytes = encodeDocumentLines(new DocumentWriter({ getDocument: () => doc }).writeDocument(APP_VERSION_COMPONENTS));
+  await page.route('**/full-storage.trv', (route) => route.fulfill({ body: Buffer.from(bytes) }));
+  await page.addInitScript(() => {
+    localStorage.setItem('naruha.lastVersion', JSON.stringify('3.1.0'));
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await page.goto('/?open=full-storage.trv');
+  await expect(page.getByRole('heading', { level: 1, name: '満杯の日' })).toBeVisible();
+  await expect(page.getByText('鳴葉綴帖がバージョンアップされました。詳細は公式サイトをご覧ください。')).toBeVisible();
+
+  await openSettingsFromDrawer(page);
+  const copyButton = settingSwitch(page, 'コピーボタンを表示する');
+  await copyButton.click();
+  await expect(page.getByText(/^設定を保存できませんでした/)).toBeVisible();
+  await expect(copyButton).not.toBeChecked();
+  await page.getByRole('button', { name: '前の画面に戻る' }).click();
+  // In force for the session.
+  await expect(page.getByRole('banner').getByRole('button', { name: 'コピー', exact: true })).toHaveCount(0);
 });

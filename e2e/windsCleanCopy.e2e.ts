@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openEditor } from './editorHelpers';
 
 test('a shinobue part can be chosen for the clean copy and its pages are previewed', async ({ page }) => {

@@ -4,7 +4,7 @@
  * Sheets whose cells belong to notations not drawn yet get those cells with their renderers.
  */
 import { fillPaint, PathBuilder, PictureRecorder, strokePaint } from '../src/render/core/PictureRecorder';
-import { STAFF_GLYPH_CELL } from '../src/render/core/StaffNotationRenderer';
+import { STAFF_GLYPH_CELL } from '../src/render/notations/staff/StaffNotationRenderer';
 import { BIWA_SHEET_ART } from './glyphArt/biwa';
 import { NARIMONO_SHEET_ART } from './glyphArt/narimono';
 import { HICHIRIKI_SHEET } from './glyphArt/hichiriki';

@@ -13,8 +13,8 @@ import { decodeDocumentBytes } from '../src/docfile/decodeDocumentBytes';
 import { readDocumentText } from '../src/docfile/DocumentReader';
 import { GLYPH_SHEETS, type ScoreDocument } from '../src/model/ScoreDocument';
 import { encodePicturePng, loadNodeImage, registerScoreFontsForNode } from '../src/render/core/nodeCanvas';
-import { lastTickOfSong, scoreLengthInTicks } from '../src/render/core/scoreLength';
-import { recordPartPicture } from '../src/render/core/ScorePainter';
+import { lastTickOfSong, scoreLengthInTicks } from '../src/model/scoreLength';
+import { recordPartPicture } from '../src/render/ScorePainter';
 
 export interface RenderPartOptions {
   /** First tick shown. */

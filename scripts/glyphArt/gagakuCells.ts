@@ -4,7 +4,7 @@
  * smaller and lower right, with a small ring at its top left; a sho chord stands in a square frame, which
  * tells it apart from the single pipe of the same name.
  */
-import { GAGAKU_CELL } from '../../src/render/winds/gagakuSigns';
+import { GAGAKU_CELL } from '../../src/render/notations/gagaku/gagakuSigns';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../src/render/core/PictureRecorder';
 import { BRUSH_FAMILY } from '../../src/render/core/scoreFonts';
 

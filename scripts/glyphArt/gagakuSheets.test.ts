@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { rasterisePicture, registerScoreFontsForNode } from '../../src/render/core/nodeCanvas';
-import { missingGlyphs } from '../../src/render/winds/fontCoverage';
+import { missingGlyphs } from '../../src/render/core/fontCoverage';
 import { recordGlyphSheet, type GlyphSheetArt } from '../glyphSheetArt';
 import { HICHIRIKI_SHEET } from './hichiriki';
 import { RYUTEKI_SHEET } from './ryuteki';

@@ -1,5 +1,9 @@
 /** The hichiriki sheet: kana in rows 0–1 (引 in column 46), fingering signs and 叩き in rows 2–3, row 4 marks. */
-import { GAGAKU_CELL, GAGAKU_KANA, HICHIRIKI_FINGERINGS } from '../../src/render/winds/gagakuSigns';
+import {
+  GAGAKU_CELL,
+  GAGAKU_KANA,
+  HICHIRIKI_FINGERINGS,
+} from '../../src/render/notations/gagaku/gagakuSigns';
 import type { PictureRecorder } from '../../src/render/core/PictureRecorder';
 import { drawRestAndMeasureMarks, signRows } from './gagakuCells';
 

@@ -40,5 +40,9 @@ test('every narimono stroke cell holds ink in its lane colour; cells sharing a s
   const differ = (a: number[], b: number[]) => a.filter((v, i) => v !== b[i]).length;
   expect(differ(cell(4, 1).inked, cell(5, 1).inked)).toBeGreaterThan(40); // 小鼓 Θ（プ） twice
   expect(differ(cell(0, 0).inked, cell(1, 0).inked)).toBeGreaterThan(20); // 大鼓 △ チョン, △ チョ／ツ
+  // The two 大鼓 △ differ in the sign itself, above the spoken names at the cell's foot (from y 44 down): by
+  // at least 20 pixels of a 20 px screen cell (a ninth of the sheet's pixels each).
+  const sign = (inked: number[]) => inked.slice(0, 44 * 60);
+  expect(differ(sign(cell(0, 0).inked), sign(cell(1, 0).inked))).toBeGreaterThan(9 * 20);
   expect(differ(cell(1, 2).inked, cell(5, 2).inked)).toBeGreaterThan(40); // 大撥 ◎, 中撥 ◎
 });

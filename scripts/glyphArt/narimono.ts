@@ -3,7 +3,8 @@
  * stroke of the input palette, in the lane's colour. Geometric signs are drawn as paths, written signs (天, テ,
  * ケ …) in Murecho. A stroke of another stick than its neighbour with the same sign carries its stick's mark
  * (大, 小, カタ) small at the lower right, and the two kotsuzumi cells that share one palette label are told
- * apart: the fifth is Θ with a level bar, the sixth with an upright bar.
+ * apart: the fifth is Θ with a level bar, the sixth with an upright bar. The two 大鼓 甲音 △ strokes differ in
+ * the sign itself, not only in their spoken names: チョン is an open △, チョ／ツ a △ whose lower half is filled.
  */
 import { registerScoreFontsForNode } from '../../src/render/core/nodeCanvas';
 import {
@@ -20,14 +21,14 @@ import {
   NARIMONO_GREEN,
   NARIMONO_RED,
   NARIMONO_STROKES_PER_LANE,
-} from '../../src/render/winds/narimonoSigns';
+} from '../../src/render/notations/narimono/narimonoSigns';
 
 const C = NARIMONO_CELL;
 const MID = C / 2;
 
 /** What one cell shows. */
 type Sign =
-  | { kind: 'triangle'; filled: boolean }
+  | { kind: 'triangle'; filled: boolean; halfFilled?: boolean }
   | { kind: 'circle'; filled: boolean; r?: number }
   | { kind: 'double'; r: number }
   | { kind: 'theta'; upright: boolean }
@@ -45,10 +46,10 @@ const text = (t: string, mark?: string, size?: number): Cell => ({
   ...(mark !== undefined ? { mark } : {}),
 });
 
-/** 大鼓: △ チョン, △ チョ／ツ, ▲ チン／ス, ○ ドン, ● ドン／ツ. */
+/** 大鼓: △ チョン, △ with its lower half filled チョ／ツ, ▲ チン／ス, ○ ドン, ● ドン／ツ. */
 const OTSUZUMI: readonly Cell[] = [
   { sign: { kind: 'triangle', filled: false }, mark: 'チョン' },
-  { sign: { kind: 'triangle', filled: false }, mark: 'チョ' },
+  { sign: { kind: 'triangle', filled: false, halfFilled: true }, mark: 'チョ／ツ' },
   { sign: { kind: 'triangle', filled: true } },
   { sign: { kind: 'circle', filled: false } },
   { sign: { kind: 'circle', filled: true } },
@@ -101,6 +102,16 @@ function drawSign(canvas: PictureRecorder, sign: Sign, colour: string): void {
         .lineTo(MID - 18, 40)
         .close();
       canvas.drawPath(path, sign.filled ? fill : pen);
+      if (sign.halfFilled) {
+        // The band from half the height down to the base (the sides run 18 px out over 32 px).
+        const band = new PathBuilder()
+          .moveTo(MID - 9, 24)
+          .lineTo(MID + 9, 24)
+          .lineTo(MID + 18, 40)
+          .lineTo(MID - 18, 40)
+          .close();
+        canvas.drawPath(band, fill);
+      }
       break;
     }
     case 'circle': {

@@ -1,5 +1,5 @@
 /** The ryuteki sheet: kana in rows 0–1 as the hichiriki's, fingering signs in rows 2–3, row 4 marks. */
-import { GAGAKU_CELL, RYUTEKI_FINGERINGS } from '../../src/render/winds/gagakuSigns';
+import { GAGAKU_CELL, RYUTEKI_FINGERINGS } from '../../src/render/notations/gagaku/gagakuSigns';
 import type { PictureRecorder } from '../../src/render/core/PictureRecorder';
 import { drawRestAndMeasureMarks, signRows } from './gagakuCells';
 import { drawKanaRows, FINGERING_SIZE } from './hichiriki';

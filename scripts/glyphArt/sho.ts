@@ -1,5 +1,5 @@
 /** The sho sheet: single pipes and 引 (column 17) in rows 0–1, framed chords in rows 2–3, row 4 marks. */
-import { GAGAKU_CELL, SHO_CHORDS, SHO_PIPES } from '../../src/render/winds/gagakuSigns';
+import { GAGAKU_CELL, SHO_CHORDS, SHO_PIPES } from '../../src/render/notations/gagaku/gagakuSigns';
 import type { PictureRecorder } from '../../src/render/core/PictureRecorder';
 import { chordCell, drawRestAndMeasureMarks, inCell, signRows } from './gagakuCells';
 

@@ -54,6 +54,7 @@ export type AuthErrorCode =
   | 'user-mismatch'
   | 'no-current-user'
   | 'operation-not-supported'
+  | 'too-long'
   | 'unavailable';
 
 export class AuthError extends Error {
@@ -78,4 +79,27 @@ export function authErrorCode(error: unknown): string | null {
 export function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.replace(/^\[.*?\]\s*/, '');
+}
+
+/** The longest e-mail address accepted, in characters (the longest a mail path can carry). */
+export const MAX_EMAIL_LENGTH = 254;
+/** The longest password accepted, in characters. */
+export const MAX_PASSWORD_LENGTH = 1024;
+
+/** The form in which addresses and passwords are compared and hashed, so that text typed or pasted composed or
+ * decomposed is the same text. */
+export function normalizedCredential(text: string): string {
+  return text.normalize('NFC');
+}
+
+const characterCount = (text: string) => [...normalizedCredential(text)].length;
+
+/** Refuses an address or passwords too long to be real before any service sees them. */
+export function checkCredentialLengths(email: string | null, ...passwords: string[]): void {
+  if (email !== null && characterCount(email.trim()) > MAX_EMAIL_LENGTH) {
+    throw new AuthError('too-long', `メールアドレスは${MAX_EMAIL_LENGTH}文字以内で入力してください`);
+  }
+  if (passwords.some((password) => characterCount(password) > MAX_PASSWORD_LENGTH)) {
+    throw new AuthError('too-long', `パスワードは${MAX_PASSWORD_LENGTH}文字以内で入力してください`);
+  }
 }

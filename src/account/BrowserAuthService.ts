@@ -1,7 +1,9 @@
 /**
  * The account service without a hosted backend: accounts live in this browser's IndexedDB and never leave the
  * device. A password is kept only as a PBKDF2-SHA-256 hash (a random 16-byte salt per account, at least 600 000
- * iterations); the password itself is never stored. The account, its "users" document and the session are changed
+ * iterations); the password itself is never stored. Addresses and passwords are compared and hashed in Unicode
+ * NFC, so composed and decomposed input of the same text are one; an account kept before that (hashed as typed)
+ * still signs in with the text it was registered with, and is then kept in NFC. The account, its "users" document and the session are changed
  * in single transactions, so an account is never left half deleted.
  *
  * A password-reset mail needs a mail service: this backend answers every reset request with
@@ -10,6 +12,8 @@
 import {
   AuthError,
   USERS_COLLECTION,
+  checkCredentialLengths,
+  normalizedCredential,
   type AuthService,
   type AuthUser,
   type UserDocumentStore,
@@ -39,6 +43,8 @@ export interface StoredAccount {
   salt: Uint8Array<ArrayBuffer>;
   iterations: number;
   hash: ArrayBuffer;
+  /** "NFC" once address key and hash are of the NFC forms; absent on accounts kept as typed. */
+  form?: 'NFC';
 }
 
 export const RESET_NOT_SUPPORTED_TEXT =
@@ -46,11 +52,22 @@ export const RESET_NOT_SUPPORTED_TEXT =
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** The lookup form of an address: blanks around it removed, NFC, lower case. */
 function emailKeyOf(email: string): string {
-  return email.trim().toLowerCase();
+  return normalizedCredential(email.trim()).toLowerCase();
+}
+
+/**
+ * Every lookup form the address's account may have: its NFC form first, then the forms of an account kept as typed
+ * before addresses were normalised (as typed now, or decomposed).
+ */
+function emailKeysOf(email: string): string[] {
+  const typed = (text: string) => text.trim().toLowerCase();
+  return [...new Set([emailKeyOf(email), typed(email), typed(email.normalize('NFD'))])];
 }
 
 function checkEmail(email: string): void {
+  checkCredentialLengths(email);
   if (!EMAIL_PATTERN.test(email.trim())) {
     throw new AuthError('invalid-email', 'メールアドレスの形式が正しくありません');
   }
@@ -58,6 +75,7 @@ function checkEmail(email: string): void {
 
 function checkPasswordGiven(password: string): void {
   if (password === '') throw new AuthError('missing-password', 'パスワードを入力してください');
+  checkCredentialLengths(null, password);
 }
 
 function checkNewPassword(password: string): void {
@@ -195,30 +213,72 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
     return subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, material, HASH_BITS);
   }
 
-  private async newSecret(password: string): Promise<Pick<StoredAccount, 'salt' | 'iterations' | 'hash'>> {
+  /** A fresh salt and the hash of the password's NFC form. */
+  private async newSecret(
+    password: string,
+  ): Promise<Pick<StoredAccount, 'salt' | 'iterations' | 'hash' | 'form'>> {
     const salt = new Uint8Array(SALT_BYTES);
     globalThis.crypto.getRandomValues(salt);
-    return { salt, iterations: this.iterations, hash: await this.derive(password, salt, this.iterations) };
+    const hash = await this.derive(normalizedCredential(password), salt, this.iterations);
+    return { salt, iterations: this.iterations, hash, form: 'NFC' };
   }
 
+  /**
+   * The account of the address: by its NFC form, else by a form an account kept as typed may have (as typed now,
+   * or decomposed).
+   */
   private async accountByEmail(email: string): Promise<StoredAccount | undefined> {
     const database = await this.database();
     const index = database.transaction(ACCOUNTS, 'readonly').objectStore(ACCOUNTS).index(EMAIL_INDEX);
-    return (await requestResult(index.get(emailKeyOf(email)))) as StoredAccount | undefined;
+    for (const key of emailKeysOf(email)) {
+      const account = (await requestResult(index.get(key))) as StoredAccount | undefined;
+      if (account !== undefined) return account;
+    }
+    return undefined;
   }
 
-  /** The account the credentials belong to; an unknown address costs the same hashing as a wrong password. */
+  /**
+   * The account the credentials belong to; an unknown address costs the same hashing as a wrong password. An
+   * account kept as typed is tried with the NFC form, the text as typed and its decomposed form (it may have been
+   * registered in either), and once one matches it is kept in NFC from then on.
+   */
   private async verify(email: string, password: string): Promise<StoredAccount> {
     checkEmail(email);
     checkPasswordGiven(password);
+    const normalized = normalizedCredential(password);
     const account = await this.accountByEmail(email);
     if (account === undefined) {
-      await this.derive(password, new Uint8Array(SALT_BYTES), this.iterations);
+      await this.derive(normalized, new Uint8Array(SALT_BYTES), this.iterations);
       throw invalidCredential();
     }
-    const hash = await this.derive(password, account.salt, account.iterations);
-    if (!sameBytes(hash, account.hash)) throw invalidCredential();
-    return account;
+    const candidates =
+      account.form === 'NFC' ? [normalized] : [...new Set([normalized, password, password.normalize('NFD')])];
+    for (const candidate of candidates) {
+      const hash = await this.derive(candidate, account.salt, account.iterations);
+      if (!sameBytes(hash, account.hash)) continue;
+      return account.form === 'NFC' ? account : this.keepInNfc(account, password);
+    }
+    throw invalidCredential();
+  }
+
+  /**
+   * Keeps an account that was kept as typed in NFC: the address key and a new hash of the password's NFC form.
+   * When that cannot be written (another account holds the NFC address already) the account stays as it was.
+   */
+  private async keepInNfc(account: StoredAccount, password: string): Promise<StoredAccount> {
+    const email = normalizedCredential(account.email);
+    const upgraded: StoredAccount = { ...account, email, emailKey: emailKeyOf(email), ...(await this.newSecret(password)) };
+    try {
+      const database = await this.database();
+      const transaction = database.transaction(ACCOUNTS, 'readwrite');
+      const done = transactionDone(transaction);
+      transaction.objectStore(ACCOUNTS).put(upgraded);
+      await done;
+    } catch (error) {
+      console.warn('account not kept in NFC:', error);
+      return account;
+    }
+    return upgraded;
   }
 
   async createUser(email: string, password: string): Promise<AuthUser> {
@@ -226,7 +286,7 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
     checkEmail(email);
     checkNewPassword(password);
     const secret = await this.newSecret(password);
-    const trimmed = email.trim();
+    const trimmed = normalizedCredential(email.trim());
     const account: StoredAccount = {
       uid: globalThis.crypto.randomUUID(),
       email: trimmed,
@@ -237,7 +297,9 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
     const transaction = database.transaction([ACCOUNTS, DOCUMENTS, SESSION], 'readwrite');
     const done = transactionDone(transaction);
     const accounts = transaction.objectStore(ACCOUNTS);
-    const existing = await requestResult(accounts.index(EMAIL_INDEX).getKey(account.emailKey));
+    const emailIndex = accounts.index(EMAIL_INDEX);
+    let existing: IDBValidKey | undefined;
+    for (const key of emailKeysOf(email)) existing ??= await requestResult(emailIndex.getKey(key));
     if (existing !== undefined) {
       transaction.abort();
       throw new AuthError('email-already-in-use', 'このメールアドレスは既に登録されています');

@@ -21,9 +21,15 @@ function messages() {
   return { said, say: (text: string, seconds: number) => void said.push([text, seconds]) };
 }
 
+const factories = new WeakMap<BrowserAuthService, IDBFactory>();
+
 function freshService(factory = new IDBFactory()) {
-  return { factory, auth: new BrowserAuthService({ indexedDB: factory }) };
+  const auth = new BrowserAuthService({ indexedDB: factory });
+  factories.set(auth, factory);
+  return { factory, auth };
 }
+
+const factoryOf = (auth: BrowserAuthService) => factories.get(auth)!;
 
 /** Every value of every store of the account database, as raw as IndexedDB holds it. */
 async function dumpDatabase(factory: IDBFactory): Promise<unknown[]> {
@@ -198,6 +204,14 @@ describe('accounts in the browser', () => {
     await expect(auth.signIn('x@example.org', '')).rejects.toThrow('[auth/missing-password]');
   });
 
+  it('accepts the shortest password it allows: six characters, counted as the user sees them', async () => {
+    const { auth } = freshService();
+    await expect(auth.createUser('six@example.org', '123456')).resolves.toBeTruthy();
+    // Six characters outside the basic plane are twelve UTF-16 units but still six characters; five are too few.
+    await expect(auth.createUser('five@example.org', '𝄞𝄞𝄞𝄞𝄞')).rejects.toThrow('[auth/weak-password]');
+    await expect(auth.createUser('clef@example.org', '𝄞𝄞𝄞𝄞𝄞𝄞')).resolves.toBeTruthy();
+  });
+
   it('answers every reset request alike, and says plainly that no mail can be sent', async () => {
     const { auth } = freshService();
     await auth.createUser('known@example.org', 'known-pass');
@@ -229,5 +243,96 @@ describe('accounts in the browser', () => {
       [ACCEPTED, 10],
     ]);
     expect(sent).toEqual(['known@example.org']);
+  });
+});
+
+/** Rewrites the account of the address as accounts were kept before addresses and passwords were normalised. */
+async function keepAsTyped(factory: IDBFactory, email: string, password: string): Promise<void> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open('naruha-accounts');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const hash = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: MIN_PBKDF2_ITERATIONS },
+    material,
+    256,
+  );
+  const transaction = database.transaction('accounts', 'readwrite');
+  const accounts = transaction.objectStore('accounts');
+  const all = await new Promise<Record<string, unknown>[]>((resolve) => {
+    const request = accounts.getAll();
+    request.onsuccess = () => resolve(request.result);
+  });
+  const account = all[0]!;
+  delete account.form;
+  accounts.put({ ...account, email, emailKey: email.trim().toLowerCase(), salt, iterations: MIN_PBKDF2_ITERATIONS, hash });
+  await new Promise((resolve) => (transaction.oncomplete = resolve));
+  database.close();
+}
+
+describe('one text in any Unicode form', () => {
+  const nfcMail = 'jos\u00e9@example.org';
+  const nfdMail = 'jose\u0301@example.org';
+  const nfcPass = '\u30d1\u30b9\u30ef\u30fc\u30c9\u3067\u3059'; // パスワードです, composed
+  const nfdPass = nfcPass.normalize('NFD');
+
+  it('an account registered composed signs in decomposed, and the reverse', async () => {
+    const { auth } = freshService();
+    await auth.createUser(nfcMail, nfcPass);
+    await auth.signOut();
+    await expect(auth.signIn(nfdMail, nfdPass)).resolves.toMatchObject({ email: nfcMail });
+    await auth.signOut();
+    await expect(auth.createUser(nfdMail, 'another-pass')).rejects.toThrow('[auth/email-already-in-use]');
+
+    const other = freshService();
+    await other.auth.createUser(nfdMail, nfdPass);
+    await other.auth.signOut();
+    await expect(other.auth.signIn(nfcMail, nfcPass)).resolves.toMatchObject({ email: nfcMail });
+  });
+
+  it.each([
+    ['as registered (decomposed)', nfdMail, nfdPass],
+    ['composed', nfcMail, nfcPass],
+  ])('an account kept as typed before (decomposed) signs in %s, and is kept in NFC from then on', async (_, mail, pass) => {
+    const { factory, auth } = freshService();
+    await auth.createUser(nfcMail, 'placeholder');
+    await auth.signOut();
+    await keepAsTyped(factory, nfdMail, nfdPass);
+    await expect(auth.signIn(mail, pass)).resolves.toMatchObject({ email: nfcMail });
+    const [account] = (await dumpDatabase(factory)).filter((v) => (v as { uid?: string }).uid) as {
+      form?: string;
+      emailKey: string;
+    }[];
+    expect(account).toMatchObject({ form: 'NFC', emailKey: nfcMail });
+    await auth.signOut();
+    await expect(auth.signIn(nfdMail, nfcPass)).resolves.toBeDefined();
+    await auth.signOut();
+    await expect(auth.signIn(nfcMail, 'wrong-pass')).rejects.toThrow('[auth/invalid-credential]');
+  });
+
+  it('refuses an address over 254 characters and a password over 1 024 before any service is asked', async () => {
+    const { auth } = freshService();
+    const { said, say } = messages();
+    const address = (length: number) => `${'a'.repeat(length - '@example.org'.length)}@example.org`;
+    await registerAccount(auth, address(255), 'password1', say);
+    expect(said.at(-1)).toEqual(['アカウントを登録できませんでした：メールアドレスは254文字以内で入力してください', 5]);
+    await registerAccount(auth, 'long@example.org', 'p'.repeat(1025), say);
+    expect(said.at(-1)).toEqual(['アカウントを登録できませんでした：パスワードは1024文字以内で入力してください', 5]);
+    await signInAccount(auth, address(255), 'password1', say);
+    expect(said.at(-1)![0]).toBe('ログインできませんでした：メールアドレスは254文字以内で入力してください');
+    await sendPasswordReset(auth, address(300), say);
+    expect(said.at(-1)).toEqual(['メールアドレスは254文字以内で入力してください', 10]);
+    expect(await dumpDatabase(factoryOf(auth))).toEqual([]);
+
+    // At the limits both are taken.
+    await registerAccount(auth, address(254), 'p'.repeat(1024), say);
+    expect(said.at(-1)).toEqual(['アカウントを登録しました', 5]);
+    // The service itself refuses them too.
+    await expect(auth.signIn('x@example.org', 'p'.repeat(1025))).rejects.toThrow('[auth/too-long]');
   });
 });

@@ -1,9 +1,10 @@
 /**
  * The account actions of the settings page, each ending in one message: sign in, register, the password-reset mail,
  * sign out, change the password, delete the account. Failures never escape; they become the action's message.
- * Passwords are used exactly as typed, in every action.
+ * Passwords are handed on exactly as typed, in every action (the service compares them in NFC); an address or a
+ * password too long to be real is refused before any service is asked.
  */
-import { authErrorCode, errorText, type AuthService, type AuthUser } from './AuthService';
+import { authErrorCode, checkCredentialLengths, errorText, type AuthService, type AuthUser } from './AuthService';
 import { RESET_NOT_SUPPORTED_TEXT } from './BrowserAuthService';
 
 export type Say = (text: string, seconds: number) => void;
@@ -34,13 +35,24 @@ async function report(
 }
 
 export function signInAccount(auth: AuthService, email: string, password: string, say: Say): Promise<void> {
-  return report(say, () => auth.signIn(email, password), 'ログインしました', 'ログインできませんでした：');
+  return report(
+    say,
+    () => {
+      checkCredentialLengths(email, password);
+      return auth.signIn(email, password);
+    },
+    'ログインしました',
+    'ログインできませんでした：',
+  );
 }
 
 export function registerAccount(auth: AuthService, email: string, password: string, say: Say): Promise<void> {
   return report(
     say,
-    () => auth.createUser(email, password),
+    () => {
+      checkCredentialLengths(email, password);
+      return auth.createUser(email, password);
+    },
     'アカウントを登録しました',
     'アカウントを登録できませんでした：',
   );
@@ -61,6 +73,7 @@ export async function sendPasswordReset(auth: AuthService, emailField: string, s
     return;
   }
   try {
+    checkCredentialLengths(email);
     await auth.sendPasswordReset(email);
   } catch (error) {
     say(resetFailureText(error), RESET_SECONDS);
@@ -78,6 +91,8 @@ export function resetFailureText(error: unknown): string {
       return RESET_ACCEPTED;
     case 'operation-not-supported':
       return RESET_NOT_SUPPORTED_TEXT;
+    case 'too-long':
+      return errorText(error);
     default:
       return RESET_ERROR;
   }
@@ -98,6 +113,7 @@ export function changePassword(
   return report(
     say,
     async () => {
+      checkCredentialLengths(email, oldPassword, newPassword);
       await auth.reauthenticate(user, email, oldPassword);
       await auth.updatePassword(user, newPassword);
     },
@@ -117,6 +133,7 @@ export function deleteAccount(
   return report(
     say,
     async () => {
+      checkCredentialLengths(email, password);
       await auth.reauthenticate(user, email, password);
       await auth.deleteUser(user);
     },

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
-import { elementWithNote, updatePart } from '../model/copyOnWrite';
-import { initScoreElement } from '../model/ScoreDocument';
+import * as messageServices from '../dialogs/messageServices';
+import { undoLastEdit } from '../editor/menus/undoHistory';
+import { elementWithNote, setRecordFreezing, updatePart } from '../model/copyOnWrite';
+import { initScoreElement, initTuningEntry, newPart, type ScoreDocument } from '../model/ScoreDocument';
 import { RootScope } from './RootScope';
 import { appControllerProvider, scoreControllerProvider, scoreDocumentProvider } from './providers';
 import { createScoreController } from './ScoreController';
@@ -70,6 +72,52 @@ describe('undo copies', () => {
     expect(last.parts[0]!.audible).toBe(1);
   });
 });
+
+test.each([true, false])(
+  'an undo copy keeps its own seven lists, saved and restored (records frozen: %s)',
+  (frozen) => {
+    setRecordFreezing(frozen);
+    try {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      vi.spyOn(messageServices, 'showMessage').mockImplementation(() => {});
+      const c = createScoreController();
+      const d = c.getDocument();
+      const lists = (doc: ScoreDocument) => ({
+        parts: doc.parts,
+        partNames: doc.partNames,
+        tunings: doc.tunings,
+        timeSignatures: doc.timeSignatures,
+        tempos: doc.tempos,
+        repeats: doc.repeats,
+        elements: doc.elements,
+      });
+      const grow = (doc: ScoreDocument) => {
+        doc.parts.push(newPart(13));
+        doc.partNames.push('追加');
+        doc.tunings.push(initTuningEntry(7, [], 0, 0, 0));
+        doc.timeSignatures.push({ measure: 4, signature: [3, 4] });
+        doc.tempos.push({ position: 64, mode: 0, tempo: 90, secondTempo: 90, secondHalfOffset: 0, cycle: [4, 4] });
+        doc.repeats.push({ start: 0, length: 32, count: 2, style: 0 });
+        doc.elements.push(initScoreElement());
+      };
+      const snapshot = JSON.stringify(lists(d));
+      c.saveUndoSnapshot();
+      const saved = d.undoHistory[d.undoHistory.length - 1]!;
+      grow(d);
+      expect(JSON.stringify(lists(saved))).toBe(snapshot);
+
+      c.saveUndoSnapshot();
+      expect(undoLastEdit(c)).toBe(true);
+      expect(JSON.stringify(lists(d))).toBe(snapshot);
+      for (const [name, list] of Object.entries(lists(d))) expect(list, name).not.toBe(lists(saved)[name as 'parts']);
+      grow(d);
+      expect(JSON.stringify(lists(saved))).toBe(snapshot);
+    } finally {
+      setRecordFreezing(true);
+      vi.restoreAllMocks();
+    }
+  },
+);
 
 describe('selectPart', () => {
   test.each([

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MessageQueue, registerMessageArea, type MessageView } from '../dialogs/messageServices';
 import { undoLastEdit } from '../editor/menus/undoHistory';
-import {
-  addImportedPart,
-  initScoreImporter,
-  type ImportedNote,
-  type ScoreImporter,
-} from '../interchange/ScoreImporter';
+import { addImportedPart, initScoreImporter, type ImportedNote, type ScoreImporter } from '../interchange/ScoreImporter';
 import { setRecordFreezing, updatePart } from '../model/copyOnWrite';
+import { pickSaveFile } from '../platform/files';
 import { AppController } from './AppController';
-import { importMusicXmlBytes, importSource, type ImportDialogs } from './interchangeActions';
+import { exportMusicXmlFile, importMusicXmlBytes, importSource, type ImportDialogs } from './interchangeActions';
 import { createScoreController } from './ScoreController';
+
+vi.mock('../platform/files', async (original) => ({
+  ...(await original<typeof import('../platform/files')>()),
+  pickSaveFile: vi.fn(() => Promise.resolve(null)),
+}));
 
 const NOTES: readonly ImportedNote[] = [
   { position: 0, length: 8, pitch: 3 },
@@ -19,19 +20,17 @@ const NOTES: readonly ImportedNote[] = [
 ];
 
 /** A reader of one source holding NOTES; the build fails when `fails` says so. */
-const pass =
-  (fails = false) =>
-  (importer: ScoreImporter, scanOnly: boolean, source: number) => {
-    if (scanOnly) {
-      importer.sourceCount = 1;
-      importer.hasNotes[0] = true;
-      importer.sourceNames[0] = 'トラック1';
-      return true;
-    }
-    if (fails) return false;
-    addImportedPart(importer, source, NOTES);
+const pass = (fails = false) => (importer: ScoreImporter, scanOnly: boolean, source: number) => {
+  if (scanOnly) {
+    importer.sourceCount = 1;
+    importer.hasNotes[0] = true;
+    importer.sourceNames[0] = 'トラック1';
     return true;
-  };
+  }
+  if (fails) return false;
+  addImportedPart(importer, source, NOTES);
+  return true;
+};
 
 const dialogs: ImportDialogs = {
   chooseSource: () => Promise.resolve(0),
@@ -98,6 +97,16 @@ test('a build that fails changes nothing and leaves no copy', async () => {
   await importSource(app, dialogs, initScoreImporter(app.scoreController), pass(true));
   expect([score(), storedCopies()]).toEqual([before, copies]);
   expect(messages).toEqual(['ファイルを開けませんでした']);
+});
+
+test('MusicXMLを保存 of a score past 100 000 measures says so and opens no save dialog', async () => {
+  await exportMusicXmlFile(app);
+  expect(pickSaveFile).toHaveBeenCalledTimes(1);
+  vi.mocked(pickSaveFile).mockClear();
+  addImportedPart(initScoreImporter(app.scoreController), 0, [{ position: 100_000 * 32, length: 8, pitch: 0 }]);
+  expect(await exportMusicXmlFile(app)).toBe(false);
+  expect(messages).toEqual(['小節数が100000を超えるため、MusicXMLファイルを作成できません']);
+  expect(pickSaveFile).not.toHaveBeenCalled();
 });
 
 describe('MusicXMLを開く once the file is picked', () => {

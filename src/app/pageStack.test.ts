@@ -98,4 +98,56 @@ describe('the page stack', () => {
     expect(stack.depth).toBe(0);
     expect(history.entries[history.at]).toBe(0);
   });
+
+  test('while a dialog is open over the editor, Back neither leaves the app nor does anything else', () => {
+    const history = new FakeHistory();
+    const stack = new PageStack(history);
+    const release = stack.holdBack();
+    expect(history.at).toBe(1);
+    history.go(-1);
+    // The entry the app would have left from is back, so the next Back is caught as well.
+    expect(history.at).toBe(1);
+    history.go(-1);
+    expect(history.at).toBe(1);
+    release();
+    history.flush();
+    expect(history.at).toBe(0);
+    // A second call of the same release changes nothing.
+    release();
+    history.flush();
+    expect(history.at).toBe(0);
+  });
+
+  test('while a dialog is open over a page, Back keeps the page; once it has closed, Back closes the page', async () => {
+    const history = new FakeHistory();
+    const stack = new PageStack(history);
+    let closed = false;
+    void stack.push(page).then(() => (closed = true));
+    const release = stack.holdBack();
+    history.go(-1);
+    history.go(-2);
+    await Promise.resolve();
+    expect([closed, stack.depth, history.at]).toEqual([false, 1, 2]);
+    release();
+    history.flush();
+    expect(history.at).toBe(1);
+    history.go(-1);
+    await Promise.resolve();
+    expect([closed, stack.depth]).toEqual([true, 0]);
+  });
+
+  test('a dialog that opens while the history is still going back holds Back once the step has arrived', () => {
+    const history = new FakeHistory();
+    const stack = new PageStack(history);
+    void stack.push(page);
+    stack.closeTop();
+    const release = stack.holdBack();
+    history.flush();
+    expect([history.at, history.entries[history.at]]).toEqual([1, 1]);
+    history.go(-1);
+    expect(history.at).toBe(1);
+    release();
+    history.flush();
+    expect(history.at).toBe(0);
+  });
 });

@@ -3,6 +3,10 @@
  * view), bottom up. Any page is pushed with `pushPage` and yields when it has closed. Each page holds one entry of
  * the browser's history, so the browser's Back closes the top page only, as a page's own back button does; closing
  * pages from the code takes their entries back out.
+ *
+ * While a modal dialog is open (a question, a score or import dialog) the history holds one more entry above the
+ * pages', so Back never leaves the app then: it lands on that entry's place, closes nothing, and the entry comes
+ * back. Only the dialog's own buttons close it.
  */
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -37,6 +41,8 @@ export class PageStack extends ChangeNotifier {
   private historyDepth = 0;
   private navigating = false;
   private listening = false;
+  /** How many open dialogs hold Back. */
+  private holds = 0;
 
   constructor(private readonly history: PageHistory | null) {
     super();
@@ -68,6 +74,32 @@ export class PageStack extends ChangeNotifier {
     if (top) this.closeFrom(top.key);
   }
 
+  /**
+   * Keeps the browser's Back from doing anything until the returned function is called (once; later calls do
+   * nothing): for a modal dialog, from its opening to its closing.
+   */
+  holdBack(): () => void {
+    this.holds += 1;
+    this.syncHistory();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      this.syncHistory();
+    };
+  }
+
+  /** Whether an open dialog holds Back. */
+  get backHeld(): boolean {
+    return this.holds > 0;
+  }
+
+  /** The history entries the app wants: one per page, and one more while a dialog holds Back. */
+  private wantedDepth(): number {
+    return this.pages.length + (this.holds > 0 ? 1 : 0);
+  }
+
   /** Closes every page, back to the editor. */
   closeAll(): void {
     this.closeToDepth(0);
@@ -96,7 +128,7 @@ export class PageStack extends ChangeNotifier {
       this.listening = true;
       history.listen((depth) => this.onPop(depth));
     }
-    const wanted = this.pages.length;
+    const wanted = this.wantedDepth();
     while (this.historyDepth < wanted) {
       this.historyDepth += 1;
       history.push(this.historyDepth);
@@ -115,11 +147,17 @@ export class PageStack extends ChangeNotifier {
       this.syncHistory();
       return;
     }
+    const wanted = this.wantedDepth();
+    if (this.holds > 0 && depth < wanted) {
+      // Back while a dialog is open: nothing closes, and the entries it went back over come back.
+      this.syncHistory();
+      return;
+    }
     // The user went back; or forward into the entry of a page that is gone, which now counts as the top's.
     if (depth < this.pages.length) {
       this.closeToDepth(depth);
-    } else if (depth > this.pages.length) {
-      this.historyDepth = this.pages.length;
+    } else if (depth > wanted) {
+      this.historyDepth = wanted;
       this.history?.replace(this.historyDepth);
     }
   }
@@ -151,6 +189,11 @@ export const pageStack = new PageStack(browserPageHistory());
 /** Pushes a page over the editor and the pages already open; yields when it has closed. */
 export function pushPage(build: PageBuilder): Promise<void> {
   return pageStack.push(build);
+}
+
+/** Keeps Back from leaving the app or closing anything while a dialog is open; call the result when it closes. */
+export function holdBackWhileOpen(): () => void {
+  return pageStack.holdBack();
 }
 
 /** Closes pages until the editor shows, as the wizard's last step and the welcome page's open button do. */

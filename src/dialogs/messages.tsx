@@ -18,6 +18,7 @@ import {
   registerMessageArea,
   type OpenQuestion,
 } from './messageServices';
+import { holdBackWhileOpen } from '../app/pageStack';
 
 export { askConfirmation, showMessage } from './messageServices';
 
@@ -62,7 +63,8 @@ export function MessageHost() {
 }
 
 /**
- * The app's yes/no dialog "確認". Neither a tap beside it nor Escape closes it: only "いいえ" (no) and "はい" (yes).
+ * The app's yes/no dialog "確認". Neither a tap beside it, Escape nor the browser's Back closes it: only "いいえ"
+ * (no) and "はい" (yes).
  */
 export function ConfirmationHost() {
   const [stack] = useState(() => new ConfirmationStack());
@@ -80,6 +82,8 @@ export function ConfirmationHost() {
   const shown = useRef<OpenQuestion | null>(null);
   if (top !== null) shown.current = top;
   const question = top ?? shown.current;
+  const asking = top !== null;
+  useEffect(() => (asking ? holdBackWhileOpen() : undefined), [asking]);
 
   return (
     <Dialog open={top !== null} aria-labelledby="confirmation-title">

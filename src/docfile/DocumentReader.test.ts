@@ -242,7 +242,11 @@ describe('malformed records', () => {
   test.each([
     ['0,4,4', true],
     ['0,7,32', true],
+    ['0,1,4', true],
+    ['0,3,1', true],
+    ['0,1,1', true],
     ['0,0,4', false],
+    ['0,4,64', false],
     ['0,4,3', false],
     ['0,4,0', false],
     ['0,-2,4', false],

@@ -12,7 +12,6 @@
  * removed in one pass, the old repeat marks' look-ahead uses a tree over the score lines, and the note lines of
  * today's layout are read in place.
  */
-import { initInputPalette } from '../editor/palette/InputPalette';
 import { InstrumentKind } from '../model/InstrumentKind';
 import { readDefaultTieMark } from '../model/noteRecords';
 import {
@@ -23,7 +22,7 @@ import {
   type ScoreDocument,
   type ScoreElement,
 } from '../model/ScoreDocument';
-import { removeParts, type ScoreControl } from '../model/scoreOperations';
+import { emptyPaletteRows, removeParts, type ScoreControl } from '../model/scoreOperations';
 import {
   customPitchCount,
   decodeFieldText,
@@ -142,7 +141,7 @@ export function checkDocumentHeader(lines: readonly string[]): { magic: boolean;
 
 /** A control for a score being read on its own: part removals take no undo copies and build no palette. */
 export function detachedScoreControl(document: ScoreDocument): ScoreControl {
-  const palette = initInputPalette();
+  const palette = emptyPaletteRows();
   return {
     getDocument: () => document,
     getPalette: () => palette,

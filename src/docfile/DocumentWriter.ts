@@ -3,7 +3,7 @@
  * the score.
  */
 import { ElementType, type Part, type ScoreDocument, type ScoreElement } from '../model/ScoreDocument';
-import { APP_VERSION } from '../settings/AppSettings';
+import { APP_VERSION } from '../model/AppSettings';
 import {
   customPitchCount,
   DOCUMENT_MAGIC,

@@ -2,7 +2,7 @@
  * Versions of the app that wrote a document: five integers (major, minor, patch, stage, build) with the stage
  * 1 alpha, 2 beta, 3 release.
  */
-import { APP_VERSION } from '../settings/AppSettings';
+import { APP_VERSION } from '../model/AppSettings';
 
 export type DocumentVersion = readonly number[];
 

@@ -7,12 +7,17 @@
  * immutable once they are in the document: undo copies share them. An edit replaces the records it changes with
  * changed copies; `copyOnWrite` says how, and has the helpers.
  */
-import { createAppSettings, type AppSettings } from '../settings/AppSettings';
-import type { PlaybackEngine } from '../playback/PlaybackEngine';
+import { createAppSettings, type AppSettings } from './AppSettings';
 import { freezeScoreRecords } from './copyOnWrite';
 import { copyRecord, RECORD_LIST_NAMES, type ElementRecordLists } from './noteRecords';
 
 export const TICKS_PER_WHOLE = 32;
+
+/**
+ * The playback engine of the open score, which the document only holds: the playback layer merges its
+ * `PlaybackEngine` class into this interface, so the model knows nothing of it.
+ */
+export interface ScorePlaybackEngine {}
 export const MAX_PARTS = 15;
 export const MAX_UNDO_COPIES = 100;
 
@@ -147,7 +152,7 @@ export interface ScoreDocument {
   previewStrip: object | null;
   fullScoreView: object | null;
   shiftHeld: boolean;
-  playbackEngine: PlaybackEngine | null;
+  playbackEngine: ScorePlaybackEngine | null;
   noteHighlights: NoteHighlight[];
   appVersion: string;
   /** A start-up document was opened or the welcome page was scheduled. */

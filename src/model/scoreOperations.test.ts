@@ -79,11 +79,7 @@ describe('createElementAt', () => {
     const note = createElementAt(c, 0, 1, 1)!;
     expect(note.shamisenNotes[0]).toMatchObject({ stopPosition: 5, stringNumber: 3, technique: 0 });
     const comment = createElementAt(c, 8, 3, 1)!;
-    expect([comment.type, comment.length, comment.commentMarks]).toEqual([
-      2,
-      0,
-      [{ commentKind: 0, text: '' }],
-    ]);
+    expect([comment.type, comment.length, comment.commentMarks]).toEqual([2, 0, [{ commentKind: 0, text: '' }]]);
     const breath = createElementAt(c, 8, 4, 1)!;
     expect([breath.type, breath.length]).toEqual([3, 0]);
     const tie = createElementAt(c, 8, 5, 1)!;
@@ -104,10 +100,7 @@ describe('insertElementSorted', () => {
   });
 
   test('kinds without a key keep entry order; marks go before notes', () => {
-    const c = controllerWith([
-      [0, 3, 0],
-      [2, 0, 0],
-    ]);
+    const c = controllerWith([[0, 3, 0], [2, 0, 0]]);
     c.getDocument().currentPart = 1; // shakuhachi
     const first = createElementAt(c, 0, 0, 1)!;
     const second = createElementAt(c, 0, 0, 1)!;
@@ -205,11 +198,7 @@ describe('parts', () => {
     d.currentPart = 2;
     deletePart(c, 0);
     expect(d.partNames).toEqual(['b', 'c']);
-    expect(d.elements.map((e) => [e.part, e.type])).toEqual([
-      [0, 0],
-      [1, 0],
-      [2, 5],
-    ]);
+    expect(d.elements.map((e) => [e.part, e.type])).toEqual([[0, 0], [1, 0], [2, 5]]);
     expect(d.tunings.map((t) => t.part)).toEqual([0, 1]);
     expect([d.currentPart, d.lastEditedPart]).toEqual([1, 1]);
   });
@@ -228,12 +217,7 @@ describe('parts', () => {
     insertPart(c, 1, newPart(9), 'biwa');
     expect(d.partNames).toEqual(['a', 'biwa', 'b', 'c']);
     expect(d.elements.map((e) => e.part)).toEqual([0, 2, 3, 2]);
-    expect(d.tunings.map((t) => [t.part, t.tuning, t.basePitch])).toEqual([
-      [0, 0, 0],
-      [1, 0, 4],
-      [2, 0, 0],
-      [3, 0, 0],
-    ]);
+    expect(d.tunings.map((t) => [t.part, t.tuning, t.basePitch])).toEqual([[0, 0, 0], [1, 0, 4], [2, 0, 0], [3, 0, 0]]);
     expect(d.modified).toBe(true);
   });
 
@@ -245,22 +229,12 @@ describe('parts', () => {
   ])('a new part of %o starts with tuning %i and base pitch %i', (part, tuning, basePitch) => {
     const c = threePartScore();
     insertPart(c, 3, part, 'n');
-    expect(c.getDocument().tunings.find((t) => t.part === 3)).toMatchObject({
-      tuning,
-      basePitch,
-      position: 0,
-    });
+    expect(c.getDocument().tunings.find((t) => t.part === 3)).toMatchObject({ tuning, basePitch, position: 0 });
   });
 });
 
 describe('tuning dialog', () => {
-  const dialog = (): TuningDialog => ({
-    effectiveKind: -1,
-    tuningCount: -1,
-    tuning: -1,
-    basePitch: -1,
-    customPitches: [],
-  });
+  const dialog = (): TuningDialog => ({ effectiveKind: -1, tuningCount: -1, tuning: -1, basePitch: -1, customPitches: [] });
 
   test.each([
     [9, 0, [9, 3, 0, 2]],

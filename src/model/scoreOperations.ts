@@ -2,7 +2,6 @@
  * Operations that change the structure of the score: ordered element insertion, pending batches, parts with
  * everything attached to them, tuning defaults, and elements made from the input palette.
  */
-import type { InputPalette } from '../editor/palette/InputPalette';
 import { InstrumentKind, notationKindOf } from './InstrumentKind';
 import { mod } from './intMath';
 import { withChanges } from './copyOnWrite';
@@ -19,10 +18,41 @@ import {
   type TuningEntry,
 } from './ScoreDocument';
 
+/**
+ * What an element made from the input palette reads of it, row by row: the element type and main value, and the
+ * per-instrument extras (the editor's `InputPalette` has these columns and its labels and row styles besides).
+ */
+export interface PaletteRows {
+  readonly elementTypes: readonly number[];
+  readonly values: readonly number[];
+  readonly extra1: readonly number[];
+  readonly extra2: readonly number[];
+  readonly extra3: readonly number[];
+  readonly extra4: readonly number[];
+  readonly extra5: readonly number[];
+  readonly extra6: readonly number[];
+  readonly extra7: readonly number[];
+}
+
+/** Palette rows of none: what a control that builds no palette hands out. */
+export function emptyPaletteRows(): PaletteRows {
+  return {
+    elementTypes: [],
+    values: [],
+    extra1: [],
+    extra2: [],
+    extra3: [],
+    extra4: [],
+    extra5: [],
+    extra6: [],
+    extra7: [],
+  };
+}
+
 /** What the operations need of the score's owner. */
 export interface ScoreControl {
   getDocument(): ScoreDocument;
-  getPalette(): InputPalette;
+  getPalette(): PaletteRows;
   saveUndoSnapshot(): void;
   rebuildInputPalette(): void;
 }
@@ -174,9 +204,7 @@ export function insertPart(control: ScoreControl, index: number, part: Part, nam
   document.elements = document.elements.map((e) =>
     e.type !== ElementType.lyric && e.part >= index ? withChanges(e, { part: e.part + 1 }) : e,
   );
-  document.tunings = document.tunings.map((t) =>
-    t.part >= index ? withChanges(t, { part: t.part + 1 }) : t,
-  );
+  document.tunings = document.tunings.map((t) => (t.part >= index ? withChanges(t, { part: t.part + 1 }) : t));
   const kind = notationKindOf(part.kind, part.subKind);
   const [tuning, basePitch] = NEW_PART_TUNING[kind] ?? [0, 0];
   const entry = initTuningEntry(index, [], 0, basePitch, tuning);
@@ -285,13 +313,7 @@ export function tupletLength(unit: number, count: number): number {
 }
 
 /** Fills `count` alike note records of the part's notation kind from palette row `row`. */
-function fillNotesFromRow(
-  element: ScoreElement,
-  kind: number,
-  palette: InputPalette,
-  row: number,
-  count: number,
-): void {
+function fillNotesFromRow(element: ScoreElement, kind: number, palette: PaletteRows, row: number, count: number): void {
   const value = palette.values[row] ?? 0;
   const col = (c: readonly number[]) => c[row] ?? 0;
   for (let m = 0; m < count; m++) {
@@ -356,12 +378,7 @@ function fillNotesFromRow(
       case InstrumentKind.hichiriki:
       case InstrumentKind.ryuteki: {
         const list = kind === InstrumentKind.hichiriki ? element.hichirikiNotes : element.ryutekiNotes;
-        list.push({
-          entryMode: col(palette.extra6),
-          signCode: value,
-          lowering: col(palette.extra7),
-          technique: 0,
-        });
+        list.push({ entryMode: col(palette.extra6), signCode: value, lowering: col(palette.extra7), technique: 0 });
         break;
       }
       case InstrumentKind.sho:
@@ -381,12 +398,7 @@ function fillNotesFromRow(
  * `count` members, inserts it in order and returns it; null when the row is past the palette or a tuplet was
  * asked of a non-note row.
  */
-export function createElementAt(
-  control: ScoreControl,
-  tick: number,
-  row: number,
-  count: number,
-): ScoreElement | null {
+export function createElementAt(control: ScoreControl, tick: number, row: number, count: number): ScoreElement | null {
   const document = control.getDocument();
   const palette = control.getPalette();
   const unit = document.inputUnit > 0 ? document.inputUnit : 1;

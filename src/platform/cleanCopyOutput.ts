@@ -11,7 +11,7 @@ import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../r
 import { loadScoreFonts } from './fonts';
 import { replayWindow, type ReplayContext } from '../render/core/replayPicture';
 import { cleanCopyZipName, zipFiles, type NamedFile } from '../render/core/cleanCopy/cleanCopyFileNames';
-import { nextTask, type CleanCopyPageEncoder } from '../render/core/cleanCopy/renderCleanCopyPage';
+import { nextTask, type CleanCopyPageEncoder } from '../render/renderCleanCopyPage';
 import { assembleRgbPng, PNG_RGB, pngImageInfo, rgbScanlines } from '../render/core/cleanCopy/rgbPng';
 
 /** Rows of a page drawn between two yields to the browser. */

@@ -58,6 +58,11 @@ export class PlaybackEngine {
   }
 }
 
+declare module '../model/ScoreDocument' {
+  /** The engine the score document holds is this class. */
+  interface ScorePlaybackEngine extends PlaybackEngine {}
+}
+
 /**
  * Prepares a new engine for the controller and starts loading its SoundFont without waiting for it. `audio` is the
  * platform's audio (by default the one the page registered; none in Node, where the engine stays silent).

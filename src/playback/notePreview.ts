@@ -12,7 +12,7 @@ import { midiKeyOfNote } from '../model/notePitch';
 import type { ScoreDocument, TuningEntry } from '../model/ScoreDocument';
 import { highlightPlayedNote } from './noteHighlights';
 import { returnPreviewPlayer, takePreviewPlayer, type PlaybackEngine } from './PlaybackEngine';
-import { previewKeyForNote } from './previewKey';
+import { previewKeyForNote } from '../model/previewKey';
 
 export const PREVIEW_MS = 1000;
 

@@ -13,7 +13,7 @@ import {
   playedTimeOfTick,
 } from '../interchange/midi/MidiWriter';
 import type { ScoreDocument, TempoEntry } from '../model/ScoreDocument';
-import { lastTickOfSong } from '../render/core/scoreLength';
+import { lastTickOfSong } from '../model/scoreLength';
 import { highlightPlayedNote } from './noteHighlights';
 import { highlightsOfElement } from './playbackHighlights';
 import {

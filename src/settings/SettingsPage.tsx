@@ -28,8 +28,8 @@ import { useHolder } from '../app/scopeContext';
 import { showMessage } from '../dialogs/messageServices';
 import { buildSettings } from '../platform/buildSettings';
 import { EXTERNAL_LINK_REL, linkFailureMessage, openableAddress } from '../platform/externalLinks';
-import { resetSettingsToDefaults, type AppSettings, type SwitchKey } from './AppSettings';
-import { saveSettings } from './settingsPersistence';
+import { resetSettingsToDefaults, type AppSettings, type SwitchKey } from '../model/AppSettings';
+import { saveSettingsAndReport } from './settingsPersistence';
 import {
   PDF_PASSWORD_LABEL,
   rowEnabled,
@@ -45,26 +45,27 @@ export const BACK_LABEL = '前の画面に戻る';
 
 const LINK_MESSAGE_SECONDS = 5;
 
-function logSaveFailure(error: unknown): void {
-  console.warn('settings not saved:', error);
+/** Saves the whole record without waiting; what cannot be stored is said, and stays in force for the session. */
+function save(settings: AppSettings): void {
+  void saveSettingsAndReport(settings, showMessage);
 }
 
 /** Stores a switch's new value in the record and saves the whole record, without waiting. */
 export function onSettingSwitchChanged(settings: AppSettings, key: SwitchKey, value: boolean): void {
   settings[key] = value;
-  saveSettings(settings).catch(logSaveFailure);
+  save(settings);
 }
 
 /** Every edit of the PDF password field: the text becomes `pdfPassword` and is saved into the store for secrets. */
 export function onPdfPasswordChanged(settings: AppSettings, text: string): void {
   settings.pdfPassword = text;
-  saveSettings(settings).catch(logSaveFailure);
+  save(settings);
 }
 
 /** 設定を推奨設定に戻す: every field but `lastVersion` to its default and the password field emptied; no question. */
 export function onResetSettings(settings: AppSettings, passwordField: { value: string }): void {
   resetSettingsToDefaults(passwordField, settings);
-  saveSettings(settings).catch(logSaveFailure);
+  save(settings);
 }
 
 /** A link out of the app: a new tab, or a message when the address cannot be opened. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryKeyValueStore, WebStorageKeyValueStore } from '../platform/keyValueStore';
 import { MemorySecretStore } from '../platform/secretStore';
 import {
   APP_VERSION,
@@ -7,8 +7,14 @@ import {
   createAppSettings,
   resetSettingsToDefaults,
   type AppSettings,
-} from './AppSettings';
-import { VERSION_NOTICE, loadSettings, saveSettings, type SettingsDocument } from './settingsPersistence';
+} from '../model/AppSettings';
+import {
+  VERSION_NOTICE,
+  loadSettings,
+  saveSettings,
+  saveSettingsAndReport,
+  type SettingsDocument,
+} from './settingsPersistence';
 
 function setup() {
   const keyValueStore = new MemoryKeyValueStore();
@@ -172,22 +178,106 @@ describe('loadSettings', () => {
     expect(keyValueStore.values.has('pdfPassword')).toBe(false);
   });
 
-  it('stops at a failing read: earlier fields are loaded, later ones and the start-up untouched', async () => {
-    const { document, hooks, keyValueStore, load } = setup();
+  it('a key that cannot be read takes its default; the others, the start-up and the report go on', async () => {
+    const { document, hooks, keyValueStore } = setup();
     keyValueStore.values.set('printTitle', false);
+    keyValueStore.values.set('printSong', false);
     keyValueStore.values.set('showBanner', false);
-    const failure = new Error('storage gone');
     const getBool = keyValueStore.getBool.bind(keyValueStore);
     keyValueStore.getBool = async (key) => {
-      if (key === 'printSong') throw failure;
+      if (key === 'printSong') throw new Error('storage gone');
       return getBool(key);
     };
-    await expect(load()).rejects.toBe(failure);
-    expect(document.settings.printTitle).toBe(false);
-    expect(document.settings.showBanner).toBe(true);
-    expect(keyValueStore.values.has('lastVersion')).toBe(false);
-    expect(hooks.showWelcomeDialogLater).not.toHaveBeenCalled();
+    const read = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await loadSettings(document, [], { ...hooks, settingsRead: read }, { keyValueStore });
+    expect([document.settings.printTitle, document.settings.printSong, document.settings.showBanner]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(read).toHaveBeenCalledWith(false);
+    expect(keyValueStore.values.get('lastVersion')).toBe(APP_VERSION);
+    expect(hooks.showWelcomeDialogLater).toHaveBeenCalledOnce();
+  });
+});
+
+/** A key-value store over Web Storage that is full: every write throws as a browser's does. */
+function fullStorage(stored: Record<string, unknown>) {
+  const items = new Map(Object.entries(stored).map(([key, value]) => [`naruha.${key}`, JSON.stringify(value)]));
+  const storage = {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    },
+    removeItem: (key: string) => void items.delete(key),
+  };
+  return { items, store: new WebStorageKeyValueStore(storage) };
+}
+
+describe('storage that cannot be written', () => {
+  it('at start: the settings load, the notice shows and the document handed to the app still opens', async () => {
+    const { document, hooks, secretStore } = setup();
+    const { store } = fullStorage({ lastVersion: '3.0.0', showBanner: true, showCopy: false });
+    const read = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await loadSettings(document, ['song.trv'], { ...hooks, settingsRead: read }, {
+      keyValueStore: store,
+      secretStore,
+    });
+    expect(document.settings.showCopy).toBe(false);
+    expect(read).toHaveBeenCalledWith(true);
+    expect(hooks.showMessage).toHaveBeenCalledWith(VERSION_NOTICE, 5);
+    expect(hooks.openDocumentFile).toHaveBeenCalledWith('song.trv');
+  });
+
+  it('without any storage at all: defaults, no stored settings reported, the welcome page still comes', async () => {
+    const { document, hooks } = setup();
+    const read = vi.fn();
+    const noStore = {
+      getBool: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+      setBool: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+      getString: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+      setString: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+      remove: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await loadSettings(document, [], { ...hooks, settingsRead: read }, { keyValueStore: noStore });
+    expect(read).toHaveBeenCalledWith(false);
+    expect(document.settings).toMatchObject({ showInsertPart: false, showBanner: true, lastVersion: APP_VERSION });
     expect(hooks.showMessage).not.toHaveBeenCalled();
+    expect(hooks.showWelcomeDialogLater).toHaveBeenCalledOnce();
+  });
+
+  it('on a switch change: the user is told, and the change stays in the record for the session', async () => {
+    const { store, items } = fullStorage({ showBanner: true });
+    const settings = createAppSettings();
+    settings.showBanner = false;
+    const said = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await saveSettingsAndReport(settings, said, { keyValueStore: store, secretStore: new MemorySecretStore() });
+    expect(said).toHaveBeenCalledOnce();
+    expect(said.mock.calls[0]![0]).toMatch(/^設定を保存できませんでした/);
+    expect(settings.showBanner).toBe(false);
+    expect(items.get('naruha.showBanner')).toBe('true');
+  });
+
+  it('a PDF password that cannot be stored is reported; an empty one is not', async () => {
+    const settings = createAppSettings();
+    const keyValueStore = new MemoryKeyValueStore();
+    const secretStore = {
+      get: async () => undefined,
+      set: () => Promise.reject(new Error('quota')),
+      remove: async () => {},
+    };
+    const said = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await saveSettingsAndReport(settings, said, { keyValueStore, secretStore });
+    expect(said).not.toHaveBeenCalled();
+    settings.pdfPassword = 'secret';
+    await saveSettingsAndReport(settings, said, { keyValueStore, secretStore });
+    expect(said.mock.calls[0]![0]).toMatch(/^PDFファイルのパスワードを保存できませんでした/);
+    expect(keyValueStore.values.size).toBe(35);
   });
 });
 

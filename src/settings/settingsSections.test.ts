@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openableAddress } from '../platform/externalLinks';
-import { createAppSettings, type SwitchKey } from './AppSettings';
+import { createAppSettings, type SwitchKey } from '../model/AppSettings';
 import { rowEnabled, SETTINGS_SECTIONS, versionLine } from './settingsSections';
 
 describe('settings page rows', () => {

@@ -1,5 +1,5 @@
 /** The settings page's sections: each heading with its rows, top to bottom, and the label of every switch. */
-import type { SwitchKey } from './AppSettings';
+import type { SwitchKey } from '../model/AppSettings';
 
 /** A switch row, or the PDF password input where it stands among the PDF rows. */
 export type SettingsRow = { kind: 'switch'; key: SwitchKey } | { kind: 'pdfPassword' };

@@ -31,10 +31,18 @@ describe('banner slot', () => {
     const fetchFn = answering(200);
     const { loader, calls, lines } = slotWith(fetchFn, 2);
     await loader.start();
-    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(fetchFn).toHaveBeenCalledTimes(2);
     const [url, init] = fetchFn.mock.calls[0]!;
     expect(url).toBe('https://banners.example.org/app/showBanner?os=android');
     expect(init.method).toBe('HEAD');
+    // The page is asked for before it is framed, to learn its status.
+    const [pageUrl, pageInit] = fetchFn.mock.calls[1]!;
+    expect([pageUrl, pageInit.method, pageInit.mode, pageInit.credentials]).toEqual([
+      'https://banners.example.org/app/getBanner?num=2',
+      'GET',
+      'cors',
+      'omit',
+    ]);
     expect(calls).toEqual(['page https://banners.example.org/app/getBanner?num=2']);
     loader.pageFinished();
     expect(calls.at(-1)).toBe('loaded');
@@ -100,6 +108,40 @@ describe('banner slot', () => {
       expect(lines).toEqual(['Connection Check']);
     },
   );
+
+  it.each([
+    [404, 'WebView Error: the banner page answered HTTP 404'],
+    [500, 'WebView Error: the banner page answered HTTP 500'],
+    [null, 'WebView Error: the banner page could not be loaded'],
+  ])('a page that answers %s is never framed and closes the slot', async (pageStatus, line) => {
+    const { loader, calls, lines } = slotWith(async (url) => {
+      if (url.includes('showBanner')) return { status: 200 };
+      if (pageStatus === null) throw new TypeError('Failed to fetch');
+      return { status: pageStatus };
+    });
+    await loader.start();
+    expect(calls).toEqual(['close']);
+    expect(lines).toEqual(['Connection Check', line]);
+  });
+
+  it('a page that has not finished loading in the frame 5 s after it was asked for closes the slot', async () => {
+    vi.useFakeTimers();
+    const slow = slotWith(answering(200));
+    await slow.loader.start();
+    expect(slow.calls).toEqual(['page https://banners.example.org/app/getBanner?num=1']);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(slow.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(slow.calls.at(-1)).toBe('close');
+    expect(slow.lines.at(-1)).toBe('WebView Error: the banner page did not load within 5 s');
+    // One that loads in time stays.
+    const quick = slotWith(answering(200));
+    await quick.loader.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    quick.loader.pageFinished();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(quick.calls).toEqual(['page https://banners.example.org/app/getBanner?num=1', 'loaded']);
+  });
 
   it('makes no request without a configured endpoint', () => {
     expect(bannerConfigured({ baseUrl: '', os: 'android' })).toBe(false);

@@ -1,7 +1,13 @@
 /**
  * What one banner slot does, without any UI: ask the banner endpoint whether banners are to be shown (a HEAD
- * request answered with status 200 within 5 s), then hand the slot its page address, and follow the page's
- * finished and error events. Every failure gives up silently: one debug line, then the slot's close callback.
+ * request answered with status 200 within 5 s), then make sure the slot's page loads, and hand the slot its address
+ * and follow the page's finished and error events. Every failure gives up silently: one debug line, then the
+ * slot's close callback.
+ *
+ * A frame never tells its page's HTTP status, and a sandboxed frame of another origin cannot be looked into; so the
+ * page is first asked for with a CORS request (no credentials, no referrer) and framed only when it answers with a
+ * success status. A page that answers with an error status, or has not finished loading in the frame 5 s after it
+ * was asked for, counts as a resource error.
  *
  * Once the slot has left the screen (`dispose`), late answers and events change nothing and call nobody.
  */
@@ -9,6 +15,13 @@
 export const BANNER_TIMEOUT_MS = 5000;
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<{ status: number }>;
+
+/** The browser's fetch, reading only the status: a page's body is not downloaded. */
+const fetchStatus: FetchLike = async (url, init) => {
+  const response = await fetch(url, init);
+  response.body?.cancel().catch(() => undefined);
+  return { status: response.status };
+};
 
 export interface BannerEndpoint {
   /** Base address of the banner service; the paths and queries are appended to it. */
@@ -49,12 +62,13 @@ export class BannerLoader {
   private current: BannerPhase = 'created';
   private disposed = false;
   private readonly abort = new AbortController();
+  private pageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly endpoint: BannerEndpoint,
     private readonly slot: 1 | 2,
     private readonly events: BannerSlotEvents,
-    private readonly fetchFn: FetchLike = (url, init) => fetch(url, init),
+    private readonly fetchFn: FetchLike = fetchStatus,
     private readonly log: (line: string) => void = (line) => console.debug(line),
   ) {}
 
@@ -62,37 +76,54 @@ export class BannerLoader {
     return this.current;
   }
 
-  /** The availability request, then the page. Runs once. */
-  async start(): Promise<void> {
-    if (this.current !== 'created' || this.disposed) return;
-    this.current = 'checking';
-    this.log('Connection Check');
-    const timer = setTimeout(() => this.abort.abort(new Error('banner check timed out')), BANNER_TIMEOUT_MS);
-    let status: number | null;
+  /** The status of a request, or null when it failed or `timeoutMs` passed first. */
+  private async statusOf(url: string, method: 'HEAD' | 'GET', timeoutMs: number): Promise<number | null> {
+    const timer = setTimeout(() => this.abort.abort(new Error('banner request timed out')), timeoutMs);
     try {
-      const response = await this.fetchFn(availabilityUrl(this.endpoint), {
-        method: 'HEAD',
+      const response = await this.fetchFn(url, {
+        method,
+        mode: 'cors',
         signal: this.abort.signal,
         cache: 'no-store',
         credentials: 'omit',
         referrerPolicy: 'no-referrer',
       });
-      status = response.status;
+      return response.status;
     } catch {
-      status = null;
+      return null;
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The availability request, then the page. Runs once. */
+  async start(): Promise<void> {
+    if (this.current !== 'created' || this.disposed) return;
+    this.current = 'checking';
+    this.log('Connection Check');
+    const status = await this.statusOf(availabilityUrl(this.endpoint), 'HEAD', BANNER_TIMEOUT_MS);
     if (this.disposed) return;
     if (status === null) return this.giveUp('Connection Exception');
     if (status !== 200) return this.giveUp('Connection Fail');
+
     this.current = 'loading';
-    this.events.showPage(bannerPageUrl(this.endpoint, this.slot));
+    const page = bannerPageUrl(this.endpoint, this.slot);
+    const askedAt = Date.now();
+    this.pageTimer = setTimeout(() => this.loadError('the banner page did not load within 5 s'), BANNER_TIMEOUT_MS);
+    const pageStatus = await this.statusOf(page, 'GET', BANNER_TIMEOUT_MS);
+    if (this.disposed || this.current !== 'loading') return;
+    if (pageStatus === null) {
+      const late = Date.now() - askedAt >= BANNER_TIMEOUT_MS;
+      return this.loadError(late ? 'the banner page did not load within 5 s' : 'the banner page could not be loaded');
+    }
+    if (pageStatus < 200 || pageStatus > 299) return this.loadError(`the banner page answered HTTP ${pageStatus}`);
+    this.events.showPage(page);
   }
 
   /** The frame's page has finished loading. */
   pageFinished(): void {
     if (this.disposed || this.current !== 'loading') return;
+    this.clearPageTimer();
     this.current = 'shown';
     this.events.loaded();
   }
@@ -106,10 +137,17 @@ export class BannerLoader {
   /** The slot has left the screen: the request is cancelled and nothing is called any more. */
   dispose(): void {
     this.disposed = true;
+    this.clearPageTimer();
     this.abort.abort(new Error('banner slot left the screen'));
   }
 
+  private clearPageTimer(): void {
+    if (this.pageTimer !== undefined) clearTimeout(this.pageTimer);
+    this.pageTimer = undefined;
+  }
+
   private giveUp(line: string): void {
+    this.clearPageTimer();
     this.log(line);
     this.current = 'closed';
     this.events.close();

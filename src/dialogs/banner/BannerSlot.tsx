@@ -1,7 +1,7 @@
 /**
  * One banner place: it asks the banner endpoint first, then shows the endpoint's page for its slot in a frame that
  * runs the page's scripts but shares nothing with the app (no same origin, no top navigation); links open in a new
- * tab. The frame stays out of sight until its page has finished loading.
+ * tab. The frame stays out of sight until its page has finished loading, and goes when the slot gives up.
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -31,6 +31,7 @@ export function BannerSlot({
       loaded: () => setLoaded(true),
       close: () => {
         setLoaded(false);
+        setPage(null);
         onCloseRef.current();
       },
     });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { initScoreDocument, newPart, type Part } from '../../model/ScoreDocument';
-import { createPartRenderer, rendererKindOf } from '../../render/core/partRenderers';
+import { createPartRenderer, rendererKindOf } from '../../render/partRenderers';
 import { PendingNotationRenderer } from '../../render/core/PendingNotationRenderer';
 import { CleanCopyPartChoice, hasCleanCopy } from './CleanCopyPartChoice';
 

@@ -7,7 +7,7 @@
 import { InstrumentKind } from '../../model/InstrumentKind';
 import type { Part, ScoreDocument } from '../../model/ScoreDocument';
 import { CleanCopyLayout, cleanCopyLayoutOf } from '../../render/core/CleanCopyLayout';
-import { partHasCleanCopy } from '../../render/core/partRenderers';
+import { partHasCleanCopy } from '../../render/partRenderers';
 
 /** Whether a part can be laid out as a clean copy at all (its notation has one in the renderer registry). */
 export function hasCleanCopy(part: Part): boolean {

@@ -18,7 +18,7 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import { useNotifier } from '../../app/scopeContext';
 import { cleanCopyPageFormatOf } from '../../render/core/cleanCopy/cleanCopyPageFormat';
-import type { ScoreOwner } from '../../render/core/scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 import { printPageImages } from '../../platform/cleanCopyOutput';
 import { buildDialogButtonStyle } from '../messages';
 import { exportCleanCopyPdf, exportCleanCopyPng, type CleanCopyOutputs } from './cleanCopyExports';

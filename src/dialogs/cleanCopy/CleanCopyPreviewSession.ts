@@ -5,14 +5,14 @@
  */
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import { CleanCopyLayout } from '../../render/core/CleanCopyLayout';
-import type { ScoreOwner } from '../../render/core/scoreLength';
-import { cleanCopyPageTexts } from '../../render/core/cleanCopy/composeCleanCopyPage';
+import type { ScoreOwner } from '../../model/scoreLength';
+import { cleanCopyPageTexts } from '../../render/composeCleanCopyPage';
 import {
   buildCleanCopyPainter,
   CleanCopyPageError,
   cleanCopyPagePngs,
   nextTask,
-} from '../../render/core/cleanCopy/renderCleanCopyPage';
+} from '../../render/renderCleanCopyPage';
 import type { CleanCopyRendering } from './cleanCopyExports';
 
 /** rendering: pages still to come; ready: all pages are there (possibly none); failed: a page could not be made. */

@@ -7,7 +7,7 @@
  */
 import type { Part } from '../../model/ScoreDocument';
 import type { PartRenderer } from '../../render/core/PartRenderer';
-import type { ScoreOwner } from '../../render/core/scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 import { buildCleanCopyPdf } from '../../render/core/cleanCopy/CleanCopyPdfBuilder';
 import {
   cleanCopyFileBase,
@@ -16,7 +16,7 @@ import {
   type NamedFile,
 } from '../../render/core/cleanCopy/cleanCopyFileNames';
 import { printedTitle } from '../../render/core/cleanCopy/cleanCopyTitleBlock';
-import { cleanCopyPageTexts } from '../../render/core/cleanCopy/composeCleanCopyPage';
+import { cleanCopyPageTexts } from '../../render/composeCleanCopyPage';
 import { protectPdf, randomPdfPassword, type PdfProtection } from '../../render/core/cleanCopy/protectPdf';
 import {
   buildCleanCopyPainter,
@@ -25,7 +25,7 @@ import {
   nextTask,
   NoCleanCopyPagesError,
   type CleanCopyPageEncoder,
-} from '../../render/core/cleanCopy/renderCleanCopyPage';
+} from '../../render/renderCleanCopyPage';
 import { showMessage } from '../messageServices';
 
 export type SaveOutcome = 'saved' | 'cancelled';

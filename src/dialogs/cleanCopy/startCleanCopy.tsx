@@ -10,7 +10,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../app/theme';
 import type { ScoreDocument } from '../../model/ScoreDocument';
 import { cleanCopyLayoutOf } from '../../render/core/CleanCopyLayout';
-import type { ScoreOwner } from '../../render/core/scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 import { showMessage } from '../messageServices';
 import { browserCleanCopyOutputs } from './browserCleanCopyOutputs';
 import type { CleanCopyOutputs } from './cleanCopyExports';

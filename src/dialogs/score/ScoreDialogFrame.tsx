@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../app/theme';
+import { holdBackWhileOpen } from '../../app/pageStack';
 
 export const DIALOG_WIDTH = 600;
 /** The panel of the tuning, part-settings and add-part dialogs; the time-signature and tempo dialogs use 326. */
@@ -32,7 +33,8 @@ export type CloseDialog = (ok: boolean) => void;
 
 /**
  * Shows a dialog over everything and yields its answer once it closes. The dialog lives in a root of its own, so
- * any opener can await it; it is removed when its closing animation has ended.
+ * any opener can await it; it is removed when its closing animation has ended. While it is open the browser's Back
+ * does nothing: it neither leaves the app nor closes the dialog.
  */
 export function showScoreDialog(render: (close: CloseDialog) => ReactNode): Promise<boolean> {
   return new Promise((resolve) => {
@@ -40,6 +42,7 @@ export function showScoreDialog(render: (close: CloseDialog) => ReactNode): Prom
     document.body.appendChild(container);
     const root = createRoot(container);
     let answered = false;
+    const releaseBack = holdBackWhileOpen();
     const remove = () => {
       root.unmount();
       container.remove();
@@ -49,6 +52,7 @@ export function showScoreDialog(render: (close: CloseDialog) => ReactNode): Prom
       const close: CloseDialog = (ok) => {
         if (answered) return;
         answered = true;
+        releaseBack();
         setOpen(false);
         resolve(ok);
       };

@@ -19,7 +19,7 @@ import {
 import { initTuningEntry, type ScoreDocument } from '../../model/ScoreDocument';
 import { insertAfterEqualKeys, tuningDefaultsForKind, type TuningDialog as TuningValues } from '../../model/scoreOperations';
 import { keyPitchLabel, PITCH_CLASS_NAMES, TUNING_NAMES_BY_KIND } from '../../model/tuningTables';
-import { SEVENTEEN_STRING_KOTO_TUNING_NAMES } from '../../render/strings/seventeenStringKotoTuningName';
+import { SEVENTEEN_STRING_KOTO_TUNING_NAMES } from '../../render/notations/koto/seventeenStringKotoTuningName';
 import { DialogEditType } from '../DialogEditType';
 import { entryInForceAt, screenScoreLength } from './entrySpans';
 

@@ -3,7 +3,7 @@
  * last one holds to the end of the score as the screen lays it out. Past that end no entry is in force.
  */
 import { timeSignatureSegments, type ScoreDocument } from '../../model/ScoreDocument';
-import { lastTickOfSong, scoreLengthInTicks } from '../../render/core/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks } from '../../model/scoreLength';
 
 /** The screen's score length: the last tick rounded down to a multiple of 256, plus 512. */
 export function screenScoreLength(document: ScoreDocument): number {

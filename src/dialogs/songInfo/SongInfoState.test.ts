@@ -24,8 +24,9 @@ describe('the start offset', () => {
     ['12ms', 0],
     ['1.5', 0],
     ['１５００', 0],
-    // a recording cannot start before its beginning
-    ['-200', 0],
+    // kept as typed (playback starts such a recording at its beginning)
+    ['-200', -200],
+    [' -0 ', 0],
     ['99999999999999999999', 0],
   ])('%j stores %i', (text, value) => {
     expect(parseAudioStart(text)).toBe(value);

@@ -50,15 +50,15 @@ const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 
 /**
  * The start offset a text stands for: a whole decimal number with an optional sign, white space around it
- * ignored; anything else (the empty text, letters, a number too large to hold exactly) is 0, and so is a negative
- * number, since the recording cannot start before its beginning.
+ * ignored; anything else (the empty text, letters, a number too large to hold exactly) is 0. A negative number is
+ * kept as typed; playback starts such a recording at its beginning.
  */
 export function parseAudioStart(text: string): number {
   const trimmed = text.trim();
   if (!WHOLE_NUMBER.test(trimmed)) return 0;
   const value = Number(trimmed);
-  if (!Number.isSafeInteger(value)) return 0;
-  return Math.max(0, value);
+  // "-0" is 0 like "0".
+  return Number.isSafeInteger(value) ? value || 0 : 0;
 }
 
 /** Each change of the offset field: stored at once. */

@@ -7,7 +7,7 @@ import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { appControllerProvider, scoreControllerProvider } from '../../app/providers';
 import { useHolder } from '../../app/scopeContext';
-import { lastTickOfSong } from '../../render/core/scoreLength';
+import { lastTickOfSong } from '../../model/scoreLength';
 import { ContextMenuController, ContextMenuOverlay } from '../menus/ContextMenuOverlay';
 import type { EditorScreenState } from '../screen/EditorScreenState';
 import { gridLengthOf } from './canvasGeometry';

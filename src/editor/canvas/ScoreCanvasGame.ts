@@ -7,7 +7,7 @@ import type { ScoreController } from '../../app/ScoreController';
 import { showMessage } from '../../dialogs/messageServices';
 import { createElementAt } from '../../model/scoreOperations';
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
-import { lastTickOfSong } from '../../render/core/scoreLength';
+import { lastTickOfSong } from '../../model/scoreLength';
 import { cellAt, gridLengthOf, TICK_WIDTH } from './canvasGeometry';
 import type { CanvasPointer, PointerDrag, TapTracker } from './canvasPointerInput';
 import type { EditSession } from './EditSession';

@@ -138,6 +138,57 @@ describe('時間挿入 and 時間削除', () => {
     expect(positions()).toEqual([31, 32, 63, 64, 100]);
   });
 
+  test('a range from tick 0: inserting keeps the entries at 0 in place; deleting keeps the one in force at its end', async () => {
+    notes([0, 8], [40, 8]);
+    doc().rulerRange = [0, 32];
+    await ops.runTimeEdit(host, DialogEditType.insert);
+    expect(positions()).toEqual([32, 72]);
+    expect(doc().tempos.map((t) => t.position)).toEqual([0, 72, 96, 112]);
+    expect(doc().tunings.filter((t) => t.part === 0).map((t) => t.position)).toEqual([0]);
+    expect(doc().repeats.map((r) => [r.start, r.length])).toEqual([
+      [48, 32],
+      [72, 8],
+      [104, 8],
+    ]);
+
+    undoLastEdit(f.controller);
+    doc().rulerRange = [0, 32];
+    await answer(true, ops.runTimeEdit(host, DialogEditType.delete));
+    expect(positions()).toEqual([8]);
+    expect(doc().tempos.map((t) => [t.position, t.tempo])).toEqual([
+      [0, 60],
+      [8, 100],
+      [32, 124],
+      [48, 140],
+    ]);
+    expect(doc().tunings.filter((t) => t.part === 0).map((t) => t.position)).toEqual([0]);
+  });
+
+  test('a repeat that ends where the range starts neither grows nor shrinks', async () => {
+    doc().repeats = [{ start: 16, length: 16, count: 2, style: 0 }];
+    await ops.runTimeEdit(host, DialogEditType.insert);
+    expect(doc().repeats.map((r) => [r.start, r.length])).toEqual([[16, 16]]);
+    doc().rulerRange = [32, 64];
+    await answer(true, ops.runTimeEdit(host, DialogEditType.delete));
+    expect(doc().repeats.map((r) => [r.start, r.length])).toEqual([[16, 16]]);
+  });
+
+  test('tunings of two parts inside a deleted range: each part keeps the one in force at the range end', async () => {
+    doc().tunings = [
+      ...doc().tunings,
+      { part: 1, position: 40, tuning: 3, basePitch: 0, customPitches: [] },
+      { part: 1, position: 56, tuning: 4, basePitch: 0, customPitches: [] },
+      { part: 2, position: 48, tuning: 1, basePitch: 2, customPitches: [] },
+    ];
+    await answer(true, ops.runTimeEdit(host, DialogEditType.delete));
+    const of = (part: number) => doc().tunings.filter((t) => t.part === part).map((t) => [t.position, t.tuning]);
+    expect(of(1).map(([position]) => position)).toEqual([0, 32]);
+    expect(of(1)[1]![1]).toBe(4);
+    expect(of(2).map(([position]) => position)).toEqual([0, 32]);
+    expect(of(2)[1]![1]).toBe(1);
+    expect(of(3).map(([position]) => position)).toEqual([0, 64]);
+  });
+
   test('"いいえ" changes nothing, takes no undo copy and leaves the score unmodified', async () => {
     notes([40, 8]);
     const history = doc().undoHistory.length;

@@ -15,7 +15,7 @@ import { DialogEditType } from '../../dialogs/DialogEditType';
 import { askConfirmation, showMessage } from '../../dialogs/messageServices';
 import { createElementAt } from '../../model/scoreOperations';
 import { timeSignatureStartTicks, type RepeatEntry, type ScoreDocument } from '../../model/ScoreDocument';
-import { lastTickOfSong } from '../../render/core/scoreLength';
+import { lastTickOfSong } from '../../model/scoreLength';
 import { gridLengthOf } from '../canvas/canvasGeometry';
 import { scoreCanvasOf, type EditSession } from '../canvas/EditSession';
 import {

@@ -6,7 +6,7 @@ import { DialogEditType } from '../../dialogs/DialogEditType';
 import { registerMessageArea, type MessageQueue } from '../../dialogs/messageServices';
 import type { ConvertNotationDialog, TransposeDialog } from '../../dialogs/score/ConvertNotationDialog';
 import { TuningDialog } from '../../dialogs/score/TuningDialog';
-import { staffRun } from '../../interchange/conversion/conversionFixtures';
+import { staffRun } from '../../app/conversionFixtures';
 import { copyScoreFields, initScoreDocument, newPart } from '../../model/ScoreDocument';
 import { convertFromMenu, transposeFromMenu } from './conversionMenu';
 import { undoLastEdit } from './undoHistory';

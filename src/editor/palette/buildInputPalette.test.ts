@@ -126,9 +126,12 @@ describe('every kind, style and tuning', () => {
   });
 
   test.each(KIND_CONFIGS)('$name: styles follow element types', (config) => {
+    expect.hasAssertions();
     const p = build(config);
     for (let r = 0; r < p.rowCount; r++) {
       const [type, style] = [p.elementTypes[r]!, p.rowStyles[r]!];
+      // Marks stand on rows of their own (gagaku comments open a group of their own).
+      if (type >= 2 && type <= 4) expect([S.markRow, S.groupStart]).toContain(style);
       if (type === 5) expect(style).toBe(S.lyricRow);
       if (style === S.lyricRow) expect(type).toBe(5);
       if (style === S.groupMember)

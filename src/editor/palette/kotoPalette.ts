@@ -7,7 +7,7 @@ import { PaletteRowStyle } from './InputPalette';
 import type { CandidateRow, PaletteTable, RowStyleRule } from './PaletteTable';
 import { closingRows, STANDARD_CLOSING } from './closingRows';
 import { isNoteRow } from './rowStyleRules';
-import { KOTO_STRING_NAMES } from '../../render/strings/kotoSigns';
+import { KOTO_STRING_NAMES } from '../../render/notations/koto/kotoSigns';
 
 /** String names by string number 1 up; the palette writes the seventeen-string koto's 11 and above in plain digits. */
 const SEVENTEEN_STRINGS = [...KOTO_STRING_NAMES.slice(0, 10), '1', '2', '3', '4', '5', '6', '7'];

@@ -1,5 +1,5 @@
 /** The fixed choice lists of the element property panel: each entry the value written into the record and its label. */
-import { KOTO_STRING_NAMES, SEVENTEEN_STRING_NAMES } from '../../render/strings/kotoSigns';
+import { KOTO_STRING_NAMES, SEVENTEEN_STRING_NAMES } from '../../render/notations/koto/kotoSigns';
 
 export interface Choice {
   readonly value: number;

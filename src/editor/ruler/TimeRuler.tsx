@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { appControllerProvider, scoreControllerProvider } from '../../app/providers';
 import { useHolder } from '../../app/scopeContext';
-import { lastTickOfSong } from '../../render/core/scoreLength';
+import { lastTickOfSong } from '../../model/scoreLength';
 import { gridLengthOf, TICK_WIDTH } from '../canvas/canvasGeometry';
 import { CanvasGestures, type CanvasPointer } from '../canvas/canvasPointerInput';
 import { editSessionProvider } from '../canvas/editSessionProvider';

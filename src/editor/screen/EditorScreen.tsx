@@ -44,7 +44,7 @@ import { showMessage } from '../../dialogs/messageServices';
 import { hasTuningChoices } from '../../dialogs/score/TuningDialog';
 import { loadScoreGlyphSheets } from '../../render/core/glyphSheets';
 import { onLateFontSlices } from '../../platform/fonts';
-import { lastTickOfSong } from '../../render/core/scoreLength';
+import { lastTickOfSong } from '../../model/scoreLength';
 import { previewPaletteNote } from '../../playback/notePreview';
 import { loadSettings } from '../../settings/settingsPersistence';
 import { openSettingsPage } from '../../settings/SettingsPageHost';
@@ -83,6 +83,8 @@ const HEADER_BOX_HEIGHT = 245;
 /** The title's least room, the gap, the part selector, a gap and the three buttons beside it. */
 const TITLE_AREA_MIN_WIDTH = 40 + 30 + 250 + 8 + 3 * 40;
 const MENU_BUTTON_WIDTH = 40;
+/** Screens up to this height (phones held sideways) show the title on one line. */
+const ONE_LINE_TITLE_MAX_HEIGHT = 500;
 
 /** What the screen can start beyond its own actions: the services of other parts of the app, when present. */
 export interface EditorServices {
@@ -254,8 +256,13 @@ export function EditorScreen({
       openDocumentFile: (path) => servicesRef.current.openDocumentFile?.(path) ?? Promise.resolve(),
       showWelcomeDialogLater: () => servicesRef.current.showWelcomeDialogLater?.(rebuild),
       showMessage,
+      // The toolbar and the banner row show the stored settings, not the record's creation values; the banner
+      // row is built only once they have been read, and not at all when the store could not be read.
+      settingsRead: (fromStore) => {
+        state.storedSettingsRead = fromStore;
+        rebuild();
+      },
     })
-      // The toolbar and the banner row show the stored settings, not the record's creation values.
       .then(rebuild)
       .catch((error: unknown) => console.warn('settings not loaded:', error));
     // Part pictures recorded before a sheet or a font slice arrived lack its signs or were measured in a fallback
@@ -489,11 +496,15 @@ export function EditorScreen({
                 minWidth: 40,
                 flexShrink: 1,
                 fontSize: 18,
+                // Two lines fit in the bar; a phone held sideways has room for one only.
+                lineHeight: 1.25,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
+                overflowWrap: 'anywhere',
+                [`@media (max-height: ${ONE_LINE_TITLE_MAX_HEIGHT}px)`]: { WebkitLineClamp: 1 },
               }}
             >
               {title}
@@ -626,7 +637,7 @@ export function EditorScreen({
           />
         </Box>
       </Box>
-      {bannerRowShown(state.bannerVisible, settings.showBanner) && (
+      {bannerRowShown(state.storedSettingsRead && state.bannerVisible, settings.showBanner) && (
         <BannerArea
           width={screenWidth}
           onFirstSlotClosed={() => {

@@ -4,7 +4,7 @@
  */
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import type { ScoreController } from '../../app/ScoreController';
-import { APP_VERSION } from '../../settings/AppSettings';
+import { APP_VERSION } from '../../model/AppSettings';
 import { TICK_WIDTH } from '../canvas/canvasGeometry';
 import { TapTracker } from '../canvas/canvasPointerInput';
 import { LinkedScrollGroup } from './LinkedScrollGroup';
@@ -49,6 +49,11 @@ export class EditorScreenState {
   previousScrollOffset = 0;
   shiftDown = false;
   bannerVisible = true;
+  /**
+   * Whether the stored settings have been read. Until then the record holds its creation values, which the user
+   * never chose: the banner row waits for the stored ones.
+   */
+  storedSettingsRead = false;
   private unlisten: (() => void) | null = null;
 
   constructor(readonly controller: ScoreController) {}

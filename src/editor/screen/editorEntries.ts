@@ -18,7 +18,7 @@ import SaveAs from '@mui/icons-material/SaveAs';
 import Settings from '@mui/icons-material/Settings';
 import Undo from '@mui/icons-material/Undo';
 import type SvgIcon from '@mui/material/SvgIcon';
-import type { SwitchKey } from '../../settings/AppSettings';
+import type { SwitchKey } from '../../model/AppSettings';
 
 type SvgIconComponent = typeof SvgIcon;
 

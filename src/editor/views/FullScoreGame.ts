@@ -5,7 +5,7 @@
  */
 import type { ScoreController } from '../../app/ScoreController';
 import type { ReplayContext } from '../../render/core/replayPicture';
-import { lastTickOfSong } from '../../render/core/scoreLength';
+import { lastTickOfSong } from '../../model/scoreLength';
 import { BAR_WIDTH, PLAY_HEAD_COLOR } from '../canvas/ScoreCanvasGame';
 import { gridLengthOf, TICK_WIDTH } from '../canvas/canvasGeometry';
 import { PartPreviewPicture, PREVIEW_HEIGHT } from './PartPreviewGame';

@@ -8,7 +8,7 @@ import type { ScoreController } from '../../app/ScoreController';
 import type { Picture } from '../../render/core/Picture';
 import { PictureRecorder } from '../../render/core/PictureRecorder';
 import { replayWindow, type ReplayContext } from '../../render/core/replayPicture';
-import { recordPartPicture } from '../../render/core/ScorePainter';
+import { recordPartPicture } from '../../render/ScorePainter';
 
 export const PREVIEW_HEIGHT = 200;
 

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { InstrumentKind as K } from '../../model/InstrumentKind';
 import type { ElementRecordLists } from '../../model/noteRecords';
 import { ElementType, initScoreElement, type ScoreElement } from '../../model/ScoreDocument';
-import { elementsOf, fixtureScore, noteElement, staffRun, type FixturePart } from './conversionFixtures';
+import {
+  elementsOf,
+  fixtureScore,
+  noteElement,
+  staffRun,
+  type FixturePart,
+} from '../../app/conversionFixtures';
 import { PartConverter } from './PartConverter';
 
 beforeEach(() => {
@@ -435,6 +441,27 @@ describe('elements and their members', () => {
       notes.map((e) => ({ ...e.sanshinNotes[0], signVariant: 0, showStringNumber: 0 })),
     );
   });
+});
+
+test.each([
+  // [source stop, source string, target stop, target string] in 本調子, key 3 (strings 0, 5 and 12 above string 1)
+  [5, 1, 0, 2],
+  [7, 2, 0, 3],
+  [0, 1, 0, 1],
+  [4, 1, 4, 1],
+])('a sanshin target takes an open string before the note’s own: stop %i on string %i becomes %i on string %i', (p, s, q, t) => {
+  const SANSHIN: FixturePart = { kind: K.sanshin, tunings: [[0, 0, 3]] };
+  const note = (stopPosition: number, stringNumber: number) => ({
+    stopPosition,
+    signVariant: 0,
+    stringNumber,
+    technique: 0,
+    finger: 0,
+    showStringNumber: 0,
+  });
+  expect(convert(SANSHIN, SANSHIN, [noteElement(0, 0, 'sanshinNotes', [note(p, s)])]).out[0]!.sanshinNotes).toEqual([
+    note(q, t),
+  ]);
 });
 
 describe('a shamisen target', () => {

@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { InstrumentKind as K } from '../../model/InstrumentKind';
-import { midiKeyOfNote, pitchValuesOfNote } from '../../model/notePitch';
-import type { ElementRecordLists } from '../../model/noteRecords';
+import { NOTE_LIST_OF_KIND, type ElementRecordLists } from '../../model/noteRecords';
+import { expectedPitch } from '../../model/pitchOracle';
 import { ElementType, initScoreElement, type ScoreElement } from '../../model/ScoreDocument';
-import { elementsOf, fixtureScore, noteElement, staffRun, type FixturePart } from './conversionFixtures';
+import {
+  elementsOf,
+  fixtureScore,
+  noteElement,
+  staffRun,
+  type FixturePart,
+} from '../../app/conversionFixtures';
 import { PartTransposer } from './PartTransposer';
 
 beforeEach(() => {
@@ -138,6 +144,44 @@ describe('each notation writes its moved notes', () => {
     expect(
       transpose(part, [noteElement(0, 0, 'shamisenNotes', [shamisen(4, 2)])], 2).out[0]!.shamisenNotes,
     ).toEqual([shamisen(6, 2)]);
+  });
+
+  test.each([
+    // [stop, string, amount, stop, string]: stop 20 and stop 0 are still on the string.
+    [18, 1, 2, 20, 1],
+    [18, 1, 3, 16, 2],
+    [18, 2, 2, 20, 2],
+    [18, 2, 3, 14, 3],
+    [2, 2, -2, 0, 2],
+    [2, 2, -3, 4, 1],
+    [2, 3, -2, 0, 3],
+    [2, 3, -3, 6, 2],
+  ])('shamisen at the string-change bounds: stop %i on string %i moved by %i lands at %i on string %i', (p, s, n, q, t) => {
+    const part: FixturePart = { kind: K.shamisen, tunings: [[0, 0, 3]] };
+    expect(transpose(part, [noteElement(0, 0, 'shamisenNotes', [shamisen(p, s)])], n).out[0]!.shamisenNotes).toEqual([
+      shamisen(q, t),
+    ]);
+  });
+
+  test.each([
+    // 本調子 in key 3; the last stops of strings 1, 2 and 3 are 5, 7 and 9.
+    [3, 1, 2, 5, 1],
+    [3, 1, 3, 1, 2],
+    [5, 2, 2, 7, 2],
+    [5, 2, 3, 1, 3],
+    [7, 3, 2, 9, 3],
+    [2, 2, -2, 0, 2],
+    [2, 2, -3, 4, 1],
+  ])('sanshin at the string-change bounds: stop %i on string %i moved by %i lands at %i on string %i', (p, s, n, q, t) => {
+    const part: FixturePart = { kind: K.sanshin, tunings: [[0, 0, 3]] };
+    expect(transpose(part, [noteElement(0, 0, 'sanshinNotes', [sanshin(p, s)])], n).out[0]!.sanshinNotes).toEqual([
+      sanshin(q, t),
+    ]);
+  });
+
+  test('sanshin: stop 10 on string 3 is past its last stop', () => {
+    const part: FixturePart = { kind: K.sanshin, tunings: [[0, 0, 3]] };
+    expect(transpose(part, [noteElement(0, 0, 'sanshinNotes', [sanshin(7, 3)])], 3).result).toBe(1);
   });
 
   test('sanshin: past stop 5 on string 1 a note moves to string 2', () => {
@@ -387,9 +431,10 @@ describe('up by n, then down by n, gives every pitch back', () => {
   test.each(KINDS)('%s', (_, kind, tunings, base) => {
     for (const tuning of tunings) {
       const part: FixturePart = { kind, tunings: [[0, tuning, base]] };
+      // The pitch by the instruments' own tables, typed in apart from the code under test.
       const pitchOf = (e: ScoreElement) => {
-        const [a, b, c] = pitchValuesOfNote(e, 0, kind, 0)!;
-        return midiKeyOfNote(a, b, c, kind, 0, tuning, base);
+        const list = NOTE_LIST_OF_KIND[kind]!;
+        return expectedPitch(kind, (e[list] as unknown as Record<string, number>[])[0]!, tuning, base);
       };
       for (const [list, record] of writableNotes(kind)) {
         const original = noteElement(0, 0, list, [record] as never);

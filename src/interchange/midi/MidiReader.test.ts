@@ -127,6 +127,36 @@ describe('build pass', () => {
     [480, 440, 7],
     [96, 2000, 32],
     [96, 1, 1],
+    // Division 96 (t = 6): each threshold itself gives the next shorter length, one tick more the longer one.
+    [96, 360, 28],
+    [96, 361, 32],
+    [96, 312, 24],
+    [96, 313, 28],
+    [96, 240, 16],
+    [96, 241, 24],
+    [96, 180, 14],
+    [96, 181, 16],
+    [96, 156, 12],
+    [96, 157, 14],
+    [96, 120, 8],
+    [96, 121, 12],
+    [96, 90, 7],
+    [96, 91, 8],
+    [96, 78, 6],
+    [96, 79, 7],
+    [96, 60, 4],
+    [96, 61, 6],
+    [96, 42, 3],
+    [96, 43, 4],
+    [96, 30, 2],
+    [96, 31, 3],
+    [96, 18, 1],
+    [96, 19, 2],
+    // Division 100: the products are cut after multiplying (7·100 ÷ 8 = 87, t = 6).
+    [100, 93, 7],
+    [100, 94, 8],
+    [100, 375, 28],
+    [100, 376, 32],
   ])('division %i: a note of %i file ticks becomes length %i', (division, duration, length) => {
     const bytes = smf(1, division, [[...on(0, 0, 60), ...off(duration, 0, 60), ...end]]);
     expect(imported(bytes, 0, 3).notes).toEqual([[0, length, 24]]);
@@ -147,6 +177,36 @@ describe('build pass', () => {
       [0, 8, 24],
       [4, 12, 24],
     ]);
+  });
+
+  test('program changes, channel pressure and other messages before the notes keep the notes in time', () => {
+    const bytes = smf(1, 96, [
+      [
+        ...[0x00, 0xc0, 77], // program change: one data byte
+        ...[0x00, 0xd0, 64], // channel pressure: one data byte
+        ...[0x00, 0xb0, 7, 100], // control change
+        ...[0x00, 0xe0, 0, 64], // pitch bend
+        ...[0x00, 0xa0, 60, 10], // key pressure
+        ...[0x00, 0xf0, 0x03, 0x7e, 0x7f, 0xf7], // system exclusive
+        ...on(0, 0, 60),
+        ...[0x30, 0xd0, 20], // pressure while the note sounds
+        ...[0x00, 0xc0, 5],
+        ...off(0x30, 0, 60),
+        ...on(0, 0, 62),
+        ...off(96, 0, 62),
+        ...end,
+      ],
+    ]);
+    expect(imported(bytes, 0, 3).notes).toEqual([
+      [0, 8, 24],
+      [8, 8, 26],
+    ]);
+  });
+
+  test('running status after a program change carries one data byte', () => {
+    // C0 05, then a running-status program change 07, then a note: the note lands at 0 with its full length.
+    const bytes = smf(1, 96, [[0x00, 0xc0, 5, 0x00, 7, ...on(0, 0, 60), ...off(96, 0, 60), ...end]]);
+    expect(imported(bytes, 0, 3).notes).toEqual([[0, 8, 24]]);
   });
 
   test('running status carries the last status over', () => {
@@ -182,6 +242,45 @@ describe('build pass', () => {
   });
 });
 
+/** The file with its first track's length said to be far past the end of the file. */
+const overrun = (bytes: Uint8Array) =>
+  new ByteBuilder()
+    .append(bytes.subarray(0, 18))
+    .bigEndian(0x7fffffff, 4)
+    .append(bytes.subarray(22))
+    .toBytes();
+
+describe('files read as the standard allows', () => {
+  const notes = [...on(0, 0, 60), ...off(96, 0, 60), ...end];
+  test.each([
+    [
+      'a division with its top bit set is that many ticks a quarter note',
+      smf(1, 0x8000, [[...on(65536, 0, 60), ...off(32768, 0, 60), ...end]]),
+      [[16, 8, 24]],
+    ],
+    [
+      'a track said to run past the end of the file is read up to its end-of-track',
+      overrun(smf(1, 96, [notes])),
+      [[0, 8, 24]],
+    ],
+    [
+      'after such a track the next one starts right after its end-of-track',
+      overrun(smf(1, 96, [conductor, [...on(0, 0, 62), ...off(48, 0, 62), ...end]])),
+      [[0, 4, 26]],
+    ],
+    [
+      'bytes between an end-of-track and the declared end of its track are passed over',
+      smf(1, 96, [
+        [...conductor, 0x90, 60, 100],
+        [...on(0, 0, 62), ...off(48, 0, 62), ...end],
+      ]),
+      [[0, 4, 26]],
+    ],
+  ])('%s', (_name, bytes, expected) => {
+    expect(imported(bytes, 0, 3).notes).toEqual(expected);
+  });
+});
+
 describe('files that cannot be read', () => {
   const good = smf(1, 96, [[...on(0, 0, 60), ...off(96, 0, 60), ...end]]);
   const otherChunk = new ByteBuilder()
@@ -197,17 +296,12 @@ describe('files that cannot be read', () => {
     ['format 2', smf(2, 96, [[...end]])],
     ['no tracks', smf(1, 96, [], 0)],
     ['division 0', smf(1, 0, [[...end]])],
-    ['an SMPTE division', smf(1, 0xe728, [[...end]])],
     ['a header cut short', good.subarray(0, 10)],
     ['an event cut short', good.subarray(0, good.length - 6)],
     ['more tracks announced than the file holds', smf(1, 96, [[...end]], 3)],
     [
-      'a track length past the end',
-      new ByteBuilder()
-        .append(good.subarray(0, 18))
-        .bigEndian(0x7fffffff, 4)
-        .append(good.subarray(22))
-        .toBytes(),
+      'a track length past the end and no end-of-track event',
+      overrun(smf(1, 96, [[...on(0, 0, 60), ...off(96, 0, 60)]])),
     ],
     ['another chunk between the tracks', otherChunk],
     [

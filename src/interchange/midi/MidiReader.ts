@@ -4,7 +4,8 @@
  * reads the notes of one source inside a three-octave window and adds them as a new staff part.
  *
  * Every read is checked against the end of the bytes; a file that is cut short or malformed ends the pass with
- * false and the score untouched.
+ * false and the score untouched. A track whose declared length runs past the end of the file is read up to its
+ * end-of-track event, and the next track is looked for right after that event.
  */
 import { idiv } from '../../model/intMath';
 import { ByteReader } from './ByteBuilder';
@@ -61,9 +62,9 @@ function readHeader(reader: ByteReader): Header | null {
   reader.skip(4);
   const format = reader.bigEndian(2);
   const tracks = Math.min(reader.bigEndian(2), MAX_SOURCES);
+  // Ticks per quarter note, read as an unsigned number even with its top bit set (1 … 65535).
   const division = reader.bigEndian(2);
-  // Time codes (SMPTE divisions, top bit set) are not read.
-  if ((format !== 0 && format !== 1) || tracks < 1 || division === 0 || division >= 0x8000) return null;
+  if ((format !== 0 && format !== 1) || tracks < 1 || division === 0) return null;
   return { format, tracks, division };
 }
 
@@ -99,12 +100,15 @@ function readTracks(
     if (reader.ascii(4) !== 'MTrk') return false;
     const length = reader.bigEndian(4);
     const start = reader.position;
-    const end = start + length;
-    if (end > reader.bytes.length) return false;
-    if (build && header.format === 1 && track !== build.source) {
+    const declaredEnd = start + length;
+    // A track said to run past the end of the file is read up to its end-of-track event.
+    const overruns = declaredEnd > reader.bytes.length;
+    const end = overruns ? reader.bytes.length : declaredEnd;
+    if (build && header.format === 1 && track !== build.source && !overruns) {
       reader.position = end;
       continue;
     }
+    let endOfTrack: number | null = null;
     const pending: PendingNote[] = [];
     let time = 0;
     let kind = 0;
@@ -156,14 +160,20 @@ function readTracks(
             const data = events.take(events.variableLength());
             if (type === 0x03 && header.format === 1 && !build)
               importer.sourceNames[track] = decodeTrackName(data);
-            if (type === 0x2f) events.position = end;
+            if (type === 0x2f) {
+              endOfTrack = events.position;
+              events.position = end;
+            }
           }
           break;
         default:
           break;
       }
     }
-    reader.position = end;
+    // Bytes between the end-of-track event and the declared end of the track are passed over.
+    if (!overruns) reader.position = end;
+    else if (endOfTrack !== null) reader.position = endOfTrack;
+    else return false;
   }
   return true;
 }

@@ -8,8 +8,8 @@ import {
   MESSAGE_BAD_TEMPO,
   MESSAGE_BAD_TEMPO_CYCLE,
   MESSAGE_BAD_TIME_SIGNATURE,
-  pitchBendBytes,
 } from './MidiWriter';
+import { pitchBendBytes } from './midiTrackEvents';
 import {
   addElements,
   bendsOf,

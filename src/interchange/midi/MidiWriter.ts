@@ -9,38 +9,32 @@
  */
 import { notationKindOf } from '../../model/InstrumentKind';
 import { idiv } from '../../model/intMath';
-import { isPitchedNote, midiKeyOfNote } from '../../model/notePitch';
 import {
   ElementType,
   TICKS_PER_WHOLE,
   timeSignatureStartTicks,
-  type Part,
   type RepeatEntry,
   type ScoreDocument,
-  type ScoreElement,
   tuningInForce,
-  type TuningEntry,
 } from '../../model/ScoreDocument';
-import { referenceKeyOf } from '../../playback/previewKey';
-import { lastTickOfSong, type ScoreOwner } from '../../render/core/scoreLength';
+import { referenceKeyOf } from '../../model/previewKey';
+import { lastTickOfSong, type ScoreOwner } from '../../model/scoreLength';
 import { ByteBuilder } from './ByteBuilder';
+import { midiChannelForPart } from './midiChannels';
 import { soundElementRecords } from './midiNoteRules';
+import {
+  addPitchBend,
+  addProgramChange,
+  FILE_TICKS_PER_GRID_TICK,
+  type MidiEvent,
+  type PartTrack,
+  type PitchBendMark,
+} from './midiTrackEvents';
 
 /** File ticks per quarter note. */
 export const MIDI_DIVISION = 96;
-/** File ticks per grid tick (8 grid ticks to the quarter note). */
-export const FILE_TICKS_PER_GRID_TICK = 12;
-/** Bend units per semitone; the bend range set on every channel is 24 semitones. */
-export const BEND_PER_SEMITONE = 341;
 /** Longest played-out score the writer takes, in grid ticks (about 125 000 measures of 4/4). */
 export const MAX_MIDI_TICKS = 4_000_000;
-
-/** Channel of each part index: 0 … 15 without the percussion channel 9. */
-const PART_CHANNELS: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15];
-
-export function midiChannelForPart(partIndex: number): number {
-  return PART_CHANNELS[partIndex] ?? PART_CHANNELS[PART_CHANNELS.length - 1]!;
-}
 
 /** General MIDI programs by instrument kind (0-based). */
 const KIND_PROGRAMS: readonly number[] = [77, 77, 106, 107, 107, 107, 106, 116, 116, 106, 70, 77, 23, 0, 0];
@@ -50,20 +44,6 @@ const VOCAL_PITCH_PROGRAMS: readonly number[] = [77, 77, 106, 107, 107];
 export function midiProgramForPart(kind: number, playbackKind: number): number {
   if (kind === 15) return VOCAL_PITCH_PROGRAMS[playbackKind] ?? 0;
   return KIND_PROGRAMS[kind] ?? 0;
-}
-
-export interface MidiEvent {
-  time: number;
-  status: number;
-  data1: number;
-  data2: number;
-  /** 2: status and one data byte; 3: status and two. */
-  byteCount: number;
-}
-
-export interface PitchBendMark {
-  time: number;
-  bend: number;
 }
 
 /** Why a score cannot be written as MIDI. */
@@ -164,34 +144,6 @@ function walkScore(
   }
 }
 
-/** Everything the note rules need of the part track being written. */
-export interface PartTrack {
-  readonly writer: MidiWriter;
-  readonly document: ScoreDocument;
-  readonly partIndex: number;
-  readonly part: Part;
-  /** The kind whose rules and records apply: the part's kind, or its sub-kind for a vocal-pitch part. */
-  readonly kind: number;
-  readonly program: number;
-  readonly baseKey: number;
-  readonly bendSetting: boolean;
-  /** Elements folded into an earlier note by a slide, with the unrolled tick at which the fold reached them. */
-  readonly folded: Map<ScoreElement, number>;
-}
-
-/** What the rules know of the element being sounded. */
-export interface SoundedElement {
-  readonly element: ScoreElement;
-  /** Its index in the document's element list. */
-  readonly index: number;
-  readonly tuning: TuningEntry | undefined;
-  /** The unrolled tick of its start. */
-  readonly unrolled: number;
-  /** Its file time (unrolled tick × 12). */
-  readonly time: number;
-  readonly count: number;
-}
-
 export class MidiWriter {
   controller!: ScoreOwner;
   fileBytes = new ByteBuilder();
@@ -216,22 +168,6 @@ export function initMidiWriter(writer: MidiWriter, controller: ScoreOwner): void
   writer.alternateProgram = new Array<boolean>(16).fill(false);
 }
 
-/** Index of the first item whose time is later than `time` (items of equal time keep their order). */
-function insertionIndex(list: readonly { time: number }[], time: number): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (list[mid]!.time <= time) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-export function insertMidiEvent(writer: MidiWriter, event: MidiEvent): void {
-  writer.pendingEvents.splice(insertionIndex(writer.pendingEvents, event.time), 0, event);
-}
-
 export function flushTrackEvents(writer: MidiWriter): void {
   const out = writer.trackBytes;
   for (const event of writer.pendingEvents) {
@@ -242,108 +178,6 @@ export function flushTrackEvents(writer: MidiWriter): void {
     if (event.byteCount > 2) out.byte(event.data2 & 0x7f);
   }
   writer.pendingEvents = [];
-}
-
-const validKey = (key: number): boolean => Number.isInteger(key) && key >= 0 && key <= 127;
-
-export function addNoteOn(writer: MidiWriter, time: number, partIndex: number, key: number): void {
-  insertMidiEvent(writer, {
-    time,
-    status: 0x90 + midiChannelForPart(partIndex),
-    data1: key,
-    data2: 127,
-    byteCount: 3,
-  });
-}
-
-export function addNoteOff(writer: MidiWriter, time: number, partIndex: number, key: number): void {
-  insertMidiEvent(writer, {
-    time,
-    status: 0x80 + midiChannelForPart(partIndex),
-    data1: key,
-    data2: 0,
-    byteCount: 3,
-  });
-}
-
-export function addProgramChange(writer: MidiWriter, time: number, partIndex: number, program: number): void {
-  if (program < 0 || program > 127) return;
-  insertMidiEvent(writer, {
-    time,
-    status: 0xc0 + midiChannelForPart(partIndex),
-    data1: program,
-    data2: 0,
-    byteCount: 2,
-  });
-}
-
-/** The two data bytes of a bend: 8192 + bend clamped to 0 … 16383, low seven bits first. */
-export function pitchBendBytes(bend: number): [number, number] {
-  const value = Math.min(16383, Math.max(0, 8192 + bend));
-  return [value & 0x7f, value >> 7];
-}
-
-export function recordPitchBend(writer: MidiWriter, time: number, bend: number): void {
-  writer.bendMarks.splice(insertionIndex(writer.bendMarks, time), 0, { time, bend });
-}
-
-export function addPitchBend(
-  writer: MidiWriter,
-  time: number,
-  partIndex: number,
-  bend: number,
-  offset: number,
-): void {
-  const [lsb, msb] = pitchBendBytes(bend);
-  insertMidiEvent(writer, {
-    time: time + offset,
-    status: 0xe0 + midiChannelForPart(partIndex),
-    data1: lsb,
-    data2: msb,
-    byteCount: 3,
-  });
-  recordPitchBend(writer, time + offset, bend);
-}
-
-/** The bend in force at `time`: the last mark at or before it; 0 with none. */
-function bendInForce(writer: MidiWriter, time: number): number {
-  const at = insertionIndex(writer.bendMarks, time) - 1;
-  return at >= 0 ? writer.bendMarks[at]!.bend : 0;
-}
-
-/** A note at time + offset lasting `length`, after a centre bend when the channel is bent. Keys outside 0 … 127 are left out. */
-export function addMidiNote(
-  writer: MidiWriter,
-  time: number,
-  partIndex: number,
-  key: number,
-  offset: number,
-  length: number,
-): void {
-  if (!validKey(key)) return;
-  const t = time + offset;
-  if (bendInForce(writer, t) !== 0) addPitchBend(writer, t, partIndex, 0, 0);
-  addNoteOn(writer, t, partIndex, key);
-  addNoteOff(writer, t + length, partIndex, key);
-}
-
-/**
- * The key of a record's three values under the tuning in force, with the part's base key added; null when the
- * values name no pitch.
- */
-export function keyOfValues(
-  track: PartTrack,
-  tuning: TuningEntry | undefined,
-  first: number,
-  second: number,
-  third: number,
-): number | null {
-  const { part } = track;
-  const t = tuning?.tuning ?? 0;
-  const base = tuning?.basePitch ?? 0;
-  const custom = tuning?.customPitches ?? null;
-  if (!isPitchedNote(first, second, third, part.kind, part.subKind, t, base, custom)) return null;
-  return midiKeyOfNote(first, second, third, part.kind, part.subKind, t, base, custom) + track.baseKey;
 }
 
 const END_OF_TRACK = [0x00, 0xff, 0x2f, 0x00];

@@ -19,7 +19,7 @@ import {
   keyOfValues,
   type PartTrack,
   type SoundedElement,
-} from './MidiWriter';
+} from './midiTrackEvents';
 
 /** What a record's rule needs besides the track. */
 interface Sounding {

@@ -9,7 +9,7 @@ import {
   type ScoreElement,
 } from '../../model/ScoreDocument';
 import type { ElementRecordLists, RecordListName } from '../../model/noteRecords';
-import type { ScoreOwner } from '../../render/core/scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 
 /** A score of the given parts (kind and tuning as [kind, tuning, base pitch]), 4/4 at tempo 120. */
 export function midiScore(parts: readonly (readonly [number, number?, number?])[]): {

@@ -3,7 +3,7 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 import { createScoreController } from '../../app/ScoreController';
 import { initScoreImporter } from '../ScoreImporter';
 import { addElements, midiScore, noteElement } from '../midi/testMidiScores';
-import { measureList, MusicXmlWriteError, writeMusicXml } from './MusicXmlWriter';
+import { measureList, musicXmlBytesOfScore, MusicXmlWriteError, writeMusicXml } from './MusicXmlWriter';
 import { readMusicXml } from './MusicXmlReader';
 
 const staff = (part: number, position: number, length: number, ...pitches: number[]) =>
@@ -133,7 +133,7 @@ describe('MusicXML writer', () => {
     ]);
   });
 
-  test('a triplet: each member its own third, count − 1 normal notes, bracket on the first and last', () => {
+  test('a triplet and a quintuplet: each member its own share, 3:2 and 5:4, bracket on the first and last', () => {
     const { document, owner } = midiScore([[13]]);
     addElements(document, staff(0, 0, 8, 12, -1, 14), staff(0, 8, 8, 12, 14, 16, 17, 19));
     const xml = writeMusicXml(owner);
@@ -233,5 +233,138 @@ describe('MusicXML writer', () => {
       [32, 12, 28],
       [48, 8, 31],
     ]);
+  });
+
+  /** A note value's length in quarter notes, by its MusicXML type. */
+  const TYPE_QUARTERS: Record<string, number> = {
+    whole: 4,
+    half: 2,
+    quarter: 1,
+    eighth: 1 / 2,
+    '16th': 1 / 4,
+    '32nd': 1 / 8,
+  };
+
+  /** Every note's type, dots and time modification give its written duration. */
+  function expectTypesAgree(xml: string): void {
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    const divisions = Number(doc.getElementsByTagName('divisions')[0]!.textContent);
+    for (const note of Array.from(doc.getElementsByTagName('note')) as Element[]) {
+      const type = text(note, 'type');
+      if (!type) continue; // a measure rest
+      const [modification] = kids(note, 'time-modification');
+      const ratio = modification
+        ? Number(text(modification, 'normal-notes')) / Number(text(modification, 'actual-notes'))
+        : 1;
+      const quarters = TYPE_QUARTERS[type]! * (2 - 1 / 2 ** kids(note, 'dot').length) * ratio;
+      expect(Number(text(note, 'duration')) / divisions).toBeCloseTo(quarters, 9);
+    }
+  }
+
+  test.each([
+    // members, element length in ticks, the members' type and ratio
+    [3, 8, 'eighth', '3:2'],
+    [5, 8, '16th', '5:4'],
+    [6, 16, 'eighth', '6:4'],
+    [6, 8, '16th', '6:4'],
+    [7, 16, 'eighth', '7:4'],
+    [7, 32, 'quarter', '7:4'],
+    [6, 24, 'eighth', '6:4'],
+  ])(
+    'a tuplet of %i over %i ticks: %s members, %s, as long as their duration says',
+    (count, length, type, ratio) => {
+      const { document, owner } = midiScore([[13]]);
+      const pitches = Array.from({ length: count }, (_, i) => 12 + i);
+      addElements(document, staff(0, 0, length, ...pitches));
+      const xml = writeMusicXml(owner);
+      const doc = new DOMParser().parseFromString(xml, 'text/xml');
+      const divisions = Number(doc.getElementsByTagName('divisions')[0]!.textContent);
+      const members = (Array.from(doc.getElementsByTagName('note')) as Element[]).filter(
+        (note) => kids(note, 'pitch').length > 0,
+      );
+      expect(members).toHaveLength(count);
+      for (const note of members) {
+        const [modification] = kids(note, 'time-modification');
+        const actual = text(modification!, 'actual-notes');
+        expect([text(note, 'type'), `${actual}:${text(modification!, 'normal-notes')}`]).toEqual([
+          type,
+          ratio,
+        ]);
+        expect(Number(text(note, 'duration')) / divisions).toBeCloseTo(length / 8 / count, 9);
+      }
+      expectTypesAgree(xml);
+      expectFullMeasures(xml);
+    },
+  );
+
+  test('a tuplet member cut at a barline: each part has the type of its own length', () => {
+    const { document, owner } = midiScore([[13]]);
+    // divisions 8 × 6 a quarter: a triplet member of 16 ticks is 32, a sextuplet member 16
+    addElements(document, staff(0, 24, 16, 12, 14, 16), staff(0, 58, 16, 12, 14, 16, 17, 19, 21));
+    const xml = writeMusicXml(owner);
+    expect(measuresOf(xml).map((measure) => measure.filter((line) => !line.startsWith('rest')))).toEqual([
+      ['C5 32 quarter 3:2 tuplet-start', 'D5 16 eighth tie-start 3:2'],
+      [
+        'D5 16 eighth tie-stop 3:2',
+        'E5 32 quarter 3:2 tuplet-stop',
+        'C5 16 eighth 6:4 tuplet-start',
+        'D5 16 eighth 6:4',
+        'E5 4 32nd tie-start 6:4',
+      ],
+      ['E5 12 16th . tie-stop 6:4', 'F5 16 eighth 6:4', 'G5 16 eighth 6:4', 'A5 16 eighth 6:4 tuplet-stop'],
+    ]);
+    expectTypesAgree(xml);
+    expectFullMeasures(xml);
+  });
+
+  test('a note across the last barlines keeps its whole length; every tie is closed', () => {
+    const { document, owner } = midiScore([[13]]);
+    addElements(document, staff(0, 24, 48, 12));
+    const xml = writeMusicXml(owner);
+    expect(measuresOf(xml)).toEqual([
+      ['rest 24 half .', 'C5 8 quarter tie-start'],
+      ['C5 32 whole tie-stop tie-start'],
+      ['C5 8 quarter tie-stop', 'rest 24 half .'],
+    ]);
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    const ties = (Array.from(doc.getElementsByTagName('tied')) as Element[]).map((t) =>
+      t.getAttribute('type'),
+    );
+    expect(ties.filter((t) => t === 'start')).toHaveLength(ties.filter((t) => t === 'stop').length);
+    expectFullMeasures(xml);
+  });
+
+  test('the list ends with the measure of the last element: no empty measure follows it', () => {
+    const { document, owner } = midiScore([[13]]);
+    addElements(document, staff(0, 0, 32, 12), staff(0, 40, 24, 14));
+    expect(measuresOf(writeMusicXml(owner))).toEqual([['C5 32 whole'], ['rest 8 quarter', 'D5 24 half .']]);
+  });
+
+  test('a far rest: one whole rest a measure, then the note; a file past 100 000 measures is refused', () => {
+    const { document, owner } = midiScore([[13], [2, 0, 3]]);
+    addElements(document, staff(0, 0, 500 * 32, -1), staff(0, 500 * 32, 8, 12));
+    const xml = writeMusicXml(owner);
+    const measures = measuresOf(xml);
+    expect(measures).toHaveLength(501);
+    expect(measures[499]).toEqual(['rest 32 whole']);
+    expect(measures[500]).toEqual(['C5 8 quarter', 'rest 24 half .']);
+    // an empty measure of a part costs its few lines of text, no more
+    expect(xml.length).toBeLessThan(501 * 2 * 250);
+
+    expect(measureList(document, 100_000 * 32 - 1)).toHaveLength(100_000);
+    expect(() => measureList(document, 100_000 * 32)).toThrow(MusicXmlWriteError);
+    addElements(document, staff(0, 0, 1_000_000 * 8, -1), staff(0, 1_000_000 * 8, 8, 12));
+    const refusal = '小節数が100000を超えるため、MusicXMLファイルを作成できません';
+    expect(() => musicXmlBytesOfScore(owner)).toThrow(new MusicXmlWriteError(refusal));
+  });
+
+  test('the bytes are the text in UTF-8 without a byte-order mark; characters XML forbids are left out', () => {
+    const { document, owner } = midiScore([[13]]);
+    document.partNames[0] = '尺八\u0001\u001f\ud800';
+    addElements(document, staff(0, 0, 8, 12));
+    const xml = writeMusicXml(owner);
+    expect(xml).toContain('<part-name>尺八</part-name>');
+    expect(new TextDecoder().decode(musicXmlBytesOfScore(owner))).toBe(xml);
+    expect(musicXmlBytesOfScore(owner)[0]).toBe(0x3c);
   });
 });

@@ -6,11 +6,15 @@
  * overlapping elements of one part go into further voices after a `backup`, lengths that no single note value
  * holds are written as tied values, and tuplet members carry their own share of the element's length. The
  * divisions per quarter note are 8 (one per grid tick) times the least common multiple of the score's tuplet
- * sizes, so that every member's share is a whole number of divisions.
+ * sizes, so that every member's share is a whole number of divisions. A tuplet of n members is written as n in the
+ * time of the largest power of two below n (3:2, 5:4, 6:4, 7:4), its note type the element's length over that
+ * (for the parts of a member cut at a barline, the value that the ratio turns into each part's length).
+ * The measures run to the end of the last element, so a note that crosses the last barline keeps its length.
  *
- * The tree is built with the XML DOM and written by its serialiser: no text of the score is ever pasted into markup.
+ * The text is written as it is made, by an escaping text writer: no text of the score is ever pasted into markup,
+ * and besides the score's note events the writer holds the pieces of one part at a time, not a tree of the
+ * document. A score of more than `MAX_MEASURES` measures is refused before any text is written.
  */
-import { DOMImplementation, XMLSerializer, type Document, type Element } from '@xmldom/xmldom';
 import { notationKindOf } from '../../model/InstrumentKind';
 import { idiv, mod } from '../../model/intMath';
 import { isPitchedNote, midiKeyOfNote, pitchValuesOfNote } from '../../model/notePitch';
@@ -22,9 +26,14 @@ import {
   type ScoreElement,
   type TuningEntry,
 } from '../../model/ScoreDocument';
-import { lastTickOfSong, type ScoreOwner } from '../../render/core/scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
+import { XmlTextWriter } from './XmlTextWriter';
 
 export const MESSAGE_BAD_TIME_SIGNATURE = '拍子の設定が正しくないため、MusicXMLファイルを作成できません';
+/** The most measures a written file holds. */
+export const MAX_MEASURES = 100_000;
+export const MESSAGE_TOO_MANY_MEASURES = '小節数が100000を超えるため、MusicXMLファイルを作成できません';
+/** Why a score cannot be written as MusicXML; its message is the one to show. */
 export class MusicXmlWriteError extends Error {}
 
 const BEAT_UNITS = [1, 2, 4, 8, 16, 32];
@@ -38,11 +47,18 @@ interface Measure {
   readonly length: number;
 }
 
-/** The measures of the score: every time-signature segment cut into measures, the last one past the last tick. */
+const DEFAULT_TIME_SIGNATURE = [{ measure: 0, signature: [4, 4] }] as const;
+
+/**
+ * The measures of the score up to the one that holds `lastTick` (the last tick the score occupies): every
+ * time-signature segment cut into measures. Refuses a signature that no measure can be made of, and a score of more
+ * than `MAX_MEASURES` measures before it makes any.
+ */
 export function measureList(document: ScoreDocument, lastTick: number): Measure[] {
-  const measures: Measure[] = [];
-  const entries = document.timeSignatures;
+  const entries = document.timeSignatures.length > 0 ? document.timeSignatures : DEFAULT_TIME_SIGNATURE;
+  const segments: { start: number; end: number; beats: number; unit: number; length: number }[] = [];
   let d = 0;
+  let count = 0;
   entries.forEach((entry, j) => {
     const beats = entry.signature[0] ?? 0;
     const unit = entry.signature[1] ?? 0;
@@ -51,10 +67,15 @@ export function measureList(document: ScoreDocument, lastTick: number): Measure[
     const next = entries[j + 1];
     const end = next
       ? d + idiv(beats * TICKS_PER_WHOLE * (next.measure - entry.measure), unit)
-      : lastTick + length;
-    for (; d < end; d += length) measures.push({ start: d, beats, unit, length });
+      : lastTick + 1;
+    if (end > d) count += Math.ceil((end - d) / length);
+    segments.push({ start: d, end, beats, unit, length });
     d = end;
   });
+  if (!(count <= MAX_MEASURES)) throw new MusicXmlWriteError(MESSAGE_TOO_MANY_MEASURES);
+  const measures: Measure[] = [];
+  for (const { start, end, beats, unit, length } of segments)
+    for (let m = start; m < end; m += length) measures.push({ start: m, beats, unit, length });
   if (measures.length === 0) measures.push({ start: 0, beats: 4, unit: 4, length: 32 });
   return measures;
 }
@@ -122,7 +143,7 @@ interface Piece {
   start: number;
   duration: number;
   keys: number[] | null;
-  tuplet: { actual: number; index: number; nominal: number } | null;
+  tuplet: { actual: number; index: number } | null;
   tieIn: boolean;
   tieOut: boolean;
 }
@@ -178,49 +199,33 @@ const STEPS: readonly [string, number][] = [
   ['B', 0],
 ];
 
-class XmlBuilder {
-  readonly doc: Document;
-  constructor() {
-    this.doc = new DOMImplementation().createDocument(null, 'score-partwise', null);
-  }
-
-  el(
-    parent: Element,
-    name: string,
-    text?: string | number,
-    attributes: Record<string, string> = {},
-  ): Element {
-    const node = this.doc.createElement(name);
-    for (const [key, value] of Object.entries(attributes)) node.setAttribute(key, value);
-    if (text !== undefined)
-      node.appendChild(this.doc.createTextNode(String(text).replace(/\s+/gu, ' ').trim()));
-    parent.appendChild(node);
-    return node;
-  }
+/** n members in the time of the largest power of two below n: 3 → 2, 5 → 4, 6 → 4, 7 → 4. */
+export function normalNotesOf(actual: number): number {
+  let normal = 1;
+  while (normal * 2 < actual) normal *= 2;
+  return normal;
 }
 
-/** Indents the tree: one element a line, two spaces a level; elements holding only text stay on one line. */
-function indent(doc: Document, node: Element, depth: number): void {
-  const children = Array.from(node.childNodes).filter((c) => c.nodeType === 1) as Element[];
-  if (children.length === 0) return;
-  for (const child of children) {
-    node.insertBefore(doc.createTextNode(`\n${'  '.repeat(depth + 1)}`), child);
-    indent(doc, child, depth + 1);
+/** The note events of every part, each part's sorted by start; a part of kind 14 has none. */
+function eventsOfParts(document: ScoreDocument): NoteEvent[][] {
+  const byPart = document.parts.map((): ScoreElement[] => []);
+  for (const element of document.elements) {
+    if (element.type !== ElementType.note && element.type !== ElementType.reserved) continue;
+    byPart[element.part]?.push(element);
   }
-  node.appendChild(doc.createTextNode(`\n${'  '.repeat(depth)}`));
+  return byPart.map((elements, partIndex) => partEvents(document, partIndex, elements));
 }
 
-function partEvents(document: ScoreDocument, partIndex: number): NoteEvent[] {
+function partEvents(
+  document: ScoreDocument,
+  partIndex: number,
+  elements: readonly ScoreElement[],
+): NoteEvent[] {
   const part = document.parts[partIndex]!;
   const kind = notationKindOf(part.kind, part.subKind);
   if (kind === 14) return [];
   const events: NoteEvent[] = [];
-  for (const element of document.elements) {
-    if (
-      element.part !== partIndex ||
-      (element.type !== ElementType.note && element.type !== ElementType.reserved)
-    )
-      continue;
+  for (const element of elements) {
     const tuning = tuningInForce(document.tunings, partIndex, element.position);
     const count = Math.max(1, element.count);
     const sounds = Array.from({ length: count }, (_, w) => soundOf(element, w, kind, part, tuning));
@@ -282,7 +287,7 @@ function voicePieces(voice: readonly NoteEvent[], scale: number, barlines: reado
       const from = event.start * scale + Math.round((span * w) / n);
       const to = event.start * scale + Math.round((span * (w + 1)) / n);
       if (to <= from) return;
-      const tuplet = n > 1 ? { actual: n, index: w, nominal: event.length / (n - 1) } : null;
+      const tuplet = n > 1 ? { actual: n, index: w } : null;
       pieces.push({ start: from, duration: to - from, keys, tuplet, tieIn: false, tieOut: false });
     });
   }
@@ -305,11 +310,20 @@ function voicePieces(voice: readonly NoteEvent[], scale: number, barlines: reado
   return cut;
 }
 
-/** Writes the whole document as text. */
-export function writeMusicXml(owner: ScoreOwner): string {
+/** The last tick the score occupies: the last tick of every element written, of every repeat, and every element's start. */
+function lastTickOf(document: ScoreDocument, events: readonly (readonly NoteEvent[])[]): number {
+  let last = 0;
+  for (const element of document.elements) if (element.position > last) last = element.position;
+  for (const repeat of document.repeats) last = Math.max(last, repeat.start + repeat.length - 1);
+  for (const part of events) for (const event of part) last = Math.max(last, event.start + event.length - 1);
+  return last;
+}
+
+/** Writes the whole document, handing its text to `flush` a chunk at a time. */
+function writeDocument(owner: ScoreOwner, flush: (text: string) => void): void {
   const document = owner.getDocument();
-  const lastTick = lastTickOfSong(owner);
-  const measures = measureList(document, lastTick);
+  const events = eventsOfParts(document);
+  const measures = measureList(document, lastTickOf(document, events));
   const counts = new Set<number>();
   for (const e of document.elements) if (e.count > 1) counts.add(e.count);
   let scale = 1;
@@ -318,38 +332,23 @@ export function writeMusicXml(owner: ScoreOwner): string {
   const divisions = 8 * scale;
   const barlines = measures.map((m) => (m.start + m.length) * scale);
 
-  const xml = new XmlBuilder();
-  const root = xml.doc.documentElement!;
-  root.setAttribute('version', '3.1');
-  const partList = xml.el(root, 'part-list');
+  const xml = new XmlTextWriter(flush);
+  xml.start('score-partwise', { version: '3.1' });
+  xml.start('part-list');
   document.parts.forEach((_, i) => {
-    const scorePart = xml.el(partList, 'score-part', undefined, { id: `P${i + 1}` });
-    xml.el(scorePart, 'part-name', document.partNames[i] ?? '');
+    xml.start('score-part', { id: `P${i + 1}` });
+    xml.text('part-name', document.partNames[i] ?? '');
+    xml.end();
   });
+  xml.end();
 
-  document.parts.forEach((_, i) => {
-    const partElement = xml.el(root, 'part', undefined, { id: `P${i + 1}` });
-    const voices = voicesOf(partEvents(document, i)).map((voice) => voicePieces(voice, scale, barlines));
+  events.forEach((partEvents, i) => {
+    xml.start('part', { id: `P${i + 1}` });
+    const voices = voicesOf(partEvents).map((voice) => voicePieces(voice, scale, barlines));
     const cursors = voices.map(() => 0);
     measures.forEach((measure, m) => {
-      const measureElement = xml.el(partElement, 'measure', undefined, { number: String(m + 1) });
-      const attributes = xml.el(measureElement, 'attributes');
-      xml.el(attributes, 'divisions', divisions);
-      const previous = measures[m - 1];
-      if (m === 0) {
-        const key = xml.el(attributes, 'key');
-        xml.el(key, 'fifths', 0);
-      }
-      if (m === 0 || previous!.beats !== measure.beats || previous!.unit !== measure.unit) {
-        const time = xml.el(attributes, 'time');
-        xml.el(time, 'beats', measure.beats);
-        xml.el(time, 'beat-type', measure.unit);
-      }
-      if (m === 0) {
-        const clef = xml.el(attributes, 'clef');
-        xml.el(clef, 'sign', 'G');
-        xml.el(clef, 'line', 2);
-      }
+      xml.start('measure', { number: m + 1 });
+      writeAttributes(xml, measure, m === 0 ? null : measures[m - 1]!, divisions);
       const from = measure.start * scale;
       const to = (measure.start + measure.length) * scale;
       voices.forEach((pieces, v) => {
@@ -361,32 +360,55 @@ export function writeMusicXml(owner: ScoreOwner): string {
         }
         if (v > 0) {
           if (inMeasure.length === 0) return;
-          const backup = xml.el(measureElement, 'backup');
-          xml.el(backup, 'duration', to - from);
+          xml
+            .start('backup')
+            .number('duration', to - from)
+            .end();
         }
         if (inMeasure.length === 0) {
-          writeMeasureRest(xml, measureElement, to - from, v + 1);
+          xml.start('note').empty('rest', { measure: 'yes' });
+          xml
+            .number('duration', to - from)
+            .number('voice', v + 1)
+            .end();
           return;
         }
         let at = from;
         for (const piece of inMeasure) {
-          if (piece.start > at) writeRests(xml, measureElement, at, piece.start - at, scale, v + 1);
-          writePiece(xml, measureElement, piece, scale, v + 1);
+          if (piece.start > at) writeRests(xml, piece.start - at, scale, v + 1);
+          writePiece(xml, piece, scale, v + 1);
           at = Math.max(at, piece.start + piece.duration);
         }
-        if (at < to) writeRests(xml, measureElement, at, to - at, scale, v + 1);
+        if (at < to) writeRests(xml, to - at, scale, v + 1);
       });
+      xml.end();
     });
+    xml.end();
   });
-  indent(xml.doc, root, 0);
-  return `<?xml version="1.0" encoding="UTF-8"?>\n${new XMLSerializer().serializeToString(xml.doc)}\n`;
+  xml.end();
+  xml.finish();
 }
 
-function writeMeasureRest(xml: XmlBuilder, measure: Element, duration: number, voice: number): void {
-  const note = xml.el(measure, 'note');
-  xml.el(note, 'rest', undefined, { measure: 'yes' });
-  xml.el(note, 'duration', duration);
-  xml.el(note, 'voice', voice);
+/** Writes the whole document as text. */
+export function writeMusicXml(owner: ScoreOwner): string {
+  const chunks: string[] = [];
+  writeDocument(owner, (text) => chunks.push(text));
+  return chunks.join('');
+}
+
+/** The measure's attributes: the divisions in every measure, key and clef in the first, the time where it changes. */
+function writeAttributes(
+  xml: XmlTextWriter,
+  measure: Measure,
+  previous: Measure | null,
+  divisions: number,
+): void {
+  xml.start('attributes').number('divisions', divisions);
+  if (!previous) xml.start('key').number('fifths', 0).end();
+  if (!previous || previous.beats !== measure.beats || previous.unit !== measure.unit)
+    xml.start('time').number('beats', measure.beats).number('beat-type', measure.unit).end();
+  if (!previous) xml.start('clef').text('sign', 'G').number('line', 2).end();
+  xml.end();
 }
 
 /** Splits a length in divisions into the note values that hold it, longest first. */
@@ -403,40 +425,32 @@ function valuesOf(duration: number, scale: number): number[] {
   return out;
 }
 
-function writeRests(
-  xml: XmlBuilder,
-  measure: Element,
-  _start: number,
-  duration: number,
-  scale: number,
-  voice: number,
-): void {
+function writeRests(xml: XmlTextWriter, duration: number, scale: number, voice: number): void {
   for (const value of valuesOf(duration, scale)) {
-    const note = xml.el(measure, 'note');
-    xml.el(note, 'rest');
-    xml.el(note, 'duration', value);
-    xml.el(note, 'voice', voice);
     const [type, dots] = typeAndDots(value / scale);
-    xml.el(note, 'type', type);
-    for (let d = 0; d < dots; d++) xml.el(note, 'dot');
+    xml.start('note').empty('rest').number('duration', value).number('voice', voice).text('type', type);
+    for (let d = 0; d < dots; d++) xml.empty('dot');
+    xml.end();
   }
 }
 
-function writePitch(xml: XmlBuilder, note: Element, key: number): void {
+function writePitch(xml: XmlTextWriter, key: number): void {
   let octave = Math.floor(key / 12) - 1;
   // MusicXML octaves run from 0 to 9: a key beyond them is written an octave (or more) inside
   octave = Math.min(9, Math.max(0, octave));
   const [step, alter] = STEPS[mod(key, 12)]!;
-  const pitch = xml.el(note, 'pitch');
-  xml.el(pitch, 'step', step);
-  if (alter !== 0) xml.el(pitch, 'alter', alter);
-  xml.el(pitch, 'octave', octave);
+  xml.start('pitch').text('step', step);
+  if (alter !== 0) xml.number('alter', alter);
+  xml.number('octave', octave).end();
 }
 
-function writePiece(xml: XmlBuilder, measure: Element, piece: Piece, scale: number, voice: number): void {
+function writePiece(xml: XmlTextWriter, piece: Piece, scale: number, voice: number): void {
   if (piece.tuplet) {
-    const { actual, index, nominal } = piece.tuplet;
-    writeNotes(xml, measure, piece, piece.duration, voice, typeAndDots(nominal), {
+    const { actual, index } = piece.tuplet;
+    // The value that, n in the time of the normal notes, lasts the piece: the element's length over the normal
+    // notes for a whole member, less for a member cut at a barline.
+    const nominal = ((piece.duration / scale) * actual) / normalNotesOf(actual);
+    writeNotes(xml, piece, piece.duration, voice, typeAndDots(nominal), {
       actual,
       start: index === 0 && !piece.tieIn,
       stop: index === actual - 1 && !piece.tieOut,
@@ -450,13 +464,12 @@ function writePiece(xml: XmlBuilder, measure: Element, piece: Piece, scale: numb
       tieIn: piece.tieIn || i > 0,
       tieOut: piece.tieOut || i < values.length - 1,
     };
-    writeNotes(xml, measure, part, value, voice, typeAndDots(value / scale), null);
+    writeNotes(xml, part, value, voice, typeAndDots(value / scale), null);
   });
 }
 
 function writeNotes(
-  xml: XmlBuilder,
-  measure: Element,
+  xml: XmlTextWriter,
   piece: Piece,
   duration: number,
   voice: number,
@@ -465,36 +478,52 @@ function writeNotes(
 ): void {
   const keys = piece.keys ?? [null];
   keys.forEach((key, k) => {
-    const note = xml.el(measure, 'note');
-    if (k > 0) xml.el(note, 'chord');
-    if (key === null) xml.el(note, 'rest');
-    else writePitch(xml, note, key);
-    xml.el(note, 'duration', duration);
+    xml.start('note');
+    if (k > 0) xml.empty('chord');
+    if (key === null) xml.empty('rest');
+    else writePitch(xml, key);
+    xml.number('duration', duration);
     // rests carry no ties
-    const tied = key !== null;
-    if (tied && piece.tieIn) xml.el(note, 'tie', undefined, { type: 'stop' });
-    if (tied && piece.tieOut) xml.el(note, 'tie', undefined, { type: 'start' });
-    xml.el(note, 'voice', voice);
-    xml.el(note, 'type', type);
-    for (let d = 0; d < dots; d++) xml.el(note, 'dot');
+    const tieIn = key !== null && piece.tieIn;
+    const tieOut = key !== null && piece.tieOut;
+    if (tieIn) xml.empty('tie', { type: 'stop' });
+    if (tieOut) xml.empty('tie', { type: 'start' });
+    xml.number('voice', voice).text('type', type);
+    for (let d = 0; d < dots; d++) xml.empty('dot');
     if (tuplet) {
-      const modification = xml.el(note, 'time-modification');
-      xml.el(modification, 'actual-notes', tuplet.actual);
-      xml.el(modification, 'normal-notes', tuplet.actual - 1);
+      xml.start('time-modification');
+      xml.number('actual-notes', tuplet.actual).number('normal-notes', normalNotesOf(tuplet.actual));
+      xml.end();
     }
-    const marks = (tied && (piece.tieIn || piece.tieOut)) || (tuplet && (tuplet.start || tuplet.stop));
-    if (marks) {
-      const notations = xml.el(note, 'notations');
-      if (tied && piece.tieIn) xml.el(notations, 'tied', undefined, { type: 'stop' });
-      if (tied && piece.tieOut) xml.el(notations, 'tied', undefined, { type: 'start' });
-      if (tuplet?.start && k === 0) xml.el(notations, 'tuplet', undefined, { type: 'start' });
-      if (tuplet?.stop && k === 0) xml.el(notations, 'tuplet', undefined, { type: 'stop' });
-      if (!notations.firstChild) note.removeChild(notations);
+    const bracketStart = tuplet !== null && tuplet.start && k === 0;
+    const bracketStop = tuplet !== null && tuplet.stop && k === 0;
+    if (tieIn || tieOut || bracketStart || bracketStop) {
+      xml.start('notations');
+      if (tieIn) xml.empty('tied', { type: 'stop' });
+      if (tieOut) xml.empty('tied', { type: 'start' });
+      if (bracketStart) xml.empty('tuplet', { type: 'start' });
+      if (bracketStop) xml.empty('tuplet', { type: 'stop' });
+      xml.end();
     }
+    xml.end();
   });
 }
 
-/** The document's bytes: UTF-8 without a byte-order mark. */
+/** The document's bytes: UTF-8 without a byte-order mark, encoded a chunk at a time as the text is written. */
 export function musicXmlBytesOfScore(owner: ScoreOwner): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(writeMusicXml(owner)) as Uint8Array<ArrayBuffer>;
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  writeDocument(owner, (text) => {
+    const bytes = encoder.encode(text);
+    chunks.push(bytes);
+    size += bytes.length;
+  });
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }

@@ -3,7 +3,7 @@
  * program, a pitch-bend range of 24 semitones (registered parameter 0) and the bend wheel at its centre. A part
  * plays on the channel the MIDI writer gives it, so these messages and the file's own reach the same channel.
  */
-import { midiChannelForPart } from '../../interchange/midi/MidiWriter';
+import { midiChannelForPart } from '../../interchange/midi/midiChannels';
 
 /** What takes raw channel messages: command byte (0xB0, 0xC0, 0xE0) on a channel, with two data bytes. */
 export interface ChannelMessageTarget {

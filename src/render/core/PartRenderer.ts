@@ -1,3 +1,6 @@
+// This folder holds what the notations share and imports none of them: pictures and their replay, this renderer
+// base, the page walk, the row frame, shared signs, fonts, glyph sheets, the clean-copy page format, title block
+// and export, and the row, column and grid helpers and test-score builders that several notations use.
 /**
  * The base of every part renderer: one object per shown part that lays the part out in its instrument's
  * notation and records the result as pictures, on screen (one strip at 6 px per tick, centre line at half the
@@ -17,7 +20,7 @@ import {
 } from './CleanCopyLayout';
 import { Picture, PictureImage } from './Picture';
 import { BLACK, PictureRecorder, WHITE, type TextStyle } from './PictureRecorder';
-import type { ScoreOwner } from './scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 import { BRUSH_FAMILY, COPPERPLATE_FAMILY, MURECHO_FAMILY } from './scoreFonts';
 import type { TextBox } from './TextMeasurer';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { InstrumentKind } from '../../model/InstrumentKind';
 import type { ScoreDocument } from '../../model/ScoreDocument';
-import { CleanCopyRowFrame, lowestLyricLine, rowLyricLift, type RowPlace } from './cleanCopyRowFrame';
+import { CleanCopyRowFrame, lowestLyricLine, rowLyricTop, type RowPlace } from './cleanCopyRowFrame';
 import { registerScoreFontsForNode } from './nodeCanvas';
 import { PartRenderer, type Size } from './PartRenderer';
 import { commentElement, lyricElement, scoreWith } from './testScores';
@@ -163,15 +163,18 @@ describe('clean-copy row frame: song text', () => {
 });
 
 describe('lyric lines inside the row band', () => {
-  const box = { width: 0, ascent: 52, descent: 13 };
+  // A 30 px text box of Murecho: 34.8 above the baseline, 8.64 below.
+  const box = { width: 0, ascent: 34.8, descent: 8.64 };
   test.each([
-    // below the centre line, lowest line used, lift
-    [150, 0, 15],
-    [150, 2, 105],
-    [210, 0, 75],
-    [30, 2, 0],
-  ])('lines from %i px below the centre, lowest line %i: lifted by %i', (below, lowest, lift) => {
-    expect(rowLyricLift(below, lowest, box, 300)).toBe(lift);
+    // lowest line in use, line, top below the row's top
+    [0, 0, 456.56],
+    [1, 0, 426.56],
+    [1, 1, 456.56],
+    [2, 0, 396.56],
+    [2, 1, 426.56],
+    [2, 2, 456.56],
+  ])('lowest line %i: line %i stands at %f, the lowest ending at the slot bottom', (lowest, line, top) => {
+    expect(rowLyricTop(line, lowest, box)).toBeCloseTo(top, 6);
   });
 
   test('the lowest lyric line in use', () => {

@@ -20,8 +20,9 @@ import { measureStarts, timeSignatureSections } from './measureWalk';
 import type { PartRenderer, Size } from './PartRenderer';
 import { ElementType, type ScoreDocument } from '../../model/ScoreDocument';
 import type { PictureRecorder } from './PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from './scoreLength';
-import type { TextBox } from './TextMeasurer';
+import { lastTickOfSong, scoreLengthInTicks } from '../../model/scoreLength';
+import { cssFont, MURECHO_FAMILY } from './scoreFonts';
+import { measureTextBox, type TextBox } from './TextMeasurer';
 
 /** Px per tick along a clean-copy row. */
 export const ROW_PIXELS_PER_TICK = 18;
@@ -32,10 +33,8 @@ export const ROW_LONGEST_LINE_TICKS = 128;
 /** The strip's end runs this many ticks past the song's last tick. */
 const STRIP_RUN_OUT_TICKS = 256;
 
-/** Text size of the header, comment and lyric texts of the row notations' clean copies. */
+/** Text size of the header and comment texts of the row notations' clean copies. */
 export const ROW_TEXT_SIZE = 45;
-/** Lyric lines run 45 px apart. */
-const LYRIC_LINE_STEP = 45;
 
 /**
  * The score-wide texts over the first shown part's rows and the part's own tuning header, as tops above the
@@ -66,18 +65,38 @@ export class CleanCopyRowFrame {
   readonly length: number;
   /** The song's last tick. */
   readonly songEnd: number;
-  /** The centre line below a row's top: half the given height. */
+  /**
+   * The centre line below a row's top: half the given height, less `lift`. The strip and every sign are drawn
+   * about it; the header texts keep their places about `headerCentre`, and the lyrics theirs at the slot's foot.
+   */
   readonly centre: number;
+  /** Half the given height: the centre line of the header texts. */
+  readonly headerCentre: number;
+  /**
+   * How far this part's rows draw their signs above their places, to make room for the lyric band under them
+   * (`rowLyricLift`); 0 for a part that draws no lyrics.
+   */
+  readonly lift: number;
+  /** The lowest lyric line in use, −1 without lyrics, and the text box of a lyric line. */
+  readonly lyricLowest: number;
+  readonly lyricBox: TextBox;
   /** The strip's width in px. */
   readonly stripWidth: number;
   private walk: LinePageWalk | null = null;
 
+  /** `signFloor`: how far below the centre line the notation's signs may reach (their lowest ink). */
   constructor(
     private readonly renderer: PartRenderer,
     size: Size,
+    signFloor = 0,
   ) {
     renderer.layoutSize = size;
-    this.centre = size.height / 2;
+    this.headerCentre = size.height / 2;
+    this.lyricLowest = lowestLyricLine(renderer.score);
+    this.lyricBox = measureTextBox('あ', cssFont(ROW_LYRIC_SIZE, MURECHO_FAMILY), 0);
+    const draws = renderer.isLastShown && this.lyricLowest >= 0;
+    this.lift = draws ? rowLyricLift(signFloor, this.headerCentre, this.lyricLowest, this.lyricBox) : 0;
+    this.centre = this.headerCentre - this.lift;
     const timeSignatures = renderer.score.timeSignatures;
     this.songEnd = lastTickOfSong(renderer.owner);
     this.length = scoreLengthInTicks(this.songEnd, true, timeSignatures);
@@ -129,19 +148,35 @@ export class CleanCopyRowFrame {
   }
 }
 
+/** Text size of the lyric lines of the row clean copies, and the distance from one line to the next. */
+export const ROW_LYRIC_SIZE = 30;
+const ROW_LYRIC_STEP = 30;
+
 /**
- * How far the lyric lines of a row clean copy move up from their places (`below` + 45 × line under the centre
- * line) so that the lowest line in use, with its text box of `box`, ends inside the row's 500 px band; 0 when
- * it fits. The next system's row is copied opaquely right under the band, so nothing below it survives.
+ * The lyric band of a row clean copy: the lines in use (0 .. `lowestLine`) stand at the foot of the row's
+ * 500 px slot, 30 px apart, the lowest with its text box (`box`, at size 30) ending at the slot's bottom, so
+ * that they stay under the signs and inside the slot (the next system's row is copied opaquely right below).
+ * Gives the top of line `line` below the row's top.
  */
-export function rowLyricLift(below: number, lowestLine: number, box: TextBox, centre: number): number {
-  const bottom = centre + below + LYRIC_LINE_STEP * lowestLine + box.ascent + box.descent;
-  return Math.max(0, bottom - ROW_SLOT_HEIGHT);
+export function rowLyricTop(line: number, lowestLine: number, box: TextBox): number {
+  return ROW_SLOT_HEIGHT - (box.ascent + box.descent) - ROW_LYRIC_STEP * (Math.max(0, lowestLine) - line);
 }
 
-/** The top of lyric line `line` below the centre line, lifted by `lift`. */
-export function rowLyricTop(below: number, line: number, lift: number): number {
-  return below + LYRIC_LINE_STEP * line - lift;
+/** Room kept between the lowest sign and the ink of the lyric band's first line. */
+const LYRIC_CLEARANCE = 2;
+/** The top of a glyph's ink below the top of its text box, at most: the box's ascent less 0.88 em. */
+function inkTopInBox(box: TextBox): number {
+  return box.ascent - 0.88 * ROW_LYRIC_SIZE;
+}
+
+/**
+ * How far the rows of a part that draws lyrics lift their signs (centre line and all) so that the lowest sign,
+ * `signFloor` below the centre line `centre`, stays 2 px above the ink of the lyric band's first line; 0 when
+ * the band lies below it already.
+ */
+export function rowLyricLift(signFloor: number, centre: number, lowestLine: number, box: TextBox): number {
+  const inkTop = rowLyricTop(0, lowestLine, box) + inkTopInBox(box);
+  return Math.max(0, centre + signFloor + LYRIC_CLEARANCE - inkTop);
 }
 
 /** The lowest lyric line (0..2) that a lyric element of the score uses; -1 without lyrics. */

@@ -6,7 +6,6 @@
  */
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import {
-  lowestLyricLine,
   ROW_PIXELS_PER_TICK,
   ROW_SLOT_HEIGHT,
   ROW_TEMPO_TOP,
@@ -14,7 +13,7 @@ import {
   ROW_TIME_SIGNATURE_DX,
   ROW_TIME_SIGNATURE_TOP,
   ROW_TUNING_TOP,
-  rowLyricLift,
+  ROW_LYRIC_SIZE,
   rowLyricTop,
   type CleanCopyRowFrame,
   type RowPlace,
@@ -29,8 +28,6 @@ import {
 } from './commonSigns';
 import { PartRenderer } from './PartRenderer';
 import { strokePaint, type PictureRecorder } from './PictureRecorder';
-import { cssFont, MURECHO_FAMILY } from './scoreFonts';
-import { measureTextBox } from './TextMeasurer';
 
 /** A renderer whose lines are rows of the row frame's 500 px slots, on screen and in the clean copy. */
 export abstract class RowNotationRenderer extends PartRenderer {
@@ -95,7 +92,7 @@ export function drawScreenNameHeaders(
 export function drawStripHeaders(r: PartRenderer, frame: CleanCopyRowFrame, nameOf: TuningHeader): void {
   const document = r.score;
   const strip = frame.strip;
-  const C = frame.centre;
+  const C = frame.headerCentre;
   const px = ROW_PIXELS_PER_TICK;
   const size = ROW_TEXT_SIZE;
   for (const tuning of document.tunings) {
@@ -139,25 +136,21 @@ export function drawScreenLyric(
 }
 
 /**
- * The lyric lines of a row clean copy: drawn under the last shown part's rows only, line 0 `below` px under the
- * centre line and 45 px a line, every line lifted alike so that the lowest in use ends inside the row's band.
+ * The lyric lines of a row clean copy: drawn under the last shown part's rows only, in the band at the foot of
+ * the row's slot (`rowLyricTop`), size 30, the lines in use 30 px apart.
  */
 export class RowLyrics {
-  private readonly lift: number;
-
   constructor(
     private readonly renderer: PartRenderer,
-    frame: CleanCopyRowFrame,
-    private readonly below: number,
-  ) {
-    const box = measureTextBox('あ', cssFont(ROW_TEXT_SIZE, MURECHO_FAMILY), 0);
-    this.lift = rowLyricLift(below, lowestLyricLine(renderer.score), box, frame.centre);
-  }
+    private readonly frame: CleanCopyRowFrame,
+  ) {}
 
-  /** Draws a lyric element at the place of its tick; nothing under the other shown parts. */
+  /** Draws a lyric element at the place of its tick. */
   draw(element: ScoreElement, { canvas, x, y }: RowPlace): void {
     if (element.type !== ElementType.lyric || !this.renderer.isLastShown) return;
-    const top = y + rowLyricTop(this.below, element.part, this.lift);
-    this.renderer.drawTextAt(element.lyricTexts[0]?.text ?? '', canvas, x, top, ROW_TEXT_SIZE);
+    const line = Math.min(2, Math.max(0, element.part));
+    const frame = this.frame;
+    const top = y - frame.centre + rowLyricTop(line, frame.lyricLowest, frame.lyricBox);
+    this.renderer.drawTextAt(element.lyricTexts[0]?.text ?? '', canvas, x, top, ROW_LYRIC_SIZE);
   }
 }

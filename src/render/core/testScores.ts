@@ -12,7 +12,7 @@ import {
 import type { ElementRecordLists, RecordListName } from '../../model/noteRecords';
 import { cleanCopyRenderSize } from './cleanCopy/cleanCopyPageFormat';
 import type { PartRenderer, Size } from './PartRenderer';
-import type { ScoreOwner } from './scoreLength';
+import type { ScoreOwner } from '../../model/scoreLength';
 
 /** A document with one part per kind given (4/4 from measure 0), and its owner. */
 export function scoreWith(kinds: readonly number[]): { document: ScoreDocument; owner: ScoreOwner } {

@@ -10,10 +10,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { registerScoreFontsForNode } from '../nodeCanvas';
 import { scoreWith } from '../testScores';
 import { buildCleanCopyPdf } from './CleanCopyPdfBuilder';
-import { nodeCleanCopyEncoder, nodeQpdfWasmPath } from './nodeCleanCopyEncoder';
+import { nodeCleanCopyEncoder, nodeQpdfWasmPath } from '../../nodeCleanCopyEncoder';
 import { protectPdf, randomPdfPassword, type PdfProtection } from './protectPdf';
-import { buildCleanCopyPainter, cleanCopyPagePngs } from './renderCleanCopyPage';
-import { gridLineRenderers } from './testCleanCopy';
+import { buildCleanCopyPainter, cleanCopyPagePngs } from '../../renderCleanCopyPage';
+import { gridLineRenderers } from '../../testCleanCopy';
 
 const has = (tool: string) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0;
 const oracles = has('qpdf') && has('pdfinfo') && has('pdfimages');

@@ -12,10 +12,10 @@ import { registerScoreFontsForNode } from '../nodeCanvas';
 import { PictureRecorder } from '../PictureRecorder';
 import { scoreWith } from '../testScores';
 import { buildCleanCopyPdf } from './CleanCopyPdfBuilder';
-import { nodeCleanCopyEncoder, nodeQpdfWasmPath } from './nodeCleanCopyEncoder';
+import { nodeCleanCopyEncoder, nodeQpdfWasmPath } from '../../nodeCleanCopyEncoder';
 import { protectPdf, randomPdfPassword } from './protectPdf';
-import { buildCleanCopyPainter, cleanCopyPagePngs, renderCleanCopyPage } from './renderCleanCopyPage';
-import { gridLineRenderers } from './testCleanCopy';
+import { buildCleanCopyPainter, cleanCopyPagePngs, renderCleanCopyPage } from '../../renderCleanCopyPage';
+import { gridLineRenderers } from '../../testCleanCopy';
 
 const LAYOUT = 3;
 /** 6 columns on the first page and 9 on each later one: 10 pages. */

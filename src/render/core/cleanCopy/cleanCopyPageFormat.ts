@@ -27,8 +27,15 @@ export interface CleanCopyPageFormat {
   /** Title block places; null where the family prints no such item. */
   readonly title: TitlePlace & { readonly vertical: boolean };
   readonly author: (TitlePlace & { readonly vertical: true }) | null;
-  /** x and y base of the tunings block. */
-  readonly tunings: { readonly x: number; readonly y: number } | null;
+  /**
+   * x and y base of the tunings block, and the room it must keep to (inside the title frame, 20 px off its
+   * lines, and on the page): its left and right edges and its top and bottom.
+   */
+  readonly tunings: {
+    readonly x: number;
+    readonly y: number;
+    readonly room: readonly [left: number, top: number, right: number, bottom: number];
+  } | null;
   readonly beat: TitlePlace | null;
   readonly tempo: TitlePlace | null;
   /** Right edge of the column area that song-text columns run leftwards from; null for rows. */
@@ -59,7 +66,7 @@ const TALL_COLUMNS: CleanCopyPageFormat = {
   footerMarginY: 50,
   title: { x: 2254, y: 350, size: 120, vertical: true },
   author: { x: 2634, y: 250, size: 70, vertical: true },
-  tunings: { x: 2294, y: 2246.5 },
+  tunings: { x: 2294, y: 2246.5, room: [1914, 160, 2714, 3724] },
   beat: { x: 1924, y: 260, size: 70 },
   tempo: { x: 1914, y: 170, size: 70 },
   songColumnsRight: 2734,
@@ -85,7 +92,7 @@ const SANSHIN: CleanCopyPageFormat = {
   footerMarginY: 50,
   title: { x: 3603, y: 350, size: 120, vertical: true },
   author: { x: 3833, y: 250, size: 70, vertical: true },
-  tunings: { x: 3643, y: 1607 },
+  tunings: { x: 3643, y: 1607, room: [3413, 160, 3913, 2444] },
   beat: { x: 3423, y: 260, size: 70 },
   tempo: { x: 3413, y: 170, size: 70 },
   songColumnsRight: 3933,

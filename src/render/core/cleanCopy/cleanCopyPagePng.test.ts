@@ -2,10 +2,10 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { registerScoreFontsForNode } from '../nodeCanvas';
 import { scoreWith } from '../testScores';
-import { nodeCleanCopyEncoder } from './nodeCleanCopyEncoder';
-import { buildCleanCopyPainter, cleanCopyPagePngs } from './renderCleanCopyPage';
+import { nodeCleanCopyEncoder } from '../../nodeCleanCopyEncoder';
+import { buildCleanCopyPainter, cleanCopyPagePngs } from '../../renderCleanCopyPage';
 import { PNG_RGB, pngImageInfo } from './rgbPng';
-import { gridLineRenderers } from './testCleanCopy';
+import { gridLineRenderers } from '../../testCleanCopy';
 
 beforeAll(() => registerScoreFontsForNode());
 

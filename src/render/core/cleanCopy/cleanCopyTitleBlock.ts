@@ -11,11 +11,17 @@ import {
   sanshinTuningLabel,
   shamisenTuningLabel,
 } from '../../../model/tuningTables';
-import type { AppSettings } from '../../../settings/AppSettings';
+import type { AppSettings } from '../../../model/AppSettings';
 import { CleanCopyLayout } from '../CleanCopyLayout';
 import type { PictureRecorder } from '../PictureRecorder';
-import { cleanCopyPageFormatOf } from './cleanCopyPageFormat';
-import { displayWidth, drawCentredPageText, drawVerticalPageText } from './pageText';
+import { cleanCopyPageFormatOf, type CleanCopyPageFormat } from './cleanCopyPageFormat';
+import {
+  displayWidth,
+  drawCentredPageText,
+  drawVerticalPageText,
+  pageTextStyle,
+  verticalPageTextLength,
+} from './pageText';
 
 /** The title printed for a score without one. */
 export const UNTITLED = '無題';
@@ -137,44 +143,87 @@ export function drawCleanCopyTitleBlock(
   }
 }
 
+/** What the tunings block draws of one shown part: its name (several parts only) and its tuning. */
+interface TuningColumn {
+  readonly name: string | null;
+  readonly text: TuningText;
+}
+
 /**
  * The opening tuning of every shown part (entries at position 0, in list order): the first shown part
  * rightmost, each further one 150 px to the left; with several parts each part's name stands above its tuning.
+ * A block that would leave its room (inside the title frame, on the page) is drawn smaller, every size and
+ * distance alike, until it fits, and moved sideways into the room when an edge would still pass it.
  */
 function drawTunings(
   canvas: PictureRecorder,
   document: ScoreDocument,
   shownParts: readonly number[],
   layout: number,
-  base: { readonly x: number; readonly y: number },
+  base: NonNullable<CleanCopyPageFormat['tunings']>,
 ): void {
   const c = shownParts.length;
   let longestName = 0;
   for (const p of shownParts) longestName = Math.max(longestName, [...(document.partNames[p] ?? '')].length);
+  const columns: [number, TuningColumn][] = [];
   for (const entry of document.tunings) {
     if (entry.position !== 0) continue;
     shownParts.forEach((partIndex, i) => {
       if (partIndex !== entry.part) return;
       const part = document.parts[partIndex];
       if (!part) return;
-      const x = base.x + 65 * (c - 1) - 150 * i;
-      if (c > 1) {
-        drawVerticalPageText(
-          document.partNames[partIndex] ?? '',
-          canvas,
-          { x, y: base.y - 70 * longestName - 70 },
-          70,
-        );
-      }
-      const text = tuningTextOf(part, entry, layout, document.settings);
-      if (text?.kind === 'text') {
-        drawVerticalPageText(text.text, canvas, { x, y: base.y }, 70);
-      } else if (text?.kind === 'free') {
-        drawVerticalPageText('調絃', canvas, { x, y: base.y }, 70);
-        text.pitches.forEach((name, k) => {
-          drawCentredPageText(name, canvas, { x: x + 15, y: base.y + 200 + 70 * k }, 70, 0);
-        });
-      }
+      const name = c > 1 ? (document.partNames[partIndex] ?? '') : null;
+      columns.push([i, { name, text: tuningTextOf(part, entry, layout, document.settings) }]);
     });
   }
+  if (columns.length === 0) return;
+
+  // The block at full size: its extent across (the part columns) and down (names above, tunings below).
+  const [left, top, right, bottom] = base.room;
+  let first = Infinity;
+  let last = -Infinity;
+  let down = 0;
+  for (const [i, column] of columns) {
+    first = Math.min(first, i);
+    last = Math.max(last, i);
+    down = Math.max(down, tuningColumnLength(canvas, column.text, 70));
+  }
+  const x0 = base.x + 65 * (c - 1);
+  const across = 150 * (last - first) + 70;
+  const up = c > 1 ? 70 * longestName + 70 : 0;
+  const f = Math.min(
+    1,
+    (right - left) / across,
+    (bottom - base.y) / Math.max(1, down),
+    (base.y - top) / Math.max(1, up),
+  );
+  const rightEdge = x0 - 150 * f * first + 70 * f;
+  const leftEdge = x0 - 150 * f * last;
+  const shift = rightEdge > right ? right - rightEdge : leftEdge < left ? left - leftEdge : 0;
+  const size = 70 * f;
+  for (const [i, column] of columns) {
+    const x = x0 + shift - 150 * f * i;
+    if (column.name !== null) {
+      drawVerticalPageText(column.name, canvas, { x, y: base.y - f * (70 * longestName + 70) }, size);
+    }
+    const text = column.text;
+    if (text?.kind === 'text') {
+      drawVerticalPageText(text.text, canvas, { x, y: base.y }, size);
+    } else if (text?.kind === 'free') {
+      drawVerticalPageText('調絃', canvas, { x, y: base.y }, size);
+      text.pitches.forEach((name, k) => {
+        drawCentredPageText(name, canvas, { x: x + 15 * f, y: base.y + f * (200 + 70 * k) }, size, 0);
+      });
+    }
+  }
+}
+
+/** How far down from the block's base a tuning reaches at `size` (70 is the full size). */
+function tuningColumnLength(canvas: PictureRecorder, text: TuningText, size: number): number {
+  if (text?.kind === 'text') return verticalPageTextLength(text.text, canvas, size);
+  if (text?.kind === 'free') {
+    const box = canvas.measureText('C', pageTextStyle(size));
+    return (size / 70) * (200 + 70 * (text.pitches.length - 1)) + box.ascent + box.descent;
+  }
+  return 0;
 }

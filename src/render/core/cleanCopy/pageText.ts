@@ -64,6 +64,19 @@ export function drawVerticalPageText(
   }
 }
 
+/** How far down `drawVerticalPageText` reaches from its starting y: the steps and the last character's box. */
+export function verticalPageTextLength(text: string, canvas: PictureRecorder, fontSize: number): number {
+  const style = pageTextStyle(fontSize);
+  let length = 0;
+  let last = 0;
+  for (const ch of text) {
+    const box = canvas.measureText(ch, style);
+    last = box.ascent + box.descent;
+    length += 0.8 * last;
+  }
+  return last === 0 ? 0 : length - 0.8 * last + last;
+}
+
 /** Display width of a text: 2 for every character above U+007F, 1 for the others (taken by code point). */
 export function displayWidth(text: string): number {
   let width = 0;

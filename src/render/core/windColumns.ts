@@ -1,0 +1,70 @@
+/**
+ * What the column clean copies of the winds (shakuhachi, hichiriki, ryuteki, sho) share: cutting the strip
+ * into columns of whole measures, and the time signatures and tempi after the first written beside the
+ * columns of the first shown part.
+ */
+import { tempoText, timeSignatureText } from './commonSigns';
+import type { LinePageWalk } from './LinePageWalk';
+import type { TimeSignatureSection } from './measureWalk';
+import type { PartRenderer } from './PartRenderer';
+import type { Picture } from './Picture';
+
+/** Text size of the time signatures and tempi. */
+const MARK_SIZE = 60;
+
+/**
+ * Cuts the strip (`px` per tick, `width` across) into columns at the measure boundaries: a column closes
+ * before the measure that would take it past `longest` ticks, and at the end. A first measure longer than
+ * that closes an empty column at tick 0 first, which keeps the parts of a clean copy in step.
+ */
+export function placeMeasureColumns(
+  walk: LinePageWalk,
+  strip: Picture,
+  measures: readonly number[],
+  px: number,
+  width: number,
+  longest: number,
+): void {
+  let first = 0;
+  for (let i = 0; i < measures.length; i++) {
+    const atEnd = i === measures.length - 1;
+    if (!atEnd && measures[i + 1]! - measures[first]! <= longest) continue;
+    const [start, stop] = [measures[first]!, measures[i]!];
+    walk.placeStripLine(strip, 'y', px * start, px * (stop - start), width, start, first + 1);
+    first = i;
+  }
+}
+
+/**
+ * The first shown part writes each time signature after the first (`printBeat`) and each tempo after the
+ * first (`printTempo`) beside the column that holds it, `dx` px right of the column's edge as the vertical
+ * text routine counts it; a tempo at the tick of a written time signature stands below it.
+ */
+export function drawBeatAndTempoTexts(
+  r: PartRenderer,
+  walk: LinePageWalk,
+  sections: readonly TimeSignatureSection[],
+  px: number,
+  dx: number,
+): void {
+  if (!r.isFirstShown) return;
+  const document = r.score;
+  const { printBeat, printTempo } = document.settings;
+  const written = new Map<number, string>();
+  if (printBeat) {
+    sections.forEach((section, g) => {
+      if (g === 0) return;
+      const text = timeSignatureText(document.timeSignatures[g]!.signature);
+      written.set(section.start, text);
+      walk.drawBesideColumn(text, section.start, px, dx, MARK_SIZE);
+    });
+  }
+  if (printTempo) {
+    document.tempos.forEach((tempo, g) => {
+      if (g === 0) return;
+      const above = written.get(tempo.position);
+      const below = above === undefined ? 0 : r.verticalTextLength(above, walk.current, MARK_SIZE);
+      walk.drawBesideColumn(tempoText(tempo.tempo), tempo.position, px, dx, MARK_SIZE, below);
+    });
+  }
+}

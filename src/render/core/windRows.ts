@@ -1,0 +1,58 @@
+/**
+ * The screen row of the shinobue and wadaiko (6 px per tick): grey beat lines and black bars under the part's
+ * name headers and the repeats. The rest of their row furniture is shared with the other row notations in
+ * `rowNotation`.
+ */
+import { drawBeatGrid } from './commonSigns';
+import { timeSignatureSections, type TimeSignatureSection } from './measureWalk';
+import type { PartRenderer, Size } from './PartRenderer';
+import { strokePaint, type PictureRecorder } from './PictureRecorder';
+import { drawRowRepeats, drawScreenNameHeaders, type TuningHeader } from './rowNotation';
+import { lastTickOfSong, scoreLengthInTicks } from '../../model/scoreLength';
+
+/** The screen's beat grid: grey 100. */
+export const WIND_GRID_GREY = '#f5f5f5';
+
+/**
+ * The screen row's frame: grey beat lines over the full height at every beat of every section (each section's
+ * end included) and black bars 20 px each side of the centre line at every measure start; none closes the row.
+ */
+export function drawScreenRowGrid(
+  canvas: PictureRecorder,
+  sections: readonly TimeSignatureSection[],
+  height: number,
+  centre: number,
+): void {
+  drawBeatGrid(canvas, sections, height, 6, strokePaint(1, WIND_GRID_GREY));
+  const bar = strokePaint(1);
+  for (const section of sections) {
+    for (let t = section.start; t < section.end; t += section.measureTicks) {
+      canvas.drawLine(6 * t, centre - 20, 6 * t, centre + 20, bar);
+    }
+  }
+}
+
+/**
+ * Starts the screen row picture of `size`: the row grid over the laid-out length (with what `addToGrid` draws
+ * into it, given the length in ticks), then the part's name headers and the repeats about the centre line.
+ */
+export function beginScreenRow(
+  r: PartRenderer,
+  size: Size,
+  nameOf: TuningHeader,
+  addToGrid?: (grid: PictureRecorder, length: number) => void,
+): PictureRecorder {
+  r.layoutSize = size;
+  const { width: W, height: H } = size;
+  const C = H / 2;
+  const timeSignatures = r.score.timeSignatures;
+  const N = scoreLengthInTicks(lastTickOfSong(r.owner), false, timeSignatures);
+  const grid = r.beginPicture(W, H);
+  drawScreenRowGrid(grid, timeSignatureSections(timeSignatures, N), H, C);
+  addToGrid?.(grid, N);
+  const canvas = r.beginPicture(W, H);
+  canvas.drawPicture(grid.endRecording());
+  drawScreenNameHeaders(r, canvas, C, nameOf);
+  drawRowRepeats(r, canvas, 1, C);
+  return canvas;
+}

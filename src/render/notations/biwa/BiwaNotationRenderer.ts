@@ -1,0 +1,194 @@
+// This folder holds the biwa notation: this renderer, its signs, test scores and tests.
+/**
+ * The biwa part renderer: four-line tablature on the screen as one row at 6 px per tick (scale 1, with a grey
+ * beat grid), and in the clean copy at 18 px per tick (scale 3) in the shared row frame: the string lines and
+ * repeats are recorded once into the strip, and the headers and every sign are drawn on the page of their row.
+ */
+import { ElementType } from '../../../model/ScoreDocument';
+import { biwaTuningLabel } from '../../../model/tuningTables';
+import {
+  CleanCopyRowFrame,
+  ROW_PIXELS_PER_TICK,
+  ROW_TEMPO_TOP,
+  ROW_TEXT_SIZE,
+  ROW_TIME_SIGNATURE_DX,
+  ROW_TIME_SIGNATURE_TOP,
+  ROW_TUNING_TOP,
+  ROW_LYRIC_SIZE,
+} from '../../core/cleanCopyRowFrame';
+import { MURECHO_FAMILY } from '../../core/scoreFonts';
+import { repeatCountText, tempoText, timeSignatureText } from '../../core/commonSigns';
+import type { Size } from '../../core/PartRenderer';
+import { PictureMemo, type PictureRecorder } from '../../core/PictureRecorder';
+import {
+  drawScreenLyric,
+  drawScreenNameHeaders,
+  RowLyrics,
+  RowNotationRenderer,
+} from '../../core/rowNotation';
+import {
+  screenGridPicture,
+  screenLength,
+  SCREEN_PIXELS_PER_TICK as SCREEN_PX,
+} from '../../core/stringsScreenGrid';
+import { BiwaSignPass, isOwnBiwaElement } from './biwaSigns';
+
+/**
+ * The lowest sign below the centre line: on the first string (36s below it) the second シメ dot and the ハタキ and
+ * カラ撥 cells end 58s below it (s = 3).
+ */
+const SIGN_FLOOR = 58 * 3;
+
+export class BiwaNotationRenderer extends RowNotationRenderer {
+  private readonly gridMemo = new PictureMemo();
+
+  protected layoutScreen(size: Size): void {
+    this.layoutSize = size;
+    const { width, height } = size;
+    const m = height / 2;
+    const document = this.score;
+    const length = screenLength(this);
+    const pass = new BiwaSignPass(this, 1, document.biwaSheet);
+    const grid = screenGridPicture(this.gridMemo, this, size, length, (canvas) =>
+      pass.drawStringLines(canvas, m, SCREEN_PX * length),
+    );
+    const canvas = this.beginPicture(width, height);
+    canvas.drawPicture(grid);
+    drawScreenNameHeaders(this, canvas, m, biwaTuningLabel);
+    for (const repeat of document.repeats) {
+      const xs = SCREEN_PX * repeat.start;
+      pass.drawRepeat(canvas, xs, SCREEN_PX * (repeat.start + repeat.length), m, repeat.count);
+    }
+    for (const element of document.elements) {
+      const x0 = SCREEN_PX * element.position;
+      if (element.type === ElementType.lyric) {
+        drawScreenLyric(this, canvas, element, x0, m, 70);
+      } else if (isOwnBiwaElement(element, this.partIndex)) {
+        this.drawElement(pass, canvas, element, x0, m);
+      }
+    }
+    this.keepPicture(canvas, width, height);
+  }
+
+  protected override layoutCleanCopy(size: Size): void {
+    const document = this.score;
+    const settings = document.settings;
+    const frame = new CleanCopyRowFrame(this, size, SIGN_FLOOR);
+    // Rows that make room for the lyric band under them carry their texts above the strings in one line.
+    const topLine = frame.lift > 0 ? new BiwaTopLine(this, frame) : null;
+    const px = ROW_PIXELS_PER_TICK;
+    const pass = new BiwaSignPass(this, 3, document.biwaSheet);
+    const strip = frame.strip;
+    pass.drawStringLines(strip, frame.centre, px * frame.length);
+    for (const repeat of document.repeats) {
+      pass.drawRepeat(
+        strip,
+        px * repeat.start,
+        px * (repeat.start + repeat.length),
+        frame.centre,
+        topLine ? null : repeat.count,
+      );
+    }
+    frame.layRows();
+
+    // Headers, on the page of the row of their tick; on the top line tempo, time signature, tuning at one tick.
+    const header = (tick: number, text: string, dx: number, top: number, rank: number) => {
+      if (topLine) return topLine.add(tick, text, dx, rank);
+      const { canvas, x, y } = frame.at(tick);
+      this.drawTextAt(text, canvas, x + dx, y + top, ROW_TEXT_SIZE);
+    };
+    for (const tuning of document.tunings) {
+      if (tuning.part !== this.partIndex) continue;
+      header(tuning.position, biwaTuningLabel(tuning.tuning, tuning.basePitch), 0, ROW_TUNING_TOP, 2);
+    }
+    if (this.isFirstShown && settings.printBeat) {
+      document.timeSignatures.forEach((entry, i) => {
+        const text = timeSignatureText(entry.signature);
+        header(frame.sectionStarts[i] ?? 0, text, ROW_TIME_SIGNATURE_DX, ROW_TIME_SIGNATURE_TOP, 1);
+      });
+    }
+    if (this.isFirstShown && settings.printTempo) {
+      for (const tempo of document.tempos)
+        header(tempo.position, tempoText(tempo.tempo), 0, ROW_TEMPO_TOP, 0);
+    }
+    if (topLine) {
+      for (const repeat of document.repeats) topLine.add(repeat.start, repeatCountText(repeat.count), 0, 3);
+    }
+
+    const lyrics = new RowLyrics(this, frame);
+    for (const element of document.elements) {
+      const place = frame.at(element.position);
+      if (element.type === ElementType.lyric) {
+        lyrics.draw(element, place);
+      } else if (topLine && element.type === ElementType.comment) {
+        if (isOwnBiwaElement(element, this.partIndex))
+          topLine.add(element.position, element.commentMarks[0]?.text ?? '', 0, 4);
+      } else if (isOwnBiwaElement(element, this.partIndex)) {
+        this.drawElement(pass, place.canvas, element, place.x, place.y);
+      }
+    }
+    topLine?.draw();
+    frame.finish();
+  }
+
+  private drawElement(
+    pass: BiwaSignPass,
+    canvas: Parameters<BiwaSignPass['drawComment']>[0],
+    element: Parameters<BiwaSignPass['drawComment']>[1],
+    x0: number,
+    m: number,
+  ): void {
+    if (element.type === ElementType.note) pass.drawNoteElement(canvas, element, x0, m);
+    else if (element.type === ElementType.comment) pass.drawComment(canvas, element, x0, m);
+    else if (element.type === ElementType.tie) pass.drawTie(canvas, element, x0, m);
+  }
+}
+
+/** Size of the texts of the top line: the lyrics' size. */
+const TOP_LINE_SIZE = ROW_LYRIC_SIZE;
+/** Room between two texts of the top line. */
+const TOP_LINE_GAP = 15;
+
+/**
+ * The texts above the strings of a row that lifts its signs for the lyric band (tempo, time signature, tuning,
+ * repeat count and comment, in that order at one tick): one line at the row's top, size 30, each text at its
+ * tick or, where the text before it in the row still runs, 15 px after that one.
+ */
+class BiwaTopLine {
+  private readonly texts: { rank: number; tick: number; text: string; dx: number }[] = [];
+
+  constructor(
+    private readonly renderer: BiwaNotationRenderer,
+    private readonly frame: CleanCopyRowFrame,
+  ) {}
+
+  /** A text at a tick (moved dx px right); `rank` orders the texts that start at one x. */
+  add(tick: number, text: string, dx: number, rank: number): void {
+    if (text !== '') this.texts.push({ rank, tick, text, dx });
+  }
+
+  draw(): void {
+    const style = { family: MURECHO_FAMILY, size: TOP_LINE_SIZE };
+    const rows = new Map<PictureRecorder, Map<number, { x: number; rank: number; text: string }[]>>();
+    for (const { rank, tick, text, dx } of this.texts) {
+      const { canvas, x, y } = this.frame.at(tick);
+      const top = y - this.frame.centre;
+      let byTop = rows.get(canvas);
+      if (!byTop) rows.set(canvas, (byTop = new Map()));
+      const row = byTop.get(top) ?? [];
+      row.push({ x: x + dx, rank, text });
+      byTop.set(top, row);
+    }
+    for (const [canvas, byTop] of rows) {
+      for (const [top, row] of byTop) {
+        row.sort((a, b) => a.x - b.x || a.rank - b.rank);
+        let end = -Infinity;
+        for (const { x, text } of row) {
+          const left = Math.max(x, end + TOP_LINE_GAP);
+          this.renderer.drawTextAt(text, canvas, left, top, TOP_LINE_SIZE);
+          end = left + canvas.measureText(text, style).width;
+        }
+      }
+    }
+  }
+}

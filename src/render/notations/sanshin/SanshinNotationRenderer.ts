@@ -1,0 +1,242 @@
+// This folder holds the sanshin notation: this renderer, its signs, the kunkunshi tables, test scores and tests.
+/**
+ * The sanshin part renderer: kunkunshi on the screen as one row at 6 px per tick, and in the clean copy as
+ * columns 270 px wide at 24 px per tick, read top to bottom and placed right to left on landscape pages, one
+ * column per line of at most 96 ticks, interleaved with the other shown parts' columns. The column frame (beat
+ * bars, the box lines, repeat brackets) is recorded once into a strip and each column is a clipped replay of it;
+ * the signs are drawn straight onto the page of their column.
+ */
+import { idiv } from '../../../model/intMath';
+import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
+import { sanshinTuningLabel } from '../../../model/tuningTables';
+import { tempoText, timeSignatureText } from '../../core/commonSigns';
+import { LinePageWalk } from '../../core/LinePageWalk';
+import { measureStarts, timeSignatureSections } from '../../core/measureWalk';
+import { lowestLyricLine } from '../../core/cleanCopyRowFrame';
+import { PartRenderer, type Size } from '../../core/PartRenderer';
+import { PictureMemo, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
+import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
+import { measureTextBox } from '../../core/TextMeasurer';
+import {
+  advanceChordState,
+  CLEAN_COPY_REPEAT,
+  CLEAN_COPY_SANSHIN,
+  drawCleanCopyTie,
+  drawSanshinNoteElement,
+  drawSanshinRepeat,
+  drawScreenTie,
+  newChordState,
+  sanshinDraws,
+  SCREEN_REPEAT,
+  SCREEN_SANSHIN,
+  type SanshinGeometry,
+} from './sanshinSigns';
+import {
+  screenGridPicture,
+  screenLength,
+  SCREEN_PIXELS_PER_TICK as SCREEN_PX,
+} from '../../core/stringsScreenGrid';
+
+/** Px per tick down a clean-copy column and along the screen row. */
+const COLUMN_PX = 24;
+/** A column's width (the line unit), and the longest line: 96 ticks. */
+export const SANSHIN_COLUMN_WIDTH = 270;
+const LONGEST_LINE_PX = 2304;
+/** The strip runs 256 ticks past the song's last tick. */
+const STRIP_RUN_OUT = 256;
+
+const CLEAN_PEN = strokePaint(2);
+const SCREEN_PEN = strokePaint(1);
+
+export class SanshinNotationRenderer extends PartRenderer {
+  protected readonly initialLineUnit = SANSHIN_COLUMN_WIDTH;
+  private readonly gridMemo = new PictureMemo();
+
+  // ----------------------------------------------------------------------------------------------------------
+  // Screen
+
+  protected layoutScreen(size: Size): void {
+    this.layoutSize = size;
+    const { width, height } = size;
+    const m = height / 2;
+    const document = this.score;
+    const end = screenLength(this);
+    const grid = screenGridPicture(this.gridMemo, this, size, end, (canvas, sections) => {
+      for (const section of sections) {
+        for (let t = section.start; t < section.end; t += section.beatTicks) {
+          canvas.fillRect(SCREEN_PX * t, m - 20, 1.5, 42.5);
+        }
+      }
+      for (const y of [m - 45, m - 20, m + 22.5]) canvas.drawLine(0, y, SCREEN_PX * end, y, SCREEN_PEN);
+    });
+    const canvas = this.beginPicture(width, height);
+    canvas.drawPicture(grid);
+
+    for (const tuning of document.tunings) {
+      if (tuning.part !== this.partIndex) continue;
+      const label = sanshinTuningLabel(tuning.tuning, tuning.basePitch);
+      this.drawTextAt(label, canvas, SCREEN_PX * tuning.position, m - 80, 15);
+    }
+    for (const repeat of document.repeats) {
+      const s = SCREEN_PX * repeat.start;
+      const e = SCREEN_PX * (repeat.start + repeat.length);
+      drawSanshinRepeat(canvas, SCREEN_REPEAT, s, e, m, repeat.style, SCREEN_PEN);
+    }
+    this.drawElements(SCREEN_SANSHIN, true, (_, element) => ({
+      canvas,
+      along: SCREEN_PX * element.position,
+      across: m,
+    }));
+    this.keepPicture(canvas, width, height);
+  }
+
+  // ----------------------------------------------------------------------------------------------------------
+  // Clean copy
+
+  protected override layoutCleanCopy(size: Size): void {
+    this.layoutSize = size;
+    const document = this.score;
+    const settings = document.settings;
+    const g = size.width / 2;
+    const last = lastTickOfSong(this.owner);
+    const end = scoreLengthInTicks(last, true, document.timeSignatures);
+    const sections = timeSignatureSections(document.timeSignatures, end);
+    const strip = this.beginPicture(SANSHIN_COLUMN_WIDTH, COLUMN_PX * (last + STRIP_RUN_OUT));
+    const walk = new LinePageWalk(this);
+
+    // The time grid: beat bars, and every twelve beats from each section's start a long bar.
+    for (const section of sections) {
+      const twelveBeats = Math.max(1, section.unit > 0 ? idiv(384, section.unit) : 1);
+      for (let t = section.start; t < section.end; t += section.beatTicks) {
+        strip.fillRect(g - 54, COLUMN_PX * t, 108, 6);
+      }
+      for (let t = section.start; t < section.end; t += twelveBeats) {
+        strip.fillRect(g - 54, COLUMN_PX * t, 189, 6);
+      }
+    }
+    const starts = sections.length === 0 ? [] : [...measureStarts(sections), end];
+    if (sections.length > 0) strip.fillRect(g - 54, COLUMN_PX * end, 189, 6);
+    for (const x of [g + 135, g + 54, g - 54]) strip.drawLine(x, 0, x, COLUMN_PX * end, CLEAN_PEN);
+    for (const repeat of document.repeats) {
+      const y1 = COLUMN_PX * repeat.start;
+      const y2 = COLUMN_PX * (repeat.start + repeat.length);
+      drawSanshinRepeat(strip, CLEAN_COPY_REPEAT, y1, y2, g, repeat.style, CLEAN_PEN);
+    }
+    const stripPicture = strip.endRecording();
+
+    // Columns of whole measures, at most 96 ticks each.
+    let s = 0;
+    for (let k = 0; k < starts.length; k++) {
+      const lastIndex = k === starts.length - 1;
+      if (!lastIndex && COLUMN_PX * (starts[k + 1]! - starts[s]!) <= LONGEST_LINE_PX) continue;
+      const length = starts[k]! - starts[s]!;
+      walk.placeStripLine(
+        stripPicture,
+        'y',
+        COLUMN_PX * starts[s]!,
+        COLUMN_PX * length,
+        SANSHIN_COLUMN_WIDTH,
+        starts[s]!,
+        s + 1,
+      );
+      s = k;
+    }
+    walk.paginateSongText();
+
+    // Texts beside the columns: tuning changes (the one at tick 0 is in the page's header), and in the first
+    // shown part the time-signature and tempo changes. Texts at one tick follow one another down the column.
+    const beside: [tick: number, text: string, size: number][] = [];
+    for (const tuning of document.tunings) {
+      if (tuning.part !== this.partIndex || tuning.position === 0) continue;
+      beside.push([tuning.position, sanshinTuningLabel(tuning.tuning, tuning.basePitch), 40]);
+    }
+    if (this.isFirstShown && settings.printBeat) {
+      document.timeSignatures.forEach((entry, i) => {
+        if (i > 0) beside.push([sections[i]?.start ?? 0, timeSignatureText(entry.signature), 60]);
+      });
+    }
+    if (this.isFirstShown && settings.printTempo) {
+      document.tempos.forEach((tempo, i) => {
+        if (i > 0) beside.push([tempo.position, tempoText(tempo.tempo), 60]);
+      });
+    }
+    const used = new Map<number, number>();
+    for (const [tick, text, fontSize] of beside) {
+      const [offset, left] = this.locateTick(tick);
+      const down = used.get(tick) ?? 0;
+      const y = COLUMN_PX * offset + down;
+      const canvas = walk.canvasAt(tick);
+      this.drawVerticalText(text, canvas, { x: left + 80, y }, fontSize);
+      used.set(tick, down + this.verticalTextLength(text, canvas, fontSize));
+    }
+
+    this.drawElements(CLEAN_COPY_SANSHIN, this.isFirstShown, (_, element) => {
+      const [offset, left] = this.locateTick(element.position);
+      return { canvas: walk.canvasAt(element.position), along: COLUMN_PX * offset, across: left + g };
+    });
+    walk.finish();
+  }
+
+  // ----------------------------------------------------------------------------------------------------------
+  // Elements
+
+  /**
+   * Draws every element the renderer draws, in document order, each at the place `placeOf` gives: its canvas,
+   * its place along time and the line's reference across it (column centre or row centre line).
+   */
+  private drawElements(
+    geometry: SanshinGeometry,
+    lyrics: boolean,
+    placeOf: (
+      index: number,
+      element: ScoreElement,
+    ) => { canvas: PictureRecorder; along: number; across: number },
+  ): void {
+    const elements = this.score.elements;
+    const chord = newChordState();
+    const columns = geometry === CLEAN_COPY_SANSHIN;
+    const half = this.layoutSize.width / 2;
+    const lift = columns ? this.lyricShift() : 0;
+    elements.forEach((element, index) => {
+      if (!sanshinDraws(element, this.partIndex, lyrics)) return;
+      const { canvas, along, across } = placeOf(index, element);
+      switch (element.type) {
+        case ElementType.note:
+          advanceChordState(chord, elements, index, this.partIndex);
+          drawSanshinNoteElement(this, canvas, geometry, element, along, across, chord);
+          break;
+        case ElementType.comment: {
+          const text = element.commentMarks[0]?.text ?? '';
+          if (columns) this.drawVerticalText(text, canvas, { x: across - 45 - half, y: along }, 52);
+          else this.drawTextAt(text, canvas, along, across - 60, 15);
+          break;
+        }
+        case ElementType.tie:
+          if (columns) drawCleanCopyTie(canvas, across, along, element.length);
+          else drawScreenTie(canvas, along, across, element.length);
+          break;
+        case ElementType.lyric: {
+          const text = element.lyricTexts[0]?.text ?? '';
+          const line = element.part;
+          if (columns)
+            this.drawVerticalText(text, canvas, { x: across + 52 + 48 * line - lift - half, y: along }, 52);
+          else this.drawTextAt(text, canvas, along, across + 50 + 15 * line, 15);
+          break;
+        }
+      }
+    });
+  }
+
+  /**
+   * How far the clean copy's lyric lines move left so that the rightmost line in use stays inside its 270 px
+   * column (line 2 would reach 20 px past it, into the next column's place); 0 when it fits.
+   */
+  private lyricShift(): number {
+    const lowest = lowestLyricLine(this.score);
+    if (lowest < 0) return 0;
+    const width = measureTextBox('あ', cssFont(52, MURECHO_FAMILY), 0).width;
+    const right = this.layoutSize.width / 2 + 52 + 48 * lowest + width;
+    return Math.max(0, right - SANSHIN_COLUMN_WIDTH);
+  }
+}

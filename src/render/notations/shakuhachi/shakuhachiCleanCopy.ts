@@ -1,0 +1,277 @@
+/**
+ * The shakuhachi clean copy: columns 280 px wide read top to bottom, placed right to left at 28 px per tick,
+ * holding whole measures of at most 128 ticks. The strip holds the bars, the frame and the repeat signs; the
+ * columns are cut from it onto the shared column grid, and the notes, texts and marks are drawn straight onto
+ * the page of their column. Column x (cx) counts from a column's left edge; the notation's axis is cx 100.
+ *
+ * Every text of a note stays inside its column: a box that would pass either column edge moves in, and the
+ * signs of a record whose top would rise above the page's top edge move down together until it is on the page.
+ */
+import { idiv } from '../../../model/intMath';
+import { ElementType, type ScoreDocument, type ScoreElement } from '../../../model/ScoreDocument';
+import { drawTieCurve, drawTupletBracket } from '../../core/commonSigns';
+import { LinePageWalk } from '../../core/LinePageWalk';
+import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
+import type { Size } from '../../core/PartRenderer';
+import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
+import { BRUSH_FAMILY } from '../../core/scoreFonts';
+import { drawFingeringCircle } from './shakuhachiChart';
+import {
+  chartCircles,
+  isShakuhachiNoteElement,
+  perNoteLength,
+  ShakuhachiLayoutState,
+} from './shakuhachiLayoutState';
+import type { ShakuhachiNotationRenderer } from './ShakuhachiNotationRenderer';
+import { shakuhachiPipeLengthName } from './shakuhachiSigns';
+import { drawBeatAndTempoTexts, placeMeasureColumns } from '../../core/windColumns';
+
+const PX = 28;
+const COLUMN = 280;
+const HALF = COLUMN / 2;
+/** A column holds whole measures of at most this many ticks. */
+const LONGEST_COLUMN = 128;
+/** A second note element at the tick of the previous one stands this far left. */
+const SECOND_VOICE = 70;
+const LYRIC_SIZE = 52;
+const pen = strokePaint(2);
+const black = fillPaint();
+
+/** The highest lyric line (0 to 2) the score uses; 0 without lyrics. */
+function highestLyricLine(document: ScoreDocument): number {
+  let line = 0;
+  for (const element of document.elements)
+    if (element.type === ElementType.lyric) line = Math.max(line, Math.min(2, element.part));
+  return line;
+}
+
+export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: Size): void {
+  r.layoutSize = size;
+  const document = r.score;
+  const last = lastTickOfSong(r.owner);
+  const L = scoreLengthInTicks(last, true, document.timeSignatures);
+  const sections = timeSignatureSections(document.timeSignatures, L);
+  const measures = measureBoundaries(sections, L);
+
+  const strip = r.beginPicture(COLUMN, (last + 256) * PX);
+  for (const t of measures) strip.fillRect(0, PX * t, COLUMN, 6);
+  strip.drawLine(0, 0, 0, PX * L, pen);
+  strip.drawLine(COLUMN, 0, COLUMN, PX * L, pen);
+  for (const repeat of document.repeats) {
+    const y0 = PX * repeat.start;
+    const y1 = PX * (repeat.start + repeat.length);
+    strip.drawLine(0, y0 + 24, COLUMN, y0 + 24, pen);
+    strip.fillRect(0, y0, COLUMN, 12);
+    strip.drawOval(120, y0 + 40, 8, 8, black);
+    strip.drawOval(152, y0 + 40, 8, 8, black);
+    strip.drawLine(0, y1 - 24, COLUMN, y1 - 24, pen);
+    strip.fillRect(0, y1 - 12, COLUMN, 12);
+    strip.drawOval(120, y1 - 40, 8, 8, black);
+    strip.drawOval(152, y1 - 40, 8, 8, black);
+  }
+  const stripPicture = strip.endRecording();
+
+  const walk = new LinePageWalk(r);
+  placeMeasureColumns(walk, stripPicture, measures, PX, COLUMN, LONGEST_COLUMN);
+  walk.paginateSongText();
+
+  // Pipe-length changes after the first (the page header shows that one), on the page beside their column.
+  for (const tuning of document.tunings) {
+    if (tuning.part !== r.partIndex || tuning.position === 0) continue;
+    walk.drawBesideColumn(shakuhachiPipeLengthName(tuning.tuning), tuning.position, PX, 220 - HALF, 40);
+  }
+  drawBeatAndTempoTexts(r, walk, sections, PX, 220 - HALF);
+
+  const lyricShift = Math.min(0, COLUMN - (180 + 48 * highestLyricLine(document) + LYRIC_SIZE));
+  const state = new ShakuhachiLayoutState(document, r.partIndex);
+  document.elements.forEach((element, index) => {
+    const p = element.position;
+    const [t, X] = r.locateTick(p);
+    const ye = PX * t;
+    const canvas = walk.canvasAt(p);
+    if (element.type === ElementType.lyric) {
+      if (!r.isFirstShown) return;
+      const text = element.lyricTexts[0]?.text ?? '';
+      r.drawVerticalText(
+        text,
+        canvas,
+        { x: X + 180 + 48 * element.part + lyricShift - HALF, y: ye },
+        LYRIC_SIZE,
+      );
+      return;
+    }
+    if (element.part !== r.partIndex) return;
+    if (element.type === ElementType.comment) {
+      r.drawVerticalText(element.commentMarks[0]?.text ?? '', canvas, { x: X - HALF, y: ye }, 52);
+    } else if (element.type === ElementType.breath) {
+      canvas.drawLine(X + 20, ye, X + 60, ye, pen);
+    } else if (element.type === ElementType.tie) {
+      const H = PX * element.length;
+      drawTieCurve(
+        canvas,
+        [X + 200, ye],
+        [X + 240, ye + Math.trunc(H / 8)],
+        [X + 240, ye + Math.trunc((3 * H) / 8)],
+        [X + 200, ye + H],
+        pen,
+      );
+    } else if (isShakuhachiNoteElement(element, r.partIndex)) {
+      const shift = state.sharesPreviousTick(element) ? -SECOND_VOICE : 0;
+      drawNoteElement(r, walk, canvas, state, element, index, X + shift, ye);
+      state.noteElementDone(element);
+    }
+  });
+
+  walk.finish();
+}
+
+/** One drawing of a record: the top of what it draws (page y) and the drawing, moved down by `dy`. */
+interface RecordItem {
+  readonly top: number;
+  readonly draw: (dy: number) => void;
+}
+
+function drawNoteElement(
+  r: ShakuhachiNotationRenderer,
+  walk: LinePageWalk,
+  canvas: PictureRecorder,
+  state: ShakuhachiLayoutState,
+  element: ScoreElement,
+  index: number,
+  X: number,
+  ye: number,
+): void {
+  const p = element.position;
+  const n = element.length;
+  const notes = element.shakuhachiNotes;
+  const k = notes.length;
+  if (k === 0) return;
+  const n1 = n > 15 && k === 1 ? 8 : n;
+  const g = idiv(n, k) >= 4 ? 1 : 0.5;
+  const g8 = perNoteLength(n, k);
+
+  notes.forEach((note, i) => {
+    const yi = ye + (PX * (i + 1) * n1) / (k + 1);
+    const sign = state.signOf(note);
+    if (sign.kind === 'none') return;
+    if (sign.kind === 'chart') {
+      chartCircles(sign.code).forEach((digit, j) =>
+        drawFingeringCircle(canvas, X + 60 + 40 * j, yi, 40, digit, pen),
+      );
+      return;
+    }
+    const items: RecordItem[] = [];
+    /** Brush text with its box's left edge at column x `cx` (moved in to fit the column) and its top at `top`. */
+    const brush = (text: string, cx: number, top: number, fontSize: number, squeeze: number) => {
+      if (text === '') return;
+      const width = canvas.measureText(text, { family: BRUSH_FAMILY, size: fontSize }).width;
+      const left = Math.max(0, Math.min(cx, COLUMN - width));
+      items.push({
+        top,
+        draw: (dy) =>
+          r.drawSqueezedBrushText(text, canvas, { x: X + left - HALF, y: top + dy }, fontSize, squeeze),
+      });
+    };
+    const line = (x1: number, y1: number, x2: number, y2: number) =>
+      items.push({
+        top: Math.min(y1, y2),
+        draw: (dy) => canvas.drawLine(X + x1, y1 + dy, X + x2, y2 + dy, pen),
+      });
+    const ring = (cx: number, cy: number, d: number) =>
+      items.push({
+        top: cy - d / 2,
+        draw: (dy) => canvas.drawOval(X + cx - d / 2, cy - d / 2 + dy, d, d, pen),
+      });
+
+    const rest = sign.kind === 'rest';
+    const tozanLong = !state.kinko && k === 1 && n >= 16;
+    if (rest) {
+      if (!state.kinko && n < 8) brush('ゝ', 60, yi - 40, 80, 1);
+      else ring(100, yi, 70);
+      if (tozanLong) {
+        for (let j = 1; j <= idiv(n - 8, 8); j++) {
+          const [t2, X2] = r.locateTick(p + 8 * j);
+          const cy = PX * t2 + (PX * n1) / 2;
+          walk.canvasAt(p + 8 * j).drawOval(X2 + 100 - 35, cy - 35, 70, 70, pen);
+        }
+      }
+    } else {
+      const { symbol, word } = sign;
+      const F = symbol.sizeFactor;
+      brush(symbol.sign, 140 - 100 * F, yi - 100 * F * g, Math.floor(120 * F), g);
+      brush(symbol.mark, 20, symbol.sign === 'ハ' ? yi - 80 * g : yi - 20 * g, Math.floor(60 * F), g);
+      if (symbol.annotation === '、') brush('、', 68, yi - 192 * g, 160, g);
+      else {
+        const u = symbol.sign === 'ウ' ? 8 : 0;
+        [...symbol.annotation].forEach((ch, j) => brush(ch, 80 - u, yi - 24 * g - u + 28 * j, 40, g));
+      }
+      if (word.length === 2) {
+        brush(word[0]!, 120, yi - 120 * g, 60, g);
+        brush(word[1]!, 120, yi - 68 * g, 60, g);
+      } else brush(word, 120, yi - 100 * g, 60, g);
+      if (n === 3 || n === 6 || n === 7 || n === 12 || n === 14) line(100, yi + 70, 100, yi + 90);
+      if (n === 7 || n === 14) line(100, yi + 106, 100, yi + 122);
+      if (n === 28) line(100, yi + 610, 100, yi + 622);
+      if (tozanLong) {
+        for (let j = 1; j <= idiv(n - 8, 8); j++) {
+          const [t2, X2] = r.locateTick(p + 8 * j);
+          const cy = PX * t2 + (PX * n1) / 2;
+          walk.canvasAt(p + 8 * j).drawLine(X2 + 100, cy - 52, X2 + 100, cy + 72, pen);
+        }
+      }
+    }
+
+    if (!state.kinko) {
+      if (!rest) {
+        if (g8 === 8 && k === 1) line(188, yi - 92, 188, yi + 92);
+        else if (g8 >= 4 && g8 <= 7) {
+          const d = state.pairValue(element, index);
+          if (d === 1) line(188, yi - 40, 188, yi + 48);
+          else if (d === 2) line(188, yi - 52, 188, yi + 40);
+          else {
+            line(188, yi - 44, 188, yi + 44);
+            line(188, yi - 12, 212, yi + 12);
+          }
+        } else if (g8 <= 3) {
+          line(188, yi - 12 * g8, 188, yi + 12 * g8);
+          line(200, yi - 12 * g8, 200, yi + 12 * g8);
+          state.clearPair();
+          if (g8 === 1) line(212, yi - 12, 212, yi + 12);
+        }
+      }
+    } else {
+      if (g8 >= 1 && g8 <= 7) line(100, yi - 14 * g8, 100, yi + 14 * g8);
+      if (g8 >= 1 && g8 <= 3) line(84, yi - 14 * g8, 84, yi + 14 * g8);
+      if (g8 === 1) line(108, yi - 14, 108, yi + 14);
+      if (g8 < 9) {
+        const comma = state.shortComma(p, k, i);
+        if (comma.draw) {
+          if (comma.ring) ring(164, yi - 80, 32);
+          brush('、', 136 - 140 * comma.side, yi - 172 - 16 * comma.side, 160, 1);
+        }
+      } else {
+        const m = state.longCommas(p, g8);
+        for (let j = 0; j < m; j++) brush('、', 136 - 14 * j, yi - 172 + 14 * j, 160, 1);
+      }
+    }
+
+    const top = Math.min(...items.map((item) => item.top));
+    const dy = Math.max(0, -top);
+    for (const item of items) item.draw(dy);
+  });
+
+  if (k >= 2) {
+    // A bracket that would rise above the page's top edge moves down onto it, its count with it.
+    const rise = ye + Math.trunc((PX * n1) / (k + 1)) - 16;
+    const down = Math.max(
+      0,
+      -Math.min(rise, (rise + ye + Math.trunc((PX * k * n1) / (k + 1)) + 16) / 2 - 36),
+    );
+    const ya = rise + down;
+    const yb = ye + Math.trunc((PX * k * n1) / (k + 1)) + 16 + down;
+    const ym = (ya + yb) / 2;
+    drawTupletBracket(canvas, 'y', ya, yb, X + 60, X + 44, 24, pen);
+    r.drawTextOnCentreLine(String(k), canvas, { x: X + 12 - HALF, y: ym - 36 }, 48);
+  }
+}

@@ -1,0 +1,286 @@
+/**
+ * The katei (家庭式譜) clean copy: vertical columns read top to bottom and right to left, time running down at
+ * 28 px per tick, framed by border lines, a line every 8 ticks and a half line every 4; each note a numeral whose
+ * form tells its string, with octave dots, "#", technique and finger signs, slide pictures, and circles and
+ * triangles that carry a value over the beats. Columns hold whole measures of at most 128 ticks.
+ */
+import { idiv, mod } from '../../../model/intMath';
+import type { ShamisenNote } from '../../../model/noteRecords';
+import { ElementType, type ScoreDocument, type ScoreElement } from '../../../model/ScoreDocument';
+import { shamisenTuningLabel } from '../../../model/tuningTables';
+import { CleanCopyLayout } from '../../core/CleanCopyLayout';
+import type { Paint } from '../../core/Picture';
+import type { Size } from '../../core/PartRenderer';
+import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
+import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
+import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
+import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
+import { LinePageWalk } from '../../core/LinePageWalk';
+import {
+  drawRepeatSigns,
+  drawTieCurve,
+  drawTupletBracket,
+  repeatSignGeometry,
+  tempoText,
+  timeSignatureText,
+} from '../../core/commonSigns';
+import {
+  drawKateiContinuation,
+  drawKateiRest,
+  KATEI_SHARP_POSITIONS,
+  kateiContinuation,
+  kateiFingerSign,
+  kateiNoteForm,
+  kateiRepeatSign,
+  kateiSlideSheet,
+  kateiTechniqueSign,
+  noKateiPrevious,
+  shamisenPositionLabel,
+  type KateiDot,
+  type KateiPreviousNote,
+  type KateiSignGeometry,
+} from './shamisenSigns';
+
+/** Pixels per tick down a column. */
+const PX = 28;
+const COLUMN_WIDTH = 280;
+const CENTRE = 140;
+/** A column holds whole measures of at most this many ticks (a longer measure stands alone). */
+const LONGEST_COLUMN = 128;
+/** Further notes struck at one tick stand 74 px to the right. */
+const CHORD_STEP = 74;
+
+const REPEAT_SIGNS = repeatSignGeometry('y', 4, CENTRE);
+
+/** Rest signs and their continuation: a 70 px box from c − 92, no dots. */
+const REST_SIGN_LEFT = -92;
+/** Note continuation signs: a 70 px box from c − 90, a dot in each. */
+const NOTE_SIGN_LEFT = -90;
+const CIRCLE_DOT: KateiDot = { along: 17.5, across: 17.5, size: 35 };
+const TRIANGLE_DOT: KateiDot = { along: 35, across: 20, size: 28 };
+
+/** Technique signs of the full form: x as passed to the text routine (from f − 152), y from the member's y. */
+const TECHNIQUE_SIGN_Y: readonly number[] = [0, 20, 8, 0, 0, 8, 0];
+
+/** Lyric text size; a vertical line of it is as wide as the size. */
+const LYRIC_SIZE = 52;
+/** Lyric text size and line step when three lyric lines share the 100 px right of the finger signs. */
+const THREE_LYRIC_SIZE = 33;
+
+/** The highest lyric line (0 to 2) the score uses; 0 without lyrics. */
+function highestLyricLine(document: ScoreDocument): number {
+  let line = 0;
+  for (const element of document.elements)
+    if (element.type === ElementType.lyric) line = Math.max(line, Math.min(2, element.part));
+  return line;
+}
+
+export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): void {
+  r.layoutSize = size;
+  const document = r.score;
+  const settings = document.settings;
+  const pen = strokePaint(2);
+
+  const last = lastTickOfSong(r.owner);
+  const len = scoreLengthInTicks(last, true, document.timeSignatures);
+  const sections = timeSignatureSections(document.timeSignatures, len);
+  const bars = measureBoundaries(sections, len);
+
+  // The strip: bars, borders, the 8- and 4-tick lines, repeat signs and tuning changes.
+  const strip = r.beginPicture(COLUMN_WIDTH, (last + 256) * PX);
+  for (const t of bars) strip.fillRect(0, PX * t, COLUMN_WIDTH, 6);
+  strip.drawLine(0, 0, 0, PX * len, pen);
+  strip.drawLine(COLUMN_WIDTH, 0, COLUMN_WIDTH, PX * len, pen);
+  for (let m = 0; m < len; m += 8) strip.drawLine(0, PX * m, COLUMN_WIDTH, PX * m, pen);
+  for (let h = 4; h < len; h += 8) strip.drawLine(CENTRE + CENTRE / 6, PX * h, 0, PX * h, pen);
+  for (const repeat of document.repeats) {
+    drawRepeatSigns(strip, REPEAT_SIGNS, PX * repeat.start, PX * (repeat.start + repeat.length), CENTRE, pen);
+  }
+  for (const tuning of document.tunings) {
+    if (tuning.part !== r.partIndex || tuning.position === 0) continue;
+    const label = shamisenTuningLabel(tuning.tuning, tuning.basePitch).replaceAll('-', '');
+    r.drawVerticalText(label, strip, { x: 80, y: PX * tuning.position }, 40);
+  }
+  const stripPicture = strip.endRecording();
+
+  r.lineMeasureNumbers = [];
+  const pages = new LinePageWalk(r, CleanCopyLayout.verticalColumns);
+  let first = 0;
+  for (let G = 0; G < bars.length; G++) {
+    const atEnd = G === bars.length - 1;
+    const tooLong = !atEnd && G > first && PX * (bars[G + 1]! - bars[first]!) > PX * LONGEST_COLUMN;
+    if (!atEnd && !tooLong) continue;
+    const [start, stop] = [bars[first]!, bars[G]!];
+    pages.placeStripLine(stripPicture, 'y', PX * start, PX * (stop - start), COLUMN_WIDTH, start, first + 1);
+    first = G;
+  }
+  pages.paginateSongColumns();
+
+  // Time signatures and tempi after the first, beside the first shown part's columns.
+  if (r.isFirstShown) {
+    const mark = (text: string, tick: number) => pages.drawBesideColumn(text, tick, PX, 80, 60);
+    /** The time-signature label written at a tick (none for the first section), or null. */
+    const signatureAt = (tick: number): string | null => {
+      const g = sections.findIndex((section, i) => i > 0 && section.start === tick);
+      return g > 0 ? timeSignatureText(document.timeSignatures[g]!.signature) : null;
+    };
+    if (settings.printBeat) {
+      sections.forEach((section, g) => {
+        if (g > 0) mark(timeSignatureText(document.timeSignatures[g]!.signature), section.start);
+      });
+    }
+    if (settings.printTempo) {
+      document.tempos.forEach((tempo, g) => {
+        if (g === 0) return;
+        // A time signature written at the same tick stands first; the tempo follows below it.
+        const signature = settings.printBeat ? signatureAt(tempo.position) : null;
+        const below = signature === null ? 0 : r.verticalTextLength(signature, pages.current, 60);
+        pages.drawBesideColumn(tempoText(tempo.tempo), tempo.position, PX, 80, 60, below);
+      });
+    }
+  }
+
+  // Lyric lines stand 48 px apart from 40 px right of the centre line, in 52 px text. The 100 px between the
+  // finger signs and the column's right edge hold two such lines: when the score has a third, the three lines
+  // are written 33 px apart in 33 px text, so the third stays inside the column.
+  const threeLines = highestLyricLine(document) >= 2;
+  const lyricStep = threeLines ? THREE_LYRIC_SIZE : 48;
+  const lyricSize = threeLines ? THREE_LYRIC_SIZE : LYRIC_SIZE;
+  const barTicks = new Set(bars);
+  let line = 0;
+  let previous = noKateiPrevious();
+  let previousPosition: number | null = null;
+  let chordShift = 0;
+  for (const element of document.elements) {
+    const elementLine = r.lineOf(element.position);
+    if (elementLine > line) {
+      line = elementLine;
+      previous = noKateiPrevious();
+    }
+    if (barTicks.has(element.position)) previous = noKateiPrevious();
+    const [u, X] = r.locateTick(element.position);
+    const canvas = pages.canvasAt(element.position);
+    const y0 = PX * u;
+    if (element.type === ElementType.lyric) {
+      const text = element.lyricTexts[0]?.text ?? '';
+      const x = X + 40 + lyricStep * element.part;
+      if (r.isFirstShown) r.drawVerticalText(text, canvas, { x, y: y0 }, lyricSize);
+      continue;
+    }
+    if (element.part !== r.partIndex) continue;
+    if (element.type === ElementType.comment) {
+      r.drawVerticalText(element.commentMarks[0]?.text ?? '', canvas, { x: X - CENTRE, y: y0 }, 52);
+    } else if (element.type === ElementType.tie) {
+      const l = PX * element.length;
+      const q1 = y0 + Math.trunc(l / 4);
+      const q3 = y0 + Math.trunc((3 * l) / 4);
+      drawTieCurve(canvas, [X + 40, y0], [X, q1], [X, q3], [X + 40, y0 + l], pen);
+    } else if (element.type === ElementType.note) {
+      if (element.shamisenNotes.length === 0) continue;
+      chordShift = previousPosition === element.position ? chordShift + CHORD_STEP : 0;
+      previousPosition = element.position;
+      drawNoteElement(r, canvas, element, X + chordShift, y0, previous, pen);
+      previous.has = true;
+    }
+  }
+
+  pages.finish();
+}
+
+/** The members of one note element from base x f (column edge plus chord shift), then its tuplet bracket. */
+function drawNoteElement(
+  r: ShamisenNotationRenderer,
+  canvas: PictureRecorder,
+  element: ScoreElement,
+  f: number,
+  y0: number,
+  previous: KateiPreviousNote,
+  pen: Paint,
+): void {
+  const notes = element.shamisenNotes;
+  const n = notes.length;
+  const L = element.length;
+  const onBeat = mod(element.position, 8) === 0;
+  const c = f + CENTRE;
+  const e = idiv(L, n) >= 4 ? 1 : 0.5;
+  const w = n === 1 ? L : idiv(L, n - 1);
+  const vocal = r.isVocalPitch;
+  const continuation = kateiContinuation(L, n, onBeat);
+  const signs: KateiSignGeometry = { axis: 'y', size: 70, pen };
+
+  notes.forEach((note, i) => {
+    const y = y0 + (PX * i * L) / n;
+    const p = note.stopPosition;
+    if (p === -1) {
+      const b = y + 17.5;
+      const left = c + REST_SIGN_LEFT;
+      drawKateiRest(canvas, signs, L, onBeat, e, b, left);
+      if (!vocal) drawKateiContinuation(canvas, signs, continuation, PX, b, left, 1, null, null);
+      else if (w > 4) canvas.drawLine(c - 22, y + 112, c - 22, y + 112 + PX * (w - 4) - 1, pen);
+    } else if (p >= 0) {
+      drawNote(r, canvas, note, previous, f, c, y, e);
+      if (!vocal) {
+        drawKateiContinuation(
+          canvas,
+          signs,
+          continuation,
+          PX,
+          y + 20,
+          c + NOTE_SIGN_LEFT,
+          e,
+          CIRCLE_DOT,
+          TRIANGLE_DOT,
+        );
+      } else if (w > 4) canvas.drawLine(c + 70, y + 112, c + 70, y + 112 + PX * (w - 4) - 1, pen);
+    } else {
+      return;
+    }
+    previous.position = p;
+    previous.stringNumber = note.stringNumber;
+  });
+
+  if (n >= 2) {
+    const v = vocal ? 70 : 0;
+    const top = y0 + idiv(PX * L, n + 1) - 16;
+    const bottom = y0 + idiv(PX * n * L, n + 1) + 16;
+    const mid = (top + bottom) / 2;
+    drawTupletBracket(canvas, 'y', top, bottom, c - 92 + v, c - 108 + v, 24, pen);
+    r.drawText(String(n), canvas, { x: f - 128, y: mid - 36 }, 48);
+  }
+}
+
+/** One note member's numeral (or repeat sign, or slide picture) and its marks. */
+function drawNote(
+  r: ShamisenNotationRenderer,
+  canvas: PictureRecorder,
+  note: ShamisenNote,
+  previous: KateiPreviousNote,
+  f: number,
+  c: number,
+  y: number,
+  e: number,
+): void {
+  const p = note.stopPosition;
+  const form = kateiNoteForm(previous, note);
+  if (form === 'slide') {
+    const sheet = kateiSlideSheet(r.score, previous, p);
+    if (sheet) canvas.drawImageRect(sheet, 0, 0, sheet.width, sheet.height, c - 104, y + 12, 84, 84 * e);
+  } else if (form === 'full') {
+    const label = shamisenPositionLabel(p, note.stringNumber);
+    const [x, top, size] = note.stringNumber === 1 ? [f - 100, y, 72] : [f - 92, y - 8, 80];
+    r.drawBrushText(label, canvas, { x, y: top }, size, -16, e);
+    if (KATEI_SHARP_POSITIONS.has(p))
+      r.drawBrushText('#', canvas, { x: x - 20, y: top - 20 * e }, size, 0, e);
+    const fill = fillPaint();
+    if (p > 11) canvas.drawOval(c - 20, y + 48 * e, 16, 16, fill);
+    if (p === 24) canvas.drawOval(c, y + 48 * e, 16, 16, fill);
+    const technique = kateiTechniqueSign(note.technique);
+    const dy = TECHNIQUE_SIGN_Y[note.technique] ?? 0;
+    // From the column's left edge (f − 140), not 12 px into the column to its left.
+    if (technique !== '') r.drawText(technique, canvas, { x: f - 140, y: y + dy * e }, 60, BLACK, 0, e);
+  } else {
+    r.drawText(kateiRepeatSign(note.technique), canvas, { x: f - 92, y: y - 8 }, 80, BLACK, 0, e);
+  }
+  const finger = kateiFingerSign(note.finger);
+  if (finger !== '') r.drawText(finger, canvas, { x: f - 8, y: y + 8 * e }, 60, BLACK, 0, e);
+}
