@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { zipSync } from 'fflate';
 import { expect, test } from './fixtures';
 import { cell, clickCanvas, message, openEditor, snapshot } from './editorHelpers';
 
@@ -92,3 +93,66 @@ test('a score too long for MusicXML: the far rest comes in, and MusicXMLを保�
   await expect(message(page, '小節数が100000を超えるため、MusicXMLファイルを作成できません')).toBeVisible();
   expect(downloads).toBe(0);
 });
+
+/** A partwise file of `parts` parts and `measures` measures of eight eighth notes each. */
+function largeMusicXml(parts: number, measures: number): Buffer {
+  const note = (step: string) =>
+    `<note><pitch><step>${step}</step><octave>4</octave></pitch><duration>1</duration><type>eighth</type></note>\n`;
+  const measure = (m: number) =>
+    `<measure number="${m + 1}">${m === 0 ? '<attributes><divisions>2</divisions></attributes>' : ''}` +
+    `${'CDEFGABC'.split('').map(note).join('')}</measure>\n`;
+  const body = Array.from({ length: measures }, (_, m) => measure(m)).join('');
+  const list = Array.from(
+    { length: parts },
+    (_, p) => `<score-part id="P${p + 1}"><part-name>P${p + 1}</part-name></score-part>`,
+  );
+  const partsText = Array.from({ length: parts }, (_, p) => `<part id="P${p + 1}">${body}</part>`);
+  return Buffer.from(
+    `<?xml version="1.0" encoding="UTF-8"?><score-partwise version="3.1"><part-list>${list.join('')}</part-list>${partsText.join('\n')}</score-partwise>`,
+  );
+}
+
+for (const name of ['large.musicxml', 'large.mxl']) {
+  test(`a long MusicXML import shows its progress and leaves the page answering: ${name}`, async ({
+    page,
+  }) => {
+    const text = largeMusicXml(15, 3000);
+    const bytes = name.endsWith('.mxl') ? Buffer.from(zipSync({ 'score.musicxml': text })) : text;
+    // The progress texts shown, and the longest pause of the page's timers once the file is handed over.
+    await page.evaluate(() => {
+      const w = window as unknown as { progress: string[]; longestPause: number; lastTick: number };
+      w.progress = [];
+      w.longestPause = 0;
+      w.lastTick = performance.now();
+      setInterval(() => {
+        const now = performance.now();
+        w.longestPause = Math.max(w.longestPause, now - w.lastTick);
+        w.lastTick = now;
+      }, 20);
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('.MuiSnackbarContent-message'))
+          if (node.textContent?.startsWith('読み込み中')) w.progress.push(node.textContent);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await drawerEntry(page, 'MusicXMLを開く');
+    // Handing over the file blocks the page for a while in the test driver itself; the reading starts after it.
+    await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: bytes });
+    await page.evaluate(() => {
+      const w = window as unknown as { longestPause: number; lastTick: number };
+      w.longestPause = 0;
+      w.lastTick = performance.now();
+    });
+    const source = page.getByRole('dialog', { name: '読み込むパートを選択' });
+    await expect(source).toBeVisible({ timeout: 30_000 });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { progress: string[]; longestPause: number };
+      return { progress: w.progress, longestPause: w.longestPause };
+    });
+    expect(seen.progress.length).toBeGreaterThan(0);
+    expect(seen.progress.every((text) => /^読み込み中です\.\.\. \d+%$/u.test(text))).toBe(true);
+    expect(seen.longestPause).toBeLessThan(200);
+    await source.getByRole('button', { name: 'キャンセル' }).click();
+    await expect(source).toBeHidden();
+  });
+}

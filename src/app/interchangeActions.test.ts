@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { registerMessageArea, type MessageQueue } from '../dialogs/messageServices';
+import { MessageQueue, registerMessageArea, type MessageView } from '../dialogs/messageServices';
 import { undoLastEdit } from '../editor/menus/undoHistory';
 import { addImportedPart, initScoreImporter, type ImportedNote, type ScoreImporter } from '../interchange/ScoreImporter';
 import { setRecordFreezing, updatePart } from '../model/copyOnWrite';
 import { pickSaveFile } from '../platform/files';
 import { AppController } from './AppController';
-import { exportMusicXmlFile, importSource, type ImportDialogs } from './interchangeActions';
+import { exportMusicXmlFile, importMusicXmlBytes, importSource, type ImportDialogs } from './interchangeActions';
 import { createScoreController } from './ScoreController';
 
 vi.mock('../platform/files', async (original) => ({
@@ -107,4 +107,60 @@ test('MusicXMLを保存 of a score past 100 000 measures says so and opens no sa
   expect(await exportMusicXmlFile(app)).toBe(false);
   expect(messages).toEqual(['小節数が100000を超えるため、MusicXMLファイルを作成できません']);
   expect(pickSaveFile).not.toHaveBeenCalled();
+});
+
+describe('MusicXMLを開く once the file is picked', () => {
+  const xml = (octave: number) => {
+    const note = `<note><pitch><step>C</step><octave>${octave}</octave></pitch><duration>1</duration></note>`;
+    return (
+      '<score-partwise><part-list><score-part id="P1"><part-name>笛</part-name></score-part></part-list>' +
+      `<part id="P1"><measure><attributes><divisions>1</divisions></attributes>${note.repeat(2000)}</measure>` +
+      '</part></score-partwise>'
+    );
+  };
+  const bytesOf = (text: string) => () => Promise.resolve(new TextEncoder().encode(text));
+
+  test('the part comes in with its name and notes', async () => {
+    await importMusicXmlBytes(app, dialogs, bytesOf(xml(4)), 'musicxml');
+    expect(doc().partNames.at(-1)).toBe('笛');
+    expect(doc().elements.filter((e) => e.part === 7)).toHaveLength(2000);
+    expect(messages).toEqual([]);
+  });
+
+  test.each([
+    ['a refused text', bytesOf(xml(12))],
+    ['bytes that are no UTF-8', () => Promise.resolve(new Uint8Array([0x3c, 0xff, 0xfe, 0x3e]))],
+  ])('%s says it cannot be opened and changes nothing', async (_name, bytes) => {
+    const before = score();
+    const asked = vi.fn(() => Promise.resolve(0));
+    await importMusicXmlBytes(app, { ...dialogs, chooseSource: asked }, bytes, 'musicxml');
+    expect([score(), asked.mock.calls.length, messages]).toEqual([before, 0, ['ファイルを開けませんでした']]);
+  });
+
+  test('a long reading shows its progress, which is gone when the source dialog opens', async () => {
+    cleanup();
+    const queue = new MessageQueue();
+    cleanup = registerMessageArea(queue);
+    vi.useFakeTimers();
+    try {
+      const slowBytes = () =>
+        new Promise<Uint8Array>((resolve) =>
+          setTimeout(() => resolve(new TextEncoder().encode(xml(4))), 800),
+        );
+      let shownAtDialog: MessageView | null = null;
+      const chooseSource = () => {
+        shownAtDialog = queue.view();
+        return Promise.resolve(0);
+      };
+      const done = importMusicXmlBytes(app, { ...dialogs, chooseSource }, slowBytes, 'musicxml');
+      await vi.advanceTimersByTimeAsync(600);
+      expect(queue.view()).toMatchObject({ open: true, message: { text: '読み込み中です... 0%' } });
+      await vi.runAllTimersAsync();
+      await done;
+      expect(shownAtDialog).toMatchObject({ open: false });
+      expect(doc().elements.filter((e) => e.part === 7)).toHaveLength(2000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -6,11 +6,16 @@
  * An import changes the score only once the file was read in full: a refused or damaged file, or a cancelled
  * dialog, leaves it as it was.
  */
-import { showMessage } from '../dialogs/messageServices';
+import { showMessage, startProgressMessage } from '../dialogs/messageServices';
 import { commitWithOneUndoCopy } from '../editor/menus/undoHistory';
 import { readMidiFile } from '../interchange/midi/MidiReader';
 import { midiFileOfScore, MidiWriteError } from '../interchange/midi/MidiWriter';
-import { musicXmlTextOfFile, readMusicXml } from '../interchange/musicxml/MusicXmlReader';
+import {
+  musicXmlTextOfFileInSlices,
+  readMusicXml,
+  readMusicXmlPartsInSlices,
+  type MusicXmlParts,
+} from '../interchange/musicxml/MusicXmlReader';
 import { musicXmlBytesOfScore, MusicXmlWriteError } from '../interchange/musicxml/MusicXmlWriter';
 import { initScoreImporter, type ScoreImporter } from '../interchange/ScoreImporter';
 import { MAX_PARTS } from '../model/ScoreDocument';
@@ -223,16 +228,54 @@ export function exportMusicXmlFile(app: AppController): Promise<boolean> {
   });
 }
 
-/** MusicXMLを開く: one part of a .musicxml, .xml or compressed .mxl file as a new staff part. */
-export async function importMusicXmlFile(app: AppController, dialogs: ImportDialogs): Promise<void> {
-  if (!roomForImport(app)) return;
-  const file = await pickImportFile(MUSIC_XML_EXTENSIONS, MUSIC_XML_DESCRIPTION, MESSAGE_NOT_MUSIC_XML);
-  const text = file && (await readPicked(file, (b) => musicXmlTextOfFile(b, extensionOf(file.name) ?? '')));
-  if (text === null) return;
+/** The progress message of a long MusicXML import, with the share of the text read. */
+export const readingMessage = (share: number) => `読み込み中です... ${Math.floor(share * 100)}%`;
+
+/**
+ * The import of a picked MusicXML file once its bytes are at hand (`bytes` yields them): the file is unzipped and
+ * decoded, and its text read once, in slices that leave the screen painting and answering, with a progress message
+ * when that takes more than half a second; then the scan, the dialogs and the build work on what the one reading
+ * collected.
+ */
+export async function importMusicXmlBytes(
+  app: AppController,
+  dialogs: ImportDialogs,
+  bytes: () => Promise<Uint8Array>,
+  extension: string,
+): Promise<void> {
+  const progress = startProgressMessage(readingMessage(0));
+  let parts: MusicXmlParts | null = null;
+  try {
+    let text: string;
+    try {
+      text = await musicXmlTextOfFileInSlices(await bytes(), extension);
+    } catch (error) {
+      console.debug('import file read failed: ', error);
+      showMessage(MESSAGE_UNREADABLE, MESSAGE_SECONDS);
+      return;
+    }
+    try {
+      parts = await readMusicXmlPartsInSlices(text, (share) => progress.update(readingMessage(share)));
+    } catch (error) {
+      console.debug('Parts: ', error instanceof Error ? error.message : error);
+    }
+  } finally {
+    progress.close();
+  }
+  const read = parts;
   await importSource(
     app,
     dialogs,
     initScoreImporter(app.scoreController),
-    (importer, scanOnly, source, window) => readMusicXml(importer, scanOnly, text, source, window),
+    (importer, scanOnly, source, window) =>
+      read !== null && readMusicXml(importer, scanOnly, read, source, window),
   );
+}
+
+/** MusicXMLを開く: one part of a .musicxml, .xml or compressed .mxl file as a new staff part. */
+export async function importMusicXmlFile(app: AppController, dialogs: ImportDialogs): Promise<void> {
+  if (!roomForImport(app)) return;
+  const file = await pickImportFile(MUSIC_XML_EXTENSIONS, MUSIC_XML_DESCRIPTION, MESSAGE_NOT_MUSIC_XML);
+  if (!file) return;
+  await importMusicXmlBytes(app, dialogs, () => readFileBytes(file), extensionOf(file.name) ?? '');
 }

@@ -6,6 +6,7 @@ import {
   registerConfirmationArea,
   registerMessageArea,
   showMessage,
+  startProgressMessage,
 } from './messageServices';
 
 /** The text on screen, or null while nothing is shown open. */
@@ -143,5 +144,53 @@ describe('showMessage and askConfirmation', () => {
     await expect(askConfirmation('?')).resolves.toBe(false);
     queue.clear();
     successor.clear();
+  });
+});
+
+describe('startProgressMessage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('appears after half a second with the latest text, follows it without a new message, and goes on close', () => {
+    const queue = new MessageQueue();
+    const unregister = registerMessageArea(queue);
+    const progress = startProgressMessage('読み込み中です... 0%');
+    vi.advanceTimersByTime(499);
+    progress.update('読み込み中です... 10%');
+    expect(queue.view()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(onScreen(queue)).toBe('読み込み中です... 10%');
+    const id = queue.view()!.message.id;
+    progress.update('読み込み中です... 60%');
+    expect(queue.view()!.message).toMatchObject({ id, text: '読み込み中です... 60%' });
+    // It stays however long the work takes.
+    vi.advanceTimersByTime(60_000);
+    expect(onScreen(queue)).toBe('読み込み中です... 60%');
+    progress.close();
+    expect(onScreen(queue)).toBeNull();
+    unregister();
+  });
+
+  it('shows nothing for work that ends sooner, and leaves a message shown after it alone', () => {
+    const queue = new MessageQueue();
+    const unregister = registerMessageArea(queue);
+    const quick = startProgressMessage('読み込み中です... 0%');
+    vi.advanceTimersByTime(400);
+    quick.close();
+    vi.advanceTimersByTime(1000);
+    expect(queue.view()).toBeNull();
+
+    const slow = startProgressMessage('読み込み中です... 0%');
+    vi.advanceTimersByTime(500);
+    showMessage('ファイルを開けませんでした', 5);
+    slow.update('読み込み中です... 90%');
+    slow.close();
+    expect(onScreen(queue)).toBe('ファイルを開けませんでした');
+    unregister();
+    queue.clear();
   });
 });

@@ -56,6 +56,29 @@ export class MessageQueue {
     this.notify();
   }
 
+  /** Shows a message that stays until `hide` is called with the id returned, in place of the one on screen. */
+  showLasting(text: string): number {
+    this.cancelTimer();
+    const id = this.nextId++;
+    this.current = { message: { id, text, durationMs: Infinity }, open: true };
+    this.notify();
+    return id;
+  }
+
+  /** Changes the text of the message with this id while it is on screen (it stays, with no new animation). */
+  retext(id: number, text: string): void {
+    const current = this.current;
+    if (current === null || !current.open || current.message.id !== id || current.message.text === text)
+      return;
+    this.current = { message: { ...current.message, text }, open: true };
+    this.notify();
+  }
+
+  /** Starts hiding the message with this id, if it is still the one on screen. */
+  hide(id: number): void {
+    if (this.current?.message.id === id) this.hideCurrent();
+  }
+
   /** Starts hiding the message on screen. */
   hideCurrent(): void {
     const current = this.current;
@@ -177,6 +200,38 @@ export function registerConfirmationArea(stack: ConfirmationStack): () => void {
  */
 export function showMessage(text: string, seconds: number = DEFAULT_MESSAGE_SECONDS): void {
   messageArea?.show(text, seconds);
+}
+
+/** A message about work under way: its text follows the work, and `close` takes it away. */
+export interface ProgressMessage {
+  update(text: string): void;
+  close(): void;
+}
+
+/** Work that ends within this time shows no progress message. */
+export const PROGRESS_DELAY_MS = 500;
+
+/**
+ * A message for work that may take long: it appears only once the work has run for `PROGRESS_DELAY_MS`, with the
+ * latest text given, and stays, following `update`, until `close`.
+ */
+export function startProgressMessage(text: string): ProgressMessage {
+  let latest = text;
+  let shown: { area: MessageQueue; id: number } | null = null;
+  const timer = setTimeout(() => {
+    if (messageArea !== null) shown = { area: messageArea, id: messageArea.showLasting(latest) };
+  }, PROGRESS_DELAY_MS);
+  return {
+    update(next) {
+      latest = next;
+      shown?.area.retext(shown.id, next);
+    },
+    close() {
+      clearTimeout(timer);
+      shown?.area.hide(shown.id);
+      shown = null;
+    },
+  };
 }
 
 /**

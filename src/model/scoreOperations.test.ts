@@ -142,6 +142,43 @@ test('applyPendingElements removes by identity, drops unknown removals and takes
   expect(d.undoHistory.at(-1)!.elements).toHaveLength(2);
 });
 
+test('a large batch lands exactly where inserting its elements one by one would put them', () => {
+  let seed = 7;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    return (seed >>> 8) % n;
+  };
+  // Parts 0 (shamisen, ordered by string), 1 (shakuhachi, entry order) and a staff part (ordered by pitch).
+  const make = () => {
+    const element = initScoreElement();
+    element.part = [0, 1, 7][next(3)]!;
+    element.position = next(12) * 4;
+    element.type = next(4) === 0 ? ElementType.tie : 0;
+    element.shamisenNotes = [{ ...initScoreElement().shamisenNotes[0], stringNumber: next(3) } as never];
+    element.staffNotes = [{ staffPitch: next(5) }];
+    return element;
+  };
+  for (let round = 0; round < 20; round++) {
+    const batched = controllerWith([]);
+    insertPart(batched, 7, newPart(13), 'staff');
+    const existing = Array.from({ length: next(60) }, make);
+    for (const element of existing) insertElementSorted(batched, element);
+    const oneByOne = controllerWith([]);
+    insertPart(oneByOne, 7, newPart(13), 'staff');
+    oneByOne.getDocument().elements = batched.getDocument().elements.slice();
+    const inserts = Array.from({ length: 40 + next(80) }, make);
+    // a few records that are there already or come twice
+    inserts.push(existing[0] ?? inserts[0]!, inserts[3]!, inserts[5]!);
+    batched.getDocument().pendingInserts = inserts.slice();
+    applyPendingElements(batched);
+    for (const element of inserts) insertElementSorted(oneByOne, element);
+    const merged = batched.getDocument().elements;
+    const expected = oneByOne.getDocument().elements;
+    expect(merged).toHaveLength(expected.length);
+    expect(merged.every((e, i) => e === expected[i])).toBe(true);
+  }
+});
+
 function threePartScore(): ScoreController {
   const c = controllerWith([]);
   const d = c.getDocument();

@@ -95,6 +95,74 @@ export function insertElementSorted(control: ScoreControl, element: ScoreElement
   list.push(element);
 }
 
+/** Whether a comes before b by position, then part. */
+const placeBefore = (a: ScoreElement, b: ScoreElement) =>
+  a.position < b.position || (a.position === b.position && a.part < b.part);
+
+/**
+ * Inserts many elements as `insertElementSorted` one after the other would, in one merge: in a list ordered by
+ * position and part (which ordered insertion keeps), an element can only land among those of its own position
+ * and part, so each such block takes its new elements in order and the blocks are then merged into the list. A
+ * list out of that order takes them one by one.
+ */
+function insertManySorted(control: ScoreControl, inserts: readonly ScoreElement[]): void {
+  const document = control.getDocument();
+  const list = document.elements;
+  const ordered = list.every((e, i) => i === 0 || !placeBefore(e, list[i - 1]!));
+  if (inserts.length < 32 || !ordered) {
+    for (const element of inserts) insertElementSorted(control, element);
+    return;
+  }
+  // The new elements by position and part, each block in the order given.
+  const byPlace = inserts
+    .map((element, index) => ({ element, index }))
+    .sort(
+      (a, b) =>
+        a.element.position - b.element.position || a.element.part - b.element.part || a.index - b.index,
+    )
+    .map((entry) => entry.element);
+  const merged: ScoreElement[] = [];
+  let cursor = 0;
+  for (let g = 0; g < byPlace.length;) {
+    const first = byPlace[g]!;
+    // The list's block of this position and part: from lo to hi.
+    let lo = cursor;
+    let high = list.length;
+    while (lo < high) {
+      const mid = (lo + high) >>> 1;
+      if (placeBefore(list[mid]!, first)) lo = mid + 1;
+      else high = mid;
+    }
+    let hi = lo;
+    while (hi < list.length && !placeBefore(first, list[hi]!)) hi++;
+    for (let i = cursor; i < lo; i++) merged.push(list[i]!);
+    const block = list.slice(lo, hi);
+    for (
+      ;
+      g < byPlace.length && byPlace[g]!.position === first.position && byPlace[g]!.part === first.part;
+      g++
+    ) {
+      const element = byPlace[g]!;
+      let at = block.length;
+      for (let i = 0; i < block.length; i++) {
+        if (block[i] === element) {
+          at = -1;
+          break;
+        }
+        if (goesBefore(document, element, block[i]!)) {
+          at = i;
+          break;
+        }
+      }
+      if (at >= 0) block.splice(at, 0, element);
+    }
+    for (const element of block) merged.push(element);
+    cursor = hi;
+  }
+  for (let i = cursor; i < list.length; i++) merged.push(list[i]!);
+  document.elements = merged;
+}
+
 /** Removes the pending removals and inserts the pending inserts, after one undo copy of the score as it was. */
 export function applyPendingElements(control: ScoreControl): void {
   const document = control.getDocument();
@@ -104,7 +172,7 @@ export function applyPendingElements(control: ScoreControl): void {
     document.elements = document.elements.filter((e) => !removals.has(e));
   }
   document.pendingRemovals = [];
-  for (const element of document.pendingInserts) insertElementSorted(control, element);
+  insertManySorted(control, document.pendingInserts);
   document.pendingInserts = [];
 }
 

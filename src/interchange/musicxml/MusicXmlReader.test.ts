@@ -4,7 +4,15 @@ import { describe, expect, test } from 'vitest';
 import { zipSync, strToU8 } from 'fflate';
 import { createScoreController } from '../../app/ScoreController';
 import { importSourceLabels, initScoreImporter, type ScoreImporter } from '../ScoreImporter';
-import { decodeMusicXmlBytes, musicXmlTextOfFile, readMusicXml } from './MusicXmlReader';
+import {
+  decodeMusicXmlBytes,
+  MusicXmlReadError,
+  musicXmlTextOfFile,
+  musicXmlTextOfFileInSlices,
+  readMusicXml,
+  readMusicXmlParts,
+  readMusicXmlPartsInSlices,
+} from './MusicXmlReader';
 
 /** A partwise document from part bodies (measures as XML text) and part names (null: no part-name). */
 function score(
@@ -141,6 +149,37 @@ describe('MusicXML reader', () => {
     ]);
   });
 
+  test('the edges of the octave range, 0 and 9, are read; names keep their references, comments and character data', () => {
+    const text = score(
+      [measure(attrs(1) + note('C', 0, 1) + note('B', 9, 1))],
+      ['Fl&amp;Ob<!-- x --><![CDATA[ <1> ]]>&#x7b1b;'],
+    );
+    expect(importSourceLabels(scanned(text).importer)).toEqual(['Fl&Ob <1> 笛 （音域：C0 ～ B9）']);
+  });
+
+  test('read in slices, the text gives what one pass gives, and the share read grows to the end', async () => {
+    const body = Array.from({ length: 400 }, (_, m) =>
+      measure(
+        (m === 0 ? attrs(2) : '') +
+          note('C', 4, 2, '<notations><tied type="start"/></notations>') +
+          note('C', 4, 2, '<notations><tied type="stop"/></notations>') +
+          rest(4),
+      ),
+    ).join('');
+    const text = score([body, body, body]);
+    const shares: number[] = [];
+    const parts = await readMusicXmlPartsInSlices(text, (share) => shares.push(share), 0);
+    expect(parts).toEqual(readMusicXmlParts(text));
+    expect(shares.length).toBeGreaterThan(1);
+    expect(shares.every((share, i) => share < 1 && (i === 0 || share > shares[i - 1]!))).toBe(true);
+    const importer = initScoreImporter(createScoreController());
+    expect(readMusicXml(importer, true, parts, 0, 0)).toBe(true);
+    expect(readMusicXml(importer, false, parts, 2, 4)).toBe(true);
+    const document = importer.owner.getDocument();
+    expect(document.partNames.at(-1)).toBe('P3');
+    expect(document.elements.filter((e) => e.part === document.parts.length - 1)).toHaveLength(400 * 4);
+  });
+
   test('a file of 20 parts offers the first 16', () => {
     const body = measure(attrs(1) + note('C', 4, 1));
     const { importer } = scanned(score(Array.from({ length: 20 }, () => body)));
@@ -173,21 +212,91 @@ describe('MusicXML reader', () => {
     expect(musicXmlTextOfFile(bare, 'mxl')).toBe(text);
   });
 
+  test('read in slices, every kind of file gives the same text, and a file refused at once is refused so', async () => {
+    const text = score([measure(attrs(1) + note('C', 4, 1))], ['笛']).repeat(3000);
+    const encoded = strToU8(text);
+    const utf16 = new Uint8Array(2 + text.length * 2);
+    utf16.set([0xfe, 0xff]);
+    for (let i = 0; i < text.length; i++)
+      utf16.set([text.charCodeAt(i) >> 8, text.charCodeAt(i) & 0xff], 2 + 2 * i);
+    const container = '<container><rootfiles><rootfile full-path="a/s.xml"/></rootfiles></container>';
+    const files: [string, Uint8Array, string][] = [
+      ['UTF-8', encoded, 'xml'],
+      ['UTF-8 with a byte-order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...encoded]), 'musicxml'],
+      ['UTF-16 big-endian', utf16, 'xml'],
+      ['deflated', zipSync({ 'META-INF/container.xml': strToU8(container), 'a/s.xml': encoded }), 'mxl'],
+      ['stored', zipSync({ 's.musicxml': [encoded, { level: 0 }] }), 'MXL'],
+      ['a UTF-16 entry', zipSync({ 's.xml': utf16 }), 'mxl'],
+    ];
+    for (const [name, bytes, extension] of files) {
+      expect(musicXmlTextOfFile(bytes, extension), name).toBe(text);
+      expect(await musicXmlTextOfFileInSlices(bytes, extension), name).toBe(text);
+    }
+    const deflated = files[3]![1];
+    const refused: [string, Uint8Array, string][] = [
+      ['bytes that are no UTF-8', new Uint8Array([0x3c, 0x61, 0xff, 0x2f, 0x3e]), 'xml'],
+      ['a compressed file without a score', zipSync({ 'cover.png': new Uint8Array(8) }), 'mxl'],
+      ['no ZIP file at all', encoded, 'mxl'],
+      ['a cut deflate stream', deflated.slice(0, deflated.length - 2000), 'mxl'],
+    ];
+    for (const [name, bytes, extension] of refused) {
+      expect(() => musicXmlTextOfFile(bytes, extension), name).toThrow();
+      await expect(musicXmlTextOfFileInSlices(bytes, extension), name).rejects.toThrow();
+    }
+  });
+
+  test('a compressed score entry declared larger than 64 MiB is refused without inflating it', async () => {
+    // Bytes that do not compress, so that the unzip takes the declared size for possible.
+    let seed = 2463534242;
+    const noise = Uint8Array.from({ length: 80_000 }, () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return seed & 0xff;
+    });
+    const zip = zipSync({ 'score.xml': noise });
+    // The declared size of the entry, in its central directory record.
+    const directory = zip.findLastIndex(
+      (_, i) => zip[i] === 0x50 && zip[i + 1] === 0x4b && zip[i + 2] === 1 && zip[i + 3] === 2,
+    );
+    new DataView(zip.buffer, zip.byteOffset).setUint32(directory + 24, 64 * 1024 * 1024 + 1, true);
+    expect(() => musicXmlTextOfFile(zip, 'mxl')).toThrow(MusicXmlReadError);
+    await expect(musicXmlTextOfFileInSlices(zip, 'mxl')).rejects.toThrow(MusicXmlReadError);
+  });
+
   test.each([
     ['not XML', 'this is not xml <'],
     ['no part', score([])],
     ['divisions 0', score([measure(attrs(0) + note('C', 4, 1))])],
     ['beat type 0', score([measure(attrs(1, 4, 0) + note('C', 4, 1))])],
     ['a step outside C … B', score([measure(attrs(1) + note('H', 4, 1))])],
+    ['a step named like an object property', score([measure(attrs(1) + note('constructor', 4, 1))])],
     [
       'an octave that is no number',
       score([measure(attrs(1) + note('C', 4, 1).replace('<octave>4', '<octave>four'))]),
     ],
     ['a huge duration', score([measure(attrs(1) + note('C', 4, 1e15))])],
+    ['an octave above 9', score([measure(attrs(1) + note('G', 9, 1) + note('C', 2147483647, 1))])],
+    ['an octave of 10', score([measure(attrs(1) + note('C', 10, 1))])],
+    ['an octave below 0', score([measure(attrs(1) + note('B', -1, 1))])],
+    [
+      'a bad octave in the second part',
+      score([measure(attrs(1) + note('C', 4, 1)), measure(attrs(1) + note('C', 12, 1))]),
+    ],
     [
       'an outside entity',
       '<!DOCTYPE s [<!ENTITY x SYSTEM "file:///etc/passwd">]><score-partwise><part>&x;</part></score-partwise>',
     ],
+    [
+      'an inside entity that would expand',
+      '<!DOCTYPE s [<!ENTITY a "aaaaaaaa"><!ENTITY b "&a;&a;&a;&a;">]><score-partwise><part-list><score-part><part-name>&b;</part-name></score-part></part-list><part/></score-partwise>',
+    ],
+    ['an HTML entity', score([measure(attrs(1) + note('C', 4, 1))], ['Flute&nbsp;1'])],
+    [
+      'a mismatched end tag',
+      score([measure(attrs(1) + note('C', 4, 1))]).replace('</measure>', '</measures>'),
+    ],
+    ['a second root element', `${score([measure(attrs(1) + note('C', 4, 1))])}<score-partwise/>`],
   ])('%s: the pass says no and the score is unchanged', (_name, text) => {
     const controller = createScoreController();
     const document = controller.getDocument();

@@ -1,0 +1,134 @@
+import { describe, expect, test } from 'vitest';
+import { XmlError, XmlScanner, type XmlHandler } from './xmlScanner';
+
+/** The scan of a text as a list of events: "<name attr=value …>", "</name>" and the text between. */
+function events(text: string, attributes: readonly string[] = []): string[] {
+  const out: string[] = [];
+  const handler: XmlHandler = {
+    wantsText: true,
+    start(name, tag) {
+      const values = attributes.map((a) => ` ${a}=${JSON.stringify(tag.attribute(a))}`).join('');
+      out.push(`<${name}${values}>`);
+    },
+    end(name) {
+      out.push(`</${name}>`);
+    },
+    text(t) {
+      if (out.length > 0 && !out.at(-1)!.startsWith('<')) out[out.length - 1] += t;
+      else out.push(t);
+    },
+  };
+  new XmlScanner(text, handler).scan();
+  return out;
+}
+
+describe('XML scanner', () => {
+  test.each([
+    [
+      'predefined and character references',
+      '<a>&lt;&gt;&amp;&quot;&apos; &#65;&#x42;&#x1F3B5;</a>',
+      ['<a>', `<>&"' AB🎵`, '</a>'],
+    ],
+    ['an "&" that starts no reference stays', '<a>Flute & Oboe</a>', ['<a>', 'Flute & Oboe', '</a>']],
+    ['character data is kept as it stands', '<a>1<![CDATA[<b>&x;]]>2</a>', ['<a>', '1<b>&x;2', '</a>']],
+    [
+      'comments and processing instructions are passed over',
+      '<?xml version="1.0" encoding="UTF-8"?><!-- c --><?style x?><a>1<!-- <b> & - -->2<?pi ?>3</a><!-- after -->',
+      ['<a>', '123', '</a>'],
+    ],
+    [
+      'an empty-element tag and blanks in tags',
+      '<a ><b/><c\n/></a\t>',
+      ['<a>', '<b>', '</b>', '<c>', '</c>', '</a>'],
+    ],
+    [
+      'a document type with an external identifier and an internal subset is passed over',
+      '<!DOCTYPE score-partwise PUBLIC "-//Recordare//DTD MusicXML 3.1 Partwise//EN" "http://www.musicxml.org/dtds/partwise.dtd" [<!ENTITY x "a>]b"><!-- ] -->]>\n<a/>',
+      ['<a>', '</a>'],
+    ],
+    [
+      'declared prefixes, and xml: without a declaration',
+      '<m:a xmlns:m="u" xml:lang="ja"><m:b/></m:a>',
+      ['<m:a>', '<m:b>', '</m:b>', '</m:a>'],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(events(text)).toEqual(expected);
+  });
+
+  test('attribute values: both quotes, references, blanks made spaces, and the lenient forms', () => {
+    expect(
+      events(`<a x='say "hi"' y="it's" z="&lt;&#38;&#x9;" w="one\ntwo\tthree" u=1 v/>`, [
+        'x',
+        'y',
+        'z',
+        'w',
+        'u',
+        'v',
+        'q',
+      ]),
+    ).toEqual([`<a x="say \\"hi\\"" y="it's" z="<& " w="one two three" u="1" v="v" q=null>`, '</a>']);
+  });
+
+  test.each([
+    ['no text at all', ''],
+    ['only a declaration', '<?xml version="1.0"?>'],
+    ['text that is no XML', 'this is not xml <'],
+    ['mismatched tags', '<a><b></a></b>'],
+    ['an unclosed element', '<a><b/>'],
+    ['two root elements', '<a/><b/>'],
+    ['text before the root', 'x<a/>'],
+    ['text after the root', '<a/>x'],
+    ['a "<" with a blank after it', '<a> < </a>'],
+    ['a name starting with a digit', '<1a/>'],
+    ['an unknown entity', '<a>&nbsp;</a>'],
+    ['an entity declared in the internal subset', '<!DOCTYPE a [<!ENTITY x "y">]><a>&x;</a>'],
+    ['an unknown entity in an attribute', '<a b="&x;"/>'],
+    ['a reference without ";"', '<a>&amp b</a>'],
+    ['a broken character reference', '<a>&#xZZ;</a>'],
+    ['a character reference past U+10FFFF', '<a>&#x110000;</a>'],
+    ['"<" in an attribute value', '<a b="<"/>'],
+    ['a repeated attribute', '<a b="1" b="2"/>'],
+    ['an unclosed attribute value', '<a b="1/>'],
+    ['a quote where no value may start', '<a b"1"/>'],
+    ['"--" inside a comment', '<a><!-- a -- b --></a>'],
+    ['an unclosed comment', '<a><!-- a </a>'],
+    ['character data outside the root', '<![CDATA[x]]><a/>'],
+    ['an unclosed character data section', '<a><![CDATA[x</a>'],
+    ['an XML declaration after the start', ' <?xml version="1.0"?><a/>'],
+    ['a broken XML declaration', '<?xml versio="1.0"?><a/>'],
+    ['an unclosed processing instruction', '<a><?pi </a>'],
+    ['a document type after the root', '<a/><!DOCTYPE a>'],
+    ['a broken document type', '<!DOCTYPE a SYSTEM><a/>'],
+    ['an undeclared prefix', '<m:a/>'],
+    ['a prefix used outside its declaration', '<r><a xmlns:m="u"/><m:b/></r>'],
+    ['an empty prefix', '<:a/>'],
+    ['an end tag with an attribute', '<a></a b="1">'],
+  ])('refused: %s', (_name, text) => {
+    expect(() => events(text)).toThrow(XmlError);
+  });
+
+  test('a scan in slices stops at markup past each limit and reads the same as one scan', () => {
+    const text = `<r>${'<n a="1">t&amp;</n>'.repeat(200)}</r>`;
+    const seen: number[] = [];
+    const collected: string[] = [];
+    const handler: XmlHandler = {
+      wantsText: true,
+      start: (name) => collected.push(name),
+      end: (name) => collected.push(`/${name}`),
+      text: (t) => collected.push(t),
+    };
+    const scanner = new XmlScanner(text, handler);
+    let limit = 0;
+    while (!scanner.run((limit += 100))) seen.push(scanner.progress());
+    expect(seen.length).toBeGreaterThan(20);
+    expect(seen.every((share, i) => share > 0 && share < 1 && (i === 0 || share > seen[i - 1]!))).toBe(true);
+    const whole: string[] = [];
+    new XmlScanner(text, {
+      ...handler,
+      start: (n) => whole.push(n),
+      end: (n) => whole.push(`/${n}`),
+      text: (t) => whole.push(t),
+    }).scan();
+    expect(collected).toEqual(whole);
+  });
+});
