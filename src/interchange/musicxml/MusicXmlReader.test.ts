@@ -279,6 +279,11 @@ describe('MusicXML reader', () => {
     ['an octave above 9', score([measure(attrs(1) + note('G', 9, 1) + note('C', 2147483647, 1))])],
     ['an octave of 10', score([measure(attrs(1) + note('C', 10, 1))])],
     ['an octave below 0', score([measure(attrs(1) + note('B', -1, 1))])],
+    ['an alter of 3', score([measure(attrs(1) + note('C', 4, 1, 'alter').replace('<alter>1', '<alter>3'))])],
+    [
+      'a huge alter',
+      score([measure(attrs(1) + note('C', 4, 1, 'alter').replace('<alter>1', '<alter>-2000000'))]),
+    ],
     [
       'a bad octave in the second part',
       score([measure(attrs(1) + note('C', 4, 1)), measure(attrs(1) + note('C', 12, 1))]),

@@ -30,6 +30,8 @@ const MAX_TICKS = 2 ** 31;
 /** The octaves a pitch may name. */
 const MIN_OCTAVE = 0;
 const MAX_OCTAVE = 9;
+/** The most semitones a pitch's alter may raise or lower it (a double sharp or flat). */
+const MAX_ALTER = 2;
 /** The largest decompressed entry read from a compressed file. */
 const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
 
@@ -61,7 +63,9 @@ function keyOfPitch(step: string | undefined, octave: string | undefined, alter:
   const octaveNumber = numberOf(octave);
   if (octaveNumber < MIN_OCTAVE || octaveNumber > MAX_OCTAVE)
     throw new MusicXmlReadError(`an octave out of range: ${octaveNumber}`);
-  return (octaveNumber + 1) * 12 + value + (alter === undefined ? 0 : Math.round(numberOf(alter, true)));
+  const alterNumber = alter === undefined ? 0 : Math.round(numberOf(alter, true));
+  if (Math.abs(alterNumber) > MAX_ALTER) throw new MusicXmlReadError(`an alter out of range: ${alterNumber}`);
+  return (octaveNumber + 1) * 12 + value + alterNumber;
 }
 
 /** The tie mark of a note as stored: none, "start", "stop", another type; or the note is a rest. */
