@@ -80,6 +80,8 @@ export class CleanCopyRowFrame {
   /** The lowest lyric line in use, −1 without lyrics, and the text box of a lyric line. */
   readonly lyricLowest: number;
   readonly lyricBox: TextBox;
+  /** The lyric band at the foot of this part's row slots, and the lift it asks of the rows. */
+  readonly lyricBand: RowLyricBand;
   /** The strip's width in px. */
   readonly stripWidth: number;
   private walk: LinePageWalk | null = null;
@@ -92,10 +94,10 @@ export class CleanCopyRowFrame {
   ) {
     renderer.layoutSize = size;
     this.headerCentre = size.height / 2;
-    this.lyricLowest = lowestLyricLine(renderer.score);
-    this.lyricBox = measureTextBox('あ', cssFont(ROW_LYRIC_SIZE, MURECHO_FAMILY), 0);
-    const draws = renderer.isLastShown && this.lyricLowest >= 0;
-    this.lift = draws ? rowLyricLift(signFloor, this.headerCentre, this.lyricLowest, this.lyricBox) : 0;
+    this.lyricBand = new RowLyricBand(renderer, this.headerCentre, signFloor);
+    this.lyricLowest = this.lyricBand.lowest;
+    this.lyricBox = this.lyricBand.box;
+    this.lift = this.lyricBand.lift;
     this.centre = this.headerCentre - this.lift;
     const timeSignatures = renderer.score.timeSignatures;
     this.songEnd = lastTickOfSong(renderer.owner);
@@ -177,6 +179,33 @@ function inkTopInBox(box: TextBox): number {
 export function rowLyricLift(signFloor: number, centre: number, lowestLine: number, box: TextBox): number {
   const inkTop = rowLyricTop(0, lowestLine, box) + inkTopInBox(box);
   return Math.max(0, centre + signFloor + LYRIC_CLEARANCE - inkTop);
+}
+
+/**
+ * The lyric band of a part's row slots, for every notation written in 500 px rows (the row frame's and the
+ * shamisen bunka rows): which lines are in use, their text box, and the lift of the part's signs that makes room
+ * for the band (0 for a part that draws no lyrics: lyrics go under the last shown part's rows only).
+ */
+export class RowLyricBand {
+  /** The lowest lyric line in use, −1 without lyrics. */
+  readonly lowest: number;
+  /** The text box of a lyric line at size 30. */
+  readonly box: TextBox;
+  /** How far the part's rows draw their signs above their places (`rowLyricLift`). */
+  readonly lift: number;
+
+  /** `centre`: the row's centre line below its top; `signFloor`: the signs' lowest ink below it. */
+  constructor(renderer: PartRenderer, centre: number, signFloor: number) {
+    this.lowest = lowestLyricLine(renderer.score);
+    this.box = measureTextBox('あ', cssFont(ROW_LYRIC_SIZE, MURECHO_FAMILY), 0);
+    const draws = renderer.isLastShown && this.lowest >= 0;
+    this.lift = draws ? rowLyricLift(signFloor, centre, this.lowest, this.box) : 0;
+  }
+
+  /** The top of lyric line `line` (0..2) below the row's top. */
+  top(line: number): number {
+    return rowLyricTop(Math.min(2, Math.max(0, line)), this.lowest, this.box);
+  }
 }
 
 /** The lowest lyric line (0..2) that a lyric element of the score uses; -1 without lyrics. */

@@ -14,8 +14,8 @@ import {
   ROW_TIME_SIGNATURE_TOP,
   ROW_TUNING_TOP,
   ROW_LYRIC_SIZE,
-  rowLyricTop,
   type CleanCopyRowFrame,
+  type RowLyricBand,
   type RowPlace,
 } from './cleanCopyRowFrame';
 import {
@@ -27,6 +27,7 @@ import {
   type TupletSignGeometry,
 } from './commonSigns';
 import { PartRenderer } from './PartRenderer';
+import { MURECHO_FAMILY } from './scoreFonts';
 import { strokePaint, type PictureRecorder } from './PictureRecorder';
 
 /** A renderer whose lines are rows of the row frame's 500 px slots, on screen and in the clean copy. */
@@ -140,17 +141,67 @@ export function drawScreenLyric(
  * the row's slot (`rowLyricTop`), size 30, the lines in use 30 px apart.
  */
 export class RowLyrics {
+  /** `rows`: the rows' centre line below their top (lifted) and their lyric band (a row frame is one). */
   constructor(
     private readonly renderer: PartRenderer,
-    private readonly frame: CleanCopyRowFrame,
+    private readonly rows: { readonly centre: number; readonly lyricBand: RowLyricBand },
   ) {}
 
-  /** Draws a lyric element at the place of its tick. */
+  /** Draws a lyric element at the place of its tick (y: the row's centre line). */
   draw(element: ScoreElement, { canvas, x, y }: RowPlace): void {
     if (element.type !== ElementType.lyric || !this.renderer.isLastShown) return;
-    const line = Math.min(2, Math.max(0, element.part));
-    const frame = this.frame;
-    const top = y - frame.centre + rowLyricTop(line, frame.lyricLowest, frame.lyricBox);
+    const top = y - this.rows.centre + this.rows.lyricBand.top(element.part);
     this.renderer.drawTextAt(element.lyricTexts[0]?.text ?? '', canvas, x, top, ROW_LYRIC_SIZE);
+  }
+}
+
+/** Size of the texts of a row's top line: the lyrics' size. */
+const TOP_LINE_SIZE = ROW_LYRIC_SIZE;
+/** Room between two texts of the top line. */
+const TOP_LINE_GAP = 15;
+
+/** Where a tick's row is: the page's canvas, the tick's x in the row and the row's top on the page. */
+export type RowTopPlace = (tick: number) => { canvas: PictureRecorder; x: number; top: number };
+
+/**
+ * The texts above the signs of a row that lifts its signs for the lyric band (tempo, time signature, tuning, and
+ * whatever else a notation adds, in the order of their ranks at one tick): one line at the row's top, size 30,
+ * each text at its tick or, where the text before it in the row still runs, 15 px after that one.
+ */
+export class RowTopLine {
+  private readonly texts: { rank: number; tick: number; text: string; dx: number }[] = [];
+
+  constructor(
+    private readonly renderer: PartRenderer,
+    private readonly place: RowTopPlace,
+  ) {}
+
+  /** A text at a tick (moved dx px right); `rank` orders the texts that start at one x. */
+  add(tick: number, text: string, dx: number, rank: number): void {
+    if (text !== '') this.texts.push({ rank, tick, text, dx });
+  }
+
+  draw(): void {
+    const style = { family: MURECHO_FAMILY, size: TOP_LINE_SIZE };
+    const rows = new Map<PictureRecorder, Map<number, { x: number; rank: number; text: string }[]>>();
+    for (const { rank, tick, text, dx } of this.texts) {
+      const { canvas, x, top } = this.place(tick);
+      let byTop = rows.get(canvas);
+      if (!byTop) rows.set(canvas, (byTop = new Map()));
+      const row = byTop.get(top) ?? [];
+      row.push({ x: x + dx, rank, text });
+      byTop.set(top, row);
+    }
+    for (const [canvas, byTop] of rows) {
+      for (const [top, row] of byTop) {
+        row.sort((a, b) => a.x - b.x || a.rank - b.rank);
+        let end = -Infinity;
+        for (const { x, text } of row) {
+          const left = Math.max(x, end + TOP_LINE_GAP);
+          this.renderer.drawTextAt(text, canvas, left, top, TOP_LINE_SIZE);
+          end = left + canvas.measureText(text, style).width;
+        }
+      }
+    }
   }
 }

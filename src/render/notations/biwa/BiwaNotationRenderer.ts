@@ -14,17 +14,16 @@ import {
   ROW_TIME_SIGNATURE_DX,
   ROW_TIME_SIGNATURE_TOP,
   ROW_TUNING_TOP,
-  ROW_LYRIC_SIZE,
 } from '../../core/cleanCopyRowFrame';
-import { MURECHO_FAMILY } from '../../core/scoreFonts';
 import { repeatCountText, tempoText, timeSignatureText } from '../../core/commonSigns';
 import type { Size } from '../../core/PartRenderer';
-import { PictureMemo, type PictureRecorder } from '../../core/PictureRecorder';
+import { PictureMemo } from '../../core/PictureRecorder';
 import {
   drawScreenLyric,
   drawScreenNameHeaders,
   RowLyrics,
   RowNotationRenderer,
+  RowTopLine,
 } from '../../core/rowNotation';
 import {
   screenGridPicture,
@@ -75,7 +74,13 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
     const settings = document.settings;
     const frame = new CleanCopyRowFrame(this, size, SIGN_FLOOR);
     // Rows that make room for the lyric band under them carry their texts above the strings in one line.
-    const topLine = frame.lift > 0 ? new BiwaTopLine(this, frame) : null;
+    const topLine =
+      frame.lift > 0
+        ? new RowTopLine(this, (tick) => {
+            const { canvas, x, y } = frame.at(tick);
+            return { canvas, x, top: y - frame.centre };
+          })
+        : null;
     const px = ROW_PIXELS_PER_TICK;
     const pass = new BiwaSignPass(this, 3, document.biwaSheet);
     const strip = frame.strip;
@@ -141,54 +146,5 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
     if (element.type === ElementType.note) pass.drawNoteElement(canvas, element, x0, m);
     else if (element.type === ElementType.comment) pass.drawComment(canvas, element, x0, m);
     else if (element.type === ElementType.tie) pass.drawTie(canvas, element, x0, m);
-  }
-}
-
-/** Size of the texts of the top line: the lyrics' size. */
-const TOP_LINE_SIZE = ROW_LYRIC_SIZE;
-/** Room between two texts of the top line. */
-const TOP_LINE_GAP = 15;
-
-/**
- * The texts above the strings of a row that lifts its signs for the lyric band (tempo, time signature, tuning,
- * repeat count and comment, in that order at one tick): one line at the row's top, size 30, each text at its
- * tick or, where the text before it in the row still runs, 15 px after that one.
- */
-class BiwaTopLine {
-  private readonly texts: { rank: number; tick: number; text: string; dx: number }[] = [];
-
-  constructor(
-    private readonly renderer: BiwaNotationRenderer,
-    private readonly frame: CleanCopyRowFrame,
-  ) {}
-
-  /** A text at a tick (moved dx px right); `rank` orders the texts that start at one x. */
-  add(tick: number, text: string, dx: number, rank: number): void {
-    if (text !== '') this.texts.push({ rank, tick, text, dx });
-  }
-
-  draw(): void {
-    const style = { family: MURECHO_FAMILY, size: TOP_LINE_SIZE };
-    const rows = new Map<PictureRecorder, Map<number, { x: number; rank: number; text: string }[]>>();
-    for (const { rank, tick, text, dx } of this.texts) {
-      const { canvas, x, y } = this.frame.at(tick);
-      const top = y - this.frame.centre;
-      let byTop = rows.get(canvas);
-      if (!byTop) rows.set(canvas, (byTop = new Map()));
-      const row = byTop.get(top) ?? [];
-      row.push({ x: x + dx, rank, text });
-      byTop.set(top, row);
-    }
-    for (const [canvas, byTop] of rows) {
-      for (const [top, row] of byTop) {
-        row.sort((a, b) => a.x - b.x || a.rank - b.rank);
-        let end = -Infinity;
-        for (const { x, text } of row) {
-          const left = Math.max(x, end + TOP_LINE_GAP);
-          this.renderer.drawTextAt(text, canvas, left, top, TOP_LINE_SIZE);
-          end = left + canvas.measureText(text, style).width;
-        }
-      }
-    }
   }
 }
