@@ -44,6 +44,8 @@ export const ROW_TEXT_SIZE = 45;
 export const ROW_TEMPO_TOP = -300;
 export const ROW_TIME_SIGNATURE_TOP = -267;
 export const ROW_TUNING_TOP = -225;
+/** The comments of taishogoto, shinobue and wadaiko rows: 45 px texts, their tops 180 px above the centre line. */
+export const ROW_COMMENT_ABOVE = 180;
 /** The time signature stands 15 px right of the tick its span begins at. */
 export const ROW_TIME_SIGNATURE_DX = 15;
 
@@ -121,16 +123,42 @@ export class CleanCopyRowFrame {
     this.walk = walk;
     const M = this.measureStarts;
     const px = ROW_PIXELS_PER_TICK;
+    for (const [first, end] of this.lines()) {
+      const length = M[end]! - M[first]!;
+      walk.placeStripLine(strip, 'x', px * M[first]!, px * length, ROW_SLOT_HEIGHT, M[first]!, first + 1);
+    }
+    walk.paginateSongText();
+  }
+
+  /**
+   * The lines, as the indices in `measureStarts` of each line's first measure and of its end: a line closes at
+   * the last measure start or before the measure that would take it past 128 ticks.
+   */
+  lines(): [number, number][] {
+    const M = this.measureStarts;
+    const px = ROW_PIXELS_PER_TICK;
+    const lines: [number, number][] = [];
     let ls = 0;
     for (let u = 0; u < M.length; u++) {
       const last = u === M.length - 1;
       if (!last && (M[u + 1]! - M[ls]!) * px <= px * ROW_LONGEST_LINE_TICKS) continue;
-      const length = M[u]! - M[ls]!;
-      walk.placeStripLine(strip, 'x', px * M[ls]!, px * length, ROW_SLOT_HEIGHT, M[ls]!, ls + 1);
+      lines.push([ls, u]);
       ls = u;
     }
-    walk.paginateSongText();
+    return lines;
   }
+
+  /** The line that holds a tick (the first, before it): its index and its start and end x in the strip. */
+  rowOf(tick: number): { line: number; start: number; end: number } {
+    const M = this.measureStarts;
+    const lines = (this.lineList ??= this.lines());
+    let index = 0;
+    for (let i = 0; i < lines.length; i++) if (M[lines[i]![0]]! <= tick) index = i;
+    const [first, end] = lines[index] ?? [0, 0];
+    const px = ROW_PIXELS_PER_TICK;
+    return { line: index, start: px * (M[first] ?? 0), end: px * (M[end] ?? 0) };
+  }
+  private lineList: [number, number][] | null = null;
 
   /** The page canvas, x and centre line of a tick: in the row holding it, on that row's page. */
   at(tick: number): RowPlace {

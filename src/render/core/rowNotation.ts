@@ -88,31 +88,159 @@ export function drawScreenNameHeaders(
 /**
  * The headers of the clean-copy strip: the part's name header at each of its tuning entries, and, in the first
  * shown part's strip only, the time signatures (with `printBeat`) at the start of their spans and the tempi
- * (with `printTempo`) at their positions.
+ * (with `printTempo`) at their positions; side by side where they would print over each other or over the
+ * part's comments, 45 px texts `commentAbove` px over the centre line of the (lifted) rows (`spreadHeaderStack`).
  */
-export function drawStripHeaders(r: PartRenderer, frame: CleanCopyRowFrame, nameOf: TuningHeader): void {
+export function drawStripHeaders(
+  r: PartRenderer,
+  frame: CleanCopyRowFrame,
+  nameOf: TuningHeader,
+  commentAbove: number | null = null,
+): void {
   const document = r.score;
   const strip = frame.strip;
   const C = frame.headerCentre;
   const px = ROW_PIXELS_PER_TICK;
   const size = ROW_TEXT_SIZE;
+  const texts: { tick: number; x: number; top: number; text: string }[] = [];
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex) continue;
     const name = nameOf(tuning.tuning, tuning.basePitch);
-    r.drawTextAt(name, strip, px * tuning.position, C + ROW_TUNING_TOP, size);
+    texts.push({ tick: tuning.position, x: px * tuning.position, top: ROW_TUNING_TOP, text: name });
   }
-  if (!r.isFirstShown) return;
-  if (document.settings.printBeat) {
+  if (r.isFirstShown && document.settings.printBeat) {
     document.timeSignatures.forEach((entry, i) => {
-      const x = px * (frame.sectionStarts[i] ?? 0) + ROW_TIME_SIGNATURE_DX;
-      r.drawTextAt(timeSignatureText(entry.signature), strip, x, C + ROW_TIME_SIGNATURE_TOP, size);
+      const tick = frame.sectionStarts[i] ?? 0;
+      const x = px * tick + ROW_TIME_SIGNATURE_DX;
+      texts.push({
+        tick,
+        x,
+        top: ROW_TIME_SIGNATURE_TOP,
+        text: timeSignatureText(entry.signature),
+      });
     });
   }
-  if (document.settings.printTempo) {
+  if (r.isFirstShown && document.settings.printTempo) {
     for (const tempo of document.tempos) {
-      r.drawTextAt(tempoText(tempo.tempo), strip, px * tempo.position, C + ROW_TEMPO_TOP, size);
+      const x = px * tempo.position;
+      texts.push({ tick: tempo.position, x, top: ROW_TEMPO_TOP, text: tempoText(tempo.tempo) });
     }
   }
+  // The part's comments (45 px, `commentAbove` px over the rows' centre line, which lies `frame.lift` higher)
+  // stay at their ticks; the headers keep clear of them.
+  const comments =
+    commentAbove === null
+      ? []
+      : document.elements
+          .filter((e) => e.type === ElementType.comment && e.part === r.partIndex)
+          .map((e) =>
+            stackText(
+              strip,
+              e.commentMarks[0]?.text ?? '',
+              ROW_TEXT_SIZE,
+              frame.rowOf(e.position),
+              px * e.position,
+              -frame.lift - commentAbove,
+              true,
+            ),
+          );
+  const lefts = spreadHeaderStack([
+    ...texts.map((t) => stackText(strip, t.text, size, frame.rowOf(t.tick), t.x, t.top)),
+    ...comments,
+  ]);
+  texts.forEach((t, i) => r.drawTextAt(t.text, strip, lefts[i]!, C + t.top, size));
+}
+
+/** The row a stack text stands in: its index and the x of its start and end (in the coordinates of its x). */
+export interface StackRow {
+  readonly line: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * A text of the header stack, or a text it must keep clear of (`fixed`): its row, x, width and the top and
+ * bottom of its ink.
+ */
+export interface StackText {
+  readonly row: StackRow;
+  readonly x: number;
+  readonly width: number;
+  readonly inkTop: number;
+  readonly inkBottom: number;
+  readonly fixed?: boolean;
+}
+
+/** A stack text: `text` at size `size` in `row`, its box's top-left corner at (x, top). */
+export function stackText(
+  canvas: PictureRecorder,
+  text: string,
+  size: number,
+  row: StackRow,
+  x: number,
+  top: number,
+  fixed = false,
+): StackText {
+  const box = canvas.measureText(text, { family: MURECHO_FAMILY, size });
+  const baseline = top + box.ascent;
+  return {
+    row,
+    x,
+    width: box.width,
+    inkTop: baseline - box.inkAscent,
+    inkBottom: baseline + box.inkDescent,
+    fixed,
+  };
+}
+
+/** Room between two texts of the header stack set side by side. */
+const STACK_GAP = 15;
+
+/**
+ * The header stack side by side along the time axis where it would print over itself: the texts are taken row by
+ * row in order of x (and of height, at one x). A text that would run into a text already placed in its row, or
+ * into a fixed one, whose ink shares some height with its own, starts 15 px after that one's end; where that
+ * would take it past its row's end, it ends 15 px before the one it meets instead (not before the row's start).
+ * So a tempo and the time signature 33 px under it (bunka: 18) go side by side where they meet; the time
+ * signature and the tuning name 42 px under it do not, as the digits and "／" end at their baseline, above the
+ * tuning's ink. Gives each text's left edge (its own x for a text that meets none, and for a fixed one).
+ */
+export function spreadHeaderStack(texts: readonly StackText[]): number[] {
+  const order = texts
+    .map((_, i) => i)
+    .filter((i) => !texts[i]!.fixed)
+    .sort(
+      (i, j) =>
+        texts[i]!.row.line - texts[j]!.row.line ||
+        texts[i]!.x - texts[j]!.x ||
+        texts[i]!.inkTop - texts[j]!.inkTop,
+    );
+  const lefts = texts.map((t) => t.x);
+  const placed = texts.map((_, i) => i).filter((i) => texts[i]!.fixed);
+  for (const i of order) {
+    const t = texts[i]!;
+    /** The first placed text that a text of t's at `left` would run into. */
+    const meets = (left: number) =>
+      placed.find((j) => {
+        const p = texts[j]!;
+        if (p.row.line !== t.row.line || p.inkBottom <= t.inkTop || t.inkBottom <= p.inkTop) return false;
+        return lefts[j]! < left + t.width && left < lefts[j]! + p.width;
+      });
+    const slide = (step: (j: number) => number) => {
+      let left = t.x;
+      for (let j = meets(left); j !== undefined; j = meets(left)) left = step(j);
+      return left;
+    };
+    let left = t.x;
+    if (meets(t.x) !== undefined) {
+      const after = slide((j) => lefts[j]! + texts[j]!.width + STACK_GAP);
+      const before = after + t.width > t.row.end ? slide((j) => lefts[j]! - STACK_GAP - t.width) : after;
+      left = before >= t.row.start ? before : after + t.width > t.row.end ? t.x : after;
+    }
+    lefts[i] = left;
+    placed.push(i);
+  }
+  return lefts;
 }
 
 /** Bar lines 60 px each side of the strip's centre line at every measure start, the layout length included. */

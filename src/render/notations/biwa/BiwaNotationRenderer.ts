@@ -24,6 +24,8 @@ import {
   RowLyrics,
   RowNotationRenderer,
   RowTopLine,
+  spreadHeaderStack,
+  stackText,
 } from '../../core/rowNotation';
 import {
   screenGridPicture,
@@ -37,6 +39,8 @@ import { BiwaSignPass, isOwnBiwaElement } from './biwaSigns';
  * カラ撥 cells end 58s below it (s = 3).
  */
 const SIGN_FLOOR = 58 * 3;
+/** A comment's top above the centre line in the clean copy (90s, s = 3). */
+const BIWA_COMMENT_ABOVE = 90 * 3;
 
 export class BiwaNotationRenderer extends RowNotationRenderer {
   private readonly gridMemo = new PictureMemo();
@@ -96,11 +100,12 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
     }
     frame.layRows();
 
-    // Headers, on the page of the row of their tick; on the top line tempo, time signature, tuning at one tick.
+    // Headers, on the page of the row of their tick, side by side where they would print over each other; on
+    // the top line tempo, time signature, tuning at one tick.
+    const stack: { tick: number; text: string; dx: number; top: number }[] = [];
     const header = (tick: number, text: string, dx: number, top: number, rank: number) => {
       if (topLine) return topLine.add(tick, text, dx, rank);
-      const { canvas, x, y } = frame.at(tick);
-      this.drawTextAt(text, canvas, x + dx, y + top, ROW_TEXT_SIZE);
+      stack.push({ tick, text, dx, top });
     };
     for (const tuning of document.tunings) {
       if (tuning.part !== this.partIndex) continue;
@@ -119,6 +124,24 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
     if (topLine) {
       for (const repeat of document.repeats) topLine.add(repeat.start, repeatCountText(repeat.count), 0, 3);
     }
+    // The comments (45 px, 270 px above the centre line, between tempo and time signature) stay at their ticks.
+    const comments = document.elements
+      .filter((e) => e.type === ElementType.comment && isOwnBiwaElement(e, this.partIndex))
+      .map((e) => {
+        const text = e.commentMarks[0]?.text ?? '';
+        const line = frame.rowOf(e.position);
+        return stackText(strip, text, ROW_TEXT_SIZE, line, px * e.position, -BIWA_COMMENT_ABOVE, true);
+      });
+    const lefts = spreadHeaderStack([
+      ...stack.map(({ tick, text, dx, top }) =>
+        stackText(strip, text, ROW_TEXT_SIZE, frame.rowOf(tick), px * tick + dx, top),
+      ),
+      ...(topLine ? [] : comments),
+    ]);
+    stack.forEach(({ tick, text, dx, top }, i) => {
+      const { canvas, x, y } = frame.at(tick);
+      this.drawTextAt(text, canvas, x + dx + (lefts[i]! - (px * tick + dx)), y + top, ROW_TEXT_SIZE);
+    });
 
     const lyrics = new RowLyrics(this, frame);
     for (const element of document.elements) {

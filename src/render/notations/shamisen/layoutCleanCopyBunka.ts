@@ -18,7 +18,7 @@ import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk
 import type { ShamisenNotationRenderer, ShamisenSpacingInsert } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import { RowLyricBand } from '../../core/cleanCopyRowFrame';
-import { RowLyrics, RowTopLine } from '../../core/rowNotation';
+import { RowLyrics, RowTopLine, spreadHeaderStack, stackText } from '../../core/rowNotation';
 import { measureTextBox } from '../../core/TextMeasurer';
 import {
   augmentationDotGeometry,
@@ -237,34 +237,35 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
     if (topLine) topLine.add(repeat.start, repeatCountText(repeat.count), 0, 3);
     else r.drawTextAt(repeatCountText(repeat.count), strip, start, c - 180, 36);
   }
+  // The header stack: side by side where it would print over itself, or on the top line of rows that lift.
+  const stack: { tick: number; text: string; x: number; top: number }[] = [];
+  const header = (tick: number, text: string, dx: number, top: number, rank: number) => {
+    if (topLine) topLine.add(tick, text, dx, rank);
+    else stack.push({ tick, text, x: stripX(tick) + dx, top });
+  };
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex) continue;
-    const label = shamisenTuningLabel(tuning.tuning, tuning.basePitch);
-    if (topLine) topLine.add(tuning.position, label, 0, 2);
-    else r.drawTextAt(label, strip, stripX(tuning.position), c - 240, 45);
+    header(tuning.position, shamisenTuningLabel(tuning.tuning, tuning.basePitch), 0, c - 240, 2);
   }
-  if (topLine) {
-    if (r.isFirstShown && settings.printBeat)
-      sections.forEach((section, g) =>
-        topLine.add(section.start, timeSignatureText(document.timeSignatures[g]!.signature), 15, 1),
-      );
-    if (r.isFirstShown && settings.printTempo)
-      for (const tempo of document.tempos) topLine.add(tempo.position, tempoText(tempo.tempo), 0, 0);
-  } else if (r.isFirstShown && settings.printBeat) {
-    const tempoStyle = { family: MURECHO_FAMILY, size: 45 };
-    sections.forEach((section, g) => {
-      const text = timeSignatureText(document.timeSignatures[g]!.signature);
-      const x = stripX(section.start);
-      // Under a tempo written at the same place, the time signature moves right of the tempo's text.
-      const tempo = settings.printTempo ? document.tempos.find((t) => stripX(t.position) === x) : undefined;
-      const past = tempo ? strip.measureText(tempoText(tempo.tempo), tempoStyle).width : 0;
-      r.drawTextAt(text, strip, x + past + 15, c - 282, 45);
-    });
+  if (r.isFirstShown && settings.printBeat) {
+    sections.forEach((section, g) =>
+      header(section.start, timeSignatureText(document.timeSignatures[g]!.signature), 15, c - 282, 1),
+    );
   }
-  if (!topLine && r.isFirstShown && settings.printTempo) {
+  if (r.isFirstShown && settings.printTempo) {
     for (const tempo of document.tempos)
-      r.drawTextAt(tempoText(tempo.tempo), strip, stripX(tempo.position), c - TEMPO_ABOVE, 45);
+      header(tempo.position, tempoText(tempo.tempo), 0, c - TEMPO_ABOVE, 0);
   }
+  const rowOf = (tick: number) => {
+    let line = 0;
+    lines.forEach((l, i) => {
+      if (M[l.from]! <= tick) line = i;
+    });
+    const l = lines[line];
+    return { line, start: l ? PX * X[l.from]! : 0, end: l ? PX * X[l.to]! : 0 };
+  };
+  const lefts = spreadHeaderStack(stack.map((t) => stackText(strip, t.text, 45, rowOf(t.tick), t.x, t.top)));
+  stack.forEach((t, i) => r.drawTextAt(t.text, strip, lefts[i]!, t.top, 45));
   const stripPicture = strip.endRecording();
 
   for (const line of lines) {
