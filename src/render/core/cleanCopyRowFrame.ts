@@ -152,8 +152,13 @@ export class CleanCopyRowFrame {
   rowOf(tick: number): { line: number; start: number; end: number } {
     const M = this.measureStarts;
     const lines = (this.lineList ??= this.lines());
-    let index = 0;
-    for (let i = 0; i < lines.length; i++) if (M[lines[i]![0]]! <= tick) index = i;
+    // The last line starting at or before the tick, by halving.
+    let [index, high] = [0, lines.length - 1];
+    while (index < high) {
+      const mid = (index + high + 1) >> 1;
+      if (M[lines[mid]![0]]! <= tick) index = mid;
+      else high = mid - 1;
+    }
     const [first, end] = lines[index] ?? [0, 0];
     const px = ROW_PIXELS_PER_TICK;
     return { line: index, start: px * (M[first] ?? 0), end: px * (M[end] ?? 0) };

@@ -216,14 +216,25 @@ export function spreadHeaderStack(texts: readonly StackText[]): number[] {
         texts[i]!.inkTop - texts[j]!.inkTop,
     );
   const lefts = texts.map((t) => t.x);
-  const placed = texts.map((_, i) => i).filter((i) => texts[i]!.fixed);
+  /** The texts placed so far, by row. */
+  const placedIn = new Map<number, number[]>();
+  const place = (i: number) => {
+    const line = texts[i]!.row.line;
+    const row = placedIn.get(line);
+    if (row) row.push(i);
+    else placedIn.set(line, [i]);
+  };
+  texts.forEach((t, i) => {
+    if (t.fixed) place(i);
+  });
   for (const i of order) {
     const t = texts[i]!;
+    const placed = placedIn.get(t.row.line) ?? [];
     /** The first placed text that a text of t's at `left` would run into. */
     const meets = (left: number) =>
       placed.find((j) => {
         const p = texts[j]!;
-        if (p.row.line !== t.row.line || p.inkBottom <= t.inkTop || t.inkBottom <= p.inkTop) return false;
+        if (p.inkBottom <= t.inkTop || t.inkBottom <= p.inkTop) return false;
         return lefts[j]! < left + t.width && left < lefts[j]! + p.width;
       });
     const slide = (step: (j: number) => number) => {
@@ -238,7 +249,7 @@ export function spreadHeaderStack(texts: readonly StackText[]): number[] {
       left = before >= t.row.start ? before : after + t.width > t.row.end ? t.x : after;
     }
     lefts[i] = left;
-    placed.push(i);
+    place(i);
   }
   return lefts;
 }

@@ -257,10 +257,13 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
       header(tempo.position, tempoText(tempo.tempo), 0, c - TEMPO_ABOVE, 0);
   }
   const rowOf = (tick: number) => {
-    let line = 0;
-    lines.forEach((l, i) => {
-      if (M[l.from]! <= tick) line = i;
-    });
+    // The last line starting at or before the tick, by halving.
+    let [line, high] = [0, lines.length - 1];
+    while (line < high) {
+      const mid = (line + high + 1) >> 1;
+      if (M[lines[mid]!.from]! <= tick) line = mid;
+      else high = mid - 1;
+    }
     const l = lines[line];
     return { line, start: l ? PX * X[l.from]! : 0, end: l ? PX * X[l.to]! : 0 };
   };
