@@ -4,6 +4,7 @@ import { InstrumentKind } from '../model/InstrumentKind';
 import { ElementType, GLYPH_SHEETS, type ScoreDocument } from '../model/ScoreDocument';
 import { biwaFixture } from './notations/biwa/biwaTestScores';
 import { taishogotoFixture } from './notations/taishogoto/taishogotoTestScores';
+import { bunkaFixture } from './notations/shamisen/shamisenTestScores';
 import { shinobueFixture, wadaikoFixture } from './core/windTestScores';
 import { inkOf, lyricClashes } from './core/inkBoxes';
 import { loadNodeImage, registerScoreFontsForNode } from './core/nodeCanvas';
@@ -26,6 +27,8 @@ const NOTATIONS = [
   ['wadaiko', wind(InstrumentKind.wadaiko, wadaikoFixture)],
   ['taishogoto', () => taishogotoFixture(1)],
   ['biwa', () => biwaFixture(1)],
+  // The shamisen written in rows (文化譜); its other styles are columns.
+  ['shamisen bunka', bunkaFixture],
 ] as const;
 const KANA = ['さ', 'く', 'ら'];
 

@@ -68,7 +68,7 @@ const HALF_TURNED = new Set(['、', '。']);
 const QUARTER_TURN = 1.57079632675;
 const HALF_TURN = 3.1415926535;
 
-const NO_TEXT: TextBox = { width: 0, ascent: 0, descent: 0 };
+const NO_TEXT: TextBox = { width: 0, ascent: 0, descent: 0, inkAscent: 0, inkDescent: 0 };
 
 /** Text of a family filled in one colour. */
 function filledText(family: string, size: number, colour: string, letterSpacing: number): TextStyle {

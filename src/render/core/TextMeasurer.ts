@@ -13,6 +13,9 @@ export interface TextBox {
   readonly ascent: number;
   /** Font descent below the baseline (`fontBoundingBoxDescent`). */
   readonly descent: number;
+  /** How far the glyphs' ink reaches above and below the baseline (`actualBoundingBoxAscent` / `…Descent`). */
+  readonly inkAscent: number;
+  readonly inkDescent: number;
 }
 
 export interface TextMeasurer {
@@ -28,6 +31,8 @@ export interface MeasuringContext {
     width: number;
     fontBoundingBoxAscent?: number;
     fontBoundingBoxDescent?: number;
+    actualBoundingBoxAscent?: number;
+    actualBoundingBoxDescent?: number;
   };
 }
 
@@ -39,7 +44,8 @@ export function fontSizeOf(font: string): number {
 
 /**
  * Metrics without a canvas: full-width characters one em wide, others half an em; ascent and descent as the
- * bundled Japanese fonts report them (1.16 and 0.288 of the size).
+ * bundled Japanese fonts report them (1.16 and 0.288 of the size), ink from 0.88 em above the baseline to
+ * 0.12 em below it.
  */
 export const estimatingMeasurer: TextMeasurer = {
   measure(text, font, letterSpacing) {
@@ -49,7 +55,13 @@ export const estimatingMeasurer: TextMeasurer = {
       const cp = ch.codePointAt(0) ?? 0;
       width += (cp >= 0x2e80 ? size : size * 0.55) + letterSpacing;
     }
-    return { width, ascent: size * 1.16, descent: size * 0.288 };
+    return {
+      width,
+      ascent: size * 1.16,
+      descent: size * 0.288,
+      inkAscent: size * 0.88,
+      inkDescent: size * 0.12,
+    };
   },
 };
 
@@ -68,6 +80,8 @@ export function canvasTextMeasurer(ctx: MeasuringContext): TextMeasurer {
         width,
         ascent: m.fontBoundingBoxAscent ?? size * 1.16,
         descent: m.fontBoundingBoxDescent ?? size * 0.288,
+        inkAscent: m.actualBoundingBoxAscent ?? size * 0.88,
+        inkDescent: m.actualBoundingBoxDescent ?? size * 0.12,
       };
     },
   };

@@ -164,7 +164,7 @@ describe('clean-copy row frame: song text', () => {
 
 describe('lyric lines inside the row band', () => {
   // A 30 px text box of Murecho: 34.8 above the baseline, 8.64 below.
-  const box = { width: 0, ascent: 34.8, descent: 8.64 };
+  const box = { width: 0, ascent: 34.8, descent: 8.64, inkAscent: 26.4, inkDescent: 3.6 };
   test.each([
     // lowest line in use, line, top below the row's top
     [0, 0, 456.56],

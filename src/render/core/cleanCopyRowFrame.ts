@@ -44,6 +44,8 @@ export const ROW_TEXT_SIZE = 45;
 export const ROW_TEMPO_TOP = -300;
 export const ROW_TIME_SIGNATURE_TOP = -267;
 export const ROW_TUNING_TOP = -225;
+/** The comments of taishogoto, shinobue and wadaiko rows: 45 px texts, their tops 180 px above the centre line. */
+export const ROW_COMMENT_ABOVE = 180;
 /** The time signature stands 15 px right of the tick its span begins at. */
 export const ROW_TIME_SIGNATURE_DX = 15;
 
@@ -80,6 +82,8 @@ export class CleanCopyRowFrame {
   /** The lowest lyric line in use, −1 without lyrics, and the text box of a lyric line. */
   readonly lyricLowest: number;
   readonly lyricBox: TextBox;
+  /** The lyric band at the foot of this part's row slots, and the lift it asks of the rows. */
+  readonly lyricBand: RowLyricBand;
   /** The strip's width in px. */
   readonly stripWidth: number;
   private walk: LinePageWalk | null = null;
@@ -92,10 +96,10 @@ export class CleanCopyRowFrame {
   ) {
     renderer.layoutSize = size;
     this.headerCentre = size.height / 2;
-    this.lyricLowest = lowestLyricLine(renderer.score);
-    this.lyricBox = measureTextBox('あ', cssFont(ROW_LYRIC_SIZE, MURECHO_FAMILY), 0);
-    const draws = renderer.isLastShown && this.lyricLowest >= 0;
-    this.lift = draws ? rowLyricLift(signFloor, this.headerCentre, this.lyricLowest, this.lyricBox) : 0;
+    this.lyricBand = new RowLyricBand(renderer, this.headerCentre, signFloor);
+    this.lyricLowest = this.lyricBand.lowest;
+    this.lyricBox = this.lyricBand.box;
+    this.lift = this.lyricBand.lift;
     this.centre = this.headerCentre - this.lift;
     const timeSignatures = renderer.score.timeSignatures;
     this.songEnd = lastTickOfSong(renderer.owner);
@@ -119,16 +123,47 @@ export class CleanCopyRowFrame {
     this.walk = walk;
     const M = this.measureStarts;
     const px = ROW_PIXELS_PER_TICK;
+    for (const [first, end] of this.lines()) {
+      const length = M[end]! - M[first]!;
+      walk.placeStripLine(strip, 'x', px * M[first]!, px * length, ROW_SLOT_HEIGHT, M[first]!, first + 1);
+    }
+    walk.paginateSongText();
+  }
+
+  /**
+   * The lines, as the indices in `measureStarts` of each line's first measure and of its end: a line closes at
+   * the last measure start or before the measure that would take it past 128 ticks.
+   */
+  lines(): [number, number][] {
+    const M = this.measureStarts;
+    const px = ROW_PIXELS_PER_TICK;
+    const lines: [number, number][] = [];
     let ls = 0;
     for (let u = 0; u < M.length; u++) {
       const last = u === M.length - 1;
       if (!last && (M[u + 1]! - M[ls]!) * px <= px * ROW_LONGEST_LINE_TICKS) continue;
-      const length = M[u]! - M[ls]!;
-      walk.placeStripLine(strip, 'x', px * M[ls]!, px * length, ROW_SLOT_HEIGHT, M[ls]!, ls + 1);
+      lines.push([ls, u]);
       ls = u;
     }
-    walk.paginateSongText();
+    return lines;
   }
+
+  /** The line that holds a tick (the first, before it): its index and its start and end x in the strip. */
+  rowOf(tick: number): { line: number; start: number; end: number } {
+    const M = this.measureStarts;
+    const lines = (this.lineList ??= this.lines());
+    // The last line starting at or before the tick, by halving.
+    let [index, high] = [0, lines.length - 1];
+    while (index < high) {
+      const mid = (index + high + 1) >> 1;
+      if (M[lines[mid]![0]]! <= tick) index = mid;
+      else high = mid - 1;
+    }
+    const [first, end] = lines[index] ?? [0, 0];
+    const px = ROW_PIXELS_PER_TICK;
+    return { line: index, start: px * (M[first] ?? 0), end: px * (M[end] ?? 0) };
+  }
+  private lineList: [number, number][] | null = null;
 
   /** The page canvas, x and centre line of a tick: in the row holding it, on that row's page. */
   at(tick: number): RowPlace {
@@ -177,6 +212,33 @@ function inkTopInBox(box: TextBox): number {
 export function rowLyricLift(signFloor: number, centre: number, lowestLine: number, box: TextBox): number {
   const inkTop = rowLyricTop(0, lowestLine, box) + inkTopInBox(box);
   return Math.max(0, centre + signFloor + LYRIC_CLEARANCE - inkTop);
+}
+
+/**
+ * The lyric band of a part's row slots, for every notation written in 500 px rows (the row frame's and the
+ * shamisen bunka rows): which lines are in use, their text box, and the lift of the part's signs that makes room
+ * for the band (0 for a part that draws no lyrics: lyrics go under the last shown part's rows only).
+ */
+export class RowLyricBand {
+  /** The lowest lyric line in use, −1 without lyrics. */
+  readonly lowest: number;
+  /** The text box of a lyric line at size 30. */
+  readonly box: TextBox;
+  /** How far the part's rows draw their signs above their places (`rowLyricLift`). */
+  readonly lift: number;
+
+  /** `centre`: the row's centre line below its top; `signFloor`: the signs' lowest ink below it. */
+  constructor(renderer: PartRenderer, centre: number, signFloor: number) {
+    this.lowest = lowestLyricLine(renderer.score);
+    this.box = measureTextBox('あ', cssFont(ROW_LYRIC_SIZE, MURECHO_FAMILY), 0);
+    const draws = renderer.isLastShown && this.lowest >= 0;
+    this.lift = draws ? rowLyricLift(signFloor, centre, this.lowest, this.box) : 0;
+  }
+
+  /** The top of lyric line `line` (0..2) below the row's top. */
+  top(line: number): number {
+    return rowLyricTop(Math.min(2, Math.max(0, line)), this.lowest, this.box);
+  }
 }
 
 /** The lowest lyric line (0..2) that a lyric element of the score uses; -1 without lyrics. */

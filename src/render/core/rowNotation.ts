@@ -14,8 +14,8 @@ import {
   ROW_TIME_SIGNATURE_TOP,
   ROW_TUNING_TOP,
   ROW_LYRIC_SIZE,
-  rowLyricTop,
   type CleanCopyRowFrame,
+  type RowLyricBand,
   type RowPlace,
 } from './cleanCopyRowFrame';
 import {
@@ -27,6 +27,7 @@ import {
   type TupletSignGeometry,
 } from './commonSigns';
 import { PartRenderer } from './PartRenderer';
+import { MURECHO_FAMILY } from './scoreFonts';
 import { strokePaint, type PictureRecorder } from './PictureRecorder';
 
 /** A renderer whose lines are rows of the row frame's 500 px slots, on screen and in the clean copy. */
@@ -87,31 +88,170 @@ export function drawScreenNameHeaders(
 /**
  * The headers of the clean-copy strip: the part's name header at each of its tuning entries, and, in the first
  * shown part's strip only, the time signatures (with `printBeat`) at the start of their spans and the tempi
- * (with `printTempo`) at their positions.
+ * (with `printTempo`) at their positions; side by side where they would print over each other or over the
+ * part's comments, 45 px texts `commentAbove` px over the centre line of the (lifted) rows (`spreadHeaderStack`).
  */
-export function drawStripHeaders(r: PartRenderer, frame: CleanCopyRowFrame, nameOf: TuningHeader): void {
+export function drawStripHeaders(
+  r: PartRenderer,
+  frame: CleanCopyRowFrame,
+  nameOf: TuningHeader,
+  commentAbove: number | null = null,
+): void {
   const document = r.score;
   const strip = frame.strip;
   const C = frame.headerCentre;
   const px = ROW_PIXELS_PER_TICK;
   const size = ROW_TEXT_SIZE;
+  const texts: { tick: number; x: number; top: number; text: string }[] = [];
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex) continue;
     const name = nameOf(tuning.tuning, tuning.basePitch);
-    r.drawTextAt(name, strip, px * tuning.position, C + ROW_TUNING_TOP, size);
+    texts.push({ tick: tuning.position, x: px * tuning.position, top: ROW_TUNING_TOP, text: name });
   }
-  if (!r.isFirstShown) return;
-  if (document.settings.printBeat) {
+  if (r.isFirstShown && document.settings.printBeat) {
     document.timeSignatures.forEach((entry, i) => {
-      const x = px * (frame.sectionStarts[i] ?? 0) + ROW_TIME_SIGNATURE_DX;
-      r.drawTextAt(timeSignatureText(entry.signature), strip, x, C + ROW_TIME_SIGNATURE_TOP, size);
+      const tick = frame.sectionStarts[i] ?? 0;
+      const x = px * tick + ROW_TIME_SIGNATURE_DX;
+      texts.push({
+        tick,
+        x,
+        top: ROW_TIME_SIGNATURE_TOP,
+        text: timeSignatureText(entry.signature),
+      });
     });
   }
-  if (document.settings.printTempo) {
+  if (r.isFirstShown && document.settings.printTempo) {
     for (const tempo of document.tempos) {
-      r.drawTextAt(tempoText(tempo.tempo), strip, px * tempo.position, C + ROW_TEMPO_TOP, size);
+      const x = px * tempo.position;
+      texts.push({ tick: tempo.position, x, top: ROW_TEMPO_TOP, text: tempoText(tempo.tempo) });
     }
   }
+  // The part's comments (45 px, `commentAbove` px over the rows' centre line, which lies `frame.lift` higher)
+  // stay at their ticks; the headers keep clear of them.
+  const comments =
+    commentAbove === null
+      ? []
+      : document.elements
+          .filter((e) => e.type === ElementType.comment && e.part === r.partIndex)
+          .map((e) =>
+            stackText(
+              strip,
+              e.commentMarks[0]?.text ?? '',
+              ROW_TEXT_SIZE,
+              frame.rowOf(e.position),
+              px * e.position,
+              -frame.lift - commentAbove,
+              true,
+            ),
+          );
+  const lefts = spreadHeaderStack([
+    ...texts.map((t) => stackText(strip, t.text, size, frame.rowOf(t.tick), t.x, t.top)),
+    ...comments,
+  ]);
+  texts.forEach((t, i) => r.drawTextAt(t.text, strip, lefts[i]!, C + t.top, size));
+}
+
+/** The row a stack text stands in: its index and the x of its start and end (in the coordinates of its x). */
+export interface StackRow {
+  readonly line: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * A text of the header stack, or a text it must keep clear of (`fixed`): its row, x, width and the top and
+ * bottom of its ink.
+ */
+export interface StackText {
+  readonly row: StackRow;
+  readonly x: number;
+  readonly width: number;
+  readonly inkTop: number;
+  readonly inkBottom: number;
+  readonly fixed?: boolean;
+}
+
+/** A stack text: `text` at size `size` in `row`, its box's top-left corner at (x, top). */
+export function stackText(
+  canvas: PictureRecorder,
+  text: string,
+  size: number,
+  row: StackRow,
+  x: number,
+  top: number,
+  fixed = false,
+): StackText {
+  const box = canvas.measureText(text, { family: MURECHO_FAMILY, size });
+  const baseline = top + box.ascent;
+  return {
+    row,
+    x,
+    width: box.width,
+    inkTop: baseline - box.inkAscent,
+    inkBottom: baseline + box.inkDescent,
+    fixed,
+  };
+}
+
+/** Room between two texts of the header stack set side by side. */
+const STACK_GAP = 15;
+
+/**
+ * The header stack side by side along the time axis where it would print over itself: the texts are taken row by
+ * row in order of x (and of height, at one x). A text that would run into a text already placed in its row, or
+ * into a fixed one, whose ink shares some height with its own, starts 15 px after that one's end; where that
+ * would take it past its row's end, it ends 15 px before the one it meets instead (not before the row's start).
+ * So a tempo and the time signature 33 px under it (bunka: 18) go side by side where they meet; the time
+ * signature and the tuning name 42 px under it do not, as the digits and "／" end at their baseline, above the
+ * tuning's ink. Gives each text's left edge (its own x for a text that meets none, and for a fixed one).
+ */
+export function spreadHeaderStack(texts: readonly StackText[]): number[] {
+  const order = texts
+    .map((_, i) => i)
+    .filter((i) => !texts[i]!.fixed)
+    .sort(
+      (i, j) =>
+        texts[i]!.row.line - texts[j]!.row.line ||
+        texts[i]!.x - texts[j]!.x ||
+        texts[i]!.inkTop - texts[j]!.inkTop,
+    );
+  const lefts = texts.map((t) => t.x);
+  /** The texts placed so far, by row. */
+  const placedIn = new Map<number, number[]>();
+  const place = (i: number) => {
+    const line = texts[i]!.row.line;
+    const row = placedIn.get(line);
+    if (row) row.push(i);
+    else placedIn.set(line, [i]);
+  };
+  texts.forEach((t, i) => {
+    if (t.fixed) place(i);
+  });
+  for (const i of order) {
+    const t = texts[i]!;
+    const placed = placedIn.get(t.row.line) ?? [];
+    /** The first placed text that a text of t's at `left` would run into. */
+    const meets = (left: number) =>
+      placed.find((j) => {
+        const p = texts[j]!;
+        if (p.inkBottom <= t.inkTop || t.inkBottom <= p.inkTop) return false;
+        return lefts[j]! < left + t.width && left < lefts[j]! + p.width;
+      });
+    const slide = (step: (j: number) => number) => {
+      let left = t.x;
+      for (let j = meets(left); j !== undefined; j = meets(left)) left = step(j);
+      return left;
+    };
+    let left = t.x;
+    if (meets(t.x) !== undefined) {
+      const after = slide((j) => lefts[j]! + texts[j]!.width + STACK_GAP);
+      const before = after + t.width > t.row.end ? slide((j) => lefts[j]! - STACK_GAP - t.width) : after;
+      left = before >= t.row.start ? before : after + t.width > t.row.end ? t.x : after;
+    }
+    lefts[i] = left;
+    place(i);
+  }
+  return lefts;
 }
 
 /** Bar lines 60 px each side of the strip's centre line at every measure start, the layout length included. */
@@ -140,17 +280,67 @@ export function drawScreenLyric(
  * the row's slot (`rowLyricTop`), size 30, the lines in use 30 px apart.
  */
 export class RowLyrics {
+  /** `rows`: the rows' centre line below their top (lifted) and their lyric band (a row frame is one). */
   constructor(
     private readonly renderer: PartRenderer,
-    private readonly frame: CleanCopyRowFrame,
+    private readonly rows: { readonly centre: number; readonly lyricBand: RowLyricBand },
   ) {}
 
-  /** Draws a lyric element at the place of its tick. */
+  /** Draws a lyric element at the place of its tick (y: the row's centre line). */
   draw(element: ScoreElement, { canvas, x, y }: RowPlace): void {
     if (element.type !== ElementType.lyric || !this.renderer.isLastShown) return;
-    const line = Math.min(2, Math.max(0, element.part));
-    const frame = this.frame;
-    const top = y - frame.centre + rowLyricTop(line, frame.lyricLowest, frame.lyricBox);
+    const top = y - this.rows.centre + this.rows.lyricBand.top(element.part);
     this.renderer.drawTextAt(element.lyricTexts[0]?.text ?? '', canvas, x, top, ROW_LYRIC_SIZE);
+  }
+}
+
+/** Size of the texts of a row's top line: the lyrics' size. */
+const TOP_LINE_SIZE = ROW_LYRIC_SIZE;
+/** Room between two texts of the top line. */
+const TOP_LINE_GAP = 15;
+
+/** Where a tick's row is: the page's canvas, the tick's x in the row and the row's top on the page. */
+export type RowTopPlace = (tick: number) => { canvas: PictureRecorder; x: number; top: number };
+
+/**
+ * The texts above the signs of a row that lifts its signs for the lyric band (tempo, time signature, tuning, and
+ * whatever else a notation adds, in the order of their ranks at one tick): one line at the row's top, size 30,
+ * each text at its tick or, where the text before it in the row still runs, 15 px after that one.
+ */
+export class RowTopLine {
+  private readonly texts: { rank: number; tick: number; text: string; dx: number }[] = [];
+
+  constructor(
+    private readonly renderer: PartRenderer,
+    private readonly place: RowTopPlace,
+  ) {}
+
+  /** A text at a tick (moved dx px right); `rank` orders the texts that start at one x. */
+  add(tick: number, text: string, dx: number, rank: number): void {
+    if (text !== '') this.texts.push({ rank, tick, text, dx });
+  }
+
+  draw(): void {
+    const style = { family: MURECHO_FAMILY, size: TOP_LINE_SIZE };
+    const rows = new Map<PictureRecorder, Map<number, { x: number; rank: number; text: string }[]>>();
+    for (const { rank, tick, text, dx } of this.texts) {
+      const { canvas, x, top } = this.place(tick);
+      let byTop = rows.get(canvas);
+      if (!byTop) rows.set(canvas, (byTop = new Map()));
+      const row = byTop.get(top) ?? [];
+      row.push({ x: x + dx, rank, text });
+      byTop.set(top, row);
+    }
+    for (const [canvas, byTop] of rows) {
+      for (const [top, row] of byTop) {
+        row.sort((a, b) => a.x - b.x || a.rank - b.rank);
+        let end = -Infinity;
+        for (const { x, text } of row) {
+          const left = Math.max(x, end + TOP_LINE_GAP);
+          this.renderer.drawTextAt(text, canvas, left, top, TOP_LINE_SIZE);
+          end = left + canvas.measureText(text, style).width;
+        }
+      }
+    }
   }
 }

@@ -14,17 +14,18 @@ import {
   ROW_TIME_SIGNATURE_DX,
   ROW_TIME_SIGNATURE_TOP,
   ROW_TUNING_TOP,
-  ROW_LYRIC_SIZE,
 } from '../../core/cleanCopyRowFrame';
-import { MURECHO_FAMILY } from '../../core/scoreFonts';
 import { repeatCountText, tempoText, timeSignatureText } from '../../core/commonSigns';
 import type { Size } from '../../core/PartRenderer';
-import { PictureMemo, type PictureRecorder } from '../../core/PictureRecorder';
+import { PictureMemo } from '../../core/PictureRecorder';
 import {
   drawScreenLyric,
   drawScreenNameHeaders,
   RowLyrics,
   RowNotationRenderer,
+  RowTopLine,
+  spreadHeaderStack,
+  stackText,
 } from '../../core/rowNotation';
 import {
   screenGridPicture,
@@ -38,6 +39,8 @@ import { BiwaSignPass, isOwnBiwaElement } from './biwaSigns';
  * カラ撥 cells end 58s below it (s = 3).
  */
 const SIGN_FLOOR = 58 * 3;
+/** A comment's top above the centre line in the clean copy (90s, s = 3). */
+const BIWA_COMMENT_ABOVE = 90 * 3;
 
 export class BiwaNotationRenderer extends RowNotationRenderer {
   private readonly gridMemo = new PictureMemo();
@@ -75,7 +78,13 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
     const settings = document.settings;
     const frame = new CleanCopyRowFrame(this, size, SIGN_FLOOR);
     // Rows that make room for the lyric band under them carry their texts above the strings in one line.
-    const topLine = frame.lift > 0 ? new BiwaTopLine(this, frame) : null;
+    const topLine =
+      frame.lift > 0
+        ? new RowTopLine(this, (tick) => {
+            const { canvas, x, y } = frame.at(tick);
+            return { canvas, x, top: y - frame.centre };
+          })
+        : null;
     const px = ROW_PIXELS_PER_TICK;
     const pass = new BiwaSignPass(this, 3, document.biwaSheet);
     const strip = frame.strip;
@@ -91,11 +100,12 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
     }
     frame.layRows();
 
-    // Headers, on the page of the row of their tick; on the top line tempo, time signature, tuning at one tick.
+    // Headers, on the page of the row of their tick, side by side where they would print over each other; on
+    // the top line tempo, time signature, tuning at one tick.
+    const stack: { tick: number; text: string; dx: number; top: number }[] = [];
     const header = (tick: number, text: string, dx: number, top: number, rank: number) => {
       if (topLine) return topLine.add(tick, text, dx, rank);
-      const { canvas, x, y } = frame.at(tick);
-      this.drawTextAt(text, canvas, x + dx, y + top, ROW_TEXT_SIZE);
+      stack.push({ tick, text, dx, top });
     };
     for (const tuning of document.tunings) {
       if (tuning.part !== this.partIndex) continue;
@@ -114,6 +124,24 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
     if (topLine) {
       for (const repeat of document.repeats) topLine.add(repeat.start, repeatCountText(repeat.count), 0, 3);
     }
+    // The comments (45 px, 270 px above the centre line, between tempo and time signature) stay at their ticks.
+    const comments = document.elements
+      .filter((e) => e.type === ElementType.comment && isOwnBiwaElement(e, this.partIndex))
+      .map((e) => {
+        const text = e.commentMarks[0]?.text ?? '';
+        const line = frame.rowOf(e.position);
+        return stackText(strip, text, ROW_TEXT_SIZE, line, px * e.position, -BIWA_COMMENT_ABOVE, true);
+      });
+    const lefts = spreadHeaderStack([
+      ...stack.map(({ tick, text, dx, top }) =>
+        stackText(strip, text, ROW_TEXT_SIZE, frame.rowOf(tick), px * tick + dx, top),
+      ),
+      ...(topLine ? [] : comments),
+    ]);
+    stack.forEach(({ tick, text, dx, top }, i) => {
+      const { canvas, x, y } = frame.at(tick);
+      this.drawTextAt(text, canvas, x + dx + (lefts[i]! - (px * tick + dx)), y + top, ROW_TEXT_SIZE);
+    });
 
     const lyrics = new RowLyrics(this, frame);
     for (const element of document.elements) {
@@ -141,54 +169,5 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
     if (element.type === ElementType.note) pass.drawNoteElement(canvas, element, x0, m);
     else if (element.type === ElementType.comment) pass.drawComment(canvas, element, x0, m);
     else if (element.type === ElementType.tie) pass.drawTie(canvas, element, x0, m);
-  }
-}
-
-/** Size of the texts of the top line: the lyrics' size. */
-const TOP_LINE_SIZE = ROW_LYRIC_SIZE;
-/** Room between two texts of the top line. */
-const TOP_LINE_GAP = 15;
-
-/**
- * The texts above the strings of a row that lifts its signs for the lyric band (tempo, time signature, tuning,
- * repeat count and comment, in that order at one tick): one line at the row's top, size 30, each text at its
- * tick or, where the text before it in the row still runs, 15 px after that one.
- */
-class BiwaTopLine {
-  private readonly texts: { rank: number; tick: number; text: string; dx: number }[] = [];
-
-  constructor(
-    private readonly renderer: BiwaNotationRenderer,
-    private readonly frame: CleanCopyRowFrame,
-  ) {}
-
-  /** A text at a tick (moved dx px right); `rank` orders the texts that start at one x. */
-  add(tick: number, text: string, dx: number, rank: number): void {
-    if (text !== '') this.texts.push({ rank, tick, text, dx });
-  }
-
-  draw(): void {
-    const style = { family: MURECHO_FAMILY, size: TOP_LINE_SIZE };
-    const rows = new Map<PictureRecorder, Map<number, { x: number; rank: number; text: string }[]>>();
-    for (const { rank, tick, text, dx } of this.texts) {
-      const { canvas, x, y } = this.frame.at(tick);
-      const top = y - this.frame.centre;
-      let byTop = rows.get(canvas);
-      if (!byTop) rows.set(canvas, (byTop = new Map()));
-      const row = byTop.get(top) ?? [];
-      row.push({ x: x + dx, rank, text });
-      byTop.set(top, row);
-    }
-    for (const [canvas, byTop] of rows) {
-      for (const [top, row] of byTop) {
-        row.sort((a, b) => a.x - b.x || a.rank - b.rank);
-        let end = -Infinity;
-        for (const { x, text } of row) {
-          const left = Math.max(x, end + TOP_LINE_GAP);
-          this.renderer.drawTextAt(text, canvas, left, top, TOP_LINE_SIZE);
-          end = left + canvas.measureText(text, style).width;
-        }
-      }
-    }
   }
 }

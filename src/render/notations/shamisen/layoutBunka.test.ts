@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { MURECHO_FAMILY } from '../../core/scoreFonts';
+import { ElementType } from '../../../model/ScoreDocument';
+import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
+import { measureTextBox } from '../../core/TextMeasurer';
 import { PAGE_WIDTH } from '../../core/CleanCopyLayout';
 import { registerScoreFontsForNode } from '../../core/nodeCanvas';
 import { commentElement, lyricElement } from '../../core/testScores';
@@ -298,14 +300,13 @@ describe('bunka marks in the clean copy', () => {
     expect(texts(1)).not.toContain('♩＝96');
   });
 
-  test('the fixture places lyrics, comments and marks of the strip at the Part positions', () => {
-    const { owner } = bunkaFixture();
+  test('without lyrics the fixture places comments and marks of the strip at the Part positions', () => {
+    const { document, owner } = bunkaFixture();
+    document.elements = document.elements.filter((e) => e.type !== ElementType.lyric);
     const r = renderShamisen(owner, ROWS, true);
     const texts = textsOf(r.pictures[0]!);
     const at = (text: string) => texts.find((t) => t.text === text);
     const C = 140 + 300;
-    // Lyric lines end inside the row's cut: from 145 below the centre line, not 150.
-    expect(at('ゆき')).toMatchObject({ x: 0, y: C + 145 });
     // The comment at tick 40 stands over the repeat count written from tick 32: it moves up by its height.
     expect(at('合')).toMatchObject({ y: C - 180 - 65 });
     expect(at('2回繰り返し')).toMatchObject({ y: C - 180 });
@@ -317,6 +318,31 @@ describe('bunka marks in the clean copy', () => {
     );
     // The tempo's top is the strip's top (300 above the centre line), so none of it is cut off.
     expect(at('♩＝96')).toMatchObject({ x: 0, y: C - 300 });
+  });
+
+  test('with lyrics: the lyric band at the slot foot, the signs lifted, the texts above them in one top line', () => {
+    const { document, owner } = bunkaFixture();
+    const plain = structuredClone(document.elements).filter((e) => e.type !== ElementType.lyric);
+    const lifted = textsOf(renderShamisen(owner, ROWS, true).pictures[0]!);
+    document.elements = plain;
+    const unlifted = textsOf(renderShamisen(owner, ROWS, true).pictures[0]!);
+    const at = (texts: typeof lifted, text: string) => texts.find((t) => t.text === text)!;
+    const rowTop = 140;
+    // One lyric line in use: size 30, its 44 px box ending at the slot's foot (row top + 500).
+    expect(at(lifted, 'ゆき')).toMatchObject({ x: 0, y: rowTop + 456 });
+    // The signs move up together, so far that the オシ on 一弦 ends above the lyric's ink.
+    const lift = at(unlifted, 'オシ').y - at(lifted, 'オシ').y;
+    expect(lift).toBeGreaterThan(0);
+    expect(at(unlifted, '6').y - at(lifted, '6').y).toBeCloseTo(lift, 6);
+    // Tempo, tuning, time signature, repeat count and comment: one line of 30 px texts at the row's top.
+    for (const text of ['♩＝96', '本調子 四本（C-F-C）', '4／4', '2回繰り返し', '合'])
+      expect(at(lifted, text), text).toMatchObject({ y: rowTop });
+    // At one tick they stand side by side, 15 px apart: tempo, tuning, then the time signature (15 px on).
+    const end = (text: string) =>
+      at(lifted, text).x + measureTextBox(text, cssFont(30, MURECHO_FAMILY), 0).width;
+    expect(at(lifted, '♩＝96').x).toBe(0);
+    expect(at(lifted, '本調子 四本（C-F-C）').x).toBeCloseTo(end('♩＝96') + 15, 6);
+    expect(at(lifted, '4／4').x).toBeCloseTo(end('本調子 四本（C-F-C）') + 15, 6);
   });
 });
 

@@ -12,11 +12,14 @@ import { CleanCopyLayout } from '../../core/CleanCopyLayout';
 import type { Paint } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { MURECHO_FAMILY } from '../../core/scoreFonts';
+import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer, ShamisenSpacingInsert } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
+import { RowLyricBand } from '../../core/cleanCopyRowFrame';
+import { RowLyrics, RowTopLine, spreadHeaderStack, stackText } from '../../core/rowNotation';
+import { measureTextBox } from '../../core/TextMeasurer';
 import {
   augmentationDotGeometry,
   drawAugmentationDots,
@@ -59,10 +62,12 @@ const STRING_STEP = 72;
  */
 const TEMPO_ABOVE = 300;
 /**
- * The first lyric line's top below the centre line; three lines of 45 px text 45 px apart end at the bottom of
- * the row's 600 px cut.
+ * The lowest sign below the centre line: the "オシ" of a note on 一弦 (72 px under it), a 45 px text whose top is
+ * 43.5 px under the string line and whose ink ends at most 0.12 em under its baseline.
  */
-const LYRIC_BELOW = 145;
+function signFloor(): number {
+  return STRING_STEP + 43.5 + measureTextBox('オシ', cssFont(45, MURECHO_FAMILY), -10).ascent + 0.12 * 45;
+}
 /** How far a comment over a repeat count moves up: the comment's box height, to stand on the count's top. */
 const COMMENT_LIFT = 65;
 
@@ -152,7 +157,19 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   const document = r.score;
   const settings = document.settings;
   const elements = document.elements;
-  const c = size.height / 2;
+  // The lyrics stand in the band at the foot of the row slot; the rows of the part that draws them lift their
+  // signs (centre line c) to make room, and then carry tempo, time signature, tuning, repeat count and comment
+  // in one line at their top.
+  const lyricBand = new RowLyricBand(r, size.height / 2, signFloor());
+  const c = size.height / 2 - lyricBand.lift;
+  const lyrics = new RowLyrics(r, { centre: c, lyricBand });
+  const topLine =
+    lyricBand.lift > 0
+      ? new RowTopLine(r, (tick) => {
+          const [lx, y0] = r.locateTick(tick);
+          return { canvas: pages.canvasAt(tick), x: PX * lx, top: y0 };
+        })
+      : null;
   const pen = strokePaint(2);
 
   const last = lastTickOfSong(r.owner);
@@ -216,33 +233,42 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   for (const repeat of document.repeats) {
     const start = stripX(repeat.start, -1);
     drawRepeatSigns(strip, REPEAT_SIGNS, start, stripX(repeat.start + repeat.length, -1), c, pen);
-    if (settings.printRepeat) r.drawTextAt(repeatCountText(repeat.count), strip, start, c - 180, 36);
+    if (!settings.printRepeat) continue;
+    if (topLine) topLine.add(repeat.start, repeatCountText(repeat.count), 0, 3);
+    else r.drawTextAt(repeatCountText(repeat.count), strip, start, c - 180, 36);
   }
+  // The header stack: side by side where it would print over itself, or on the top line of rows that lift.
+  const stack: { tick: number; text: string; x: number; top: number }[] = [];
+  const header = (tick: number, text: string, dx: number, top: number, rank: number) => {
+    if (topLine) topLine.add(tick, text, dx, rank);
+    else stack.push({ tick, text, x: stripX(tick) + dx, top });
+  };
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex) continue;
-    r.drawTextAt(
-      shamisenTuningLabel(tuning.tuning, tuning.basePitch),
-      strip,
-      stripX(tuning.position),
-      c - 240,
-      45,
-    );
+    header(tuning.position, shamisenTuningLabel(tuning.tuning, tuning.basePitch), 0, c - 240, 2);
   }
   if (r.isFirstShown && settings.printBeat) {
-    const tempoStyle = { family: MURECHO_FAMILY, size: 45 };
-    sections.forEach((section, g) => {
-      const text = timeSignatureText(document.timeSignatures[g]!.signature);
-      const x = stripX(section.start);
-      // Under a tempo written at the same place, the time signature moves right of the tempo's text.
-      const tempo = settings.printTempo ? document.tempos.find((t) => stripX(t.position) === x) : undefined;
-      const past = tempo ? strip.measureText(tempoText(tempo.tempo), tempoStyle).width : 0;
-      r.drawTextAt(text, strip, x + past + 15, c - 282, 45);
-    });
+    sections.forEach((section, g) =>
+      header(section.start, timeSignatureText(document.timeSignatures[g]!.signature), 15, c - 282, 1),
+    );
   }
   if (r.isFirstShown && settings.printTempo) {
     for (const tempo of document.tempos)
-      r.drawTextAt(tempoText(tempo.tempo), strip, stripX(tempo.position), c - TEMPO_ABOVE, 45);
+      header(tempo.position, tempoText(tempo.tempo), 0, c - TEMPO_ABOVE, 0);
   }
+  const rowOf = (tick: number) => {
+    // The last line starting at or before the tick, by halving.
+    let [line, high] = [0, lines.length - 1];
+    while (line < high) {
+      const mid = (line + high + 1) >> 1;
+      if (M[lines[mid]!.from]! <= tick) line = mid;
+      else high = mid - 1;
+    }
+    const l = lines[line];
+    return { line, start: l ? PX * X[l.from]! : 0, end: l ? PX * X[l.to]! : 0 };
+  };
+  const lefts = spreadHeaderStack(stack.map((t) => stackText(strip, t.text, 45, rowOf(t.tick), t.x, t.top)));
+  stack.forEach((t, i) => r.drawTextAt(t.text, strip, lefts[i]!, t.top, 45));
   const stripPicture = strip.endRecording();
 
   for (const line of lines) {
@@ -261,14 +287,15 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
 
   const tupletTop = bunkaTupletTops(elements, r.partIndex);
   // Where the repeat counts stand on the pages: a comment over one moves up to stand above it.
-  const repeatCounts = settings.printRepeat
-    ? document.repeats.map((repeat) => {
-        const [lx, y0] = r.locateTick(repeat.start);
-        const text = repeatCountText(repeat.count);
-        const width = r.beginPicture(0, 0).measureText(text, { family: MURECHO_FAMILY, size: 36 }).width;
-        return { y0, x0: PX * lx, x1: PX * lx + width };
-      })
-    : [];
+  const repeatCounts =
+    settings.printRepeat && !topLine
+      ? document.repeats.map((repeat) => {
+          const [lx, y0] = r.locateTick(repeat.start);
+          const text = repeatCountText(repeat.count);
+          const width = r.beginPicture(0, 0).measureText(text, { family: MURECHO_FAMILY, size: 36 }).width;
+          return { y0, x0: PX * lx, x1: PX * lx + width };
+        })
+      : [];
 
   for (const element of elements) {
     const [lx, y0] = r.locateTick(element.position);
@@ -276,13 +303,16 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
     const C = y0 + c;
     const stringY = (s: number) => C + STRING_STEP * (2 - s);
     if (element.type === ElementType.lyric) {
-      const text = element.lyricTexts[0]?.text ?? '';
-      if (r.isLastShown) r.drawTextAt(text, canvas, PX * lx, C + LYRIC_BELOW + 45 * element.part, 45);
+      lyrics.draw(element, { canvas, x: PX * lx, y: C });
       continue;
     }
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
       const text = element.commentMarks[0]?.text ?? '';
+      if (topLine) {
+        topLine.add(element.position, text, 0, 4);
+        continue;
+      }
       const x = PX * lx;
       const width = canvas.measureText(text, { family: MURECHO_FAMILY, size: 45 }).width;
       const onCount = repeatCounts.some((count) => count.y0 === y0 && count.x0 < x + width && x < count.x1);
@@ -291,9 +321,10 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
       const x1 = PX * lx;
       drawBunkaTie(canvas, tieMarkOf(element.tieMarks), x1, x1 + PX * element.length, stringY, 3, pen);
     } else if (element.type === ElementType.note && element.shamisenNotes.length > 0) {
-      drawNoteElement(r, pages, canvas, element, lx, stringY, tupletTop.get(element.position), pen);
+      drawNoteElement(r, pages, canvas, element, lx, c, tupletTop.get(element.position), pen);
     }
   }
+  topLine?.draw();
 
   pages.finish();
 }
@@ -305,14 +336,15 @@ function drawNoteElement(
   canvas: PictureRecorder,
   element: ScoreElement,
   lx: number,
-  stringY: (s: number) => number,
+  c: number,
   highestTupletString: number | undefined,
   pen: Paint,
 ): void {
   const notes = element.shamisenNotes;
   const n = notes.length;
   const L = element.length;
-  const c = r.layoutSize.height / 2;
+  const C = r.locateTick(element.position)[1] + c;
+  const stringY = (s: number) => C + STRING_STEP * (2 - s);
   const spread =
     n >= 4 && L < 16 ? 16 : n >= 2 && L < 8 ? 8 : L < 4 ? 4 : L < 8 ? 6 : L >= 16 && n === 1 ? 8 : L;
   const u = n >= 2 ? idiv(L, n - 1) : L;

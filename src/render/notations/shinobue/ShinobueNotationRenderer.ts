@@ -6,7 +6,7 @@
  * furniture shared with the other row notations `rowNotation`.
  */
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
-import { CleanCopyRowFrame } from '../../core/cleanCopyRowFrame';
+import { CleanCopyRowFrame, ROW_COMMENT_ABOVE } from '../../core/cleanCopyRowFrame';
 import type { Size } from '../../core/PartRenderer';
 import type { PictureRecorder } from '../../core/PictureRecorder';
 import {
@@ -77,7 +77,7 @@ export class ShinobueNotationRenderer extends RowNotationRenderer {
     const C = frame.centre;
     drawStripBars(frame);
     drawRowRepeats(this, frame.strip, 3, C);
-    drawStripHeaders(this, frame, shinobueKeyName);
+    drawStripHeaders(this, frame, shinobueKeyName, ROW_COMMENT_ABOVE);
     frame.layRows();
 
     const document = this.score;

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { initTuningEntry, type ScoreElement } from '../../../model/ScoreDocument';
 import { registerScoreFontsForNode } from '../../core/nodeCanvas';
+import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
+import { measureTextBox } from '../../core/TextMeasurer';
 import { linesOf, ovalsOf, pathsOf, textsOf } from '../../core/drawnItems';
 import { lyricElement, tempoEntry, tieElement } from '../../core/testScores';
 import { taishogotoPitchSign, taishogotoScaleName } from './taishogotoSigns';
@@ -176,7 +178,10 @@ describe('taishogoto layouts', () => {
     const second = renderTaishogoto(score.owner, ROWS, true, [0, 1], 1).pictures[0]!;
     const tempo = textsOf(first).find((t) => t.text === '♩＝96')!;
     expect(tempo).toMatchObject({ x: 0, y: 140 });
-    expect(textsOf(first).find((t) => t.text === '4／4')).toMatchObject({ x: 15, y: 140 + 300 - 267 });
+    // A tempo at the time signature's tick: the time signature, 33 px under it, stands 15 px after its text.
+    const tempoWidth = measureTextBox('♩＝96', cssFont(45, MURECHO_FAMILY), 0).width;
+    expect(textsOf(first).find((t) => t.text === '4／4')).toMatchObject({ y: 140 + 300 - 267 });
+    expect(textsOf(first).find((t) => t.text === '4／4')!.x).toBeCloseTo(tempoWidth + 15, 6);
     expect(textsOf(second).some((t) => t.text.startsWith('♩') || t.text === '4／4')).toBe(false);
     const bars = linesOf(first).filter((l) => l.x1 === l.x2 && l.y2 - l.y1 === 120);
     expect(bars.map((l) => l.x1)).toEqual([0, 32 * 18]);

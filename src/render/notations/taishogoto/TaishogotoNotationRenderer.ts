@@ -6,7 +6,7 @@
  * on the page of their row, a long note's dashes continuing into the next row.
  */
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
-import { CleanCopyRowFrame, ROW_TEXT_SIZE } from '../../core/cleanCopyRowFrame';
+import { CleanCopyRowFrame, ROW_TEXT_SIZE, ROW_COMMENT_ABOVE } from '../../core/cleanCopyRowFrame';
 import type { Size } from '../../core/PartRenderer';
 import { PictureMemo } from '../../core/PictureRecorder';
 import {
@@ -94,7 +94,7 @@ export class TaishogotoNotationRenderer extends RowNotationRenderer {
     const signs = new TaishogotoSigns(this, 3);
     drawStripBars(frame);
     drawRowRepeats(this, frame.strip, 3, frame.centre);
-    drawStripHeaders(this, frame, taishogotoScaleName);
+    drawStripHeaders(this, frame, taishogotoScaleName, ROW_COMMENT_ABOVE);
     frame.layRows();
 
     const lyrics = new RowLyrics(this, frame);

@@ -6,7 +6,12 @@
  * `rowNotation`.
  */
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
-import { CleanCopyRowFrame, ROW_PIXELS_PER_TICK, ROW_TEXT_SIZE } from '../../core/cleanCopyRowFrame';
+import {
+  CleanCopyRowFrame,
+  ROW_PIXELS_PER_TICK,
+  ROW_TEXT_SIZE,
+  ROW_COMMENT_ABOVE,
+} from '../../core/cleanCopyRowFrame';
 import type { Size } from '../../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import {
@@ -78,7 +83,7 @@ export class WadaikoNotationRenderer extends RowNotationRenderer {
     drawStripBars(frame);
     frame.strip.drawLine(0, C, ROW_PIXELS_PER_TICK * frame.length, C, strokePaint(2));
     drawRowRepeats(this, frame.strip, 3, C);
-    drawStripHeaders(this, frame, wadaikoDrumName);
+    drawStripHeaders(this, frame, wadaikoDrumName, ROW_COMMENT_ABOVE);
     frame.layRows();
 
     const document = this.score;
