@@ -1,6 +1,6 @@
 /**
  * Times the long work of big scores in headless Chromium: `node scripts/run-ts.mjs scripts/benchBrowser.ts`
- * (`--sizes=30000,120000` chooses the scores).
+ * (`--sizes=30000,120000` chooses the scores, `--only=full,play,musicxml,cleancopy` the parts measured).
  *
  * It builds the app in the "benchmark" mode into a directory of its own, serves it on port 41750 (or
  * `BENCH_PORT`), opens the generated 15-part score of each size as a document, and measures
@@ -101,7 +101,7 @@ async function openFullScore(page: Page, figures: Figure[]): Promise<void> {
             if (height <= 0) break;
             const data = ctx.getImageData(0, top, canvas.width, height).data;
             let ink = false;
-            for (let i = 0; i < data.length && !ink; i += 16) ink = data[i]! < 128;
+            for (let i = 0; i < data.length && !ink; i += 4) ink = data[i]! < 128;
             all = ink;
           }
           if (all) {
@@ -262,7 +262,7 @@ async function cleanCopy(page: Page, figures: Figure[]): Promise<void> {
   );
 }
 
-async function measure(url: string, elements: number): Promise<Figure[]> {
+async function measure(url: string, elements: number, phases: ReadonlySet<string>): Promise<Figure[]> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--autoplay-policy=no-user-gesture-required'],
@@ -287,11 +287,13 @@ async function measure(url: string, elements: number): Promise<Figure[]> {
     await page.waitForTimeout(1500);
     await watchTasks(page);
     console.log(`${elements} elements:`);
-    await openFullScore(page, figures);
-    await sweepFullScore(page, figures);
-    await playFromEditor(page, figures);
-    await saveMusicXml(page, figures);
-    await cleanCopy(page, figures);
+    if (phases.has('full')) {
+      await openFullScore(page, figures);
+      await sweepFullScore(page, figures);
+    }
+    if (phases.has('play')) await playFromEditor(page, figures);
+    if (phases.has('musicxml')) await saveMusicXml(page, figures);
+    if (phases.has('cleancopy')) await cleanCopy(page, figures);
     for (const f of figures) console.log(`  ${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
   } finally {
     await browser.close();
@@ -304,7 +306,11 @@ const show = (value: number, task: boolean) => (task && value === 0 ? '< 50' : v
 export async function main(args: string[] = []): Promise<number> {
   const sizesArg = args.find((a) => a.startsWith('--sizes='));
   const sizes = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [30_000, 120_000];
+  const onlyArg = args.find((a) => a.startsWith('--only='));
+  const phases = new Set(onlyArg ? onlyArg.slice(7).split(',') : ['full', 'play', 'musicxml', 'cleancopy']);
   const outDir = await mkdtemp(join(tmpdir(), 'naruha-bench-'));
+  // The benchmark mode keeps the test hook; React and the other libraries run as in the production build.
+  process.env.NODE_ENV = 'production';
   await build({ mode: 'benchmark', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',
@@ -315,7 +321,7 @@ export async function main(args: string[] = []): Promise<number> {
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('preview server has no address');
     const results = new Map<number, Figure[]>();
-    for (const size of sizes) results.set(size, await measure(url, size));
+    for (const size of sizes) results.set(size, await measure(url, size, phases));
     const largest = Math.max(...sizes);
     const smallest = Math.min(...sizes);
     console.log(`\nbig scores, ${largest} elements (beside ${smallest}):`);

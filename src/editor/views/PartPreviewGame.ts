@@ -9,6 +9,7 @@ import type { Picture } from '../../render/core/Picture';
 import { PictureRecorder } from '../../render/core/PictureRecorder';
 import { replayWindow, type ReplayContext } from '../../render/core/replayPicture';
 import { recordPartPicture } from '../../render/core/ScorePainter';
+import type { ScoreOwner } from '../../render/core/scoreLength';
 import { PictureSlices } from './pictureSlices';
 
 export const PREVIEW_HEIGHT = 200;
@@ -30,7 +31,7 @@ export class PartPreviewPicture {
   readonly recordTimes: number[] = [];
 
   constructor(
-    readonly controller: ScoreController,
+    readonly controller: ScoreOwner,
     readonly partIndex: number,
     public width: number,
     public height: number,
