@@ -12,7 +12,8 @@
  * - MusicXMLを保存: the time to the download and the longest task;
  * - the clean copy of the largest selection (every chip that can be chosen, in order): the time until its
  *   outputs are enabled and the longest task; then PDFファイルの保存 and PNG画像の保存, each until its download;
- *   and the heap after a forced collection once the clean copy is closed.
+ *   and the heap before the clean copy, after both exports and once it is closed, as it stands and after a
+ *   forced collection.
  * Every figure of the largest score is printed beside the same figure of the smallest, with its goal and
  * "met" or "MISSED". Tasks are the browser's long tasks (50 ms and more); "< 50" means none.
  */
@@ -208,12 +209,15 @@ async function saveMusicXml(page: Page, figures: Figure[]): Promise<void> {
   figures.push({ name: 'MusicXMLを保存, longest task', unit: 'ms', value: await longestTask(page, from, to), goal: 100 });
 }
 
-async function heapMb(page: Page): Promise<number> {
+/** The page's heap in MB as it stands, and after a forced collection. */
+async function heapMb(page: Page): Promise<{ standing: number; collected: number }> {
   const cdp = await page.context().newCDPSession(page);
+  const used = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
+  const standing = await used();
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const collected = await used();
   await cdp.detach();
-  return usedSize / 1024 / 1024;
+  return { standing, collected };
 }
 
 async function cleanCopy(page: Page, figures: Figure[]): Promise<void> {
@@ -257,8 +261,10 @@ async function cleanCopy(page: Page, figures: Figure[]): Promise<void> {
   await page.getByTestId('score-canvas').waitFor();
   await page.waitForTimeout(500);
   const after = await heapMb(page);
+  const mb = (h: { standing: number; collected: number }) =>
+    `${h.standing.toFixed(0)} MB (${h.collected.toFixed(0)} MB after a forced collection)`;
   console.log(
-    `  heap after a forced collection: ${before.toFixed(0)} MB before the clean copy, ${during.toFixed(0)} MB after both exports, ${after.toFixed(0)} MB after closing it`,
+    `  heap: ${mb(before)} before the clean copy, ${mb(during)} after both exports, ${mb(after)} after closing it`,
   );
 }
 
