@@ -114,7 +114,7 @@ export class FullScoreGame {
       this.onChange?.();
       await afterNextFrame();
     }
-    const loaded = new Array<boolean>(count).fill(false);
+    const loaded = Array.from({ length: count }, () => false);
     for (let done = 0; done < count; done++) {
       if (this.disposed) return;
       const { top, height } = view();

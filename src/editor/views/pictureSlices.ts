@@ -112,14 +112,14 @@ export class PictureSlices {
     const { commands, bounds } = this.picture;
     let count = 0;
     for (const unit of chosen) count += unit.end - unit.start;
-    const outCommands: PictureCommand[] = new Array(count);
+    const outCommands: PictureCommand[] = [];
     const outBounds = new Float64Array(4 * count);
     let at = 0;
     for (const unit of chosen) {
       if (unit.child) {
-        outCommands[at] = { op: 'picture', picture: unit.child.windowOf(left, right - 1) };
+        outCommands.push({ op: 'picture', picture: unit.child.windowOf(left, right - 1) });
       } else {
-        for (let i = unit.start; i < unit.end; i++) outCommands[at + i - unit.start] = commands[i]!;
+        for (let i = unit.start; i < unit.end; i++) outCommands.push(commands[i]!);
       }
       outBounds.set(bounds.subarray(4 * unit.start, 4 * unit.end), 4 * at);
       at += unit.end - unit.start;
