@@ -8,7 +8,7 @@
  *   the longest main-thread task meanwhile; then a sideways sweep of the view (50 px a frame), its frame gaps and
  *   the longest task;
  * - 再生 in the editor: the time from the click to the first sound at the output, and the longest task from the
- *   click until two seconds after the first sound;
+ *   click to the first sound, and in the first 12 s of sound (long enough for the view to jump once at tempo 120);
  * - MusicXMLを保存: the time to the download and the longest task;
  * - the clean copy of the largest selection (every chip that can be chosen, in order): the time until its
  *   outputs are enabled and the longest task; then PDFファイルの保存 and PNG画像の保存, each until its download;
@@ -188,10 +188,11 @@ async function playFromEditor(page: Page, figures: Figure[]): Promise<void> {
   const clicked = await page.evaluate(() => window.__bench!.clickAt);
   figures.push({ name: '再生 to first sound', unit: 'ms', value: heard - clicked, goal: 300 });
   const startTask = await longestTask(page, clicked, heard);
-  await page.waitForTimeout(3000);
+  // At tempo 120 the editor's view jumps after about 11 s.
+  await page.waitForTimeout(12_000);
   const playing = await longestTask(page, heard, await now(page));
   figures.push({ name: '再生 start (click to first sound), longest task', unit: 'ms', value: startTask, goal: 100 });
-  figures.push({ name: '再生, longest task in the first 3 s of sound', unit: 'ms', value: playing, goal: 100 });
+  figures.push({ name: '再生, longest task in the first 12 s of sound (a jump of the view among them)', unit: 'ms', value: playing, goal: 100 });
   await play.click();
   await page.waitForFunction(
     () => document.querySelector('button[aria-label="再生／停止"]')?.getAttribute('aria-pressed') === 'false',
