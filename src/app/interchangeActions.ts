@@ -16,7 +16,7 @@ import {
   readMusicXmlPartsInSlices,
   type MusicXmlParts,
 } from '../interchange/musicxml/MusicXmlReader';
-import { musicXmlBytesOfScore, MusicXmlWriteError } from '../interchange/musicxml/MusicXmlWriter';
+import { MusicXmlWriteError } from '../interchange/musicxml/MusicXmlWriter';
 import { initScoreImporter, type ScoreImporter } from '../interchange/ScoreImporter';
 import { MAX_PARTS } from '../model/ScoreDocument';
 import {
@@ -30,6 +30,7 @@ import {
 } from '../platform/files';
 import type { AppController } from './AppController';
 import { SAVE_FAILED_MESSAGE, SAVED_MESSAGE } from './documentActions';
+import { checkMusicXmlScore, musicXmlBytesOffThread } from './musicXmlExport';
 
 export const MESSAGE_PART_LIMIT = 'パート数が最大のため、これ以上読み込めません';
 export const MESSAGE_NOT_MIDI = 'このファイルはMidiファイルではありません';
@@ -58,7 +59,7 @@ interface CursorOwner {
  * cancelled dialog says nothing. Call it straight from the click that asked for it.
  */
 export async function saveExportedFile(
-  bytes: Uint8Array<ArrayBuffer>,
+  bytes: Uint8Array<ArrayBuffer> | Promise<Uint8Array<ArrayBuffer>>,
   title: string,
   extension: string,
   mimeType: string,
@@ -89,22 +90,30 @@ interface ExportFormat {
   readonly extension: string;
   readonly mimeType: string;
   readonly description: string;
-  /** The file's bytes; throws `refusal` with the message to show when the score cannot be written. */
-  write(owner: AppController['scoreController']): Uint8Array<ArrayBuffer>;
+  /**
+   * The file's bytes, or their promise when they are written beside the save dialog; throws `refusal` with the
+   * message to show when the score cannot be written.
+   */
+  write(owner: AppController['scoreController']): Uint8Array<ArrayBuffer> | Promise<Uint8Array<ArrayBuffer>>;
+  /** Throws `refusal` before the save dialog opens, for a file whose bytes come later. */
+  check?(owner: AppController['scoreController']): void;
   readonly refusal: new (...args: never[]) => Error;
 }
 
 /** Writes the score in a format and hands it to the save dialog; a refused score says why and opens no dialog. */
 async function exportScore(app: AppController, format: ExportFormat): Promise<boolean> {
   const controller = app.scoreController;
-  let bytes: Uint8Array<ArrayBuffer>;
+  let bytes: Uint8Array<ArrayBuffer> | Promise<Uint8Array<ArrayBuffer>>;
   try {
+    format.check?.(controller);
     bytes = format.write(controller);
   } catch (error) {
     if (!(error instanceof format.refusal)) throw error;
     showMessage(error.message, MESSAGE_SECONDS);
     return false;
   }
+  // Bytes that fail later fail the save, which says so.
+  if (bytes instanceof Promise) bytes.catch(() => {});
   const title = controller.getDocument().title;
   return saveExportedFile(bytes, title, format.extension, format.mimeType, format.description);
 }
@@ -217,13 +226,14 @@ const MUSIC_XML_EXTENSIONS = ['musicxml', 'mxl', 'xml'];
 const MUSIC_XML_MIME_TYPE = 'application/octet-stream';
 const MUSIC_XML_DESCRIPTION = 'MusicXMLファイル';
 
-/** MusicXMLを保存: the whole score as one partwise document. */
+/** MusicXMLを保存: the whole score as one partwise document, written in a worker beside the save dialog. */
 export function exportMusicXmlFile(app: AppController): Promise<boolean> {
   return exportScore(app, {
     extension: MUSIC_XML_EXTENSION,
     mimeType: MUSIC_XML_MIME_TYPE,
     description: MUSIC_XML_DESCRIPTION,
-    write: musicXmlBytesOfScore,
+    check: checkMusicXmlScore,
+    write: musicXmlBytesOffThread,
     refusal: MusicXmlWriteError,
   });
 }

@@ -117,6 +117,8 @@ class WebAudioLayer implements AudioLayer {
       this.loadWaiter = { resolve, reject };
       this.send({ type: 'load', bytes }, [bytes]);
     });
+    // Making the context takes a while: made now, it waits suspended for the first 再生 or preview to let it run.
+    this.audio();
   }
 
   now(): number {
@@ -201,15 +203,29 @@ class WebScorePlayer implements ScorePlayer {
   private runId = 0;
   private sources = new Set<AudioBufferSourceNode>();
   private timer = 0;
+  /** The file the worker has read ahead, by the number it knows it by. */
+  private prepared: { bytes: Uint8Array; id: number } | null = null;
   constructor(private readonly layer: WebAudioLayer) {}
+
+  prepare(midiBytes: Uint8Array, parts: readonly PartSetup[]): void {
+    const id = this.layer.newId();
+    this.prepared = { bytes: midiBytes, id };
+    const midi = midiBytes.slice();
+    this.layer.send({ type: 'prepare', prepared: id, midi, parts: [...parts] }, [midi.buffer]);
+  }
 
   async start(midiBytes: Uint8Array, parts: readonly PartSetup[]): Promise<number> {
     await this.stop();
     const layer = this.layer;
     const id = layer.newId();
     this.runId = id;
-    const midi = midiBytes.slice();
-    const ready = await layer.ask({ type: 'score', id, midi, parts: [...parts] }, [midi.buffer]);
+    let ready: FromWorker;
+    if (this.prepared?.bytes === midiBytes) {
+      ready = await layer.ask({ type: 'startPrepared', id, prepared: this.prepared.id, parts: [...parts] });
+    } else {
+      const midi = midiBytes.slice();
+      ready = await layer.ask({ type: 'score', id, midi, parts: [...parts] }, [midi.buffer]);
+    }
     if (ready.type !== 'scoreReady' || this.runId !== id) throw new Error('the run was replaced');
     const { context, output } = layer.audio();
     let startTime = 0;

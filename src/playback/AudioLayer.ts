@@ -23,6 +23,11 @@ export interface ScorePlayer {
    * audio-clock time (ms) at which its first sample sounds, once that start is fixed. A new start stops the old.
    */
   start(midiBytes: Uint8Array, parts: readonly PartSetup[]): Promise<number>;
+  /**
+   * Reads a file ahead of its run and sets the run up, so that a later `start` with the very same bytes sounds
+   * sooner. Only the newest file is kept. Players without it read every file at its start.
+   */
+  prepare?(midiBytes: Uint8Array, parts: readonly PartSetup[]): void;
   stop(): Promise<void>;
   release(): void;
 }

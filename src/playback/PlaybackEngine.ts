@@ -4,6 +4,7 @@
  * score and lives as long as the document; releasing it stops and frees every player.
  */
 import { showMessage } from '../dialogs/messageServices';
+import type { ScoreDocument } from '../model/ScoreDocument';
 import {
   createDefaultAudioLayer,
   type AudioLayer,
@@ -11,6 +12,7 @@ import {
   type ReferencePlayer,
   type ScorePlayer,
 } from './AudioLayer';
+import { PreparedScore } from './preparedScore';
 
 /** The controller the engine works for; kept for the score it plays. */
 export interface PlaybackOwner {
@@ -36,6 +38,8 @@ export class PlaybackEngine {
   previewPlayers: PreviewPlayer[] = [];
   previewFlags: boolean[] = [];
   scorePlayer: ScorePlayer | null = null;
+  /** The score's file kept written for the next run (where the score player reads files ahead). */
+  prepared: PreparedScore | null = null;
   referencePlayer: ReferencePlayer | null = null;
   /** Settles when loading has ended, either way. */
   soundFontReady: Promise<void> | null = null;
@@ -103,6 +107,11 @@ export async function loadSoundFont(engine: PlaybackEngine): Promise<void> {
   for (let i = 0; i < PREVIEW_POOL_SIZE; i++) engine.previewPlayers.push(audio.createPreviewPlayer());
   engine.previewFlags = engine.previewPlayers.map(() => false);
   engine.scorePlayer = audio.createScorePlayer();
+  const controller = engine.controller;
+  if (engine.scorePlayer.prepare && controller) {
+    engine.prepared = new PreparedScore(() => controller.getDocument() as ScoreDocument, engine.scorePlayer);
+    engine.prepared.start();
+  }
   engine.soundFontState = 'ready';
   engine.notifyStateChanged();
 }
@@ -142,6 +151,8 @@ export async function dropReferencePlayer(engine: PlaybackEngine): Promise<void>
 /** Stops and releases every player: the note previews first, then the score and the reference recording. */
 export async function disposePlaybackEngine(engine: PlaybackEngine): Promise<void> {
   engine.disposed = true;
+  engine.prepared?.stop();
+  engine.prepared = null;
   const players: { stop(): Promise<void>; release(): void }[] = [...engine.previewPlayers];
   if (engine.scorePlayer) players.push(engine.scorePlayer);
   if (engine.referencePlayer) players.push(engine.referencePlayer);

@@ -6,12 +6,7 @@
  * play-head bar over every canvas. 停止 drops the playing flag; the walk stops at its next step.
  */
 import { showMessage } from '../dialogs/messageServices';
-import {
-  midiFileOfScore,
-  midiProgramForPart,
-  MidiWriteError,
-  playedTimeOfTick,
-} from '../interchange/midi/MidiWriter';
+import { midiFileOfScoreInSteps, MidiWriteError, playedTimeOfTick } from '../interchange/midi/MidiWriter';
 import type { ScoreDocument, TempoEntry } from '../model/ScoreDocument';
 import { lastTickOfSong } from '../model/scoreLength';
 import { highlightPlayedNote } from './noteHighlights';
@@ -23,8 +18,8 @@ import {
   MESSAGE_SOUNDFONT_LOADING,
   type PlaybackEngine,
 } from './PlaybackEngine';
+import { partSetupsOf, slicePacer } from './preparedScore';
 import { referenceAudioOf } from './referenceAudio';
-import type { PartSetup } from './synth/synthesiser';
 
 export const TICK_PX = 6;
 export const MESSAGE_REFERENCE_FAILED = '参考音源の再生ができませんでした';
@@ -113,10 +108,6 @@ export function referenceStartMs(document: ScoreDocument, start: number): number
   return Math.round(playedTimeOfTick({ getDocument: () => document }, start)) + offset;
 }
 
-/** The sounding parts' programs, for the synthesiser's channel set-up. */
-function partSetups(document: ScoreDocument): PartSetup[] {
-  return document.parts.map((part, index) => ({ part: index, program: midiProgramForPart(part.kind, part.playbackKind) }));
-}
 
 /**
  * 再生／停止: the button has flipped its playing notifier. On, a run starts and this completes when it has ended;
@@ -175,9 +166,12 @@ async function runScore(engine: PlaybackEngine, controller: PlaybackController, 
   const start = Math.max(0, Math.trunc((scrollOf(document)?.offset ?? 0) / TICK_PX));
   placeAllPlayHeads(document, start);
   const tempos = expandedTempoList(document.tempos, lastTickOfSong(controller));
-  const midi = midiFileOfScore(controller, start);
+  // The file kept written for this score and start when there is one; else written now, in slices.
+  const midi =
+    engine.prepared?.take(document, start) ??
+    (await midiFileOfScoreInSteps(controller, start, slicePacer()));
   await resumed;
-  const audioStart = await scorePlayer.start(midi, partSetups(document));
+  const audioStart = await scorePlayer.start(midi, partSetupsOf(document));
   if (!document.playing) {
     await scorePlayer.stop();
     return;

@@ -71,7 +71,14 @@ export function TimeRuler({ width, buildKey, group, onRulerChanged }: TimeRulerP
       const right = left + view.width;
       ctx.save();
       ctx.translate(-left, 0);
-      const layout = layoutTimeRulerStrip(document, gridLengthOf(lastTickOfSong(controller)), left, right);
+      ctx.font = RULER_FONT;
+      const layout = layoutTimeRulerStrip(
+        document,
+        gridLengthOf(lastTickOfSong(controller)),
+        left,
+        right,
+        (text) => ctx.measureText(text).width,
+      );
       ctx.strokeStyle = '#000000';
       ctx.lineWidth = 1;
       ctx.beginPath();

@@ -116,3 +116,51 @@ describe('tempi', () => {
     ]);
   });
 });
+
+describe('grey marks that would print over each other', () => {
+  /** Ten px a character: "90拍/分" is 50 px wide, "120拍/分" 60 px. */
+  const tenPerCharacter = (text: string) => [...text].length * 10;
+  // Tempi 90 and 120, the second 2 ticks (12 px) into a cycle of 1/8 (4 ticks, 24 px).
+  const folk = tempo(0, 90, { second: 120, offset: 2, cycle: [1, 8] });
+  const tempoRow = (fromX: number, toX: number, tempos = [folk], grid = 512) =>
+    at(layoutTimeRulerStrip({ timeSignatures: [], tempos }, grid, fromX, toX, tenPerCharacter).texts, 12);
+
+  test('a grey mark that would overlap the text before it is left out; the next one that fits is printed', () => {
+    expect(tempoRow(0, 200)).toEqual([
+      [0, '90拍/分', '#000000'],
+      // 12, 24, 36 and 48 fall within the black text (0 to 50).
+      [60, '120拍/分', '#9E9E9E'],
+      // 72 to 108 fall within 60 to 120; 120 starts where that text ends.
+      [120, '90拍/分', '#9E9E9E'],
+      [180, '120拍/分', '#9E9E9E'],
+    ]);
+  });
+
+  test('no two texts of the tempo row overlap, in any window, and a window shows what the whole row shows', () => {
+    const whole = tempoRow(0, 3072);
+    for (let i = 1; i < whole.length; i++) {
+      const [x0, text0] = whole[i - 1]!;
+      expect(whole[i]![0]).toBeGreaterThanOrEqual((x0 as number) + tenPerCharacter(text0 as string));
+    }
+    const window = tempoRow(1500, 1800);
+    expect(window).toEqual(whole.filter(([x]) => (x as number) >= 1500 - 230 && (x as number) <= 1800));
+  });
+
+  test('a grey mark that would run into the next entry’s tempo is left out', () => {
+    // Marks every 16 ticks (96 px); the next entry at tick 40 (240 px): the mark at 192 px would end at 252.
+    const wide = tempo(0, 100, { second: 80, offset: 16, cycle: [4, 4] });
+    expect(tempoRow(0, 400, [wide, tempo(40, 90)])).toEqual([
+      [0, '100拍/分', '#000000'],
+      [96, '80拍/分', '#9E9E9E'],
+      [240, '90拍/分', '#000000'],
+    ]);
+  });
+
+  test('a second tempo at the cycle start itself is left out, the first tempo printed', () => {
+    const same = tempo(0, 100, { second: 80, offset: 0, cycle: [4, 4] });
+    expect(tempoRow(0, 300, [same])).toEqual([
+      [0, '100拍/分', '#000000'],
+      [192, '100拍/分', '#9E9E9E'],
+    ]);
+  });
+});

@@ -3,7 +3,7 @@
  * a line and a number for every measure, and each tempo (with the grey marks of a 民謡 entry's two tempi per
  * cycle). Positions are canvas pixels, 6 per tick; texts are placed by their top-left corner.
  */
-import { measureLengthOf, timeSignatureSegments, type ScoreDocument } from '../../model/ScoreDocument';
+import { measureLengthOf, timeSignatureSegments, type ScoreDocument, type TempoEntry } from '../../model/ScoreDocument';
 import { TICK_WIDTH } from '../canvas/canvasGeometry';
 
 export const RULER_TEXT_SIZE = 12;
@@ -40,13 +40,15 @@ export const tempoText = (tempo: number): string => `${tempo}${TEMPO_SUFFIX}`;
  * The strip's texts and lines that can show in the canvas window [fromX, toX), for a grid of `gridLength`
  * ticks. Measures and folk-song cycles always advance by at least one tick, so a malformed signature or cycle
  * from a file (a beat unit above 32, zero beats) cannot stall the loop; whole measures before the window are
- * counted without being walked.
+ * counted without being walked. A grey 民謡 mark that would print over the text before it (or run into the next
+ * entry's tempo) is left out; `measure` gives a ruler text's width.
  */
 export function layoutTimeRulerStrip(
   document: Pick<ScoreDocument, 'timeSignatures' | 'tempos'>,
   gridLength: number,
   fromX: number,
   toX: number,
+  measure: TextWidth = estimatedTextWidth,
 ): RulerStripLayout {
   const texts: RulerText[] = [];
   const measureLines: number[] = [];
@@ -81,15 +83,88 @@ export function layoutTimeRulerStrip(
     const p = entry.position;
     text(p, TEMPO_TOP, tempoText(entry.tempo));
     if (entry.mode !== FOLK_MODE) return;
-    const end = document.tempos[i + 1]?.position ?? gridLength;
-    const cycle = Math.max(1, measureLengthOf(entry.cycle));
-    const offset = entry.secondHalfOffset;
-    const first = Math.max(0, Math.floor((firstTick - p - Math.max(0, offset)) / cycle));
-    for (let d = p + first * cycle; d < end && d + Math.min(0, offset) <= lastTick; d += cycle) {
-      if (d !== p) text(d, TEMPO_TOP, tempoText(entry.tempo), RULER_SECOND_TEMPO_COLOR);
-      if (d + offset < end)
-        text(d + offset, TEMPO_TOP, tempoText(entry.secondTempo), RULER_SECOND_TEMPO_COLOR);
+    const next = document.tempos[i + 1]?.position;
+    const marks = folkMarksOf(entry, next ?? gridLength, next !== undefined, measure);
+    for (let k = firstMarkAtOrAfter(marks.ticks, firstTick); k < marks.ticks.length; k++) {
+      const tick = marks.ticks[k]!;
+      if (tick > lastTick) break;
+      text(tick, TEMPO_TOP, tempoText(marks.second[k] ? entry.secondTempo : entry.tempo), RULER_SECOND_TEMPO_COLOR);
     }
   });
   return { texts, measureLines };
+}
+
+/** The width in px of a ruler text as drawn. */
+export type TextWidth = (text: string) => number;
+
+/** A width without a canvas: digits and the slash at 0.6 of the text size, other characters at the full size. */
+export const estimatedTextWidth: TextWidth = (text) => {
+  let width = 0;
+  for (const c of text) width += /[0-9/]/.test(c) ? RULER_TEXT_SIZE * 0.6 : RULER_TEXT_SIZE;
+  return width;
+};
+
+/** The grey marks of one 民謡 entry that are printed: their ticks in order, and which are the second tempo. */
+interface FolkMarks {
+  readonly ticks: number[];
+  readonly second: boolean[];
+}
+
+interface FolkMarksCache {
+  end: number;
+  capped: boolean;
+  first: number;
+  second: number;
+  marks: FolkMarks;
+}
+
+/**
+ * The marks of an entry depend on every mark before them (a mark left out lets a later one in), so they are worked
+ * out once from the entry's start to its end and kept with the entry record, which an edit replaces.
+ */
+const folkMarksCache = new WeakMap<TempoEntry, FolkMarksCache>();
+
+function folkMarksOf(entry: TempoEntry, end: number, capped: boolean, measure: TextWidth): FolkMarks {
+  const first = measure(tempoText(entry.tempo));
+  const second = measure(tempoText(entry.secondTempo));
+  const cached = folkMarksCache.get(entry);
+  if (cached && cached.end === end && cached.capped === capped && cached.first === first && cached.second === second)
+    return cached.marks;
+  const p = entry.position;
+  const cycle = Math.max(1, measureLengthOf(entry.cycle));
+  const offset = entry.secondHalfOffset;
+  const marks: FolkMarks = { ticks: [], second: [] };
+  // The entry's own tempo, in black at its position, is the first text of the row.
+  let right = p * TICK_WIDTH + first;
+  const limit = capped ? end * TICK_WIDTH : Infinity;
+  // Every mark in order of x, the two runs merged: the first tempo at each cycle start but the entry's own, the
+  // second at each start + offset (at the same tick, the first tempo comes first).
+  let a = p + cycle;
+  let b = p + offset;
+  while (a < end || (b - offset < end && b < end)) {
+    const takeFirst = a < end && !(b - offset < end && b < end && b < a);
+    const tick = takeFirst ? a : b;
+    if (takeFirst) a += cycle;
+    else b += cycle;
+    const x = tick * TICK_WIDTH;
+    const width = takeFirst ? first : second;
+    if (x < right || x + width > limit) continue;
+    marks.ticks.push(tick);
+    marks.second.push(!takeFirst);
+    right = x + width;
+  }
+  folkMarksCache.set(entry, { end, capped, first, second, marks });
+  return marks;
+}
+
+/** The index of the first tick at or after `tick` in an ascending list. */
+function firstMarkAtOrAfter(ticks: readonly number[], tick: number): number {
+  let lo = 0;
+  let hi = ticks.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ticks[mid]! < tick) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }

@@ -46,4 +46,31 @@ describe('the full-score game', () => {
     expect(drawn).toEqual([1, 2]);
     expect(calls.slice(-2)).toEqual(['fillStyle=#2196F3', 'fillRect(240,-250,2,1418)']);
   });
+
+  test('the strips in view come first, drawn from the start of the score, then every part whole, nearest first', async () => {
+    const controller = createScoreController();
+    const document = controller.getDocument();
+    document.elements = [0, 100, 5000].map((position) => ({ ...initScoreElement(), position, length: 8 }));
+    const game = new FullScoreGame(controller);
+    const steps: string[] = [];
+    game.onChange = () =>
+      steps.push(
+        game.pictures
+          .map((p) => `${p.partIndex}${p.controller.getDocument().elements.length === 3 ? '' : '(start)'}`)
+          .join(' '),
+      );
+    // The window shows strips 2 and 3 (y 400 to 700), x 0 to 1280.
+    await game.loadFullScoreGame(() => ({ top: 400, height: 300, left: 0, width: 1280 }));
+    expect(steps[0]).toBe('2(start) 3(start)');
+    expect(steps.slice(1)).toEqual([
+      '2 3(start)',
+      '2 3',
+      '2 3 4',
+      '1 2 3 4',
+      '1 2 3 4 5',
+      '0 1 2 3 4 5',
+      '0 1 2 3 4 5 6',
+    ]);
+    expect(game.wholeParts).toBe(7);
+  });
 });

@@ -110,8 +110,14 @@ function FullScoreCanvas({ game }: { game: FullScoreGame }) {
     const redraw = () => {
       if (!frame) frame = requestAnimationFrame(paint);
     };
+    game.view = () => ({
+      top: scroller.scrollTop,
+      height: scroller.clientHeight,
+      left: scroller.scrollLeft,
+      width: scroller.clientWidth,
+    });
     game.onChange = () => {
-      setLoaded(game.pictures.length);
+      setLoaded(game.wholeParts);
       redraw();
     };
     scroller.addEventListener('scroll', redraw, { passive: true });

@@ -9,6 +9,8 @@ import type { Picture } from '../../render/core/Picture';
 import { PictureRecorder } from '../../render/core/PictureRecorder';
 import { replayWindow, type ReplayContext } from '../../render/core/replayPicture';
 import { recordPartPicture } from '../../render/ScorePainter';
+import type { ScoreOwner } from '../../model/scoreLength';
+import { PictureSlices } from './pictureSlices';
 
 export const PREVIEW_HEIGHT = 200;
 
@@ -20,7 +22,8 @@ function afterNextFrame(action: () => void): void {
 
 /** One part's picture: its part index is fixed at creation; the picture exists once the component has loaded. */
 export class PartPreviewPicture {
-  picture: Picture | null = null;
+  private recorded: Picture | null = null;
+  private sliced: PictureSlices | null = null;
   x = 0;
   y = 0;
   priority = 0;
@@ -28,11 +31,21 @@ export class PartPreviewPicture {
   readonly recordTimes: number[] = [];
 
   constructor(
-    readonly controller: ScoreController,
+    readonly controller: ScoreOwner,
     readonly partIndex: number,
     public width: number,
     public height: number,
   ) {}
+
+  /** The recorded picture, none before the load. */
+  get picture(): Picture | null {
+    return this.recorded;
+  }
+
+  set picture(picture: Picture | null) {
+    this.recorded = picture;
+    this.sliced = null;
+  }
 
   /**
    * Records the part: opaque white, then a fresh score painter's screen picture of the part, clipped to the
@@ -72,7 +85,9 @@ export class PartPreviewPicture {
     if (x1 <= x0 || y1 <= y0) return;
     ctx.save();
     ctx.translate(x0 - left, y0 - top);
-    replayWindow(ctx, picture, x0, y0, x1 - x0, y1 - y0);
+    // A window replays only the slices of the strip that it meets, cut at the first showing.
+    this.sliced ??= PictureSlices.of(picture);
+    replayWindow(ctx, this.sliced.windowOf(x0, x1), x0, y0, x1 - x0, y1 - y0);
     ctx.restore();
   }
 }

@@ -4,6 +4,7 @@ import { Midi } from '@tonejs/midi';
 import { ByteBuilder } from './ByteBuilder';
 import {
   midiFileOfScore,
+  midiFileOfScoreInSteps,
   MidiWriteError,
   MESSAGE_BAD_TEMPO,
   MESSAGE_BAD_TEMPO_CYCLE,
@@ -51,6 +52,17 @@ const kotoNote = (stringCode: number, changes: Partial<KotoNote> = {}): KotoNote
 });
 
 describe('file layout', () => {
+  test('written a track at a time, the file is the same, with a pause after the conductor track and each part', async () => {
+    const { document, owner } = midiScore([[13], [13], [14]]);
+    addElements(document, staff(0, 0, 8, 12), staff(1, 16, 8, 14), staff(0, 40, 4, 16));
+    let pauses = 0;
+    const bytes = await midiFileOfScoreInSteps(owner, 8, async () => {
+      pauses += 1;
+    });
+    expect(bytes).toEqual(midiFileOfScore(owner, 8));
+    expect(pauses).toBe(4);
+  });
+
   test('format 1, division 96, one track per part after the conductor; muted and lyrics parts hold only their end', () => {
     const { document, owner } = midiScore([[13], [13], [14]]);
     document.parts[1]!.audible = 0;

@@ -366,6 +366,18 @@ function writePartTrack(
  * the score holds a value no MIDI file can carry.
  */
 export function writeMidiFile(writer: MidiWriter, startTick: number): Uint8Array<ArrayBuffer> {
+  const steps = midiFileSteps(writer, startTick);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `writeMidiFile` one track at a time: the generator pauses after the conductor track and after each part track,
+ * and returns the same bytes.
+ */
+function* midiFileSteps(writer: MidiWriter, startTick: number): Generator<void, Uint8Array<ArrayBuffer>, void> {
   const document = writer.controller.getDocument();
   const lastTick = lastTickOfSong(writer.controller);
   const problem = midiWriteProblem(document, lastTick);
@@ -381,7 +393,11 @@ export function writeMidiFile(writer: MidiWriter, startTick: number): Uint8Array
     .bigEndian(parts + 1, 2)
     .bigEndian(MIDI_DIVISION, 2);
   writeConductorTrack(writer, document, startTick, lastTick);
-  for (let i = 0; i < parts; i++) writePartTrack(writer, document, i, startTick, lastTick);
+  yield;
+  for (let i = 0; i < parts; i++) {
+    writePartTrack(writer, document, i, startTick, lastTick);
+    yield;
+  }
   return writer.fileBytes.toBytes();
 }
 
@@ -390,6 +406,25 @@ export function midiFileOfScore(owner: ScoreOwner, startTick = 0): Uint8Array<Ar
   const writer = new MidiWriter();
   initMidiWriter(writer, owner);
   return writeMidiFile(writer, startTick);
+}
+
+/**
+ * `midiFileOfScore` a track at a time, awaiting `pause` between the tracks so that a long score never holds the
+ * thread for the whole file; the score must not change until it completes.
+ */
+export async function midiFileOfScoreInSteps(
+  owner: ScoreOwner,
+  startTick: number,
+  pause: () => Promise<void>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const writer = new MidiWriter();
+  initMidiWriter(writer, owner);
+  const steps = midiFileSteps(writer, startTick);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
 }
 
 /**

@@ -1,9 +1,9 @@
 /**
  * The synthesis worker: holds the SoundFont and renders off the page's thread. A score run is rendered a chunk at
  * a time as the page asks for it (so a long score starts at once and never sits whole in memory); a previewed tone
- * is rendered whole. Only the newest score run is kept.
+ * is rendered whole. Only the newest score run is kept, and the newest file read ahead of its run.
  */
-import { loadSoundBank, renderPreviewTone, ScoreRenderer, type SoundBank } from './synthesiser';
+import { loadSoundBank, renderPreviewTone, ScoreRenderer, type PartSetup, type ScoreMidi, type SoundBank } from './synthesiser';
 import type { FromWorker, ToWorker } from './synthProtocol';
 
 const scope = self as unknown as {
@@ -13,6 +13,12 @@ const scope = self as unknown as {
 
 let bank: SoundBank | null = null;
 let run: { id: number; renderer: Promise<ScoreRenderer> } | null = null;
+/** The newest file read ahead, and a run of it set up and not yet started. */
+let prepared: { id: number; midi: ScoreMidi; parts: PartSetup[]; renderer: Promise<ScoreRenderer> | null } | null =
+  null;
+
+const sameParts = (a: readonly PartSetup[], b: readonly PartSetup[]) =>
+  a.length === b.length && a.every((p, i) => p.part === b[i]!.part && p.program === b[i]!.program);
 
 function fail(id: number | null, error: unknown): void {
   scope.postMessage({ type: 'failed', id, message: error instanceof Error ? error.message : String(error) });
@@ -30,6 +36,30 @@ async function handle(message: ToWorker): Promise<void> {
       run = { id: message.id, renderer };
       const ready = await renderer;
       scope.postMessage({ type: 'scoreReady', id: message.id, totalFrames: ready.totalFrames });
+      return;
+    }
+    case 'prepare': {
+      if (!bank) throw new Error('no SoundFont');
+      const midi = ScoreRenderer.readMidi(message.midi);
+      const renderer = ScoreRenderer.create(bank, midi, message.parts);
+      prepared = { id: message.prepared, midi, parts: message.parts, renderer };
+      await renderer;
+      return;
+    }
+    case 'startPrepared': {
+      if (!bank) throw new Error('no SoundFont');
+      const ahead = prepared;
+      if (!ahead || ahead.id !== message.prepared) throw new Error('the prepared score is gone');
+      let renderer = ahead.renderer;
+      if (!renderer || !sameParts(ahead.parts, message.parts)) renderer = ScoreRenderer.create(bank, ahead.midi, message.parts);
+      ahead.renderer = null;
+      run = { id: message.id, renderer };
+      const ready = await renderer;
+      scope.postMessage({ type: 'scoreReady', id: message.id, totalFrames: ready.totalFrames });
+      // The next run of the same file starts as quickly: its set-up waits behind this run's first chunk.
+      queue = queue.then(() => {
+        if (prepared === ahead && !ahead.renderer && bank) ahead.renderer = ScoreRenderer.create(bank, ahead.midi, ahead.parts);
+      });
       return;
     }
     case 'more': {

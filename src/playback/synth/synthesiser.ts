@@ -27,6 +27,8 @@ export const MAX_VOICES = 64;
 export const PREVIEW_FRAMES = SAMPLE_RATE;
 
 export type SoundBank = BasicSoundBank;
+/** A MIDI file as the sequencer reads it. */
+export type ScoreMidi = BasicMIDI;
 
 /** Reads a SoundFont 2 or 3 bank. Throws when the bytes are not one. */
 export async function loadSoundBank(bytes: ArrayBuffer): Promise<SoundBank> {
@@ -115,15 +117,23 @@ export class ScoreRenderer {
     this.totalFrames = (Math.trunc(durationSeconds) + 1) * SAMPLE_RATE;
   }
 
-  static async create(bank: SoundBank, midiBytes: Uint8Array, parts: readonly PartSetup[]): Promise<ScoreRenderer> {
+  /** Reads a MIDI file once, for any number of runs. */
+  static readMidi(midiBytes: Uint8Array): ScoreMidi {
+    return BasicMIDI.fromArrayBuffer(midiBytes.slice().buffer);
+  }
+
+  static async create(
+    bank: SoundBank,
+    midiFile: Uint8Array | ScoreMidi,
+    parts: readonly PartSetup[],
+  ): Promise<ScoreRenderer> {
     const synth = await Synthesiser.create(bank);
     for (const { part, program } of parts) {
       sendProgramChange(part, program, synth);
       sendBendRange(part, synth);
       resetChannelBend(part, synth);
     }
-    const copy = midiBytes.slice().buffer;
-    const midi = BasicMIDI.fromArrayBuffer(copy);
+    const midi = midiFile instanceof Uint8Array ? ScoreRenderer.readMidi(midiFile) : midiFile;
     const sequencer = new SpessaSynthSequencer(synth.processor);
     sequencer.skipToFirstNoteOn = false;
     sequencer.loopCount = 0;

@@ -1,0 +1,347 @@
+/**
+ * Times the long work of big scores in headless Chromium: `node scripts/run-ts.mjs scripts/benchBrowser.ts`
+ * (`--sizes=30000,120000` chooses the scores, `--only=full,play,musicxml,cleancopy` the parts measured).
+ *
+ * It builds the app in the "benchmark" mode into a directory of its own, serves it on port 41750 (or
+ * `BENCH_PORT`), opens the generated 15-part score of each size as a document, and measures
+ * - 総譜表示: the time from the drawer entry's click to the first frame whose strips in view are all drawn, and
+ *   the longest main-thread task meanwhile; then a sideways sweep of the view (50 px a frame), its frame gaps and
+ *   the longest task;
+ * - 再生 in the editor: the time from the click to the first sound at the output, and the longest task from the
+ *   click to the first sound, and in the first 12 s of sound (long enough for the view to jump once at tempo 120);
+ * - MusicXMLを保存: the time to the download and the longest task;
+ * - the clean copy of the largest selection (every chip that can be chosen, in order): the time until its
+ *   outputs are enabled and the longest task; then PDFファイルの保存 and PNG画像の保存, each until its download;
+ *   and the heap before the clean copy, after both exports and once it is closed, as it stands and after a
+ *   forced collection.
+ * Every figure of the largest score is printed beside the same figure of the smallest, with its goal and
+ * "met" or "MISSED". Tasks are the browser's long tasks (50 ms and more); "< 50" means none.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { generatedScore, writeDocumentText } from './benchScore';
+
+const PORT = Number(process.env.BENCH_PORT ?? 41750);
+const SWEEP_FRAMES = 240;
+const SWEEP_STEP = 50;
+
+interface Figure {
+  name: string;
+  unit: 'ms';
+  value: number;
+  /** The goal at the largest size, or none. */
+  goal?: number;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+declare global {
+  interface Window {
+    __bench?: {
+      tasks: { start: number; duration: number }[];
+      clickAt: number;
+    };
+  }
+}
+
+/** Keeps every long task of the page and the time of the latest click. */
+async function watchTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const bench = { tasks: [] as { start: number; duration: number }[], clickAt: 0 };
+    window.__bench = bench;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: false });
+    window.addEventListener('click', () => (bench.clickAt = performance.now()), { capture: true });
+  });
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/** The longest task that overlaps [from, to] (page clock), 0 when none. */
+async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  // A task still running at `to` is reported when it ends.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return page.evaluate(
+    ([a, b]) => Math.max(0, ...window.__bench!.tasks.filter((t) => t.start + t.duration >= a && t.start <= b).map((t) => t.duration)),
+    [from, to] as const,
+  );
+}
+
+async function drawerEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'メニュー' }).first().click();
+  await page.getByRole('presentation').getByRole('button', { name: label }).click();
+}
+
+/** Opens the full-score view; resolves with the page time when every strip in view shows ink. */
+async function openFullScore(page: Page, figures: Figure[]): Promise<void> {
+  await page.getByRole('button', { name: 'メニュー' }).first().click();
+  const entry = page.getByRole('presentation').getByRole('button', { name: '総譜表示' });
+  await entry.waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { __drawn: Promise<number> };
+    w.__drawn = new Promise((resolve) => {
+      const check = () => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="full-score"] canvas');
+        const scroller = document.querySelector<HTMLElement>('[data-testid="full-score"]');
+        if (canvas && scroller && canvas.width > 1 && canvas.height > 1) {
+          const ctx = canvas.getContext('2d')!;
+          const ratio = canvas.width / canvas.clientWidth;
+          const strips = Math.min(15, Math.ceil(canvas.clientHeight / 200));
+          let all = true;
+          for (let j = 0; j < strips && all; j++) {
+            const top = Math.round(j * 200 * ratio);
+            const height = Math.min(Math.round(200 * ratio), canvas.height - top);
+            if (height <= 0) break;
+            const data = ctx.getImageData(0, top, canvas.width, height).data;
+            let ink = false;
+            for (let i = 0; i < data.length && !ink; i += 4) ink = data[i]! < 128;
+            all = ink;
+          }
+          if (all) {
+            resolve(performance.now());
+            return;
+          }
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  });
+  await entry.click();
+  const drawn = await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
+  const clicked = await page.evaluate(() => window.__bench!.clickAt);
+  figures.push({ name: '総譜表示 open (click to strips in view drawn)', unit: 'ms', value: drawn - clicked, goal: 300 });
+  figures.push({ name: '総譜表示 open, longest task', unit: 'ms', value: await longestTask(page, clicked, drawn), goal: 100 });
+}
+
+async function sweepFullScore(page: Page, figures: Figure[]): Promise<void> {
+  await page.waitForTimeout(1000);
+  const from = await now(page);
+  const gaps = await page.evaluate(
+    ([frames, step]) =>
+      new Promise<number[]>((resolve) => {
+        const scroller = document.querySelector<HTMLElement>('[data-testid="full-score"]')!;
+        const gaps: number[] = [];
+        let last = 0;
+        let n = 0;
+        const frame = (t: number) => {
+          if (last) gaps.push(t - last);
+          last = t;
+          if (n++ >= frames) {
+            resolve(gaps);
+            return;
+          }
+          scroller.scrollLeft += step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [SWEEP_FRAMES, SWEEP_STEP] as const,
+  );
+  const to = await now(page);
+  figures.push({ name: '総譜表示 sideways scroll, frame gap p95', unit: 'ms', value: percentile(gaps, 95), goal: 17 });
+  figures.push({ name: '総譜表示 sideways scroll, frame gap max', unit: 'ms', value: Math.max(...gaps) });
+  figures.push({ name: '総譜表示 sideways scroll, longest task', unit: 'ms', value: await longestTask(page, from, to), goal: 100 });
+  await page.getByRole('button', { name: '戻る' }).last().click();
+  await page.getByTestId('score-canvas').waitFor();
+}
+
+async function playFromEditor(page: Page, figures: Figure[]): Promise<void> {
+  await page.getByTestId('score-canvas-scroller').evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForFunction(
+    () => !document.querySelector<HTMLButtonElement>('button[aria-label="再生／停止"]')?.disabled,
+    null,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    const w = window as unknown as { __heard: Promise<number> };
+    w.__heard = new Promise((resolve) => {
+      const button = document.querySelector<HTMLButtonElement>('button[aria-label="再生／停止"]')!;
+      button.addEventListener(
+        'click',
+        () => {
+          const start = performance.now();
+          const poll = () => {
+            const level = (window as unknown as { __naruhaAudio?: { level(): number } }).__naruhaAudio?.level() ?? 0;
+            if (level > 0.001) resolve(performance.now());
+            else if (performance.now() - start > 20_000) resolve(NaN);
+            else setTimeout(poll, 1);
+          };
+          poll();
+        },
+        { once: true },
+      );
+    });
+  });
+  const play = page.getByRole('button', { name: '再生／停止' }).first();
+  await play.click();
+  const heard = await page.evaluate(() => (window as unknown as { __heard: Promise<number> }).__heard);
+  const clicked = await page.evaluate(() => window.__bench!.clickAt);
+  figures.push({ name: '再生 to first sound', unit: 'ms', value: heard - clicked, goal: 300 });
+  const startTask = await longestTask(page, clicked, heard);
+  // At tempo 120 the editor's view jumps after about 11 s.
+  await page.waitForTimeout(12_000);
+  const playing = await longestTask(page, heard, await now(page));
+  figures.push({ name: '再生 start (click to first sound), longest task', unit: 'ms', value: startTask, goal: 100 });
+  figures.push({ name: '再生, longest task in the first 12 s of sound (a jump of the view among them)', unit: 'ms', value: playing, goal: 100 });
+  await play.click();
+  await page.waitForFunction(
+    () => document.querySelector('button[aria-label="再生／停止"]')?.getAttribute('aria-pressed') === 'false',
+  );
+  await page.waitForTimeout(300);
+}
+
+async function saveMusicXml(page: Page, figures: Figure[]): Promise<void> {
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  const from = await now(page);
+  await drawerEntry(page, 'MusicXMLを保存');
+  await (await download).path();
+  const to = await now(page);
+  figures.push({ name: 'MusicXMLを保存 to download', unit: 'ms', value: to - from });
+  figures.push({ name: 'MusicXMLを保存, longest task', unit: 'ms', value: await longestTask(page, from, to), goal: 100 });
+}
+
+/** The page's heap in MB as it stands, and after a forced collection. */
+async function heapMb(page: Page): Promise<{ standing: number; collected: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const used = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
+  const standing = await used();
+  await cdp.send('HeapProfiler.collectGarbage');
+  const collected = await used();
+  await cdp.detach();
+  return { standing, collected };
+}
+
+async function cleanCopy(page: Page, figures: Figure[]): Promise<void> {
+  const before = await heapMb(page);
+  await drawerEntry(page, '譜面を清書して保存・印刷');
+  const group = page.getByRole('group', { name: 'パート' });
+  await group.waitFor();
+  const chips = group.getByRole('button');
+  const count = await chips.count();
+  for (let i = 0; i < count; i++) if (await chips.nth(i).isEnabled()) await chips.nth(i).click();
+  const chosen = await group.locator('[aria-pressed="true"]').count();
+  const from = await now(page);
+  await page.getByRole('button', { name: '次へ' }).click();
+  const pdf = page.getByRole('button', { name: 'PDFファイルの保存' });
+  await page.waitForFunction(
+    () => {
+      const b = [...document.querySelectorAll('button')].find((e) => e.textContent?.includes('PDFファイルの保存'));
+      return b !== undefined && !b.disabled;
+    },
+    null,
+    { timeout: 300_000, polling: 200 },
+  );
+  const to = await now(page);
+  const pages = await page.getByRole('img', { name: /ページ$/ }).count();
+  figures.push({ name: `clean-copy preview (${chosen} parts, ${pages} pages) until its outputs are enabled`, unit: 'ms', value: to - from });
+  figures.push({ name: 'clean-copy preview, longest task', unit: 'ms', value: await longestTask(page, from, to), goal: 100 });
+  for (const label of ['PDFファイルの保存', 'PNG画像の保存']) {
+    const download = page.waitForEvent('download', { timeout: 300_000 });
+    const start = await now(page);
+    await page.getByRole('button', { name: label }).click();
+    await (await download).path();
+    const end = await now(page);
+    figures.push({ name: `${label} to download`, unit: 'ms', value: end - start });
+    figures.push({ name: `${label}, longest task`, unit: 'ms', value: await longestTask(page, start, end), goal: 100 });
+    await page.waitForTimeout(500);
+  }
+  void pdf;
+  const during = await heapMb(page);
+  await page.getByRole('button', { name: '戻る' }).last().click();
+  await page.getByRole('button', { name: '戻る' }).last().click();
+  await page.getByTestId('score-canvas').waitFor();
+  await page.waitForTimeout(500);
+  const after = await heapMb(page);
+  const mb = (h: { standing: number; collected: number }) =>
+    `${h.standing.toFixed(0)} MB (${h.collected.toFixed(0)} MB after a forced collection)`;
+  console.log(
+    `  heap: ${mb(before)} before the clean copy, ${mb(during)} after both exports, ${mb(after)} after closing it`,
+  );
+}
+
+async function measure(url: string, elements: number, phases: ReadonlySet<string>): Promise<Figure[]> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  const figures: Figure[] = [];
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      delete w.showOpenFilePicker;
+      delete w.showSaveFilePicker;
+      localStorage.setItem('naruha.showWelcome', 'false');
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__naruhaEditor?.openDocumentText !== undefined);
+    const text = writeDocumentText(generatedScore(elements));
+    if (!(await page.evaluate((t) => window.__naruhaEditor!.openDocumentText!(t), text))) {
+      throw new Error('the score was refused');
+    }
+    await page.waitForFunction((n) => window.__naruhaEditor!.elementCount() === n, elements);
+    await page.waitForTimeout(1500);
+    await watchTasks(page);
+    console.log(`${elements} elements:`);
+    if (phases.has('full')) {
+      await openFullScore(page, figures);
+      await sweepFullScore(page, figures);
+    }
+    if (phases.has('play')) await playFromEditor(page, figures);
+    if (phases.has('musicxml')) await saveMusicXml(page, figures);
+    if (phases.has('cleancopy')) await cleanCopy(page, figures);
+    for (const f of figures) console.log(`  ${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
+
+const show = (value: number, task: boolean) => (task && value === 0 ? '< 50' : value.toFixed(0));
+
+export async function main(args: string[] = []): Promise<number> {
+  const sizesArg = args.find((a) => a.startsWith('--sizes='));
+  const sizes = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [30_000, 120_000];
+  const onlyArg = args.find((a) => a.startsWith('--only='));
+  const phases = new Set(onlyArg ? onlyArg.slice(7).split(',') : ['full', 'play', 'musicxml', 'cleancopy']);
+  const outDir = await mkdtemp(join(tmpdir(), 'naruha-bench-'));
+  // The benchmark mode keeps the test hook; React and the other libraries run as in the production build.
+  process.env.NODE_ENV = 'production';
+  await build({ mode: 'benchmark', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: PORT, strictPort: true },
+  });
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('preview server has no address');
+    const results = new Map<number, Figure[]>();
+    for (const size of sizes) results.set(size, await measure(url, size, phases));
+    const largest = Math.max(...sizes);
+    const smallest = Math.min(...sizes);
+    console.log(`\nbig scores, ${largest} elements (beside ${smallest}):`);
+    for (const [i, f] of results.get(largest)!.entries()) {
+      const small = results.get(smallest)![i];
+      const task = f.name.includes('longest task');
+      const goal = f.goal === undefined ? '' : ` (goal ≤ ${f.goal} ms) ${f.value <= f.goal ? 'met' : 'MISSED'}`;
+      const beside = largest === smallest || !small ? '' : `, ${show(small.value, task)} ms at ${smallest}`;
+      console.log(`  ${f.name}: ${show(f.value, task)} ms${beside}${goal}`);
+    }
+    return 0;
+  } finally {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,108 @@
+/**
+ * MusicXMLを保存 without holding the page: the score as it stands at the press is handed to a worker of its own (its
+ * elements a piece at a time, each piece a task), which writes the document; the page keeps painting meanwhile.
+ * Where there are no workers (Node) the writer runs at once.
+ */
+import { measureList, musicXmlBytesOfScore, MusicXmlWriteError } from '../interchange/musicxml/MusicXmlWriter';
+import type { ScoreDocument, ScoreElement } from '../model/ScoreDocument';
+import { lastTickOfSong, type ScoreOwner } from '../render/core/scoreLength';
+
+/** The lists of the score that the writer reads, besides the elements. */
+type ScoreLists = Pick<
+  ScoreDocument,
+  | 'title'
+  | 'author'
+  | 'comment'
+  | 'songText'
+  | 'parts'
+  | 'partNames'
+  | 'tunings'
+  | 'timeSignatures'
+  | 'tempos'
+  | 'repeats'
+  | 'inputUnit'
+>;
+
+export type MusicXmlToWorker =
+  | { type: 'score'; lists: ScoreLists }
+  | { type: 'elements'; elements: readonly ScoreElement[] }
+  | { type: 'write' };
+
+export type MusicXmlFromWorker =
+  | { type: 'written'; bytes: Uint8Array<ArrayBuffer> }
+  | { type: 'failed'; message: string; refused: boolean };
+
+/**
+ * How long handing the elements over may run before it lets the page paint; the browser's own work for the posted
+ * pieces comes on top, about as much again.
+ */
+const SLICE_MS = 10;
+const PIECE = 1000;
+
+/** A turn of the event loop of its own, so the page can paint and handle input. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Throws `MusicXmlWriteError`, as the writer would, when no document can be written for the score (a time
+ * signature the format cannot carry): checked before the save dialog opens.
+ */
+export function checkMusicXmlScore(owner: ScoreOwner): void {
+  measureList(owner.getDocument(), lastTickOfSong(owner));
+}
+
+/**
+ * The MusicXML bytes of the score as it stands now; later edits do not reach them. Rejects with
+ * `MusicXmlWriteError` when the writer refuses the score.
+ */
+export function musicXmlBytesOffThread(owner: ScoreOwner): Promise<Uint8Array<ArrayBuffer>> {
+  const document = owner.getDocument();
+  if (typeof Worker !== 'function' || typeof MessageChannel !== 'function') {
+    return Promise.resolve().then(() => musicXmlBytesOfScore(owner));
+  }
+  // The records are never changed in place: copies of the lists keep the score of this moment.
+  const lists: ScoreLists = {
+    title: document.title,
+    author: document.author,
+    comment: document.comment,
+    songText: document.songText,
+    parts: [...document.parts],
+    partNames: [...document.partNames],
+    tunings: [...document.tunings],
+    timeSignatures: [...document.timeSignatures],
+    tempos: [...document.tempos],
+    repeats: [...document.repeats],
+    inputUnit: document.inputUnit,
+  };
+  const elements = [...document.elements];
+  const worker = new Worker(new URL('./musicXmlWorker.ts', import.meta.url), { type: 'module' });
+  const send = (message: MusicXmlToWorker) => worker.postMessage(message);
+  return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<MusicXmlFromWorker>) => {
+      const answer = event.data;
+      if (answer.type === 'written') resolve(answer.bytes);
+      else reject(answer.refused ? new MusicXmlWriteError(answer.message) : new Error(answer.message));
+    };
+    worker.onerror = (event) => reject(new Error(event.message || 'the MusicXML worker failed'));
+    void (async () => {
+      send({ type: 'score', lists });
+      let since = performance.now();
+      for (let at = 0; at < elements.length; at += PIECE) {
+        send({ type: 'elements', elements: elements.slice(at, at + PIECE) });
+        if (performance.now() - since >= SLICE_MS) {
+          await nextTurn();
+          since = performance.now();
+        }
+      }
+      send({ type: 'write' });
+    })().catch(reject);
+  }).finally(() => worker.terminate());
+}
