@@ -7,7 +7,7 @@
 import { ElementType, type ScoreElement } from '../../model/ScoreDocument';
 import { CleanCopyRowFrame, ROW_PIXELS_PER_TICK, ROW_TEXT_SIZE } from '../core/cleanCopyRowFrame';
 import type { Size } from '../core/PartRenderer';
-import { strokePaint, type PictureRecorder } from '../core/PictureRecorder';
+import { PictureMemo, strokePaint, type PictureRecorder } from '../core/PictureRecorder';
 import {
   drawRowRepeats,
   drawScreenLyric,
@@ -25,13 +25,20 @@ import {
 } from './wadaikoSigns';
 import { beginScreenRow } from './windRows';
 
+/** The screen grid with its centre line, shared by every wadaiko renderer. */
+const SCREEN_GRIDS = new PictureMemo();
+
 export class WadaikoNotationRenderer extends RowNotationRenderer {
   protected layoutScreen(size: Size): void {
     const { width: W, height: H } = size;
     const C = H / 2;
     const document = this.score;
-    const canvas = beginScreenRow(this, size, wadaikoDrumName, (grid, length) =>
-      grid.drawLine(0, C, 6 * length, C, strokePaint(1)),
+    const canvas = beginScreenRow(
+      this,
+      size,
+      wadaikoDrumName,
+      (grid, length) => grid.drawLine(0, C, 6 * length, C, strokePaint(1)),
+      SCREEN_GRIDS,
     );
     for (const element of document.elements) {
       const X = 6 * element.position;

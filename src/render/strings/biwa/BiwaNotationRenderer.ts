@@ -29,8 +29,10 @@ import { BiwaSignPass, isOwnBiwaElement } from './biwaSigns';
 /** Lyrics of the clean copy start 210 px below the centre line (70 units at scale 3). */
 const LYRIC_BELOW = 210;
 
+/** The screen grid, shared by every renderer of the class: an edit of any part records only its signs. */
+const SCREEN_GRIDS = new PictureMemo();
+
 export class BiwaNotationRenderer extends RowNotationRenderer {
-  private readonly gridMemo = new PictureMemo();
 
   protected layoutScreen(size: Size): void {
     this.layoutSize = size;
@@ -39,7 +41,7 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
     const document = this.score;
     const length = screenLength(this);
     const pass = new BiwaSignPass(this, 1, document.biwaSheet);
-    const grid = screenGridPicture(this.gridMemo, this, size, length, (canvas) =>
+    const grid = screenGridPicture(SCREEN_GRIDS, this, size, length, (canvas) =>
       pass.drawStringLines(canvas, m, SCREEN_PX * length),
     );
     const canvas = this.beginPicture(width, height);

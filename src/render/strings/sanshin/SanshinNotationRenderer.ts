@@ -44,9 +44,11 @@ const STRIP_RUN_OUT = 256;
 const CLEAN_PEN = strokePaint(2);
 const SCREEN_PEN = strokePaint(1);
 
+/** The screen grid, shared by every renderer of the class: an edit of any part records only its signs. */
+const SCREEN_GRIDS = new PictureMemo();
+
 export class SanshinNotationRenderer extends PartRenderer {
   protected readonly initialLineUnit = SANSHIN_COLUMN_WIDTH;
-  private readonly gridMemo = new PictureMemo();
 
   // ----------------------------------------------------------------------------------------------------------
   // Screen
@@ -57,7 +59,7 @@ export class SanshinNotationRenderer extends PartRenderer {
     const m = height / 2;
     const document = this.score;
     const end = screenLength(this);
-    const grid = screenGridPicture(this.gridMemo, this, size, end, (canvas, sections) => {
+    const grid = screenGridPicture(SCREEN_GRIDS, this, size, end, (canvas, sections) => {
       for (const section of sections) {
         for (let t = section.start; t < section.end; t += section.beatTicks) {
           canvas.fillRect(SCREEN_PX * t, m - 20, 1.5, 42.5);
