@@ -47,7 +47,8 @@ function hashOf(p: Picture, seen: Map<Picture, string>): string {
 function lengthen(document: ScoreDocument, step: number): void {
   const base = [...document.elements];
   for (let k = 1; k < 12; k++)
-    for (const e of base) if (e.type !== ElementType.lyric) document.elements.push({ ...e, position: e.position + step * k });
+    for (const e of base)
+      if (e.type !== ElementType.lyric) document.elements.push({ ...e, position: e.position + step * k });
   sortByPosition(document.elements);
 }
 

@@ -56,7 +56,8 @@ function windBusy(kind: number, style: number): NotationScore {
       document.elements.push(gagakuElement(kind, 0, p, 8, [records[(p / 8) % 6]!]));
   }
   for (const at of [0, 40, 124]) document.elements.push(commentElement(0, at, '合の手'));
-  for (let line = 0; line < 3; line++) document.elements.push(lyricElement(line, 8 * line, `うた${line}の歌`));
+  for (let line = 0; line < 3; line++)
+    document.elements.push(lyricElement(line, 8 * line, `うた${line}の歌`));
   document.songText = 'いちぎょう\nにぎょう';
   sortByPosition(document.elements);
   return score;
@@ -95,4 +96,3 @@ export const NOTATION_FIXTURES: readonly [string, () => NotationScore][] = [
   ['narimono1', onScore(8, (d) => narimonoFixture(d), 1)],
   ['narimono2', onScore(8, (d) => narimonoFixture(d), 2)],
 ];
-

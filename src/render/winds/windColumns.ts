@@ -5,7 +5,7 @@
  */
 import { tempoText, timeSignatureText } from '../core/commonSigns';
 import type { LinePageWalk } from '../core/LinePageWalk';
-import type { TimeSignatureSection } from '../core/measureWalk';
+import { cutLongMeasures, type TimeSignatureSection } from '../core/measureWalk';
 import type { PartRenderer } from '../core/PartRenderer';
 import type { Picture } from '../core/Picture';
 
@@ -14,8 +14,8 @@ const MARK_SIZE = 60;
 
 /**
  * Cuts the strip (`px` per tick, `width` across) into columns at the measure boundaries: a column closes
- * before the measure that would take it past `longest` ticks, and at the end. A first measure longer than
- * that closes an empty column at tick 0 first, which keeps the parts of a clean copy in step.
+ * before the measure that would take it past `longest` ticks, and at the end. A measure longer than that is
+ * cut into pieces of `longest` ticks, each starting a column (without a measure number) of its own.
  */
 export function placeMeasureColumns(
   walk: LinePageWalk,
@@ -25,12 +25,13 @@ export function placeMeasureColumns(
   width: number,
   longest: number,
 ): void {
+  const { ticks, numbers } = cutLongMeasures(measures, longest);
   let first = 0;
-  for (let i = 0; i < measures.length; i++) {
-    const atEnd = i === measures.length - 1;
-    if (!atEnd && measures[i + 1]! - measures[first]! <= longest) continue;
-    const [start, stop] = [measures[first]!, measures[i]!];
-    walk.placeStripLine(strip, 'y', px * start, px * (stop - start), width, start, first + 1);
+  for (let i = 0; i < ticks.length; i++) {
+    const atEnd = i === ticks.length - 1;
+    if (!atEnd && ticks[i + 1]! - ticks[first]! <= longest) continue;
+    const [start, stop] = [ticks[first]!, ticks[i]!];
+    walk.placeStripLine(strip, 'y', px * start, px * (stop - start), width, start, numbers[first]!);
     first = i;
   }
 }

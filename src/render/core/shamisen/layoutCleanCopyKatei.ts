@@ -13,7 +13,7 @@ import type { Paint } from '../Picture';
 import type { Size } from '../PartRenderer';
 import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../scoreLength';
-import { measureBoundaries, timeSignatureSections } from '../measureWalk';
+import { cutLongMeasures, measureBoundaries, timeSignatureSections } from '../measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../LinePageWalk';
 import {
@@ -105,13 +105,24 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
 
   r.lineMeasureNumbers = [];
   const pages = new LinePageWalk(r, CleanCopyLayout.verticalColumns);
+  // A measure longer than a column is cut into pieces of a column each.
+  const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
   let first = 0;
-  for (let G = 0; G < bars.length; G++) {
-    const atEnd = G === bars.length - 1;
-    const tooLong = !atEnd && G > first && PX * (bars[G + 1]! - bars[first]!) > PX * LONGEST_COLUMN;
+  for (let G = 0; G < cuts.ticks.length; G++) {
+    const atEnd = G === cuts.ticks.length - 1;
+    const ticks = cuts.ticks;
+    const tooLong = !atEnd && G > first && PX * (ticks[G + 1]! - ticks[first]!) > PX * LONGEST_COLUMN;
     if (!atEnd && !tooLong) continue;
-    const [start, stop] = [bars[first]!, bars[G]!];
-    pages.placeStripLine(stripPicture, 'y', PX * start, PX * (stop - start), COLUMN_WIDTH, start, first + 1);
+    const [start, stop] = [ticks[first]!, ticks[G]!];
+    pages.placeStripLine(
+      stripPicture,
+      'y',
+      PX * start,
+      PX * (stop - start),
+      COLUMN_WIDTH,
+      start,
+      cuts.numbers[first]!,
+    );
     first = G;
   }
   pages.paginateSongColumns();

@@ -33,7 +33,6 @@ const LYRIC_BELOW = 210;
 const SCREEN_GRIDS = new PictureMemo();
 
 export class BiwaNotationRenderer extends RowNotationRenderer {
-
   protected layoutScreen(size: Size): void {
     this.layoutSize = size;
     const { width, height } = size;

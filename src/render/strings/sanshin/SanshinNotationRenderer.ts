@@ -10,7 +10,7 @@ import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import { sanshinTuningLabel } from '../../../model/tuningTables';
 import { tempoText, timeSignatureText } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
-import { measureStarts, timeSignatureSections } from '../../core/measureWalk';
+import { cutLongMeasures, measureStarts, timeSignatureSections } from '../../core/measureWalk';
 import { lowestLyricLine } from '../../core/cleanCopyRowFrame';
 import { PartRenderer, type Size } from '../../core/PartRenderer';
 import { PictureMemo, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
@@ -122,20 +122,22 @@ export class SanshinNotationRenderer extends PartRenderer {
     }
     const stripPicture = strip.endRecording();
 
-    // Columns of whole measures, at most 96 ticks each.
+    // Columns of whole measures, at most 96 ticks each; a longer measure goes on at the top of the next column.
+    const cuts = cutLongMeasures(starts, LONGEST_LINE_PX / COLUMN_PX);
+    const ticks = cuts.ticks;
     let s = 0;
-    for (let k = 0; k < starts.length; k++) {
-      const lastIndex = k === starts.length - 1;
-      if (!lastIndex && COLUMN_PX * (starts[k + 1]! - starts[s]!) <= LONGEST_LINE_PX) continue;
-      const length = starts[k]! - starts[s]!;
+    for (let k = 0; k < ticks.length; k++) {
+      const lastIndex = k === ticks.length - 1;
+      if (!lastIndex && COLUMN_PX * (ticks[k + 1]! - ticks[s]!) <= LONGEST_LINE_PX) continue;
+      const length = ticks[k]! - ticks[s]!;
       walk.placeStripLine(
         stripPicture,
         'y',
-        COLUMN_PX * starts[s]!,
+        COLUMN_PX * ticks[s]!,
         COLUMN_PX * length,
         SANSHIN_COLUMN_WIDTH,
-        starts[s]!,
-        s + 1,
+        ticks[s]!,
+        cuts.numbers[s]!,
       );
       s = k;
     }

@@ -39,7 +39,6 @@ class RaiseTracker {
 const SCREEN_GRIDS = new PictureMemo();
 
 export class TaishogotoNotationRenderer extends RowNotationRenderer {
-
   protected layoutScreen(size: Size): void {
     this.layoutSize = size;
     const { width, height } = size;
