@@ -156,6 +156,18 @@ function lowestOf(layout: number, pages: Shown[][], n: number): number {
   return Math.min(pageHeight, ...footer.map((s) => s.box[1]));
 }
 
+/** What a part's lines show below the bottom frame line (or over the footer), page by page. */
+function pastTheFrame(layout: number, pages: Shown[][]): string[] {
+  const out: string[] = [];
+  pages.forEach((page, n) => {
+    const lowest = lowestOf(layout, pages, n);
+    for (const s of page)
+      if (s.inLine && s.box[3] > lowest + 0.5)
+        out.push(`page ${n + 1}: ${s.key} down to ${s.box[3]} (${lowest})`);
+  });
+  return out;
+}
+
 const COLUMN_NOTATIONS = NOTATION_FIXTURES.filter(([, make]) => {
   const part = make().document.parts[0]!;
   return lineGridFormOf(cleanCopyLayoutOf(part)).lines === 'columns';
@@ -189,11 +201,7 @@ describe('a measure longer than a column', () => {
       ]);
       const layout = cleanCopyLayoutOf(score.document.parts[0]!);
       const pages = cleanCopyShown(score);
-      pages.forEach((page, n) => {
-        const lowest = lowestOf(layout, pages, n);
-        const out = page.filter((s) => s.inLine && s.box[3] > lowest + 0.5);
-        expect(out, `page ${n + 1}: below y ${lowest}`).toEqual([]);
-      });
+      expect(pastTheFrame(layout, pages)).toEqual([]);
       // None lost: every sign a note shows (what one note shows more than none) is shown as often as when
       // the same notes stand in measures of 4/4.
       const one = keyCounts(cleanCopyShown(notesOnly(make, 8, [[0, 4]])));
@@ -203,6 +211,24 @@ describe('a measure longer than a column', () => {
       const counts = keyCounts(pages);
       const even = keyCounts(cleanCopyShown(notesOnly(make, until, [[0, 4]])));
       for (const key of signs) expect(counts.get(key) ?? 0, key).toBe(even.get(key));
+    },
+    30_000,
+  );
+
+  test.each(COLUMN_NOTATIONS)(
+    '%s: a tempo change and a time signature near the end of a column stay inside the frame',
+    (_, make) => {
+      const score = notesOnly(make, 256, [
+        [0, 4],
+        [3, 2],
+      ]);
+      const { document } = score;
+      document.settings.printBeat = true;
+      document.settings.printTempo = true;
+      document.tempos.push({ ...document.tempos[0]!, position: 96, tempo: 132 });
+      document.tempos.push({ ...document.tempos[0]!, position: 124, tempo: 144 });
+      const layout = cleanCopyLayoutOf(document.parts[0]!);
+      expect(pastTheFrame(layout, cleanCopyShown(score))).toEqual([]);
     },
     30_000,
   );

@@ -25,6 +25,7 @@ export function placeMeasureColumns(
   width: number,
   longest: number,
 ): void {
+  walk.lineRoom = px * longest;
   const { ticks, numbers } = cutLongMeasures(measures, longest);
   let first = 0;
   for (let i = 0; i < ticks.length; i++) {
@@ -52,12 +53,18 @@ export function drawBeatAndTempoTexts(
   const document = r.score;
   const { printBeat, printTempo } = document.settings;
   const written = new Map<number, string>();
+  /** The tempo written at a tick, '' where none is. */
+  const tempoAt = (tick: number): string => {
+    if (!printTempo) return '';
+    const g = document.tempos.findIndex((tempo, i) => i > 0 && tempo.position === tick);
+    return g < 0 ? '' : tempoText(document.tempos[g]!.tempo);
+  };
   if (printBeat) {
     sections.forEach((section, g) => {
       if (g === 0) return;
       const text = timeSignatureText(document.timeSignatures[g]!.signature);
       written.set(section.start, text);
-      walk.drawBesideColumn(text, section.start, px, dx, MARK_SIZE);
+      walk.drawBesideColumn(text, section.start, px, dx, MARK_SIZE, 0, tempoAt(section.start));
     });
   }
   if (printTempo) {

@@ -107,6 +107,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   const pages = new LinePageWalk(r, CleanCopyLayout.verticalColumns);
   // A measure longer than a column is cut into pieces of a column each.
   const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
+  pages.lineRoom = PX * LONGEST_COLUMN;
   let first = 0;
   for (let G = 0; G < cuts.ticks.length; G++) {
     const atEnd = G === cuts.ticks.length - 1;
@@ -129,7 +130,14 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
 
   // Time signatures and tempi after the first, beside the first shown part's columns.
   if (r.isFirstShown) {
-    const mark = (text: string, tick: number) => pages.drawBesideColumn(text, tick, PX, 80, 60);
+    /** The tempo written at a tick, '' where none is. */
+    const tempoAt = (tick: number): string => {
+      if (!settings.printTempo) return '';
+      const g = document.tempos.findIndex((tempo, i) => i > 0 && tempo.position === tick);
+      return g < 0 ? '' : tempoText(document.tempos[g]!.tempo);
+    };
+    const mark = (text: string, tick: number) =>
+      pages.drawBesideColumn(text, tick, PX, 80, 60, 0, tempoAt(tick));
     /** The time-signature label written at a tick (none for the first section), or null. */
     const signatureAt = (tick: number): string | null => {
       const g = sections.findIndex((section, i) => i > 0 && section.start === tick);
