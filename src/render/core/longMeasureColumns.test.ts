@@ -218,15 +218,22 @@ describe('a measure longer than a column', () => {
   test.each(COLUMN_NOTATIONS)(
     '%s: a tempo change and a time signature near the end of a column stay inside the frame',
     (_, make) => {
-      const score = notesOnly(make, 256, [
+      const score = notesOnly(make, 512, [
         [0, 4],
         [3, 2],
       ]);
       const { document } = score;
       document.settings.printBeat = true;
       document.settings.printTempo = true;
-      document.tempos.push({ ...document.tempos[0]!, position: 96, tempo: 132 });
-      document.tempos.push({ ...document.tempos[0]!, position: 124, tempo: 144 });
+      // At a time signature, and on the last beat of a column of 96, 128, 192 and 256 ticks.
+      for (const [position, tempo] of [
+        [88, 126],
+        [96, 132],
+        [120, 144],
+        [184, 152],
+        [248, 160],
+      ] as const)
+        document.tempos.push({ ...document.tempos[0]!, position, tempo });
       const layout = cleanCopyLayoutOf(document.parts[0]!);
       expect(pastTheFrame(layout, cleanCopyShown(score))).toEqual([]);
     },

@@ -160,13 +160,24 @@ export class SanshinNotationRenderer extends PartRenderer {
         if (i > 0) beside.push([tempo.position, tempoText(tempo.tempo), 60]);
       });
     }
+    // The texts of a tick that would run past the longest column move up together, never above the column's
+    // top: the last character's box reaches its full height, a quarter more than its advance.
+    const reach = new Map<number, { length: number; tail: number }>();
+    for (const [tick, text, fontSize] of beside) {
+      const canvas = walk.canvasAt(tick);
+      const length = (reach.get(tick)?.length ?? 0) + this.verticalTextLength(text, canvas, fontSize);
+      const tail = 0.25 * this.verticalTextLength([...text].pop() ?? '', canvas, fontSize);
+      reach.set(tick, { length, tail });
+    }
     const used = new Map<number, number>();
     for (const [tick, text, fontSize] of beside) {
       const [offset, left] = this.locateTick(tick);
       const down = used.get(tick) ?? 0;
-      const y = COLUMN_PX * offset + down;
+      const top = COLUMN_PX * offset;
+      const group = reach.get(tick)!;
+      const up = Math.max(0, Math.min(top, top + group.length + group.tail - LONGEST_LINE_PX));
       const canvas = walk.canvasAt(tick);
-      this.drawVerticalText(text, canvas, { x: left + 80, y }, fontSize);
+      this.drawVerticalText(text, canvas, { x: left + 80, y: top + down - up }, fontSize);
       used.set(tick, down + this.verticalTextLength(text, canvas, fontSize));
     }
 
