@@ -88,6 +88,9 @@ const BLOCK = 32;
 interface ReplayIndex {
   readonly blockEnd: Int32Array;
   readonly boxes: Float64Array;
+  /** The same for runs of up to `BLOCK` neighbouring blocks, so that a long strip is passed over in big steps. */
+  readonly runEnd: Int32Array;
+  readonly runBoxes: Float64Array;
 }
 
 const indexes = new WeakMap<Picture, ReplayIndex>();
@@ -142,12 +145,35 @@ function buildReplayIndex(commands: readonly PictureCommand[], bounds: Float64Ar
   };
   // Blocks are made at every level: the commands inside a group get blocks of their own, which the replay
   // meets once it has entered the group's block.
+  const runEnd = new Int32Array(n);
+  const runBoxes = new Float64Array(4 * n).fill(NaN);
+  // A run: blocks that follow one another with no state change between them.
+  const closeRun = (blocks: number[], end: number) => {
+    if (blocks.length < 2) return;
+    const first = blocks[0]!;
+    runEnd[first] = end;
+    for (const b of blocks) {
+      const at = 4 * b;
+      if (Number.isNaN(boxes[at]!)) continue;
+      const r = 4 * first;
+      if (Number.isNaN(runBoxes[r]!)) runBoxes.set(boxes.subarray(at, at + 4), r);
+      else {
+        runBoxes[r] = Math.min(runBoxes[r]!, boxes[at]!);
+        runBoxes[r + 1] = Math.min(runBoxes[r + 1]!, boxes[at + 1]!);
+        runBoxes[r + 2] = Math.max(runBoxes[r + 2]!, boxes[at + 2]!);
+        runBoxes[r + 3] = Math.max(runBoxes[r + 3]!, boxes[at + 3]!);
+      }
+    }
+  };
   const pending: [number, number][] = [[0, n]];
   while (pending.length > 0) {
     const [from, to] = pending.pop()!;
     let i = from;
+    let run: number[] = [];
     while (i < to) {
       if (atomEnd[i] === 0) {
+        closeRun(run, i);
+        run = [];
         i++;
         continue;
       }
@@ -159,10 +185,16 @@ function buildReplayIndex(commands: readonly PictureCommand[], bounds: Float64Ar
       }
       blockEnd[i] = end;
       unite(4 * i, i, end);
+      run.push(i);
+      if (run.length === BLOCK) {
+        closeRun(run, end);
+        run = [];
+      }
       i = end;
     }
+    closeRun(run, i);
   }
-  return { blockEnd, boxes };
+  return { blockEnd, boxes, runEnd, runBoxes };
 }
 
 /** Subpaths per block of a path's index. */
@@ -372,9 +404,15 @@ class Replayer {
     const base = this.styleStack.length;
     const index = cull === null ? null : replayIndexOf(picture);
     for (let i = 0; i < commands.length; i++) {
-      if (index !== null && window !== null && index.blockEnd[i]! > 0 && misses(index.boxes, 4 * i, window)) {
-        i = index.blockEnd[i]! - 1;
-        continue;
+      if (index !== null && window !== null && index.blockEnd[i]! > 0) {
+        if (index.runEnd[i]! > 0 && misses(index.runBoxes, 4 * i, window)) {
+          i = index.runEnd[i]! - 1;
+          continue;
+        }
+        if (misses(index.boxes, 4 * i, window)) {
+          i = index.blockEnd[i]! - 1;
+          continue;
+        }
       }
       const c = commands[i]!;
       const b = i * 4;
