@@ -7,11 +7,11 @@
  *   its first recording at a new length (when the frames shared by the part renderers are recorded).
  * Goals: the long part's first page and its screen strip ≤ 1.5 × the short part's.
  *
- *   node scripts/run-ts.mjs scripts/benchLongParts.ts
+ *   node --expose-gc scripts/run-ts.mjs scripts/benchLongParts.ts
  */
 import { InstrumentKind } from '../src/model/InstrumentKind';
 import type { ScoreDocument } from '../src/model/ScoreDocument';
-import { cleanCopyLayoutOf } from '../src/render/core/CleanCopyLayout';
+import { cleanCopyLayoutOf, pagePictureSizeOf } from '../src/render/core/CleanCopyLayout';
 import { composeCleanCopyPage } from '../src/render/core/cleanCopy/composeCleanCopyPage';
 import { nodeCleanCopyEncoder } from '../src/render/core/cleanCopy/nodeCleanCopyEncoder';
 import { buildCleanCopyPainter } from '../src/render/core/cleanCopy/renderCleanCopyPage';
@@ -66,18 +66,14 @@ async function time(run: () => unknown): Promise<number> {
 }
 
 /**
- * The smallest of `passes` timings (after one warm-up) of one run, each timing as many runs as fill 50 ms
- * divided by their number, so that runs of a millisecond are timed as closely as long ones.
+ * The shortest of single runs (after one warm-up): `passes` of them, or as many as fill 50 ms per pass for runs
+ * of a millisecond, so that a collection of garbage left by another run does not count.
  */
 async function best(passes: number, run: () => unknown): Promise<number> {
   const first = await time(run);
-  const repeat = Math.max(1, Math.ceil(50 / Math.max(first, 0.01)));
+  const runs = passes * Math.max(1, Math.ceil(50 / Math.max(first, 0.01)));
   let least = Infinity;
-  for (let i = 0; i < passes; i++) {
-    const t0 = performance.now();
-    for (let k = 0; k < repeat; k++) await run();
-    least = Math.min(least, (performance.now() - t0) / repeat);
-  }
+  for (let i = 0; i < runs; i++) least = Math.min(least, await time(run));
   return least;
 }
 
@@ -93,34 +89,43 @@ interface Figures {
   pages: number;
 }
 
+/** Collects garbage when Node runs with --expose-gc, so that one figure does not pay for another's. */
+function collect(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 async function measure(score: Score, passes: number): Promise<Figures> {
   const { document, owner } = score;
+  // The screen first, before the clean copy's pages fill the heap.
+  const L = scoreLengthInTicks(lastTickOfSong(owner), false, document.timeSignatures);
+  const { ctx } = createNodeCanvas(1600, 200);
+  const size = { width: 6 * L, height: 200 };
+  // The first recording of a length: the frames shared by the renderers are recorded then.
+  const cold = await time(() => recordPartPicture(owner, 0, size));
+  collect();
+  const screen = await best(passes, () => {
+    const picture = recordPartPicture(owner, 0, size);
+    replayWindow(ctx, picture, 0, 0, 1600, 200);
+  });
+  const picture = recordPartPicture(owner, 0, size);
+  const shown = await best(passes, () => replayWindow(ctx, picture, 0, 0, 1600, 200));
+  collect();
+
   const layout = cleanCopyLayoutOf(document.parts[0]!);
   let painter = buildCleanCopyPainter(owner, [0], layout);
   const layoutTime = await best(1, () => {
     painter = buildCleanCopyPainter(owner, [0], layout);
   });
+  const { width, height } = pagePictureSizeOf(layout);
   const page = async (n: number) => {
-    const format = painter.renderers[0]!.pictures[0]!;
-    void format;
     const picture = composeCleanCopyPage(painter, [0], layout, n);
-    const size = layout === 6 ? [4093, 2894] : [2894, 4093];
-    await nodeCleanCopyEncoder.encodePng(picture, size[0]!, size[1]!);
+    await nodeCleanCopyEncoder.encodePng(picture, width, height);
   };
   const firstPage = await best(passes, () => page(0));
   const middlePage = await best(passes, () => page(Math.trunc(painter.pageCount / 2)));
-  const L = scoreLengthInTicks(lastTickOfSong(owner), false, document.timeSignatures);
-  const { ctx } = createNodeCanvas(1600, 200);
-  const size = { width: 6 * L, height: 200 };
-  const screen = await best(passes, () => {
-    const picture = recordPartPicture(owner, 0, size);
-    replayWindow(ctx, picture, 0, 0, 1600, 200);
-  });
-  // The first recording of a length: the frames shared by the renderers are recorded then.
-  const cold = await time(() => recordPartPicture(owner, 0, { width: size.width + 6, height: 200 }));
-  const picture = recordPartPicture(owner, 0, size);
-  const shown = await best(passes, () => replayWindow(ctx, picture, 0, 0, 1600, 200));
-  return { layout: layoutTime, firstPage, middlePage, screen, shown, cold, pages: painter.pageCount };
+  const pages = painter.pageCount;
+  collect();
+  return { layout: layoutTime, firstPage, middlePage, screen, shown, cold, pages };
 }
 
 const ms = (x: number) => `${x.toFixed(x < 10 ? 2 : 0)} ms`;
@@ -129,8 +134,8 @@ export async function main(): Promise<number> {
   registerScoreFontsForNode();
   let missed = 0;
   for (const [name, make] of NOTATIONS) {
-    const short = await measure(longPart(make, 20_000), 3);
-    const long = await measure(longPart(make, 1_000_000), 2);
+    const short = await measure(longPart(make, 20_000), 5);
+    const long = await measure(longPart(make, 1_000_000), 5);
     const pageRatio = long.firstPage / short.firstPage;
     const screenRatio = long.screen / short.screen;
     const verdict = (r: number) =>
