@@ -57,8 +57,9 @@ function threeParts(document: ScoreDocument): void {
   for (let i = 1; i < 3; i++) {
     document.parts.push({ ...document.parts[0]! });
     document.partNames.push(`パート${i + 1}`);
-    for (const t of document.tunings.filter((t) => t.part === 0)) document.tunings.push({ ...t, part: i });
-    for (const e of [...document.elements])
+    for (const tuning of document.tunings.filter((t) => t.part === 0))
+      document.tunings.push({ ...tuning, part: i });
+    for (const e of document.elements.slice())
       if (e.part === 0 && e.type !== ElementType.lyric) document.elements.push({ ...e, part: i });
   }
   sortByPosition(document.elements);
@@ -118,7 +119,13 @@ export async function main(args: string[]): Promise<number> {
         console.log('DIFF', k, before.get(k), v);
       }
     }
-    if (!only) for (const k of before.keys()) if (!(k in result)) (bad++, console.log('GONE', k));
+    if (!only) {
+      for (const k of before.keys()) {
+        if (k in result) continue;
+        bad++;
+        console.log('GONE', k);
+      }
+    }
     console.log(`${lines.length} pictures, ${bad} differ`);
     return bad ? 1 : 0;
   }
