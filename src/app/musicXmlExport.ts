@@ -5,7 +5,7 @@
  */
 import { measureList, musicXmlBytesOfScore, MusicXmlWriteError } from '../interchange/musicxml/MusicXmlWriter';
 import type { ScoreDocument, ScoreElement } from '../model/ScoreDocument';
-import { lastTickOfSong, type ScoreOwner } from '../render/core/scoreLength';
+import { lastTickOfSong, type ScoreOwner } from '../model/scoreLength';
 
 /** The lists of the score that the writer reads, besides the elements. */
 type ScoreLists = Pick<

@@ -136,7 +136,9 @@ export class ScorePainter {
         const C = grid.offset;
         this.renderers[F]?.copyRowToPage(canvas, grid.page, size, C, C);
         const measure = first.lineMeasureNumbers[Math.trunc(j / n)];
-        const measureText = F === 0 && showMeasures && measure !== undefined ? String(measure) : null;
+        // A column that goes on with a measure too long for the one before it has no number (0).
+        const measureText =
+          F === 0 && showMeasures && measure !== undefined && measure > 0 ? String(measure) : null;
         const partName = n >= 2 && j < n ? (document.partNames[this.shownParts[F]!] ?? '') : null;
 
         if (this.layout === CleanCopyLayout.verticalColumns) {

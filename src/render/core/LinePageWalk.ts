@@ -36,6 +36,11 @@ export class LinePageWalk {
   private rowsTaken: number | null = null;
   /** Page of each laid-out line, in line order. */
   private readonly linePages: number[] = [];
+  /**
+   * How far down a column may be written (px along time from its top: the longest column the layout cuts), or
+   * null where the layout sets none; texts beside a column stay within it.
+   */
+  lineRoom: number | null = null;
 
   /**
    * Opens page 0 and empties the renderer's per-page and per-line lists; `layout` is the clean-copy layout
@@ -133,7 +138,10 @@ export class LinePageWalk {
 
   /**
    * Vertical text beside the column that holds a tick, on that column's page: `dx` px right of the column's
-   * left edge (as the text routine counts it), at the tick's place down the column (moved on by `dy`).
+   * left edge (as the text routine counts it), at the tick's place down the column (moved on by `dy`, the
+   * length of the texts written before it at the tick). When the texts of the tick (these, this one and the
+   * text `following` it below in the same size) would run past `lineRoom`, they all move up by as much, never
+   * above the column's top, so that none runs past the page's frame.
    */
   drawBesideColumn(
     text: string,
@@ -142,10 +150,23 @@ export class LinePageWalk {
     dx: number,
     fontSize: number,
     dy = 0,
+    following = '',
   ): void {
-    const [u, x] = this.renderer.locateTick(tick);
+    const r = this.renderer;
+    const [u, x] = r.locateTick(tick);
     const canvas = this.canvasAt(tick);
-    this.renderer.drawVerticalText(text, canvas, { x: x + dx, y: pixelsPerTick * u + dy }, fontSize);
+    const top = pixelsPerTick * u;
+    const room = this.lineRoom;
+    let up = 0;
+    const written = text + following;
+    if (room !== null && written !== '') {
+      // The characters advance 0.8 of their box; the last one's box reaches its full height down.
+      const last = [...written].pop()!;
+      const length = r.verticalTextLength(written, canvas, fontSize);
+      const end = top + dy + length + 0.25 * r.verticalTextLength(last, canvas, fontSize);
+      up = Math.max(0, Math.min(top, end - room));
+    }
+    r.drawVerticalText(text, canvas, { x: x + dx, y: top + dy - up }, fontSize);
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */

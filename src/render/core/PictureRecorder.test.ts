@@ -54,3 +54,32 @@ describe('picture memo', () => {
     expect(memo.recall([1], recording(5)).commands[0]).toMatchObject({ w: 5 });
   });
 });
+
+describe('a recording that continues a picture', () => {
+  test('is the same picture as one recording of both parts, and leaves the continued picture as it was', () => {
+    const frame = (r: PictureRecorder) => {
+      r.fillBackground(400, 100);
+      for (let x = 0; x < 400; x += 6) r.drawLine(x, 0, x, 100, strokePaint(1, '#eee'));
+    };
+    const signs = (r: PictureRecorder) => {
+      r.save();
+      r.translate(30, 10);
+      r.fillRect(0, 0, 5, 5);
+      r.restore();
+      r.drawText('一', 50, 20, { family: 'Murecho', size: 15 });
+    };
+    const whole = new PictureRecorder();
+    frame(whole);
+    signs(whole);
+    const first = new PictureRecorder();
+    frame(first);
+    const framePicture = first.endRecording();
+    const continued = PictureRecorder.continuing(framePicture);
+    signs(continued);
+    const picture = continued.endRecording();
+    const expected = whole.endRecording();
+    expect(picture.commands).toEqual(expected.commands);
+    expect(Array.from(picture.bounds)).toEqual(Array.from(expected.bounds));
+    expect(framePicture.commands.length).toBe(1 + 67);
+  });
+});

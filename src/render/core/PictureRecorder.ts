@@ -140,12 +140,28 @@ function extentOf(picture: Picture): ReturnType<Picture['extent']> {
 }
 
 export class PictureRecorder {
-  private readonly commands: PictureCommand[] = [];
+  private commands: PictureCommand[] = [];
   /** Four numbers per command, grown by doubling; `endRecording` hands on the used part. */
   private bounds = new Float64Array(256);
   private matrix = Affine.identity;
   private readonly stack: Affine[] = [];
   private ended = false;
+
+  /**
+   * A recorder whose recording starts with every command of a finished picture recorded from the identity
+   * transform, as though they had been recorded here: what it records next follows them in the same picture.
+   * Copying the commands costs far less than recording them again (the frame of a long strip).
+   */
+  static continuing(picture: Picture): PictureRecorder {
+    const recorder = new PictureRecorder();
+    const n = picture.commands.length;
+    recorder.commands = picture.commands.slice();
+    let size = recorder.bounds.length;
+    while (size < 4 * n + 4) size *= 2;
+    if (size !== recorder.bounds.length) recorder.bounds = new Float64Array(size);
+    recorder.bounds.set(picture.bounds.subarray(0, 4 * n));
+    return recorder;
+  }
 
   /** Records a command and returns where its four bounds start. */
   private push(command: PictureCommand): number {

@@ -51,3 +51,33 @@ export function measureBoundaries(sections: readonly TimeSignatureSection[], len
   boundaries.push(length);
   return boundaries;
 }
+
+/** Where the lines of a column clean copy may be cut: measure boundaries, and places inside overlong measures. */
+export interface LineCuts {
+  /** Ticks in order: the measure starts, the pieces of overlong measures, then the laid-out length. */
+  readonly ticks: number[];
+  /** For each tick the 1-based number of the measure it starts; 0 where it continues a measure. */
+  readonly numbers: number[];
+}
+
+/**
+ * The boundaries (measure starts, then the laid-out length) with every measure longer than `longest` ticks cut
+ * into pieces of `longest` ticks, the last piece what is left: a measure too long for one column goes on at the
+ * top of the next one, and no column runs past the page's frame. Boundaries without such a measure come back as
+ * they are, numbered 1, 2, ….
+ */
+export function cutLongMeasures(boundaries: readonly number[], longest: number): LineCuts {
+  const ticks: number[] = [];
+  const numbers: number[] = [];
+  boundaries.forEach((tick, i) => {
+    ticks.push(tick);
+    numbers.push(i + 1);
+    const next = boundaries[i + 1];
+    if (next === undefined || !(longest > 0)) return;
+    for (let t = tick + longest; t < next; t += longest) {
+      ticks.push(t);
+      numbers.push(0);
+    }
+  });
+  return { ticks, numbers };
+}

@@ -1,10 +1,13 @@
 /**
  * Replays a recorded picture onto a real 2-D context: the browser canvas, OffscreenCanvas, or @napi-rs/canvas
  * in Node. This is the only place that knows such a context. Commands that fall outside the window being shown
- * are skipped, so a window of a very long strip costs what the window holds.
+ * are skipped, so a window of a very long strip costs what the window holds: each picture is indexed once into
+ * blocks of neighbouring drawings (a save … restore group counts as one drawing) with the box they paint, and a
+ * block outside the window is passed over whole; a long path (the dashes of a frame that runs along the whole
+ * strip) is indexed by its subpaths the same way, and only the subpaths that reach into the window are drawn.
  */
 import { Affine } from './Affine';
-import { PictureImage, type Picture } from './Picture';
+import { PictureImage, type PathSegment, type Picture, type PictureCommand } from './Picture';
 
 /** The members of a 2-D context that replay uses; every canvas implementation has them. */
 export interface ReplayContext {
@@ -75,6 +78,275 @@ interface Styles {
   spacing: number;
 }
 
+/** Drawings per block of the replay index (a group counts with all its commands). */
+const BLOCK = 32;
+
+/**
+ * The replay index of a picture: for a command that starts a block, the index after the block's last command
+ * (0 elsewhere), and the box of everything the block paints (NaN when it paints nothing).
+ */
+interface ReplayIndex {
+  readonly blockEnd: Int32Array;
+  readonly boxes: Float64Array;
+  /** The same for runs of up to `BLOCK` neighbouring blocks, so that a long strip is passed over in big steps. */
+  readonly runEnd: Int32Array;
+  readonly runBoxes: Float64Array;
+}
+
+const indexes = new WeakMap<Picture, ReplayIndex>();
+
+/** The replay index of a picture, built on its first replay with a window. */
+export function replayIndexOf(picture: Picture): ReplayIndex {
+  let index = indexes.get(picture);
+  if (!index) {
+    index = buildReplayIndex(picture.commands, picture.bounds);
+    indexes.set(picture, index);
+  }
+  return index;
+}
+
+function buildReplayIndex(commands: readonly PictureCommand[], bounds: Float64Array): ReplayIndex {
+  const n = commands.length;
+  // The end of the drawing that starts at i: the command after it, or after the restore that closes a save; 0
+  // for a command that changes the state the commands after it see (a transform, clip or stray restore).
+  const atomEnd = new Int32Array(n);
+  const open: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const op = commands[i]!.op;
+    if (op === 'save') open.push(i);
+    else if (op === 'restore') {
+      const s = open.pop();
+      if (s !== undefined) atomEnd[s] = i + 1;
+    } else if (!Number.isNaN(bounds[4 * i]!)) atomEnd[i] = i + 1;
+  }
+  // A save never closed runs to the end of the picture, where the replayer restores it: one drawing.
+  for (const s of open) atomEnd[s] = n;
+  const boxes = new Float64Array(4 * n).fill(NaN);
+  const blockEnd = new Int32Array(n);
+  // The box of the commands from..to (exclusive), every level, into boxes at `at`.
+  const unite = (at: number, from: number, to: number) => {
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let j = from; j < to; j++) {
+      const b = 4 * j;
+      if (Number.isNaN(bounds[b]!)) continue;
+      if (bounds[b]! < x0) x0 = bounds[b]!;
+      if (bounds[b + 1]! < y0) y0 = bounds[b + 1]!;
+      if (bounds[b + 2]! > x1) x1 = bounds[b + 2]!;
+      if (bounds[b + 3]! > y1) y1 = bounds[b + 3]!;
+    }
+    if (x0 === Infinity) return;
+    boxes[at] = x0;
+    boxes[at + 1] = y0;
+    boxes[at + 2] = x1;
+    boxes[at + 3] = y1;
+  };
+  // Blocks are made at every level: the commands inside a group get blocks of their own, which the replay
+  // meets once it has entered the group's block.
+  const runEnd = new Int32Array(n);
+  const runBoxes = new Float64Array(4 * n).fill(NaN);
+  // A run: blocks that follow one another with no state change between them.
+  const closeRun = (blocks: number[], end: number) => {
+    if (blocks.length < 2) return;
+    const first = blocks[0]!;
+    runEnd[first] = end;
+    for (const b of blocks) {
+      const at = 4 * b;
+      if (Number.isNaN(boxes[at]!)) continue;
+      const r = 4 * first;
+      if (Number.isNaN(runBoxes[r]!)) runBoxes.set(boxes.subarray(at, at + 4), r);
+      else {
+        runBoxes[r] = Math.min(runBoxes[r]!, boxes[at]!);
+        runBoxes[r + 1] = Math.min(runBoxes[r + 1]!, boxes[at + 1]!);
+        runBoxes[r + 2] = Math.max(runBoxes[r + 2]!, boxes[at + 2]!);
+        runBoxes[r + 3] = Math.max(runBoxes[r + 3]!, boxes[at + 3]!);
+      }
+    }
+  };
+  const pending: [number, number][] = [[0, n]];
+  while (pending.length > 0) {
+    const [from, to] = pending.pop()!;
+    let i = from;
+    let run: number[] = [];
+    while (i < to) {
+      if (atomEnd[i] === 0) {
+        closeRun(run, i);
+        run = [];
+        i++;
+        continue;
+      }
+      let end = i;
+      while (end < to && atomEnd[end] !== 0 && end - i < BLOCK) {
+        const next = atomEnd[end]!;
+        if (next > end + 1) pending.push([end + 1, Math.min(next, to)]);
+        end = next;
+      }
+      blockEnd[i] = end;
+      unite(4 * i, i, end);
+      run.push(i);
+      if (run.length === BLOCK) {
+        closeRun(run, end);
+        run = [];
+      }
+      i = end;
+    }
+    closeRun(run, i);
+  }
+  return { blockEnd, boxes, runEnd, runBoxes };
+}
+
+/** Subpaths per block of a path's index. */
+const SUBPATH_BLOCK = 64;
+/** Paths with fewer segments are drawn whole. */
+const LONG_PATH = 256;
+
+/**
+ * The index of a long path: where each subpath starts (a moveTo; the segments before the first moveTo form the
+ * first subpath) and its box, and per block of subpaths the box of the block.
+ */
+interface PathIndex {
+  readonly starts: Int32Array;
+  readonly boxes: Float64Array;
+  readonly blockBoxes: Float64Array;
+}
+
+const pathIndexes = new WeakMap<readonly PathSegment[], PathIndex>();
+
+function pathIndexOf(segments: readonly PathSegment[]): PathIndex {
+  let index = pathIndexes.get(segments);
+  if (index) return index;
+  const starts: number[] = [0];
+  for (let i = 1; i < segments.length; i++) if (segments[i]!.kind === 'moveTo') starts.push(i);
+  const count = starts.length;
+  const boxes = new Float64Array(4 * count);
+  const blockBoxes = new Float64Array(4 * Math.ceil(count / SUBPATH_BLOCK)).fill(NaN);
+  for (let k = 0; k < count; k++) {
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    const include = (x: number, y: number) => {
+      if (x < x0) x0 = x;
+      if (y < y0) y0 = y;
+      if (x > x1) x1 = x;
+      if (y > y1) y1 = y;
+    };
+    const end = k + 1 < count ? starts[k + 1]! : segments.length;
+    for (let j = starts[k]!; j < end; j++) {
+      const s = segments[j]!;
+      switch (s.kind) {
+        case 'moveTo':
+        case 'lineTo':
+          include(s.x, s.y);
+          break;
+        case 'quadTo':
+          include(s.cx, s.cy);
+          include(s.x, s.y);
+          break;
+        case 'cubicTo':
+          include(s.c1x, s.c1y);
+          include(s.c2x, s.c2y);
+          include(s.x, s.y);
+          break;
+        case 'arc':
+          include(s.cx - s.r, s.cy - s.r);
+          include(s.cx + s.r, s.cy + s.r);
+          break;
+        case 'ellipse':
+          include(s.cx - s.rx, s.cy - s.ry);
+          include(s.cx + s.rx, s.cy + s.ry);
+          break;
+        case 'rect':
+          include(s.x, s.y);
+          include(s.x + s.w, s.y + s.h);
+          break;
+        case 'close':
+          break;
+      }
+    }
+    boxes.set([x0, y0, x1, y1], 4 * k);
+    const b = 4 * Math.trunc(k / SUBPATH_BLOCK);
+    if (x0 === Infinity) continue;
+    if (Number.isNaN(blockBoxes[b]!) || x0 < blockBoxes[b]!) blockBoxes[b] = x0;
+    if (Number.isNaN(blockBoxes[b + 1]!) || y0 < blockBoxes[b + 1]!) blockBoxes[b + 1] = y0;
+    if (Number.isNaN(blockBoxes[b + 2]!) || x1 > blockBoxes[b + 2]!) blockBoxes[b + 2] = x1;
+    if (Number.isNaN(blockBoxes[b + 3]!) || y1 > blockBoxes[b + 3]!) blockBoxes[b + 3] = y1;
+  }
+  index = { starts: Int32Array.from(starts), boxes, blockBoxes };
+  pathIndexes.set(segments, index);
+  return index;
+}
+
+/** Whether the box at `at` of `boxes` misses the window (a box of NaN, one that paints nothing, always does). */
+function misses(boxes: Float64Array, at: number, w: readonly [number, number, number, number]): boolean {
+  const x0 = boxes[at]!;
+  if (Number.isNaN(x0)) return true;
+  return x0 > w[2] || boxes[at + 2]! < w[0] || boxes[at + 1]! > w[3] || boxes[at + 3]! < w[1];
+}
+
+function traceSegments(ctx: ReplayContext, segments: readonly PathSegment[], from: number, to: number): void {
+  for (let i = from; i < to; i++) {
+    const s = segments[i]!;
+    switch (s.kind) {
+      case 'moveTo':
+        ctx.moveTo(s.x, s.y);
+        break;
+      case 'lineTo':
+        ctx.lineTo(s.x, s.y);
+        break;
+      case 'quadTo':
+        ctx.quadraticCurveTo(s.cx, s.cy, s.x, s.y);
+        break;
+      case 'cubicTo':
+        ctx.bezierCurveTo(s.c1x, s.c1y, s.c2x, s.c2y, s.x, s.y);
+        break;
+      case 'arc':
+        ctx.arc(s.cx, s.cy, s.r, s.start, s.end, s.counterclockwise);
+        break;
+      case 'ellipse':
+        ctx.ellipse(s.cx, s.cy, s.rx, s.ry, 0, s.start, s.end, s.counterclockwise);
+        break;
+      case 'rect':
+        ctx.rect(s.x, s.y, s.w, s.h);
+        break;
+      case 'close':
+        ctx.closePath();
+        break;
+    }
+  }
+}
+
+/**
+ * Traces the subpaths of a long path that reach into `window` (in the path's own coordinates, widened by
+ * `reach`). A subpath starts at a moveTo, so leaving one out changes neither the subpaths after it nor, since
+ * its winding is 0 outside its box, any fill or stroke inside the window.
+ */
+function traceLongPath(
+  ctx: ReplayContext,
+  segments: readonly PathSegment[],
+  window: readonly [number, number, number, number],
+  reach: number,
+): void {
+  const { starts, boxes, blockBoxes } = pathIndexOf(segments);
+  const w: [number, number, number, number] = [
+    window[0] - reach,
+    window[1] - reach,
+    window[2] + reach,
+    window[3] + reach,
+  ];
+  const count = starts.length;
+  for (let block = 0; block * SUBPATH_BLOCK < count; block++) {
+    if (misses(blockBoxes, 4 * block, w)) continue;
+    const last = Math.min(count, (block + 1) * SUBPATH_BLOCK);
+    for (let k = block * SUBPATH_BLOCK; k < last; k++) {
+      if (misses(boxes, 4 * k, w)) continue;
+      traceSegments(ctx, segments, starts[k]!, k + 1 < count ? starts[k + 1]! : segments.length);
+    }
+  }
+}
+
 class Replayer {
   private styles: Styles = { fill: '', stroke: '', lineWidth: -1, font: '', spacing: NaN };
   private readonly styleStack: Styles[] = [];
@@ -130,7 +402,18 @@ class Replayer {
     let window = cull;
     const stack: { local: Affine; window: typeof window }[] = [];
     const base = this.styleStack.length;
+    const index = cull === null ? null : replayIndexOf(picture);
     for (let i = 0; i < commands.length; i++) {
+      if (index !== null && window !== null && index.blockEnd[i]! > 0) {
+        if (index.runEnd[i]! > 0 && misses(index.runBoxes, 4 * i, window)) {
+          i = index.runEnd[i]! - 1;
+          continue;
+        }
+        if (misses(index.boxes, 4 * i, window)) {
+          i = index.blockEnd[i]! - 1;
+          continue;
+        }
+      }
       const c = commands[i]!;
       const b = i * 4;
       if (
@@ -183,33 +466,14 @@ class Replayer {
           break;
         case 'path':
           ctx.beginPath();
-          for (const s of c.segments) {
-            switch (s.kind) {
-              case 'moveTo':
-                ctx.moveTo(s.x, s.y);
-                break;
-              case 'lineTo':
-                ctx.lineTo(s.x, s.y);
-                break;
-              case 'quadTo':
-                ctx.quadraticCurveTo(s.cx, s.cy, s.x, s.y);
-                break;
-              case 'cubicTo':
-                ctx.bezierCurveTo(s.c1x, s.c1y, s.c2x, s.c2y, s.x, s.y);
-                break;
-              case 'arc':
-                ctx.arc(s.cx, s.cy, s.r, s.start, s.end, s.counterclockwise);
-                break;
-              case 'ellipse':
-                ctx.ellipse(s.cx, s.cy, s.rx, s.ry, 0, s.start, s.end, s.counterclockwise);
-                break;
-              case 'rect':
-                ctx.rect(s.x, s.y, s.w, s.h);
-                break;
-              case 'close':
-                ctx.closePath();
-                break;
-            }
+          if (window !== null && c.segments.length >= LONG_PATH) {
+            const inPath = mapWindow(window, local);
+            // A stroke's joins may reach past its points (miter limit 10: five widths).
+            const reach = c.paint.style === 'stroke' ? 5 * (c.paint.width ?? 1) + 2 : 2;
+            if (inPath !== null) traceLongPath(ctx, c.segments, inPath, reach);
+            else traceSegments(ctx, c.segments, 0, c.segments.length);
+          } else {
+            traceSegments(ctx, c.segments, 0, c.segments.length);
           }
           if (c.paint.style === 'fill') {
             this.setFill(c.paint.color);

@@ -5,7 +5,7 @@
  */
 import { tempoText, timeSignatureText } from './commonSigns';
 import type { LinePageWalk } from './LinePageWalk';
-import type { TimeSignatureSection } from './measureWalk';
+import { cutLongMeasures, type TimeSignatureSection } from './measureWalk';
 import type { PartRenderer } from './PartRenderer';
 import type { Picture } from './Picture';
 
@@ -14,8 +14,8 @@ const MARK_SIZE = 60;
 
 /**
  * Cuts the strip (`px` per tick, `width` across) into columns at the measure boundaries: a column closes
- * before the measure that would take it past `longest` ticks, and at the end. A first measure longer than
- * that closes an empty column at tick 0 first, which keeps the parts of a clean copy in step.
+ * before the measure that would take it past `longest` ticks, and at the end. A measure longer than that is
+ * cut into pieces of `longest` ticks, each starting a column (without a measure number) of its own.
  */
 export function placeMeasureColumns(
   walk: LinePageWalk,
@@ -25,12 +25,14 @@ export function placeMeasureColumns(
   width: number,
   longest: number,
 ): void {
+  walk.lineRoom = px * longest;
+  const { ticks, numbers } = cutLongMeasures(measures, longest);
   let first = 0;
-  for (let i = 0; i < measures.length; i++) {
-    const atEnd = i === measures.length - 1;
-    if (!atEnd && measures[i + 1]! - measures[first]! <= longest) continue;
-    const [start, stop] = [measures[first]!, measures[i]!];
-    walk.placeStripLine(strip, 'y', px * start, px * (stop - start), width, start, first + 1);
+  for (let i = 0; i < ticks.length; i++) {
+    const atEnd = i === ticks.length - 1;
+    if (!atEnd && ticks[i + 1]! - ticks[first]! <= longest) continue;
+    const [start, stop] = [ticks[first]!, ticks[i]!];
+    walk.placeStripLine(strip, 'y', px * start, px * (stop - start), width, start, numbers[first]!);
     first = i;
   }
 }
@@ -51,12 +53,18 @@ export function drawBeatAndTempoTexts(
   const document = r.score;
   const { printBeat, printTempo } = document.settings;
   const written = new Map<number, string>();
+  /** The tempo written at a tick, '' where none is. */
+  const tempoAt = (tick: number): string => {
+    if (!printTempo) return '';
+    const g = document.tempos.findIndex((tempo, i) => i > 0 && tempo.position === tick);
+    return g < 0 ? '' : tempoText(document.tempos[g]!.tempo);
+  };
   if (printBeat) {
     sections.forEach((section, g) => {
       if (g === 0) return;
       const text = timeSignatureText(document.timeSignatures[g]!.signature);
       written.set(section.start, text);
-      walk.drawBesideColumn(text, section.start, px, dx, MARK_SIZE);
+      walk.drawBesideColumn(text, section.start, px, dx, MARK_SIZE, 0, tempoAt(section.start));
     });
   }
   if (printTempo) {

@@ -6,9 +6,9 @@
 import { drawBeatGrid } from './commonSigns';
 import { timeSignatureSections, type TimeSignatureSection } from './measureWalk';
 import type { PartRenderer, Size } from './PartRenderer';
-import { strokePaint, type PictureRecorder } from './PictureRecorder';
+import { strokePaint, type PictureRecorder, PictureMemo } from './PictureRecorder';
 import { drawRowRepeats, drawScreenNameHeaders, type TuningHeader } from './rowNotation';
-import { lastTickOfSong, scoreLengthInTicks } from '../../model/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../model/scoreLength';
 
 /** The screen's beat grid: grey 100. */
 export const WIND_GRID_GREY = '#f5f5f5';
@@ -32,6 +32,9 @@ export function drawScreenRowGrid(
   }
 }
 
+/** The last grid without additions; a caller that adds to its grid hands in a memo of its own. */
+const PLAIN_GRIDS = new PictureMemo();
+
 /**
  * Starts the screen row picture of `size`: the row grid over the laid-out length (with what `addToGrid` draws
  * into it, given the length in ticks), then the part's name headers and the repeats about the centre line.
@@ -41,17 +44,22 @@ export function beginScreenRow(
   size: Size,
   nameOf: TuningHeader,
   addToGrid?: (grid: PictureRecorder, length: number) => void,
+  memo: PictureMemo = PLAIN_GRIDS,
 ): PictureRecorder {
   r.layoutSize = size;
   const { width: W, height: H } = size;
   const C = H / 2;
   const timeSignatures = r.score.timeSignatures;
   const N = scoreLengthInTicks(lastTickOfSong(r.owner), false, timeSignatures);
-  const grid = r.beginPicture(W, H);
-  drawScreenRowGrid(grid, timeSignatureSections(timeSignatures, N), H, C);
-  addToGrid?.(grid, N);
+  const inputs = [W, H, N, ...timeSignatureNumbers(timeSignatures)];
+  const gridPicture = memo.recall(inputs, () => {
+    const grid = r.beginPicture(W, H);
+    drawScreenRowGrid(grid, timeSignatureSections(timeSignatures, N), H, C);
+    addToGrid?.(grid, N);
+    return grid.endRecording();
+  });
   const canvas = r.beginPicture(W, H);
-  canvas.drawPicture(grid.endRecording());
+  canvas.drawPicture(gridPicture);
   drawScreenNameHeaders(r, canvas, C, nameOf);
   drawRowRepeats(r, canvas, 1, C);
   return canvas;

@@ -42,9 +42,10 @@ const SIGN_FLOOR = 58 * 3;
 /** A comment's top above the centre line in the clean copy (90s, s = 3). */
 const BIWA_COMMENT_ABOVE = 90 * 3;
 
-export class BiwaNotationRenderer extends RowNotationRenderer {
-  private readonly gridMemo = new PictureMemo();
+/** The screen grid, shared by every renderer of the class: an edit of any part records only its signs. */
+const SCREEN_GRIDS = new PictureMemo();
 
+export class BiwaNotationRenderer extends RowNotationRenderer {
   protected layoutScreen(size: Size): void {
     this.layoutSize = size;
     const { width, height } = size;
@@ -52,7 +53,7 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
     const document = this.score;
     const length = screenLength(this);
     const pass = new BiwaSignPass(this, 1, document.biwaSheet);
-    const grid = screenGridPicture(this.gridMemo, this, size, length, (canvas) =>
+    const grid = screenGridPicture(SCREEN_GRIDS, this, size, length, (canvas) =>
       pass.drawStringLines(canvas, m, SCREEN_PX * length),
     );
     const canvas = this.beginPicture(width, height);

@@ -10,9 +10,9 @@ import { drawBeatGrid } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import { measureBoundaries, timeSignatureSections, type TimeSignatureSection } from '../../core/measureWalk';
 import { PartRenderer, type Size } from '../../core/PartRenderer';
-import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
+import { strokePaint, type PictureRecorder, PictureMemo } from '../../core/PictureRecorder';
 import type { ImageSource } from '../../core/Picture';
-import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../../model/scoreLength';
 import { drawBeatAndTempoTexts, placeMeasureColumns } from '../../core/windColumns';
 import {
   GAGAKU_CELL,
@@ -59,6 +59,23 @@ function measuresOf(sections: readonly TimeSignatureSection[]): { start: number;
       measures.push({ start: t, k: k++ });
   }
   return measures;
+}
+
+/**
+ * The last screen background (beat grid and measure marks) of the gagaku winds: recorded again only for another
+ * size, length, metre or glyph sheet. A sheet is told by a number of its own (0: none).
+ */
+const SCREEN_BACKGROUNDS = new PictureMemo();
+const sheetNumbers = new WeakMap<object, number>();
+let sheetsNumbered = 0;
+function sheetNumber(sheet: ImageSource | null): number {
+  if (!sheet) return 0;
+  let n = sheetNumbers.get(sheet);
+  if (n === undefined) {
+    n = ++sheetsNumbered;
+    sheetNumbers.set(sheet, n);
+  }
+  return n;
 }
 
 export abstract class GagakuWindNotationRenderer extends PartRenderer {
@@ -108,21 +125,25 @@ export abstract class GagakuWindNotationRenderer extends PartRenderer {
     const L = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
     const sections = timeSignatureSections(document.timeSignatures, L);
 
-    const background = this.beginPicture(w, h);
-    drawBeatGrid(background, sections, h, 6, strokePaint(1, BEAT_GREY));
-    for (const { start, k } of measuresOf(sections)) {
-      this.drawCell(
-        background,
-        sheet,
-        measureMarkColumn(k),
-        4,
-        6 * (start + 8) - 16,
-        c + SCREEN_LANES.measure[0],
-        SCREEN_SIGN,
-      );
-    }
+    const inputs = [w, h, L, sheetNumber(sheet), ...timeSignatureNumbers(document.timeSignatures)];
+    const backgroundPicture = SCREEN_BACKGROUNDS.recall(inputs, () => {
+      const background = this.beginPicture(w, h);
+      drawBeatGrid(background, sections, h, 6, strokePaint(1, BEAT_GREY));
+      for (const { start, k } of measuresOf(sections)) {
+        this.drawCell(
+          background,
+          sheet,
+          measureMarkColumn(k),
+          4,
+          6 * (start + 8) - 16,
+          c + SCREEN_LANES.measure[0],
+          SCREEN_SIGN,
+        );
+      }
+      return background.endRecording();
+    });
     const row = this.beginPicture(w, h);
-    row.drawPicture(background.endRecording());
+    row.drawPicture(backgroundPicture);
 
     for (const element of document.elements) {
       const p = element.position;

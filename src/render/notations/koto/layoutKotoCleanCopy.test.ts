@@ -67,12 +67,12 @@ describe('koto columns and pages', () => {
   test.each([
     ['3/4: five 24-tick measures to a column', [{ measure: 0, signature: [3, 4] }], [0, 120, 240]],
     [
-      'a first measure longer than 128 ticks leaves an empty column first',
+      'a first measure longer than 128 ticks fills a column and goes on at the top of the next',
       [
         { measure: 0, signature: [5, 1] },
         { measure: 1, signature: [4, 4] },
       ],
-      [0, 0, 160, 288],
+      [0, 128, 256],
     ],
   ])('%s', (_, signatures, starts) => {
     const score = cleanCopy([[0, 300, 1, [kotoNote(1)]]]);

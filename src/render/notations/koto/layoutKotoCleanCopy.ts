@@ -18,7 +18,7 @@ import {
   timeSignatureText,
 } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
-import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
+import { measureBoundaries, timeSignatureSections, cutLongMeasures } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
@@ -37,7 +37,7 @@ import { seventeenStringKotoTuningName } from './seventeenStringKotoTuningName';
 const PX = 28;
 const COLUMN_WIDTH = 280;
 const CENTRE = 140;
-/** A column holds whole measures of at most this many ticks (a longer measure stands alone). */
+/** A column holds whole measures of at most this many ticks (a longer measure is cut into such pieces). */
 const LONGEST_COLUMN = 128;
 /** The strip reaches this many ticks past the last tick at least. */
 const STRIP_TAIL = 256;
@@ -217,14 +217,15 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
   }
   const stripPicture = strip.endRecording();
 
-  // Columns: whole measures of at most 128 ticks; a first measure longer than that leaves an empty column.
+  // Columns: whole measures of at most 128 ticks; a longer measure goes on at the top of the next column.
   const walk = new LinePageWalk(r);
+  const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
   let first = 0;
-  for (let N = 0; N < bars.length; N++) {
-    const atEnd = N === bars.length - 1;
-    if (!atEnd && PX * (bars[N + 1]! - bars[first]!) <= PX * LONGEST_COLUMN) continue;
-    const [start, stop] = [bars[first]!, bars[N]!];
-    const x = walk.takeLine(start, first + 1);
+  for (let N = 0; N < cuts.ticks.length; N++) {
+    const atEnd = N === cuts.ticks.length - 1;
+    if (!atEnd && PX * (cuts.ticks[N + 1]! - cuts.ticks[first]!) <= PX * LONGEST_COLUMN) continue;
+    const [start, stop] = [cuts.ticks[first]!, cuts.ticks[N]!];
+    const x = walk.takeLine(start, cuts.numbers[first]!);
     const page = walk.current;
     page.save();
     page.clipRect(x, KOTO_COLUMN_TOP, COLUMN_WIDTH, PX * (stop - start) + 1);

@@ -16,8 +16,8 @@ import {
 } from '../../core/commonSigns';
 import { timeSignatureSections } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
-import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
+import { PictureMemo, PictureRecorder, strokePaint } from '../../core/PictureRecorder';
+import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../../model/scoreLength';
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import {
   closedRepeatState,
@@ -38,6 +38,9 @@ const BEAT_GREY = '#F5F5F5';
 const CHORD_STEP = 30;
 
 const PEN = strokePaint(1);
+
+/** The last screen frame, shared by every koto renderer. */
+const SCREEN_FRAMES = new PictureMemo();
 
 export const KOTO_SCREEN_GEOMETRY: KotoGeometry = {
   axis: 'x',
@@ -84,22 +87,35 @@ export function layoutKotoScreen(r: KotoNotationRenderer, size: Size): void {
   const part = r.part;
   const C = size.height / 2;
   const E = scoreLengthInTicks(lastTickOfSong(r.owner), false, document.timeSignatures);
-  const canvas = r.beginPicture(size.width, size.height);
-
-  // The frame: beat grid and bars by time signature, the band, and the katei beat lines.
-  const sections = timeSignatureSections(document.timeSignatures, E);
-  drawBeatGrid(canvas, sections, size.height, PX, strokePaint(1, BEAT_GREY));
-  for (const section of sections) {
-    for (let t = section.start; t < section.end; t += section.measureTicks) {
-      canvas.fillRect(PX * t, C - BAND, 1.5, 2 * BAND);
+  // The frame: beat grid and bars by time signature, the band, and the katei beat lines. It depends on the
+  // size, the length, the metre and the style alone: the last one is remembered, and its commands start the
+  // picture as if recorded here.
+  const katei = r.style === KotoStyle.katei;
+  const inputs = [
+    size.width,
+    size.height,
+    E,
+    katei ? 1 : 0,
+    ...timeSignatureNumbers(document.timeSignatures),
+  ];
+  const frame = SCREEN_FRAMES.recall(inputs, () => {
+    const canvas = r.beginPicture(size.width, size.height);
+    const sections = timeSignatureSections(document.timeSignatures, E);
+    drawBeatGrid(canvas, sections, size.height, PX, strokePaint(1, BEAT_GREY));
+    for (const section of sections) {
+      for (let t = section.start; t < section.end; t += section.measureTicks) {
+        canvas.fillRect(PX * t, C - BAND, 1.5, 2 * BAND);
+      }
     }
-  }
-  canvas.drawLine(0, C - BAND, PX * E, C - BAND, PEN);
-  canvas.drawLine(0, C + BAND, PX * E, C + BAND, PEN);
-  if (r.style === KotoStyle.katei) {
-    for (let t = 0; t < E; t += 8) canvas.drawLine(PX * t, C - BAND, PX * t, C + BAND, PEN);
-    for (let t = 4; t < E; t += 8) canvas.drawLine(PX * t, C - 6, PX * t, C + BAND, PEN);
-  }
+    canvas.drawLine(0, C - BAND, PX * E, C - BAND, PEN);
+    canvas.drawLine(0, C + BAND, PX * E, C + BAND, PEN);
+    if (katei) {
+      for (let t = 0; t < E; t += 8) canvas.drawLine(PX * t, C - BAND, PX * t, C + BAND, PEN);
+      for (let t = 4; t < E; t += 8) canvas.drawLine(PX * t, C - 6, PX * t, C + BAND, PEN);
+    }
+    return canvas.endRecording();
+  });
+  const canvas = PictureRecorder.continuing(frame);
 
   // Tuning labels, with the key whatever the clean copy's setting says.
   for (const tuning of document.tunings) {

@@ -344,7 +344,7 @@ describe('narimono clean copy', () => {
     expect(curve.c.paint.color).toBe(NARIMONO_RED);
   });
 
-  test('a first measure longer than 128 ticks: an empty first column, then that measure alone', () => {
+  test('a first measure longer than 128 ticks fills a column and goes on at the top of the next', () => {
     const { document, owner } = narimonoScore();
     document.timeSignatures = [
       { measure: 0, signature: [9, 2] },
@@ -352,12 +352,11 @@ describe('narimono clean copy', () => {
     ];
     document.elements.push(narimonoElement(0, 150, [[1, 1]]), narimonoElement(0, 180, [[1, 1]]));
     const r = render(owner, true);
-    expect(r.lineStartTicks).toEqual([0, 0, 144]);
-    expect(r.rowCount).toBe(3);
+    expect(r.lineStartTicks).toEqual([0, 128]);
+    expect(r.rowCount).toBe(2);
     expect(narimonoColumnsOf([0, 144, 176])).toEqual([
-      { start: 0, end: 0, firstMeasure: 0 },
-      { start: 0, end: 144, firstMeasure: 0 },
-      { start: 144, end: 176, firstMeasure: 1 },
+      { start: 0, end: 128, measureNumber: 1 },
+      { start: 128, end: 176, measureNumber: 0 },
     ]);
   });
 

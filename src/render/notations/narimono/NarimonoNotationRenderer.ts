@@ -12,11 +12,12 @@ import { columnSlice, PartRenderer, type LineSlice, type Point, type Size } from
 import {
   BLACK,
   PathBuilder,
+  PictureMemo,
   strokePaint,
   type PictureRecorder,
   type TextStyle,
 } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
+import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../../model/scoreLength';
 import { MURECHO_FAMILY } from '../../core/scoreFonts';
 import { layoutNarimonoCleanCopy } from './narimonoCleanCopy';
 import { WIND_GRID_GREY } from '../../core/windRows';
@@ -35,6 +36,9 @@ import {
 } from './narimonoSigns';
 
 const PX = 6;
+
+/** The screen frame, shared by every narimono renderer: recorded again only for another size, length or metre. */
+const SCREEN_FRAMES = new PictureMemo();
 
 export class NarimonoNotationRenderer extends PartRenderer {
   protected readonly initialLineUnit = 760;
@@ -99,10 +103,14 @@ export class NarimonoNotationRenderer extends PartRenderer {
     const { width: W, height: H } = size;
     const document = this.document;
     const L = scoreLengthInTicks(lastTickOfSong(this.owner), false, document.timeSignatures);
-    const frame = this.beginPicture(W, H);
-    drawScreenFrame(frame, document.timeSignatures, L, H);
+    const inputs = [W, H, L, ...timeSignatureNumbers(document.timeSignatures)];
+    const framePicture = SCREEN_FRAMES.recall(inputs, () => {
+      const frame = this.beginPicture(W, H);
+      drawScreenFrame(frame, document.timeSignatures, L, H);
+      return frame.endRecording();
+    });
     const canvas = this.beginPicture(W, H);
-    canvas.drawPicture(frame.endRecording());
+    canvas.drawPicture(framePicture);
 
     const mid = H / 2;
     for (const repeat of document.repeats) {

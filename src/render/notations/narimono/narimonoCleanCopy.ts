@@ -9,7 +9,7 @@ import { LinePageWalk } from '../../core/LinePageWalk';
 import type { Size } from '../../core/PartRenderer';
 import { BLACK, PathBuilder, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
-import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
+import { measureBoundaries, timeSignatureSections, cutLongMeasures } from '../../core/measureWalk';
 import type { NarimonoNotationRenderer } from './NarimonoNotationRenderer';
 import {
   dashedPath,
@@ -31,27 +31,27 @@ const COLUMN_TOP = 800;
 const RIGHT_EDGE = 2734;
 const FIRST_PAGE_RESERVE = 500;
 
-/** One column: its first and last tick and the index of its first measure. */
+/** One column: its first and last tick and the number of its first measure (0: it goes on with a measure). */
 export interface NarimonoColumn {
   readonly start: number;
   readonly end: number;
-  readonly firstMeasure: number;
+  readonly measureNumber: number;
 }
 
 /**
  * Cuts the measure boundaries (measure starts, then the laid-out length) into columns of whole measures of at
- * most 128 ticks. A measure longer than that fills a column of its own; when it is the first measure, an empty
- * column at tick 0 comes first, as in the row layouts, so that every measure gets a column. Without measures
- * there is no column.
+ * most 128 ticks. A measure longer than that is cut into pieces of 128 ticks, each starting a column, so that
+ * it goes on at the top of the next column. Without measures there is no column.
  */
-export function narimonoColumnsOf(M: readonly number[]): NarimonoColumn[] {
+export function narimonoColumnsOf(boundaries: readonly number[]): NarimonoColumn[] {
+  const { ticks: M, numbers } = cutLongMeasures(boundaries, LONGEST / E);
   const columns: NarimonoColumn[] = [];
   let first = 0;
   for (let w = 0; w < M.length; w++) {
     const last = w === M.length - 1;
     if (!last && E * (M[w + 1]! - M[first]!) <= LONGEST) continue;
     if (last && M[w] === M[first]) break;
-    columns.push({ start: M[first]!, end: M[w]!, firstMeasure: first });
+    columns.push({ start: M[first]!, end: M[w]!, measureNumber: numbers[first]! });
     first = w;
   }
   return columns;
@@ -102,7 +102,7 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
   r.lineUnit = f;
   const walk = new LinePageWalk(r);
   for (const column of narimonoColumnsOf(M)) {
-    const slot = walk.takeLine(column.start, column.firstMeasure + 1);
+    const slot = walk.takeLine(column.start, column.measureNumber);
     const reserve = walk.canvases.length === 1 ? FIRST_PAGE_RESERVE : 0;
     const F = Math.round((RIGHT_EDGE - reserve - slot) / f) - 1;
     const x = slot + 20 * F;

@@ -40,13 +40,16 @@ describe('sanshin clean copy: columns', () => {
     expect(second.pageCount).toBe(2);
   });
 
-  test('a measure longer than 96 ticks after an empty first column', () => {
+  test('a measure longer than 96 ticks fills a column and goes on at the top of the next', () => {
     const { document, owner } = scoreOf(sanshinElement(0, 0, 8, [sanshinNote(0)]));
     document.timeSignatures = [
       { measure: 0, signature: [13, 4] },
       { measure: 1, signature: [4, 4] },
     ];
-    expect(renderSanshin(owner, COLUMN, true).lineStartTicks).toEqual([0, 0]);
+    const r = renderSanshin(owner, COLUMN, true);
+    expect(r.lineStartTicks).toEqual([0, 96]);
+    // The column that goes on with measure 1 has no measure number of its own.
+    expect(r.lineMeasureNumbers).toEqual([1, 0]);
   });
 
   test('a tuning change is written whole, down the column beside its tick; the one at tick 0 is not', () => {

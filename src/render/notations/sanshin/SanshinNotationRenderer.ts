@@ -11,7 +11,7 @@ import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import { sanshinTuningLabel } from '../../../model/tuningTables';
 import { tempoText, timeSignatureText } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
-import { measureStarts, timeSignatureSections } from '../../core/measureWalk';
+import { cutLongMeasures, measureStarts, timeSignatureSections } from '../../core/measureWalk';
 import { lowestLyricLine } from '../../core/cleanCopyRowFrame';
 import { PartRenderer, type Size } from '../../core/PartRenderer';
 import { PictureMemo, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
@@ -49,9 +49,11 @@ const STRIP_RUN_OUT = 256;
 const CLEAN_PEN = strokePaint(2);
 const SCREEN_PEN = strokePaint(1);
 
+/** The screen grid, shared by every renderer of the class: an edit of any part records only its signs. */
+const SCREEN_GRIDS = new PictureMemo();
+
 export class SanshinNotationRenderer extends PartRenderer {
   protected readonly initialLineUnit = SANSHIN_COLUMN_WIDTH;
-  private readonly gridMemo = new PictureMemo();
 
   // ----------------------------------------------------------------------------------------------------------
   // Screen
@@ -62,7 +64,7 @@ export class SanshinNotationRenderer extends PartRenderer {
     const m = height / 2;
     const document = this.score;
     const end = screenLength(this);
-    const grid = screenGridPicture(this.gridMemo, this, size, end, (canvas, sections) => {
+    const grid = screenGridPicture(SCREEN_GRIDS, this, size, end, (canvas, sections) => {
       for (const section of sections) {
         for (let t = section.start; t < section.end; t += section.beatTicks) {
           canvas.fillRect(SCREEN_PX * t, m - 20, 1.5, 42.5);
@@ -125,20 +127,22 @@ export class SanshinNotationRenderer extends PartRenderer {
     }
     const stripPicture = strip.endRecording();
 
-    // Columns of whole measures, at most 96 ticks each.
+    // Columns of whole measures, at most 96 ticks each; a longer measure goes on at the top of the next column.
+    const cuts = cutLongMeasures(starts, LONGEST_LINE_PX / COLUMN_PX);
+    const ticks = cuts.ticks;
     let s = 0;
-    for (let k = 0; k < starts.length; k++) {
-      const lastIndex = k === starts.length - 1;
-      if (!lastIndex && COLUMN_PX * (starts[k + 1]! - starts[s]!) <= LONGEST_LINE_PX) continue;
-      const length = starts[k]! - starts[s]!;
+    for (let k = 0; k < ticks.length; k++) {
+      const lastIndex = k === ticks.length - 1;
+      if (!lastIndex && COLUMN_PX * (ticks[k + 1]! - ticks[s]!) <= LONGEST_LINE_PX) continue;
+      const length = ticks[k]! - ticks[s]!;
       walk.placeStripLine(
         stripPicture,
         'y',
-        COLUMN_PX * starts[s]!,
+        COLUMN_PX * ticks[s]!,
         COLUMN_PX * length,
         SANSHIN_COLUMN_WIDTH,
-        starts[s]!,
-        s + 1,
+        ticks[s]!,
+        cuts.numbers[s]!,
       );
       s = k;
     }
@@ -161,13 +165,24 @@ export class SanshinNotationRenderer extends PartRenderer {
         if (i > 0) beside.push([tempo.position, tempoText(tempo.tempo), 60]);
       });
     }
+    // The texts of a tick that would run past the longest column move up together, never above the column's
+    // top: the last character's box reaches its full height, a quarter more than its advance.
+    const reach = new Map<number, { length: number; tail: number }>();
+    for (const [tick, text, fontSize] of beside) {
+      const canvas = walk.canvasAt(tick);
+      const length = (reach.get(tick)?.length ?? 0) + this.verticalTextLength(text, canvas, fontSize);
+      const tail = 0.25 * this.verticalTextLength([...text].pop() ?? '', canvas, fontSize);
+      reach.set(tick, { length, tail });
+    }
     const used = new Map<number, number>();
     for (const [tick, text, fontSize] of beside) {
       const [offset, left] = this.locateTick(tick);
       const down = used.get(tick) ?? 0;
-      const y = COLUMN_PX * offset + down;
+      const top = COLUMN_PX * offset;
+      const group = reach.get(tick)!;
+      const up = Math.max(0, Math.min(top, top + group.length + group.tail - LONGEST_LINE_PX));
       const canvas = walk.canvasAt(tick);
-      this.drawVerticalText(text, canvas, { x: left + 80, y }, fontSize);
+      this.drawVerticalText(text, canvas, { x: left + 80, y: top + down - up }, fontSize);
       used.set(tick, down + this.verticalTextLength(text, canvas, fontSize));
     }
 

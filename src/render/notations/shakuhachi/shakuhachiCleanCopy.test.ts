@@ -145,6 +145,42 @@ describe('shakuhachi clean-copy columns', () => {
   });
 });
 
+describe('shakuhachi clean copy: one system, one height per tick', () => {
+  test('琴古流 and 都山流 parts of one system: every sign of a tick stands at the same height; a comma that would rise above the page moves down alone', () => {
+    // ツ in quarter notes and pairs of eighths (commas on the beats in 琴古流), the same in both parts.
+    const score = windScore(0, KINKO, 2);
+    const { document } = score;
+    document.parts[1]!.notationStyle = TOZAN;
+    for (const part of [0, 1]) {
+      for (let p = 0; p < 32 * 12; p += 8) {
+        if (p % 32 < 16) document.elements.push(shakuhachiElement(part, p, 8, [[5]]));
+        else {
+          document.elements.push(shakuhachiElement(part, p, 4, [[5]]));
+          document.elements.push(shakuhachiElement(part, p + 4, 4, [[5]]));
+        }
+      }
+    }
+    sortByPosition(document.elements);
+    const kinko = cleanCopy(score.owner, [0, 1], 0);
+    const tozan = cleanCopy(score.owner, [0, 1], 1);
+    /** The y of every ツ, page by page, in drawing order. */
+    const signTops = (r: ShakuhachiNotationRenderer) =>
+      r.pictures.map((page) =>
+        textsOf(page)
+          .filter((t) => t.text === 'ツ')
+          .map((t) => Math.round(t.y * t.sy)),
+      );
+    expect(signTops(kinko)).toEqual(signTops(tozan));
+    // The first sign of each column stands at its tick, as in the 都山流 part: a quarter note's sign half a
+    // quarter (4 ticks of 28 px) below the column's top, less its 100 px height above that place.
+    expect(signTops(kinko)[0]![0]).toBe(4 * 28 - 100);
+    // Every comma of the 琴古流 part is on its page.
+    for (const page of kinko.pictures)
+      for (const comma of textsOf(page).filter((t) => t.text === '、'))
+        expect(comma.y * comma.sy).toBeGreaterThanOrEqual(0);
+  });
+});
+
 describe('shakuhachi clean copy: slices and fonts', () => {
   /** A score with lyrics on lines 0 to 2, comments, tempi, beats and notes of many kinds, copied into `parts`. */
   function busy(school: number, parts: number) {

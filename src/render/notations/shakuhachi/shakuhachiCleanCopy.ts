@@ -126,10 +126,14 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
   walk.finish();
 }
 
-/** One drawing of a record: the top of what it draws (page y) and the drawing, moved down by `dy`. */
+/**
+ * One drawing of a record: the top of what it draws (page y) and the drawing, moved down by `dy`; a comma (with
+ * its ring) is a mark that moves on its own.
+ */
 interface RecordItem {
   readonly top: number;
   readonly draw: (dy: number) => void;
+  readonly mark?: boolean;
 }
 
 function drawNoteElement(
@@ -163,7 +167,14 @@ function drawNoteElement(
     }
     const items: RecordItem[] = [];
     /** Brush text with its box's left edge at column x `cx` (moved in to fit the column) and its top at `top`. */
-    const brush = (text: string, cx: number, top: number, fontSize: number, squeeze: number) => {
+    const brush = (
+      text: string,
+      cx: number,
+      top: number,
+      fontSize: number,
+      squeeze: number,
+      mark = false,
+    ) => {
       if (text === '') return;
       const width = canvas.measureText(text, { family: BRUSH_FAMILY, size: fontSize }).width;
       const left = Math.max(0, Math.min(cx, COLUMN - width));
@@ -171,6 +182,7 @@ function drawNoteElement(
         top,
         draw: (dy) =>
           r.drawSqueezedBrushText(text, canvas, { x: X + left - HALF, y: top + dy }, fontSize, squeeze),
+        mark,
       });
     };
     const line = (x1: number, y1: number, x2: number, y2: number) =>
@@ -178,10 +190,11 @@ function drawNoteElement(
         top: Math.min(y1, y2),
         draw: (dy) => canvas.drawLine(X + x1, y1 + dy, X + x2, y2 + dy, pen),
       });
-    const ring = (cx: number, cy: number, d: number) =>
+    const ring = (cx: number, cy: number, d: number, mark = false) =>
       items.push({
         top: cy - d / 2,
         draw: (dy) => canvas.drawOval(X + cx - d / 2, cy - d / 2 + dy, d, d, pen),
+        mark,
       });
 
     const rest = sign.kind === 'rest';
@@ -247,18 +260,23 @@ function drawNoteElement(
       if (g8 < 9) {
         const comma = state.shortComma(p, k, i);
         if (comma.draw) {
-          if (comma.ring) ring(164, yi - 80, 32);
-          brush('、', 136 - 140 * comma.side, yi - 172 - 16 * comma.side, 160, 1);
+          if (comma.ring) ring(164, yi - 80, 32, true);
+          brush('、', 136 - 140 * comma.side, yi - 172 - 16 * comma.side, 160, 1, true);
         }
       } else {
         const m = state.longCommas(p, g8);
-        for (let j = 0; j < m; j++) brush('、', 136 - 14 * j, yi - 172 + 14 * j, 160, 1);
+        for (let j = 0; j < m; j++) brush('、', 136 - 14 * j, yi - 172 + 14 * j, 160, 1, true);
       }
     }
 
-    const top = Math.min(...items.map((item) => item.top));
-    const dy = Math.max(0, -top);
-    for (const item of items) item.draw(dy);
+    // A record that would rise above the page's top edge moves down onto it. Its commas (and their ring) move
+    // on their own, so that a record stands at its tick like the same tick of the column's other parts: the
+    // commas go down with the record, and further when they alone would rise above the edge.
+    const own = items.filter((item) => !item.mark);
+    const dy = own.length === 0 ? 0 : Math.max(0, -Math.min(...own.map((item) => item.top)));
+    const marks = items.filter((item) => item.mark);
+    const markDy = marks.length === 0 ? 0 : Math.max(dy, -Math.min(...marks.map((item) => item.top)));
+    for (const item of items) item.draw(item.mark ? markDy : dy);
   });
 
   if (k >= 2) {

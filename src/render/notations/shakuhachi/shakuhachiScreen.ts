@@ -15,8 +15,8 @@ import {
 } from '../../core/commonSigns';
 import { measureStarts, timeSignatureSections } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
-import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
-import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
+import { strokePaint, type PictureRecorder, PictureMemo } from '../../core/PictureRecorder';
+import { lastTickOfSong, scoreLengthInTicks, timeSignatureNumbers } from '../../../model/scoreLength';
 import { drawFingeringCircle } from './shakuhachiChart';
 import {
   isShakuhachiNoteElement,
@@ -30,6 +30,8 @@ import { shakuhachiPipeLengthName } from './shakuhachiSigns';
 const PX = 6;
 const pen = strokePaint(1);
 const gridPen = strokePaint(1, GRID_GREY);
+/** The screen grid, shared by every shakuhachi renderer: recorded again only for another size, length or metre. */
+const SCREEN_GRIDS = new PictureMemo();
 
 export function layoutShakuhachiScreen(r: ShakuhachiNotationRenderer, size: Size): void {
   r.layoutSize = size;
@@ -39,11 +41,15 @@ export function layoutShakuhachiScreen(r: ShakuhachiNotationRenderer, size: Size
   const L = scoreLengthInTicks(lastTickOfSong(r.owner), false, document.timeSignatures);
   const sections = timeSignatureSections(document.timeSignatures, L);
 
-  const grid = r.beginPicture(width, height);
-  drawBeatGrid(grid, sections, height, PX, gridPen);
-  for (const m of measureStarts(sections)) grid.drawLine(PX * m, c - 20, PX * m, c + 20, pen);
+  const inputs = [width, height, L, ...timeSignatureNumbers(document.timeSignatures)];
+  const gridPicture = SCREEN_GRIDS.recall(inputs, () => {
+    const grid = r.beginPicture(width, height);
+    drawBeatGrid(grid, sections, height, PX, gridPen);
+    for (const m of measureStarts(sections)) grid.drawLine(PX * m, c - 20, PX * m, c + 20, pen);
+    return grid.endRecording();
+  });
   const canvas = r.beginPicture(width, height);
-  canvas.drawPicture(grid.endRecording());
+  canvas.drawPicture(gridPicture);
 
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex) continue;

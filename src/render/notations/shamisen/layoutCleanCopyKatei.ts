@@ -13,7 +13,7 @@ import type { Paint } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
 import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
-import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
+import { measureBoundaries, timeSignatureSections, cutLongMeasures } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import {
@@ -105,20 +105,39 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
 
   r.lineMeasureNumbers = [];
   const pages = new LinePageWalk(r, CleanCopyLayout.verticalColumns);
+  // A measure longer than a column is cut into pieces of a column each.
+  const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
+  pages.lineRoom = PX * LONGEST_COLUMN;
   let first = 0;
-  for (let G = 0; G < bars.length; G++) {
-    const atEnd = G === bars.length - 1;
-    const tooLong = !atEnd && G > first && PX * (bars[G + 1]! - bars[first]!) > PX * LONGEST_COLUMN;
+  for (let G = 0; G < cuts.ticks.length; G++) {
+    const atEnd = G === cuts.ticks.length - 1;
+    const ticks = cuts.ticks;
+    const tooLong = !atEnd && G > first && PX * (ticks[G + 1]! - ticks[first]!) > PX * LONGEST_COLUMN;
     if (!atEnd && !tooLong) continue;
-    const [start, stop] = [bars[first]!, bars[G]!];
-    pages.placeStripLine(stripPicture, 'y', PX * start, PX * (stop - start), COLUMN_WIDTH, start, first + 1);
+    const [start, stop] = [ticks[first]!, ticks[G]!];
+    pages.placeStripLine(
+      stripPicture,
+      'y',
+      PX * start,
+      PX * (stop - start),
+      COLUMN_WIDTH,
+      start,
+      cuts.numbers[first]!,
+    );
     first = G;
   }
   pages.paginateSongColumns();
 
   // Time signatures and tempi after the first, beside the first shown part's columns.
   if (r.isFirstShown) {
-    const mark = (text: string, tick: number) => pages.drawBesideColumn(text, tick, PX, 80, 60);
+    /** The tempo written at a tick, '' where none is. */
+    const tempoAt = (tick: number): string => {
+      if (!settings.printTempo) return '';
+      const g = document.tempos.findIndex((tempo, i) => i > 0 && tempo.position === tick);
+      return g < 0 ? '' : tempoText(document.tempos[g]!.tempo);
+    };
+    const mark = (text: string, tick: number) =>
+      pages.drawBesideColumn(text, tick, PX, 80, 60, 0, tempoAt(tick));
     /** The time-signature label written at a tick (none for the first section), or null. */
     const signatureAt = (tick: number): string | null => {
       const g = sections.findIndex((section, i) => i > 0 && section.start === tick);

@@ -12,7 +12,7 @@ import type { Paint } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
-import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
+import { measureBoundaries, timeSignatureSections, cutLongMeasures } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import {
@@ -134,14 +134,24 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
   // Columns of whole measures on the part's slots.
   r.lineMeasureNumbers = [];
   const pages = new LinePageWalk(r, CleanCopyLayout.shamisenKenseikai);
+  // A measure longer than a column is cut into pieces of a column each.
+  const cuts = cutLongMeasures(measures, LONGEST_COLUMN);
+  const ticks = cuts.ticks;
   let first = 0;
-  for (let j = 0; j < measures.length; j++) {
-    const atEnd = j === measures.length - 1;
-    const tooLong =
-      !atEnd && measures[j + 1]! - measures[first]! > LONGEST_COLUMN && measures[j]! > measures[first]!;
+  for (let j = 0; j < ticks.length; j++) {
+    const atEnd = j === ticks.length - 1;
+    const tooLong = !atEnd && ticks[j + 1]! - ticks[first]! > LONGEST_COLUMN && ticks[j]! > ticks[first]!;
     if (!atEnd && !tooLong) continue;
-    const [start, stop] = [measures[first]!, measures[j]!];
-    pages.placeStripLine(stripPicture, 'y', PX * start, PX * (stop - start), COLUMN_WIDTH, start, first + 1);
+    const [start, stop] = [ticks[first]!, ticks[j]!];
+    pages.placeStripLine(
+      stripPicture,
+      'y',
+      PX * start,
+      PX * (stop - start),
+      COLUMN_WIDTH,
+      start,
+      cuts.numbers[first]!,
+    );
     first = j;
   }
   pages.paginateSongColumns();

@@ -62,14 +62,16 @@ describe('katei columns and pages', () => {
   test.each([
     ['3/4', [{ measure: 0, signature: [3, 4] }], [0, 120, 240]],
     [
+      // The 160-tick first measure fills a column and goes on at the top of the next, which then takes
+      // measures 2 to 4.
       '5/1 first',
       [
         { measure: 0, signature: [5, 1] },
         { measure: 1, signature: [4, 4] },
       ],
-      [0, 160, 288],
+      [0, 128, 256],
     ],
-  ])('in %s lines hold whole measures of at most 128 ticks', (_, signatures, starts) => {
+  ])('in %s lines hold at most 128 ticks, of whole measures where they fit', (_, signatures, starts) => {
     const score = kateiScore([[0, 300, 1, [note(-1, 2)]]]);
     score.document.timeSignatures = signatures;
     expect(renderShamisen(score.owner, COLUMNS, true).lineStartTicks).toEqual(starts);

@@ -42,15 +42,15 @@ describe('kenseikai columns and pages', () => {
     expect([r.pageCount, r.rowCount]).toEqual([2, 8]);
   });
 
-  test('a first measure of 200 ticks takes a column of its own, with no empty column before it', () => {
+  test('a first measure of 200 ticks fills a column of 192 ticks and goes on at the top of the next', () => {
     const { document, owner } = scoreUpTo(250);
     document.timeSignatures = [
       { measure: 0, signature: [25, 4] },
       { measure: 1, signature: [4, 4] },
     ];
     const r = renderShamisen(owner, COLUMNS, true);
-    expect(r.lineStartTicks).toEqual([0, 200]);
-    expect(r.lineMeasureNumbers).toEqual([1, 2]);
+    expect(r.lineStartTicks).toEqual([0, 192]);
+    expect(r.lineMeasureNumbers).toEqual([1, 0]);
   });
 
   test('with two shown parts a system never straddles pages: page 0 keeps its third slot empty', () => {

@@ -40,9 +40,10 @@ class RaiseTracker {
   }
 }
 
-export class TaishogotoNotationRenderer extends RowNotationRenderer {
-  private readonly gridMemo = new PictureMemo();
+/** The screen grid, shared by every renderer of the class: an edit of any part records only its signs. */
+const SCREEN_GRIDS = new PictureMemo();
 
+export class TaishogotoNotationRenderer extends RowNotationRenderer {
   protected layoutScreen(size: Size): void {
     this.layoutSize = size;
     const { width, height } = size;
@@ -50,7 +51,7 @@ export class TaishogotoNotationRenderer extends RowNotationRenderer {
     const document = this.score;
     const signs = new TaishogotoSigns(this, 1);
     const length = screenLength(this);
-    const grid = screenGridPicture(this.gridMemo, this, size, length, (canvas, sections) => {
+    const grid = screenGridPicture(SCREEN_GRIDS, this, size, length, (canvas, sections) => {
       for (const section of sections) {
         for (let t = section.start; t < section.end; t += section.measureTicks) {
           canvas.drawLine(SCREEN_PX * t, y - 20, SCREEN_PX * t, y + 20, signs.pen);

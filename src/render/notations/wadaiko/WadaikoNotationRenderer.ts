@@ -13,7 +13,7 @@ import {
   ROW_COMMENT_ABOVE,
 } from '../../core/cleanCopyRowFrame';
 import type { Size } from '../../core/PartRenderer';
-import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
+import { strokePaint, type PictureRecorder, PictureMemo } from '../../core/PictureRecorder';
 import {
   drawRowRepeats,
   drawScreenLyric,
@@ -37,13 +37,20 @@ import { beginScreenRow } from '../../core/windRows';
  */
 const SIGN_FLOOR = 67.5 + 1;
 
+/** The screen grid with its centre line, shared by every wadaiko renderer. */
+const SCREEN_GRIDS = new PictureMemo();
+
 export class WadaikoNotationRenderer extends RowNotationRenderer {
   protected layoutScreen(size: Size): void {
     const { width: W, height: H } = size;
     const C = H / 2;
     const document = this.score;
-    const canvas = beginScreenRow(this, size, wadaikoDrumName, (grid, length) =>
-      grid.drawLine(0, C, 6 * length, C, strokePaint(1)),
+    const canvas = beginScreenRow(
+      this,
+      size,
+      wadaikoDrumName,
+      (grid, length) => grid.drawLine(0, C, 6 * length, C, strokePaint(1)),
+      SCREEN_GRIDS,
     );
     for (const element of document.elements) {
       const X = 6 * element.position;
