@@ -10,7 +10,7 @@ import { SCORE_FONT_FACES } from '../render/core/scoreFonts';
 import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../render/core/TextMeasurer';
 import { loadScoreFonts } from './fonts';
 import { replayWindow, type ReplayContext } from '../render/core/replayPicture';
-import { cleanCopyZipName, zipFiles, type NamedFile } from '../render/core/cleanCopy/cleanCopyFileNames';
+import { cleanCopyPngName, cleanCopyZipName, zipFiles, type NamedFile } from '../render/core/cleanCopy/cleanCopyFileNames';
 import { nextTask, type CleanCopyPageEncoder } from '../render/core/cleanCopy/renderCleanCopyPage';
 import { assembleRgbPng, PNG_RGB, pngImageInfo, rgbScanlines } from '../render/core/cleanCopy/rgbPng';
 
@@ -220,14 +220,26 @@ export function canPickFolder(): boolean {
 }
 
 /**
- * The page images in one user action: a browser refuses a second save dialog without a new click, so either
- * one folder is picked and every page is written into it, or one ZIP of all pages is saved.
+ * The page images in one user action. One page is saved as one PNG file (base + "_1.png"). For several pages a
+ * browser refuses a second save dialog without a new click, so either one folder is picked and every page is
+ * written into it, or one ZIP of all pages is saved. `pageCount` is the number of pages to come.
  */
 export async function savePngFiles(
   base: string,
   files: Promise<NamedFile[]>,
   onChosen: () => void,
+  pageCount: number,
 ): Promise<SaveOutcome> {
+  if (pageCount === 1) {
+    return saveFileWhenReady(
+      files.then((made) => {
+        if (made.length !== 1) throw new Error(`one page was expected, ${made.length} were made`);
+        return made[0]!.bytes;
+      }),
+      { fileName: cleanCopyPngName(base, 1), mimeType: 'image/png', extension: '.png', description: 'PNG' },
+      onChosen,
+    );
+  }
   if (!canPickFolder()) {
     return saveFileWhenReady(
       files.then(zipFiles),
