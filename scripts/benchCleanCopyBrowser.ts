@@ -3,9 +3,10 @@
  * benchmarks' generated score, then the PDF and the PNG export, at 30 000 and 120 000 elements. For each: the
  * time, the longest main-thread block (long task and frame gap) and the heap after closing the preview.
  *
- *   npx vite build && node scripts/run-ts.mjs scripts/benchCleanCopyBrowser.ts [--port 41737] [elements…]
+ *   npx vite build && node scripts/run-ts.mjs scripts/benchCleanCopyBrowser.ts [--port 41737] [--dist dir] [elements…]
  *
- * Serves dist/ with `vite preview` on the port (default 41737).
+ * Serves dist/ (or another build's folder, to compare builds in one run) with `vite preview` on the port
+ * (default 41737).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,8 +25,9 @@ import { generatedScore, writeDocumentText } from './benchScore';
 /** The chips of the largest selection of the generated score: shakuhachi, koto and seventeen-string koto. */
 const CHOSEN = ['パート1, 名前', 'パート4, 名前', 'パート5, 名前'];
 
-async function startServer(port: number): Promise<ChildProcess> {
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+async function startServer(port: number, dist: string): Promise<ChildProcess> {
+  const args = ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', dist];
+  const server = spawn('npx', args, {
     stdio: 'ignore',
     detached: true,
   });
@@ -83,11 +85,24 @@ async function measure(page: Page, url: string, file: string): Promise<Figures> 
 
   const exportOne = async (label: string): Promise<MainThreadBlocks> => {
     await page.waitForTimeout(500);
+    const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await resetMainThreadMonitor(page);
     const download = page.waitForEvent('download', { timeout: 600_000 });
     await page.getByRole('button', { name: label }).click();
-    await download;
-    return readMainThreadMonitor(page);
+    const file = await download;
+    const blocks = await readMainThreadMonitor(page);
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(join(process.env.BENCH_PROFILE!, `${label}.cpuprofile`), JSON.stringify(profile));
+    }
+    // BENCH_KEEP=folder keeps the files, to compare pages between builds.
+    if (process.env.BENCH_KEEP) await file.saveAs(join(process.env.BENCH_KEEP, file.suggestedFilename()));
+    return blocks;
   };
   const pdf = await exportOne('PDFファイルの保存');
   const png = await exportOne('PNG画像の保存');
@@ -108,9 +123,11 @@ const show = (b: MainThreadBlocks) =>
 export async function main(args: string[]): Promise<number> {
   const portAt = args.indexOf('--port');
   const port = portAt >= 0 ? Number(args[portAt + 1]) : 41737;
+  const distAt = args.indexOf('--dist');
+  const dist = distAt >= 0 ? args[distAt + 1]! : 'dist';
   const sizes = args.filter((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--port').map(Number);
   const dir = mkdtempSync(join(tmpdir(), 'bench-cleancopy-'));
-  const server = await startServer(port);
+  const server = await startServer(port, dist);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
@@ -130,7 +147,7 @@ export async function main(args: string[]): Promise<number> {
       });
       await installMainThreadMonitor(page);
       const f = await measure(page, `http://127.0.0.1:${port}/`, file);
-      console.log(`clean copy, ${elements} elements, ${f.pages} pages`);
+      console.log(`clean copy (${dist}), ${elements} elements, ${f.pages} pages`);
       console.log(`  preview:    ${show(f.preview)}`);
       console.log(`  PDF export: ${show(f.pdf)}`);
       console.log(`  PNG export: ${show(f.png)}`);

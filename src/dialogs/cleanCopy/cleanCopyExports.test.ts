@@ -64,7 +64,13 @@ function outputs(behaviour: Behaviour, encoder: CleanCopyPageEncoder = nodeClean
     encoder: counting,
     rendererFactory: gridLineRenderers(500, 9, 9),
     qpdfWasmLocation: nodeQpdfWasmPath,
-    savePdf: (name, bytes, onChosen) => answer(bytes, onChosen, (b) => (saved.pdf = [name, b])),
+    savePdf: async (name, bytes, onChosen) => {
+      let kept: Uint8Array | Blob | null = null;
+      const outcome = await answer(bytes, onChosen, (b) => (kept = b));
+      const b = kept as Uint8Array | Blob | null;
+      if (b) saved.pdf = [name, b instanceof Blob ? new Uint8Array(await b.arrayBuffer()) : b];
+      return outcome;
+    },
     savePngPages: (base, files, onChosen) => answer(files, onChosen, (f) => (saved.png = [base, f])),
   };
   return { o, saved, encoded: () => encoded };

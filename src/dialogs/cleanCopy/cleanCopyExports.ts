@@ -9,7 +9,7 @@
 import type { Part } from '../../model/ScoreDocument';
 import type { PartRenderer } from '../../render/core/PartRenderer';
 import type { ScoreOwner } from '../../render/core/scoreLength';
-import { buildCleanCopyPdf } from '../../render/core/cleanCopy/CleanCopyPdfBuilder';
+import { buildCleanCopyPdfBlob } from '../../render/core/cleanCopy/CleanCopyPdfBuilder';
 import {
   cleanCopyFileBase,
   cleanCopyPdfName,
@@ -37,7 +37,7 @@ export interface CleanCopySaving {
    * Asks where to save, then writes the bytes when they come. `onChosen` runs once the target is known (at once
    * where files are downloaded). Resolves 'cancelled' when the user declines; rejects when the bytes fail.
    */
-  savePdf(name: string, bytes: Promise<Uint8Array>, onChosen: () => void): Promise<SaveOutcome>;
+  savePdf(name: string, bytes: Promise<Uint8Array | Blob>, onChosen: () => void): Promise<SaveOutcome>;
   /**
    * The same for the page images: one page as one PNG file, several into a chosen folder or as one ZIP named
    * after `base`. `pageCount` is the number of pages the files will be, known before they are made.
@@ -187,6 +187,8 @@ async function runSave<T>(
     const outcome = await save(result);
     if (outcome === 'cancelled') {
       abort.abort();
+      // Stopped by the user while the bytes were awaited (a download reads that as a decline).
+      if (control.signal?.aborted) showMessage(SAVE_STOPPED);
       return;
     }
     showMessage(success(), 5);
@@ -256,9 +258,11 @@ export function exportCleanCopyPdf(
   return runSave(
     async (signal) => {
       const pages = renderAllPages(owner, parts, layout, outputs, signal, control.onProgress);
-      const pdf = await buildCleanCopyPdf(pages, layout, printedTitle(document));
+      const pdf = await buildCleanCopyPdfBlob(pages, layout, printedTitle(document));
       signal.throwIfAborted();
-      return protection ? protectPdf(pdf, protection, outputs.qpdfWasmLocation()) : pdf;
+      if (!protection) return pdf;
+      const bytes = new Uint8Array(await pdf.arrayBuffer());
+      return protectPdf(bytes, protection, outputs.qpdfWasmLocation());
     },
     (bytes) => outputs.savePdf(name, bytes, () => showMessage('PDFファイルを作成中...', 30)),
     'pdfSave error: ',
