@@ -138,13 +138,15 @@ export async function main(args: string[]): Promise<number> {
       writeFileSync(file, writeDocumentText(generatedScore(elements)));
       const context = await browser.newContext({ acceptDownloads: true, viewport: { width: 1280, height: 900 } });
       const page = await context.newPage();
-      await page.addInitScript(() => {
+      await page.addInitScript((protect) => {
         const w = window as unknown as Record<string, unknown>;
         delete w.showOpenFilePicker;
         delete w.showSaveFilePicker;
         delete w.showDirectoryPicker;
         localStorage.setItem('naruha.showWelcome', 'false');
-      });
+        // BENCH_PDF_SECURITY=1: the PDF is protected (qpdf) as well.
+        if (protect) localStorage.setItem('naruha.pdfSecurity', 'true');
+      }, process.env.BENCH_PDF_SECURITY === '1');
       await installMainThreadMonitor(page);
       const f = await measure(page, `http://127.0.0.1:${port}/`, file);
       console.log(`clean copy (${dist}), ${elements} elements, ${f.pages} pages`);

@@ -11,11 +11,48 @@ import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../r
 import { loadScoreFonts } from './fonts';
 import { cleanCopyPngName, cleanCopyZipName, zipFiles, type NamedFile } from '../render/core/cleanCopy/cleanCopyFileNames';
 import { nextTask, type CleanCopyPageEncoder } from '../render/core/cleanCopy/renderCleanCopyPage';
+import { protectPdf, type PdfProtection } from '../render/core/cleanCopy/protectPdf';
 import { documentPageCanvas, drawPage, encodePageCanvas } from './cleanCopyRaster';
+import type { ProtectReply, ProtectRequest } from './pdfProtectWorker';
 
 /** The URL of qpdf.wasm in the built app. */
 export function qpdfWasmLocation(): string {
   return qpdfWasmUrl;
+}
+
+/**
+ * Protects a PDF in a worker of its own (qpdf takes seconds on a big file); in the page where no worker starts.
+ * The worker ends with the file.
+ */
+export function protectPdfInWorker(
+  bytes: Uint8Array,
+  protection: PdfProtection,
+  wasmLocation: string,
+): Promise<Uint8Array<ArrayBuffer>> {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./pdfProtectWorker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    console.debug(`PDF protected in the page: ${String(error)}`);
+    return protectPdf(bytes, protection, wasmLocation);
+  }
+  const location = new URL(wasmLocation, document.baseURI).href;
+  return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<ProtectReply>) => {
+      worker.terminate();
+      const reply = event.data;
+      if (reply.ok) resolve(reply.bytes as Uint8Array<ArrayBuffer>);
+      else reject(new Error(reply.message));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      console.debug(`PDF protected in the page: ${event.message}`);
+      protectPdf(bytes, protection, wasmLocation).then(resolve, reject);
+    };
+    const request: ProtectRequest = { bytes, protection, wasmLocation: location };
+    worker.postMessage(request);
+  });
 }
 
 /** The owner password of protected PDFs set by the build (`VITE_PDF_OWNER_PASSWORD`), or undefined. */

@@ -1,11 +1,12 @@
 /**
  * The clean-copy outputs of the browser: pages made in a worker (in the page where no worker can draw, with the
- * page encoder and fonts), its save dialogs and qpdf.wasm.
+ * page encoder and fonts), its save dialogs, and qpdf.wasm run in a worker.
  */
 import {
   browserPageEncoder,
   buildPdfOwnerPassword,
   loadCleanCopyFonts,
+  protectPdfInWorker,
   qpdfWasmLocation,
   savePdfFile,
   savePngFiles,
@@ -20,6 +21,7 @@ export const browserCleanCopyOutputs: CleanCopyOutputs = {
   pageSource: workerPageSource(mainThreadPageSource(inThePage)),
   qpdfWasmLocation,
   buildOwnerPassword: buildPdfOwnerPassword(),
+  protect: protectPdfInWorker,
   savePdf: savePdfFile,
   savePngPages: savePngFiles,
 };

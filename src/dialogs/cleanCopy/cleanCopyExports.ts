@@ -93,6 +93,8 @@ export interface CleanCopyOutputs extends CleanCopySaving, CleanCopyRendering {
   readonly qpdfWasmLocation: () => string;
   /** The owner password set by the build, if any; otherwise every file gets a random one. */
   readonly buildOwnerPassword?: string;
+  /** Where the PDF is encrypted; here, with `protectPdf`, when absent. */
+  readonly protect?: typeof protectPdf;
 }
 
 export const PDF_SAVED = 'PDFファイルを保存しました';
@@ -262,7 +264,7 @@ export function exportCleanCopyPdf(
       signal.throwIfAborted();
       if (!protection) return pdf;
       const bytes = new Uint8Array(await pdf.arrayBuffer());
-      return protectPdf(bytes, protection, outputs.qpdfWasmLocation());
+      return (outputs.protect ?? protectPdf)(bytes, protection, outputs.qpdfWasmLocation());
     },
     (bytes) => outputs.savePdf(name, bytes, () => showMessage('PDFファイルを作成中...', 30)),
     'pdfSave error: ',
