@@ -150,13 +150,27 @@ export async function encodePageCanvas(page: PageCanvas, width: number, height: 
   }
 }
 
-/** Opaque RGB PNG bytes of a page drawn in a worker, encoded here (the worker's encoder keeps an alpha channel). */
-export async function encodePageBitmap(bitmap: ImageBitmap): Promise<Uint8Array> {
+/**
+ * Opaque RGB PNG bytes of a page drawn in a worker, encoded here (the worker's encoder keeps an alpha channel).
+ * The bitmap is copied onto the page canvas band by band with `betweenBands` awaited after each, so no single
+ * step copies the whole page.
+ */
+export async function encodePageBitmap(
+  bitmap: ImageBitmap,
+  betweenBands: () => Promise<void> = async () => {},
+): Promise<Uint8Array> {
   const { width, height } = bitmap;
-  let page: PageCanvas;
+  let page: PageCanvas | null = null;
   try {
     page = documentPageCanvas(width, height);
-    page.ctx.drawImage(bitmap, 0, 0);
+    for (let y = 0; y < height; y += BAND_ROWS) {
+      const rows = Math.min(BAND_ROWS, height - y);
+      page.ctx.drawImage(bitmap, 0, y, width, rows, 0, y, width, rows);
+      await betweenBands();
+    }
+  } catch (error) {
+    page?.release();
+    throw error;
   } finally {
     bitmap.close();
   }

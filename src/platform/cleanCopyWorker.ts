@@ -26,13 +26,18 @@ let nextPageAsked: (() => void) | null = null;
 let job: { document: ScoreDocument; fonts: readonly FontSlice[]; parts: readonly number[]; layout: number } | null =
   null;
 
-/** Registers the app's faces and loads the slices the page texts and the notations' signs need. */
+/**
+ * Registers the app's faces and loads the slices the page has loaded (so that text is measured as it would be
+ * there), those of the page texts and those of the notations' signs.
+ */
 async function loadFonts(fonts: FontFaceSet, slices: readonly FontSlice[], sample: string): Promise<void> {
-  addFontSlices(fonts, slices);
+  const faces = addFontSlices(fonts, slices);
   await Promise.allSettled([
+    ...faces.filter((_, i) => slices[i]!.loaded).map((face) => face.load()),
     ...SCORE_FONT_FACES.map((face) => fonts.load(`16px "${face.family}"`, face.sample)),
     ...(sample === '' ? [] : SCORE_FONT_FACES.map((face) => fonts.load(`70px "${face.family}"`, sample))),
   ]);
+  await fonts.ready;
   setTextMeasurer(canvasTextMeasurer(new OffscreenCanvas(1, 1).getContext('2d') as MeasuringContext));
 }
 

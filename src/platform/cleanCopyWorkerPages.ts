@@ -145,7 +145,7 @@ async function startWorker(
             }
             if (received + 1 < expected) post({ type: 'next' });
             try {
-              pages.push(await encodePageBitmap(bitmap));
+              pages.push(await encodePageBitmap(bitmap, nextTask));
             } catch (error) {
               finish(new CleanCopyPageError(received + 1, error));
               return;

@@ -6,19 +6,21 @@ export interface FontSlice {
   readonly weight: number;
   readonly unicodeRange: string;
   readonly url: string;
+  /** The page has this slice loaded already (a worker loads it before it measures any text). */
+  readonly loaded?: boolean;
 }
 
 /** Adds the slices to a font set (the document's or a worker's); the browser fetches a slice once text needs it. */
-export function addFontSlices(fonts: FontFaceSet, slices: readonly FontSlice[]): void {
-  for (const face of slices) {
+export function addFontSlices(fonts: FontFaceSet, slices: readonly FontSlice[]): FontFace[] {
+  return slices.map((face) => {
     const source = `url(${JSON.stringify(face.url)}) format("woff2")`;
-    fonts.add(
-      new FontFace(face.family, source, {
-        weight: String(face.weight),
-        style: 'normal',
-        display: 'swap',
-        unicodeRange: face.unicodeRange,
-      }),
-    );
-  }
+    const fontFace = new FontFace(face.family, source, {
+      weight: String(face.weight),
+      style: 'normal',
+      display: 'swap',
+      unicodeRange: face.unicodeRange,
+    });
+    fonts.add(fontFace);
+    return fontFace;
+  });
 }

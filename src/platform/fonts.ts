@@ -11,9 +11,22 @@ import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../r
 
 let loading: Promise<void> | null = null;
 
-/** The slices of the app's faces with absolute URLs, for a worker that draws with them. */
+/**
+ * The slices of the app's faces with absolute URLs, for a worker that draws with them, each marked when the page
+ * has it loaded: text measured in the worker then meets the same faces as text measured here.
+ */
 export function appFontSlices(): FontSlice[] {
-  return FONT_FACES.map((face) => ({ ...face, url: new URL(face.url, document.baseURI).href }));
+  const loaded = new Set<string>();
+  const key = (family: string, weight: string, range: string) =>
+    `${family.replace(/"/g, '')}|${weight}|${range.replace(/\s/g, '').toUpperCase()}`;
+  document.fonts.forEach((face) => {
+    if (face.status === 'loaded') loaded.add(key(face.family, face.weight, face.unicodeRange));
+  });
+  return FONT_FACES.map((face) => ({
+    ...face,
+    url: new URL(face.url, document.baseURI).href,
+    loaded: loaded.has(key(face.family, String(face.weight), face.unicodeRange)),
+  }));
 }
 
 /** Adds every slice of the app's faces to the document. */
