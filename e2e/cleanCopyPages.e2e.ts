@@ -1,9 +1,12 @@
 /**
  * The clean-copy screens as pages over the editor (Back and Escape close one at a time), the one-page PNG, the
- * progress of the preview and of a save, the save buttons while a save runs, and where the message floats.
+ * progress of the preview and of a save, the save buttons while a save runs, where the message floats, and the
+ * pages made in the worker against those made in the page.
  */
 import { readFile } from 'node:fs/promises';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
 import {
   chip,
   choiceHeading,
@@ -170,4 +173,50 @@ test('中止 stops a save: nothing is downloaded and the buttons come back', asy
   await expect(png).toBeEnabled();
   await page.waitForTimeout(1000);
   expect(downloads).toBe(0);
+});
+
+test('pages made in the worker are the pages made in the page, pixel for pixel', async ({ browser }, testInfo) => {
+  test.setTimeout(180_000);
+  const score = testInfo.outputPath('score.trv');
+  /** The PNG pages of the generated score's clean copy, with or without the clean-copy worker. */
+  const pages = async (workers: boolean): Promise<Record<string, Uint8Array>> => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    // Without its script the clean-copy worker does not start, and the pages are made in the page.
+    if (!workers) await context.route(/cleanCopyWorker[^/]*\.js/, (route) => route.abort());
+    const inThePage: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('clean copy made in the page')) inThePage.push(m.text());
+    });
+    await openEditor(page);
+    await openGeneratedScore(page, 3000, score);
+    await drawerEntry(page, '譜面を清書して保存・印刷');
+    for (const name of GENERATED_PARTS) await chip(page, name).click();
+    await page.getByRole('button', { name: '次へ' }).click();
+    const png = page.getByRole('button', { name: 'PNG画像の保存' });
+    await expect(png).toBeEnabled({ timeout: 60_000 });
+    const [download] = await Promise.all([page.waitForEvent('download'), png.click()]);
+    const files = unzipSync(await readFile((await download.path())!));
+    // The preview and the save: each made its pages in the page exactly when the worker could not start.
+    expect(inThePage.length).toBe(workers ? 0 : 2);
+    await context.close();
+    return files;
+  };
+  const [inWorker, inPage] = [await pages(true), await pages(false)];
+  expect(Object.keys(inWorker)).toEqual(Object.keys(inPage));
+  expect(Object.keys(inWorker).length).toBeGreaterThan(2);
+  const pixels = async (bytes: Uint8Array) => {
+    const image = await loadImage(Buffer.from(bytes));
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    return ctx.getImageData(0, 0, image.width, image.height).data;
+  };
+  for (const name of Object.keys(inWorker)) {
+    const [a, b] = await Promise.all([pixels(inWorker[name]!), pixels(inPage[name]!)]);
+    expect(a.length).toBe(b.length);
+    let differing = 0;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differing++;
+    expect(differing, name).toBe(0);
+  }
 });
