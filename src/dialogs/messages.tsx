@@ -19,6 +19,7 @@ import {
   type OpenQuestion,
 } from './messageServices';
 import { holdBackWhileOpen } from '../app/pageStack';
+import { messageLift, subscribeMessageLift } from './messagePlacement';
 
 export { askConfirmation, showMessage } from './messageServices';
 
@@ -37,6 +38,7 @@ export function MessageHost() {
 
   const subscribe = useCallback((listener: () => void) => queue.subscribe(listener), [queue]);
   const view = useSyncExternalStore(subscribe, () => queue.view());
+  const lift = useSyncExternalStore(subscribeMessageLift, messageLift);
   if (view === null) return null;
 
   const id = view.message.id;
@@ -46,6 +48,8 @@ export function MessageHost() {
       open={view.open}
       message={view.message.text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the controls of a screen that keeps them along the bottom edge (the toolkit's own gap otherwise).
+      sx={lift > 0 ? { bottom: { xs: lift + 8, sm: lift + 8 } } : undefined}
       slotProps={{
         transition: { onExited: () => queue.exited(id) },
         // The bar's outer width, at every breakpoint (the toolkit widens it to 288 px from "sm" on).

@@ -5,21 +5,54 @@
  */
 import { fileSave, supported as fileSystemAccessSupported } from 'browser-fs-access';
 import qpdfWasmUrl from '@neslinesli93/qpdf-wasm/dist/qpdf.wasm?url';
-import { PictureImage, type Picture } from '../render/core/Picture';
+import type { Picture } from '../render/core/Picture';
 import { SCORE_FONT_FACES } from '../render/core/scoreFonts';
 import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../render/core/TextMeasurer';
 import { loadScoreFonts } from './fonts';
-import { replayWindow, type ReplayContext } from '../render/core/replayPicture';
-import { cleanCopyZipName, zipFiles, type NamedFile } from '../render/core/cleanCopy/cleanCopyFileNames';
+import { cleanCopyPngName, cleanCopyZipName, zipFiles, type NamedFile } from '../render/core/cleanCopy/cleanCopyFileNames';
 import { nextTask, type CleanCopyPageEncoder } from '../render/renderCleanCopyPage';
-import { assembleRgbPng, PNG_RGB, pngImageInfo, rgbScanlines } from '../render/core/cleanCopy/rgbPng';
-
-/** Rows of a page drawn between two yields to the browser. */
-const BAND_ROWS = 512;
+import { protectPdf, type PdfProtection } from '../render/core/cleanCopy/protectPdf';
+import { documentPageCanvas, drawPage, encodePageCanvas } from './cleanCopyRaster';
+import type { ProtectReply, ProtectRequest } from './pdfProtectWorker';
 
 /** The URL of qpdf.wasm in the built app. */
 export function qpdfWasmLocation(): string {
   return qpdfWasmUrl;
+}
+
+/**
+ * Protects a PDF in a worker of its own (qpdf takes seconds on a big file); in the page where no worker starts.
+ * The worker ends with the file.
+ */
+export function protectPdfInWorker(
+  bytes: Uint8Array,
+  protection: PdfProtection,
+  wasmLocation: string,
+): Promise<Uint8Array<ArrayBuffer>> {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./pdfProtectWorker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    console.debug(`PDF protected in the page: ${String(error)}`);
+    return protectPdf(bytes, protection, wasmLocation);
+  }
+  const location = new URL(wasmLocation, document.baseURI).href;
+  return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<ProtectReply>) => {
+      worker.terminate();
+      const reply = event.data;
+      if (reply.ok) resolve(reply.bytes as Uint8Array<ArrayBuffer>);
+      else reject(new Error(reply.message));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      console.debug(`PDF protected in the page: ${event.message}`);
+      protectPdf(bytes, protection, wasmLocation).then(resolve, reject);
+    };
+    const request: ProtectRequest = { bytes, protection, wasmLocation: location };
+    worker.postMessage(request);
+  });
 }
 
 /** The owner password of protected PDFs set by the build (`VITE_PDF_OWNER_PASSWORD`), or undefined. */
@@ -53,91 +86,19 @@ export async function loadCleanCopyFonts(sample: string): Promise<void> {
   if (ctx) setTextMeasurer(canvasTextMeasurer(ctx as MeasuringContext));
 }
 
-/** Pictures whose texts have been looked at (renderer pages recur on every composed page). */
-const scannedPictures = new WeakSet<Picture>();
-
-/** The characters of every text of a picture and the pictures inside it, by CSS font. */
-function collectTexts(picture: Picture, out: Map<string, Set<string>>): void {
-  if (scannedPictures.has(picture)) return;
-  scannedPictures.add(picture);
-  for (const c of picture.commands) {
-    if (c.op === 'text') {
-      let chars = out.get(c.font);
-      if (!chars) out.set(c.font, (chars = new Set()));
-      for (const ch of c.text) chars.add(ch);
-    } else if (c.op === 'picture') {
-      collectTexts(c.picture, out);
-    } else if (c.op === 'image' && c.image instanceof PictureImage) {
-      collectTexts(c.image.picture, out);
-    }
-  }
-}
-
-/** Loads whatever font slices the texts of a page still need before it is drawn. */
-async function loadFontsOfPicture(picture: Picture): Promise<void> {
-  const texts = new Map<string, Set<string>>();
-  collectTexts(picture, texts);
-  const missing = [...texts].filter(([font, chars]) => !document.fonts.check(font, [...chars].join('')));
-  await Promise.allSettled(missing.map(([font, chars]) => document.fonts.load(font, [...chars].join(''))));
-}
-
-/** RGB PNG bytes of an opaque canvas, written here: for browsers whose own encoder keeps an alpha channel. */
-async function encodeRgbPng(
-  ctx: CanvasRenderingContext2D,
-  width: number,
-  height: number,
-): Promise<Uint8Array> {
-  const stream = new CompressionStream('deflate');
-  const compressed = new Response(stream.readable).arrayBuffer();
-  const writer = stream.writable.getWriter();
-  for (let y = 0; y < height; y += BAND_ROWS) {
-    const rows = Math.min(BAND_ROWS, height - y);
-    await writer.write(rgbScanlines(ctx.getImageData(0, y, width, rows).data, width, rows));
-  }
-  await writer.close();
-  return assembleRgbPng(width, height, [new Uint8Array(await compressed)]);
-}
-
 /**
  * Pages drawn into an opaque canvas (for which Chromium's encoder writes RGB without alpha), one band at a time
  * with a yield after each, then encoded off the main thread; the canvas memory is released at once.
  */
 export const browserPageEncoder: CleanCopyPageEncoder = {
-  async encodePng(
-    picture: Picture,
-    width: number,
-    height: number,
-    signal?: AbortSignal,
-  ): Promise<Uint8Array> {
-    await loadFontsOfPicture(picture);
-    signal?.throwIfAborted();
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    try {
-      const ctx = canvas.getContext('2d', { alpha: false });
-      if (!ctx) throw new Error('no canvas for a clean-copy page');
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, width, height);
-      for (let y = 0; y < height; y += BAND_ROWS) {
-        signal?.throwIfAborted();
-        ctx.save();
-        ctx.translate(0, y);
-        replayWindow(ctx as unknown as ReplayContext, picture, 0, y, width, Math.min(BAND_ROWS, height - y));
-        ctx.restore();
-        await nextTask();
-      }
-      signal?.throwIfAborted();
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      if (!blob) throw new Error('the clean-copy page could not be encoded');
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      if (pngImageInfo(bytes)?.colourType === PNG_RGB) return bytes;
-      return await encodeRgbPng(ctx, width, height);
-    } finally {
-      // A page bitmap is about 47 MB: give it back now rather than at the next collection.
-      canvas.width = 0;
-      canvas.height = 0;
-    }
+  async encodePng(picture: Picture, width: number, height: number, signal?: AbortSignal): Promise<Uint8Array> {
+    const page = await drawPage(picture, width, height, {
+      fonts: document.fonts,
+      canvas: documentPageCanvas,
+      betweenBands: nextTask,
+      signal,
+    });
+    return encodePageCanvas(page, width, height);
   },
 };
 
@@ -161,12 +122,16 @@ async function removeIfEmpty(handle: FileSystemFileHandle | null): Promise<void>
  * the bytes come (where there is no dialog, they are downloaded then). `onChosen` runs once the target is known.
  */
 export async function saveFileWhenReady(
-  bytes: Promise<Uint8Array>,
+  bytes: Promise<Uint8Array | Blob>,
   options: { fileName: string; mimeType: string; extension: string; description: string },
   onChosen: () => void,
 ): Promise<SaveOutcome> {
   let handle: FileSystemFileHandle | null = null;
-  const blob = bytes.then((b) => new Blob([b as Uint8Array<ArrayBuffer>], { type: options.mimeType }));
+  const blob = bytes.then((b) =>
+    b instanceof Blob && b.type === options.mimeType
+      ? b
+      : new Blob([b as Uint8Array<ArrayBuffer> | Blob], { type: options.mimeType }),
+  );
   // Declined before the bytes came: nobody waits for them, and their end is no error.
   blob.catch(() => {});
   if (!fileSystemAccessSupported) onChosen();
@@ -197,7 +162,7 @@ export async function saveFileWhenReady(
 /** The PDF: one save dialog (or download). */
 export function savePdfFile(
   name: string,
-  bytes: Promise<Uint8Array>,
+  bytes: Promise<Uint8Array | Blob>,
   onChosen: () => void,
 ): Promise<SaveOutcome> {
   return saveFileWhenReady(
@@ -220,17 +185,29 @@ export function canPickFolder(): boolean {
 }
 
 /**
- * The page images in one user action: a browser refuses a second save dialog without a new click, so either
- * one folder is picked and every page is written into it, or one ZIP of all pages is saved.
+ * The page images in one user action. One page is saved as one PNG file (base + "_1.png"). For several pages a
+ * browser refuses a second save dialog without a new click, so either one folder is picked and every page is
+ * written into it, or one ZIP of all pages is saved. `pageCount` is the number of pages to come.
  */
 export async function savePngFiles(
   base: string,
   files: Promise<NamedFile[]>,
   onChosen: () => void,
+  pageCount: number,
 ): Promise<SaveOutcome> {
+  if (pageCount === 1) {
+    return saveFileWhenReady(
+      files.then((made) => {
+        if (made.length !== 1) throw new Error(`one page was expected, ${made.length} were made`);
+        return made[0]!.bytes;
+      }),
+      { fileName: cleanCopyPngName(base, 1), mimeType: 'image/png', extension: '.png', description: 'PNG' },
+      onChosen,
+    );
+  }
   if (!canPickFolder()) {
     return saveFileWhenReady(
-      files.then(zipFiles),
+      files.then((made) => zipFiles(made, nextTask)),
       {
         fileName: cleanCopyZipName(base),
         mimeType: 'application/zip',

@@ -5,25 +5,34 @@
  * still loading), after which text is measured on a canvas of its own.
  */
 import { FONT_FACES } from 'virtual:font-faces';
+import { addFontSlices, type FontSlice } from './fontSlices';
 import { SCORE_FONT_FACES } from '../render/core/scoreFonts';
 import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../render/core/TextMeasurer';
 
 let loading: Promise<void> | null = null;
 
-/** Adds every slice of the app's faces to the document; the browser fetches a slice once text needs it. */
+/**
+ * The slices of the app's faces with absolute URLs, for a worker that draws with them, each marked when the page
+ * has it loaded: text measured in the worker then meets the same faces as text measured here.
+ */
+export function appFontSlices(): FontSlice[] {
+  const loaded = new Set<string>();
+  const key = (family: string, weight: string, range: string) =>
+    `${family.replace(/"/g, '')}|${weight}|${range.replace(/\s/g, '').toUpperCase()}`;
+  document.fonts.forEach((face) => {
+    if (face.status === 'loaded') loaded.add(key(face.family, face.weight, face.unicodeRange));
+  });
+  return FONT_FACES.map((face) => ({
+    ...face,
+    url: new URL(face.url, document.baseURI).href,
+    loaded: loaded.has(key(face.family, String(face.weight), face.unicodeRange)),
+  }));
+}
+
+/** Adds every slice of the app's faces to the document. */
 function registerFontFaces(): void {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !('fonts' in document)) return;
-  for (const face of FONT_FACES) {
-    const source = `url(${JSON.stringify(face.url)}) format("woff2")`;
-    document.fonts.add(
-      new FontFace(face.family, source, {
-        weight: String(face.weight),
-        style: 'normal',
-        display: 'swap',
-        unicodeRange: face.unicodeRange,
-      }),
-    );
-  }
+  addFontSlices(document.fonts, FONT_FACES);
 }
 
 function measuringContext(): MeasuringContext | null {

@@ -1,15 +1,14 @@
-/** The screen on which the parts of a clean copy are chosen: one chip per part, then 次へ. */
+/**
+ * The page on which the parts of a clean copy are chosen: one chip per part, then 次へ. A page of the page stack:
+ * its back button, Escape and the browser's Back return to the editor.
+ */
 import { useReducer } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
+import { PageFrame } from '../../app/PageStackHost';
 import { buildDialogButtonStyle } from '../messages';
 import type { CleanCopyPartChoice } from './CleanCopyPartChoice';
 
@@ -19,27 +18,16 @@ export interface CleanCopyPartSelectionScreenProps {
   /** The choice; kept by the caller so that coming back from the preview finds the chips as they were. */
   readonly choice: CleanCopyPartChoice;
   readonly onNext: (parts: number[], layout: number) => void;
-  readonly onClose: () => void;
 }
 
-export function CleanCopyPartSelectionScreen({ choice, onNext, onClose }: CleanCopyPartSelectionScreenProps) {
+export function CleanCopyPartSelectionScreen({ choice, onNext }: CleanCopyPartSelectionScreenProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const next = () => {
     const layout = choice.selectionLayout;
     if (layout !== null) onNext(choice.chosenPartIndices(), layout);
   };
   return (
-    <Dialog fullScreen open onClose={onClose} aria-labelledby="clean-copy-selection-title">
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="戻る" onClick={onClose}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography id="clean-copy-selection-title" variant="h6" component="h1" sx={{ ml: 1 }}>
-            {CLEAN_COPY_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageFrame title={CLEAN_COPY_TITLE}>
       <Box sx={{ flex: 1, overflow: 'auto', bgcolor: '#fff', p: '24px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <Typography variant="h5" component="h2">
@@ -95,6 +83,6 @@ export function CleanCopyPartSelectionScreen({ choice, onNext, onClose }: CleanC
           </Button>
         </Box>
       </Box>
-    </Dialog>
+    </PageFrame>
   );
 }

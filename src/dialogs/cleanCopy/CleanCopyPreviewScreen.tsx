@@ -1,81 +1,124 @@
 /**
  * The clean-copy preview: the pages one below the other as they are rendered, and the three outputs (PDF, PNG,
- * print). Leaving the screen stops the rendering and drops the pages.
+ * print). A status line above the buttons, outside the scrolled pages, says how many pages are done of how many
+ * and, while a save runs, which page it is writing, with a button that stops it; while a save runs neither save
+ * button starts another. Messages float above this bottom area. A page of the page stack: its back button,
+ * Escape and the browser's Back return to the part choice (or the editor); leaving stops the rendering and any
+ * save and drops the pages.
  */
-import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import PrintIcon from '@mui/icons-material/Print';
+import { PageFrame } from '../../app/PageStackHost';
 import { useNotifier } from '../../app/scopeContext';
 import { cleanCopyPageFormatOf } from '../../render/core/cleanCopy/cleanCopyPageFormat';
 import type { ScoreOwner } from '../../model/scoreLength';
 import { printPageImages } from '../../platform/cleanCopyOutput';
 import { buildDialogButtonStyle } from '../messages';
-import { exportCleanCopyPdf, exportCleanCopyPng, type CleanCopyOutputs } from './cleanCopyExports';
-import { CleanCopyPreviewSession } from './CleanCopyPreviewSession';
+import { liftMessages } from '../messagePlacement';
+import type { CleanCopyOutputs } from './cleanCopyExports';
+import { CleanCopyPreviewSession, type RunningSave } from './CleanCopyPreviewSession';
+
+export const PREVIEW_TITLE = '譜面の確認';
 
 export interface CleanCopyPreviewScreenProps {
   readonly owner: ScoreOwner;
   readonly parts: readonly number[];
   readonly layout: number;
   readonly outputs: CleanCopyOutputs;
-  readonly onClose: () => void;
 }
 
-export function CleanCopyPreviewScreen({
-  owner,
-  parts,
-  layout,
-  outputs,
-  onClose,
-}: CleanCopyPreviewScreenProps) {
+export function CleanCopyPreviewScreen({ owner, parts, layout, outputs }: CleanCopyPreviewScreenProps) {
   const [session, setSession] = useState<CleanCopyPreviewSession | null>(null);
   useEffect(() => {
     const s = new CleanCopyPreviewSession(owner, parts, layout, outputs);
     setSession(s);
     void s.start();
-    return () => s.dispose();
+    return () => {
+      s.dispose();
+      setSession(null);
+    };
   }, [owner, parts, layout, outputs]);
 
   return (
-    <Dialog fullScreen open onClose={onClose} aria-labelledby="clean-copy-preview-title">
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="戻る" onClick={onClose}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography id="clean-copy-preview-title" variant="h6" component="h1" sx={{ ml: 1 }}>
-            譜面の確認
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      {session && (
-        <PreviewBody session={session} owner={owner} parts={parts} layout={layout} outputs={outputs} />
-      )}
-    </Dialog>
+    <PageFrame title={PREVIEW_TITLE}>
+      {session && <PreviewBody session={session} outputs={outputs} />}
+    </PageFrame>
   );
 }
 
-function PreviewBody({
-  session,
-  owner,
-  parts,
-  layout,
-  outputs,
-}: Omit<CleanCopyPreviewScreenProps, 'onClose'> & { session: CleanCopyPreviewSession }) {
+const SAVE_LABELS: Record<RunningSave['kind'], string> = {
+  pdf: 'PDFファイルを作成中',
+  png: 'PNGファイルを作成中',
+};
+
+/** The status line: the pages made of how many, or the page a save is writing, as a bar and "n / N". */
+function StatusLine({ session }: { session: CleanCopyPreviewSession }) {
+  const { saving, status, pageTotal, pages } = session;
+  let label: string;
+  let done: number;
+  let total: number | null;
+  if (saving) {
+    label = SAVE_LABELS[saving.kind];
+    done = saving.done;
+    total = saving.total;
+  } else if (status === 'rendering') {
+    label = '清書中';
+    done = pages.length;
+    total = pageTotal;
+  } else {
+    return null;
+  }
+  const count = total === null ? '' : `${done} / ${total}`;
+  return (
+    <Box
+      role="status"
+      aria-label="進み具合"
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', width: 'min(100%, 790px)', mx: 'auto', mb: '12px' }}
+    >
+      <Typography sx={{ whiteSpace: 'nowrap' }}>{label}</Typography>
+      <LinearProgress
+        aria-label={label}
+        variant={total ? 'determinate' : 'indeterminate'}
+        value={total ? (100 * done) / total : 0}
+        sx={{ flex: 1, height: 8, borderRadius: 4 }}
+      />
+      <Typography data-testid="clean-copy-progress" sx={{ whiteSpace: 'nowrap', minWidth: '5em', textAlign: 'right' }}>
+        {count}
+      </Typography>
+      {saving && (
+        <Button variant="outlined" size="small" onClick={() => session.stopSave()}>
+          中止
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function PreviewBody({ session, outputs }: { session: CleanCopyPreviewSession; outputs: CleanCopyOutputs }) {
   useNotifier(session);
-  const { pages, status, cardHeight, complete } = session;
-  const pageSize = cleanCopyPageFormatOf(layout).pageSize;
+  const { pages, status, cardHeight, complete, saving } = session;
+  const pageSize = cleanCopyPageFormatOf(session.layout).pageSize;
+  const bottom = useRef<HTMLDivElement>(null);
+  // Messages float above the status line and the buttons for as long as the preview is open.
+  useLayoutEffect(() => {
+    const area = bottom.current;
+    if (!area) return;
+    const lift = liftMessages(area.offsetHeight);
+    const observer = new ResizeObserver(() => lift.update(area.offsetHeight));
+    observer.observe(area);
+    return () => {
+      observer.disconnect();
+      lift.release();
+    };
+  }, []);
   let notice: ReactNode = null;
   if (status === 'rendering') {
     notice = <CircularProgress aria-label="清書中" sx={{ my: 4 }} />;
@@ -86,6 +129,7 @@ function PreviewBody({
   } else if (pages.length === 0) {
     notice = <Typography sx={{ my: 4 }}>清書するページがありません</Typography>;
   }
+  const saveDisabled = !complete || saving !== null;
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#fff' }}>
       <Box
@@ -110,25 +154,28 @@ function PreviewBody({
         ))}
         {notice}
       </Box>
-      <Box sx={{ p: '16px', display: 'flex', justifyContent: 'center', gap: '20px' }}>
-        <OutputButton
-          label="PDFファイルの保存"
-          icon={<PictureAsPdfOutlinedIcon sx={{ fontSize: 30 }} />}
-          disabled={!complete}
-          onClick={() => void exportCleanCopyPdf(owner, parts, layout, outputs)}
-        />
-        <OutputButton
-          label="PNG画像の保存"
-          icon={<ImageOutlinedIcon sx={{ fontSize: 30 }} />}
-          disabled={!complete}
-          onClick={() => void exportCleanCopyPng(owner, parts, layout, outputs)}
-        />
-        <OutputButton
-          label="印刷"
-          icon={<PrintIcon sx={{ fontSize: 30 }} />}
-          disabled={!complete}
-          onClick={() => void printPageImages(session.pages, pageSize.width > pageSize.height)}
-        />
+      <Box ref={bottom} data-testid="clean-copy-controls" sx={{ p: '16px' }}>
+        <StatusLine session={session} />
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px' }}>
+          <OutputButton
+            label="PDFファイルの保存"
+            icon={<PictureAsPdfOutlinedIcon sx={{ fontSize: 30 }} />}
+            disabled={saveDisabled}
+            onClick={() => void session.save('pdf', outputs)}
+          />
+          <OutputButton
+            label="PNG画像の保存"
+            icon={<ImageOutlinedIcon sx={{ fontSize: 30 }} />}
+            disabled={saveDisabled}
+            onClick={() => void session.save('png', outputs)}
+          />
+          <OutputButton
+            label="印刷"
+            icon={<PrintIcon sx={{ fontSize: 30 }} />}
+            disabled={!complete}
+            onClick={() => void printPageImages(session.pages, pageSize.width > pageSize.height)}
+          />
+        </Box>
       </Box>
     </Box>
   );

@@ -6,26 +6,39 @@
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import { CleanCopyLayout } from '../../render/core/CleanCopyLayout';
 import type { ScoreOwner } from '../../model/scoreLength';
-import { cleanCopyPageTexts } from '../../render/composeCleanCopyPage';
+import { CleanCopyPageError } from '../../render/renderCleanCopyPage';
 import {
-  buildCleanCopyPainter,
-  CleanCopyPageError,
-  cleanCopyPagePngs,
-  nextTask,
-} from '../../render/renderCleanCopyPage';
-import type { CleanCopyRendering } from './cleanCopyExports';
+  exportCleanCopyPdf,
+  exportCleanCopyPng,
+  makeCleanCopyPages,
+  type CleanCopyOutputs,
+  type CleanCopyRendering,
+} from './cleanCopyExports';
+
+/** A save of the preview that is running: which one, and how many of its pages are written of how many. */
+export interface RunningSave {
+  readonly kind: 'pdf' | 'png';
+  readonly done: number;
+  /** Null until the save's own painter has laid the parts out. */
+  readonly total: number | null;
+}
 
 /** rendering: pages still to come; ready: all pages are there (possibly none); failed: a page could not be made. */
 export type PreviewStatus = 'rendering' | 'ready' | 'failed';
 
 export class CleanCopyPreviewSession extends ChangeNotifier {
   pages: Uint8Array[] = [];
+  /** How many pages the clean copy has, once its parts are laid out. */
+  pageTotal: number | null = null;
   status: PreviewStatus = 'rendering';
   /** The number (from 1) of the page that could not be made, when that is why the preview failed. */
   failedPage: number | null = null;
   /** Height of a page card in logical pixels: landscape sanshin pages are shown lower. */
   readonly cardHeight: number;
+  /** The save that is running; while there is one, no other starts. */
+  saving: RunningSave | null = null;
   private readonly abort = new AbortController();
+  private saveAbort: AbortController | null = null;
   private started: Promise<void> | null = null;
 
   constructor(
@@ -56,24 +69,10 @@ export class CleanCopyPreviewSession extends ChangeNotifier {
   private async run(): Promise<void> {
     const signal = this.abort.signal;
     try {
-      await this.rendering.fontsReady?.(
-        cleanCopyPageTexts(this.owner.getDocument(), this.parts, this.layout),
-      );
-      await nextTask();
-      signal.throwIfAborted();
-      const painter = buildCleanCopyPainter(
-        this.owner,
-        this.parts,
-        this.layout,
-        this.rendering.rendererFactory,
-      );
-      for await (const png of cleanCopyPagePngs(
-        painter,
-        this.parts,
-        this.layout,
-        this.rendering.encoder,
-        signal,
-      )) {
+      const run = await makeCleanCopyPages(this.rendering, this.owner, this.parts, this.layout, signal);
+      this.pageTotal = run.pageCount;
+      this.notifyListeners();
+      for await (const png of run.pages) {
         this.pages = [...this.pages, png];
         this.notifyListeners();
       }
@@ -87,10 +86,45 @@ export class CleanCopyPreviewSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Stops the rendering and drops the pages. */
+  /**
+   * Starts the PDF or the PNG save; call it inside the click (the save dialog needs it). Does nothing while the
+   * pages are not all there or another save runs.
+   */
+  save(kind: RunningSave['kind'], outputs: CleanCopyOutputs): Promise<void> {
+    if (!this.complete || this.saving || this.disposed) return Promise.resolve();
+    const abort = new AbortController();
+    this.saveAbort = abort;
+    this.saving = { kind, done: 0, total: null };
+    this.notifyListeners();
+    const control = {
+      signal: abort.signal,
+      pageCount: this.pages.length,
+      onProgress: (done: number, total: number) => {
+        if (this.saveAbort !== abort) return;
+        this.saving = { kind, done, total };
+        this.notifyListeners();
+      },
+    };
+    const run = kind === 'pdf' ? exportCleanCopyPdf : exportCleanCopyPng;
+    return run(this.owner, this.parts, this.layout, outputs, control).finally(() => {
+      if (this.saveAbort !== abort) return;
+      this.saveAbort = null;
+      this.saving = null;
+      if (!this.disposed) this.notifyListeners();
+    });
+  }
+
+  /** Stops the running save; nothing of it is written. */
+  stopSave(): void {
+    this.saveAbort?.abort();
+  }
+
+  /** Stops the rendering and any save, and drops the pages. */
   override dispose(): void {
+    this.stopSave();
     this.abort.abort();
     this.pages = [];
+    this.pageTotal = null;
     super.dispose();
   }
 }

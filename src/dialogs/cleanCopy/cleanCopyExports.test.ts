@@ -19,6 +19,7 @@ import {
   PDF_SAVED,
   PROTECTED_PDF_SAVED,
   SAVE_FAILED,
+  SAVE_STOPPED,
   type CleanCopyOutputs,
   type SaveOutcome,
 } from './cleanCopyExports';
@@ -63,7 +64,13 @@ function outputs(behaviour: Behaviour, encoder: CleanCopyPageEncoder = nodeClean
     encoder: counting,
     rendererFactory: gridLineRenderers(500, 9, 9),
     qpdfWasmLocation: nodeQpdfWasmPath,
-    savePdf: (name, bytes, onChosen) => answer(bytes, onChosen, (b) => (saved.pdf = [name, b])),
+    savePdf: async (name, bytes, onChosen) => {
+      let kept: Uint8Array | Blob | null = null;
+      const outcome = await answer(bytes, onChosen, (b) => (kept = b));
+      const b = kept as Uint8Array | Blob | null;
+      if (b) saved.pdf = [name, b instanceof Blob ? new Uint8Array(await b.arrayBuffer()) : b];
+      return outcome;
+    },
     savePngPages: (base, files, onChosen) => answer(files, onChosen, (f) => (saved.png = [base, f])),
   };
   return { o, saved, encoded: () => encoded };
@@ -208,10 +215,16 @@ describe('preview pages', () => {
   test('come one after another and then the preview is complete', async () => {
     const { owner } = score();
     const session = new CleanCopyPreviewSession(owner, [0], 9, rendering());
-    const counts: number[] = [];
-    session.subscribe(() => counts.push(session.pages.length));
+    const counts: [number, number | null][] = [];
+    session.subscribe(() => counts.push([session.pages.length, session.pageTotal]));
     await session.start();
-    expect(counts).toEqual([1, 2, 2]);
+    // The total is known before the first page; the count rises page by page.
+    expect(counts).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+      [2, 2],
+    ]);
     expect(session.complete).toBe(true);
     expect(session.cardHeight).toBe(1000);
   }, 20_000);
@@ -244,6 +257,64 @@ describe('preview pages', () => {
     expect(encoded).toBe(1);
     expect(session.pages).toEqual([]);
   }, 20_000);
+
+  /** A preview whose pages are all there, with outputs whose save dialogs wait until `answer` is called. */
+  async function readyPreview() {
+    const { owner } = score('春の海');
+    const { o, saved } = outputs('save');
+    const session = new CleanCopyPreviewSession(owner, [0], 9, o);
+    await session.start();
+    let answer: () => void = () => {};
+    const chosen = new Promise<void>((resolve) => (answer = resolve));
+    const pngCounts: number[] = [];
+    const slow: CleanCopyOutputs = {
+      ...o,
+      savePdf: async (name, bytes, onChosen) => {
+        await chosen;
+        return o.savePdf(name, bytes, onChosen);
+      },
+      savePngPages: async (base, files, onChosen, pageCount) => {
+        pngCounts.push(pageCount);
+        await chosen;
+        return o.savePngPages(base, files, onChosen, pageCount);
+      },
+    };
+    return { session, saved, slow, answer: () => answer(), pngCounts };
+  }
+
+  test('a save shows its page count rising; while it runs a second press starts nothing', async () => {
+    const { session, saved, slow, answer, pngCounts } = await readyPreview();
+    const seen: (string | null)[] = [];
+    session.subscribe(() =>
+      seen.push(session.saving && `${session.saving.kind} ${session.saving.done}/${session.saving.total}`),
+    );
+    const first = session.save('png', slow);
+    const second = session.save('pdf', slow);
+    answer();
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['png 0/null', 'png 0/2', 'png 1/2', 'png 2/2', null]);
+    expect(saved.png![1].map((f) => f.name)).toEqual(['春の海_1.png', '春の海_2.png']);
+    expect(pngCounts).toEqual([2]);
+    expect(saved.pdf).toBeUndefined();
+    expect(messages.at(-1)).toEqual(['保存しました', 5]);
+    // Once it has ended, the next save may start.
+    await session.save('pdf', slow);
+    expect(saved.pdf![0]).toBe('春の海.pdf');
+  }, 20_000);
+
+  test.each([
+    ['stopped with 中止', (session: CleanCopyPreviewSession) => session.stopSave()],
+    ['stopped by leaving the preview', (session: CleanCopyPreviewSession) => session.dispose()],
+  ])('a save %s writes nothing and says 保存を中止しました', async (_, stop) => {
+    const { session, saved, slow, answer } = await readyPreview();
+    const running = session.save('pdf', slow);
+    stop(session);
+    answer();
+    await running;
+    expect(saved.pdf).toBeUndefined();
+    expect(session.saving).toBeNull();
+    expect(messages.at(-1)).toEqual([SAVE_STOPPED, 2]);
+  });
 
   test('sanshin pages are shown on cards 800 high', () => {
     const { owner } = scoreWith([6]);

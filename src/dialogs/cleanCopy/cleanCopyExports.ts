@@ -2,13 +2,14 @@
  * The two saving actions of the clean-copy preview: every page as a PNG file, and all pages as one A4 PDF,
  * optionally protected. Each renders the pages afresh with its own painter. The save target is asked for at
  * once, inside the click, while the pages render behind the dialog; a cancelled dialog stops the rendering and
- * nothing is written or said. A failure ends with "保存に失敗しました", naming the page when one page could not be
- * made, and a clean copy of no page says so.
+ * nothing is written or said. The caller may follow the pages as they are written and stop the save. A failure
+ * ends with "保存に失敗しました", naming the page when one page could not be made, and a clean copy of no page
+ * says so.
  */
 import type { Part } from '../../model/ScoreDocument';
 import type { PartRenderer } from '../../render/core/PartRenderer';
 import type { ScoreOwner } from '../../model/scoreLength';
-import { buildCleanCopyPdf } from '../../render/core/cleanCopy/CleanCopyPdfBuilder';
+import { buildCleanCopyPdfBlob } from '../../render/core/cleanCopy/CleanCopyPdfBuilder';
 import {
   cleanCopyFileBase,
   cleanCopyPdfName,
@@ -36,10 +37,35 @@ export interface CleanCopySaving {
    * Asks where to save, then writes the bytes when they come. `onChosen` runs once the target is known (at once
    * where files are downloaded). Resolves 'cancelled' when the user declines; rejects when the bytes fail.
    */
-  savePdf(name: string, bytes: Promise<Uint8Array>, onChosen: () => void): Promise<SaveOutcome>;
-  /** The same for the page images: into a chosen folder, or as one ZIP named after `base`. */
-  savePngPages(base: string, files: Promise<NamedFile[]>, onChosen: () => void): Promise<SaveOutcome>;
+  savePdf(name: string, bytes: Promise<Uint8Array | Blob>, onChosen: () => void): Promise<SaveOutcome>;
+  /**
+   * The same for the page images: one page as one PNG file, several into a chosen folder or as one ZIP named
+   * after `base`. `pageCount` is the number of pages the files will be, known before they are made.
+   */
+  savePngPages(
+    base: string,
+    files: Promise<NamedFile[]>,
+    onChosen: () => void,
+    pageCount: number,
+  ): Promise<SaveOutcome>;
 }
+
+/** The pages of one clean-copy output: how many there are, and their PNG bytes in order as they are made. */
+export interface CleanCopyPageRun {
+  readonly pageCount: number;
+  readonly pages: AsyncIterable<Uint8Array>;
+}
+
+/**
+ * Makes the pages of one output with a painter of its own; stops with the signal's reason when it aborts. The
+ * browser makes them in a worker; without one they are made here, page after page.
+ */
+export type CleanCopyPageSource = (
+  owner: ScoreOwner,
+  parts: readonly number[],
+  layout: number,
+  signal: AbortSignal,
+) => Promise<CleanCopyPageRun>;
 
 /** What a clean-copy output needs of the platform. */
 export interface CleanCopyRendering {
@@ -48,6 +74,18 @@ export interface CleanCopyRendering {
   readonly fontsReady?: (sample: string) => Promise<void>;
   /** Renderer choice, for tests; the painter's own by default. */
   readonly rendererFactory?: (part: Part) => PartRenderer | null;
+  /** Where the pages are made; on this thread with `encoder` when absent. */
+  readonly pageSource?: CleanCopyPageSource;
+}
+
+/** Progress and stopping of a save, for the screen that started it. */
+export interface SaveControl {
+  /** Stops the save: nothing is written, and the progress message gives way to "保存を中止しました". */
+  readonly signal?: AbortSignal;
+  /** Called with 0 and the page total once the pages are laid out, then after each page made. */
+  readonly onProgress?: (done: number, total: number) => void;
+  /** The number of pages the preview shows (decides between one PNG file and several). */
+  readonly pageCount?: number;
 }
 
 export interface CleanCopyOutputs extends CleanCopySaving, CleanCopyRendering {
@@ -55,6 +93,8 @@ export interface CleanCopyOutputs extends CleanCopySaving, CleanCopyRendering {
   readonly qpdfWasmLocation: () => string;
   /** The owner password set by the build, if any; otherwise every file gets a random one. */
   readonly buildOwnerPassword?: string;
+  /** Where the PDF is encrypted; here, with `protectPdf`, when absent. */
+  readonly protect?: typeof protectPdf;
 }
 
 export const PDF_SAVED = 'PDFファイルを保存しました';
@@ -63,6 +103,8 @@ export const PROTECTED_PDF_SAVED = 'PDFファイル（セキュリティ保護�
 export const OPEN_PROTECTED_PDF_SAVED =
   'PDFファイルを保存しました。パスワードが設定されていないため、パスワードなしで開けます';
 export const SAVE_FAILED = '保存に失敗しました';
+/** A save the user stopped. */
+export const SAVE_STOPPED = '保存を中止しました';
 /** A clean copy of no page: nothing to save. */
 export const NO_CLEAN_COPY_PAGES = '清書するページがありません';
 
@@ -78,20 +120,51 @@ export function saveFailureMessage(error: unknown): string {
   return SAVE_FAILED;
 }
 
-/** The PNG bytes of every page of a fresh painter; fails when there is no page or a page cannot be encoded. */
-async function renderAllPages(
+/** The pages made on this thread: the fonts, then a painter, then page after page with a yield before each. */
+export function mainThreadPageSource(rendering: CleanCopyRendering): CleanCopyPageSource {
+  return async (owner, parts, layout, signal) => {
+    await rendering.fontsReady?.(cleanCopyPageTexts(owner.getDocument(), parts, layout));
+    await nextTask();
+    signal.throwIfAborted();
+    const painter = buildCleanCopyPainter(owner, parts, layout, rendering.rendererFactory);
+    return {
+      pageCount: painter.pageCount,
+      pages: cleanCopyPagePngs(painter, parts, layout, rendering.encoder, signal),
+    };
+  };
+}
+
+/** The pages of one output from the rendering's page source. */
+export function makeCleanCopyPages(
+  rendering: CleanCopyRendering,
+  owner: ScoreOwner,
+  parts: readonly number[],
+  layout: number,
+  signal: AbortSignal,
+): Promise<CleanCopyPageRun> {
+  return (rendering.pageSource ?? mainThreadPageSource(rendering))(owner, parts, layout, signal);
+}
+
+/**
+ * The PNG bytes of every page of a fresh painter, reporting each; fails when there is no page or a page cannot
+ * be encoded.
+ */
+async function* renderAllPages(
   owner: ScoreOwner,
   parts: readonly number[],
   layout: number,
   rendering: CleanCopyRendering,
   signal: AbortSignal,
-): Promise<AsyncGenerator<Uint8Array, void, undefined>> {
-  await rendering.fontsReady?.(cleanCopyPageTexts(owner.getDocument(), parts, layout));
-  await nextTask();
-  signal.throwIfAborted();
-  const painter = buildCleanCopyPainter(owner, parts, layout, rendering.rendererFactory);
-  if (painter.pageCount === 0) throw new NoCleanCopyPagesError();
-  return cleanCopyPagePngs(painter, parts, layout, rendering.encoder, signal);
+  onProgress?: (done: number, total: number) => void,
+): AsyncGenerator<Uint8Array, void, undefined> {
+  const run = await makeCleanCopyPages(rendering, owner, parts, layout, signal);
+  if (run.pageCount === 0) throw new NoCleanCopyPagesError();
+  onProgress?.(0, run.pageCount);
+  let done = 0;
+  for await (const png of run.pages) {
+    yield png;
+    onProgress?.(++done, run.pageCount);
+  }
 }
 
 /**
@@ -103,8 +176,12 @@ async function runSave<T>(
   save: (result: Promise<T>) => Promise<SaveOutcome>,
   logName: string,
   success: () => string,
+  control: SaveControl,
 ): Promise<void> {
   const abort = new AbortController();
+  const stop = () => abort.abort(new DOMException('the save was stopped', 'AbortError'));
+  if (control.signal?.aborted) stop();
+  control.signal?.addEventListener('abort', stop, { once: true });
   const result = work(abort.signal);
   // After a decline nobody waits for the work any more; its end is not an error then.
   result.catch(() => {});
@@ -112,13 +189,21 @@ async function runSave<T>(
     const outcome = await save(result);
     if (outcome === 'cancelled') {
       abort.abort();
+      // Stopped by the user while the bytes were awaited (a download reads that as a decline).
+      if (control.signal?.aborted) showMessage(SAVE_STOPPED);
       return;
     }
     showMessage(success(), 5);
   } catch (error) {
+    if (control.signal?.aborted) {
+      showMessage(SAVE_STOPPED);
+      return;
+    }
     abort.abort();
     console.debug(`${logName}${String(error)}`);
     showMessage(saveFailureMessage(error), 5);
+  } finally {
+    control.signal?.removeEventListener('abort', stop);
   }
 }
 
@@ -128,17 +213,27 @@ export function exportCleanCopyPng(
   parts: readonly number[],
   layout: number,
   outputs: CleanCopyOutputs,
+  control: SaveControl = {},
 ): Promise<void> {
   const base = cleanCopyFileBase(owner.getDocument().title);
   return runSave(
     async (signal) => {
       const pages: Uint8Array[] = [];
-      for await (const png of await renderAllPages(owner, parts, layout, outputs, signal)) pages.push(png);
+      for await (const png of renderAllPages(owner, parts, layout, outputs, signal, control.onProgress)) {
+        pages.push(png);
+      }
       return namePngPages(base, pages);
     },
-    (files) => outputs.savePngPages(base, files, () => showMessage('PNGファイルを作成中です...', 30)),
+    (files) =>
+      outputs.savePngPages(
+        base,
+        files,
+        () => showMessage('PNGファイルを作成中です...', 30),
+        control.pageCount ?? 0,
+      ),
     'pngSave error: ',
     () => '保存しました',
+    control,
   );
 }
 
@@ -148,6 +243,7 @@ export function exportCleanCopyPdf(
   parts: readonly number[],
   layout: number,
   outputs: CleanCopyOutputs,
+  control: SaveControl = {},
 ): Promise<void> {
   const document = owner.getDocument();
   const name = cleanCopyPdfName(cleanCopyFileBase(document.title));
@@ -163,10 +259,12 @@ export function exportCleanCopyPdf(
     : null;
   return runSave(
     async (signal) => {
-      const pages = await renderAllPages(owner, parts, layout, outputs, signal);
-      const pdf = await buildCleanCopyPdf(pages, layout, printedTitle(document));
+      const pages = renderAllPages(owner, parts, layout, outputs, signal, control.onProgress);
+      const pdf = await buildCleanCopyPdfBlob(pages, layout, printedTitle(document));
       signal.throwIfAborted();
-      return protection ? protectPdf(pdf, protection, outputs.qpdfWasmLocation()) : pdf;
+      if (!protection) return pdf;
+      const bytes = new Uint8Array(await pdf.arrayBuffer());
+      return (outputs.protect ?? protectPdf)(bytes, protection, outputs.qpdfWasmLocation());
     },
     (bytes) => outputs.savePdf(name, bytes, () => showMessage('PDFファイルを作成中...', 30)),
     'pdfSave error: ',
@@ -176,5 +274,6 @@ export function exportCleanCopyPdf(
         : protection.userPassword === ''
           ? OPEN_PROTECTED_PDF_SAVED
           : PROTECTED_PDF_SAVED,
+    control,
   );
 }

@@ -18,30 +18,51 @@ export function cleanCopyPdfPageSize(layout: number): [number, number] {
     : [A4_SHORT_SIDE, A4_LONG_SIDE];
 }
 
+/** Bytes gathered into one Blob part: the document's small objects are joined in pieces of about this size. */
+const PART_BYTES = 1 << 20;
+
 export class CleanCopyPdfBuilder {
   private pages = 0;
-  private finished: Promise<Uint8Array<ArrayBuffer>> | null = null;
+  private finished: Promise<Blob> | null = null;
+  private readonly parts: Blob[] = [];
+  private pending: Uint8Array<ArrayBuffer>[] = [];
+  private pendingBytes = 0;
+  private readonly ended: Promise<void>;
 
   private constructor(
     readonly layout: number,
     private readonly pdf: PDFDocument,
-    private readonly bytes: Promise<Uint8Array<ArrayBuffer>>,
-  ) {}
+  ) {
+    // Collect from the start: the document streams its objects out as pages are added. They become Blob parts
+    // as they come, so that ending never copies the whole file at once.
+    pdf.on('data', (chunk) => {
+      const bytes = chunk as Uint8Array<ArrayBuffer>;
+      this.pending.push(bytes);
+      this.pendingBytes += bytes.byteLength;
+      if (this.pendingBytes >= PART_BYTES) this.flush();
+    });
+    this.ended = new Promise((resolve, reject) => {
+      pdf.on('end', () => resolve());
+      pdf.on('error', (error) => reject(error));
+    });
+  }
+
+  private flush(): void {
+    if (this.pending.length > 0) this.parts.push(new Blob(this.pending));
+    this.pending = [];
+    this.pendingBytes = 0;
+  }
 
   /** A builder with an empty document; `title` goes into the document information. */
   static async create(layout: number, title?: string): Promise<CleanCopyPdfBuilder> {
-    const [{ default: PdfDocument }, { toBytes }] = await Promise.all([
-      import('pdfkit'),
-      import('pdfkit/output'),
-    ]);
+    const { default: PdfDocument } = await import('pdfkit');
     const pdf = new PdfDocument({
       autoFirstPage: false,
       font: null,
       compress: true,
       info: { Title: title ?? '', Creator: '鳴葉綴帖' },
     });
-    // Collect from the start: the document streams its objects out as pages are added.
-    return new CleanCopyPdfBuilder(layout, pdf, toBytes(pdf));
+    return new CleanCopyPdfBuilder(layout, pdf);
   }
 
   get pageCount(): number {
@@ -59,14 +80,27 @@ export class CleanCopyPdfBuilder {
     this.pages++;
   }
 
-  /** Ends the document and yields its bytes. */
-  finish(): Promise<Uint8Array<ArrayBuffer>> {
-    if (!this.finished) {
+  /** Ends the document and yields it as a Blob. */
+  finish(): Promise<Blob> {
+    this.finished ??= (async () => {
       this.pdf.end();
-      this.finished = this.bytes;
-    }
+      await this.ended;
+      this.flush();
+      return new Blob(this.parts, { type: 'application/pdf' });
+    })();
     return this.finished;
   }
+}
+
+/** The PDF of a sequence of page images, as a Blob. */
+export async function buildCleanCopyPdfBlob(
+  pages: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  layout: number,
+  title?: string,
+): Promise<Blob> {
+  const builder = await CleanCopyPdfBuilder.create(layout, title);
+  for await (const png of pages) builder.addPage(png);
+  return builder.finish();
 }
 
 /** The PDF of a sequence of page images. */
@@ -75,7 +109,5 @@ export async function buildCleanCopyPdf(
   layout: number,
   title?: string,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const builder = await CleanCopyPdfBuilder.create(layout, title);
-  for await (const png of pages) builder.addPage(png);
-  return builder.finish();
+  return new Uint8Array(await (await buildCleanCopyPdfBlob(pages, layout, title)).arrayBuffer());
 }

@@ -22,9 +22,11 @@ describe('clean-copy file names', () => {
     expect(cleanCopyPdfName(base)).toBe('無題.pdf');
   });
 
-  test('the ZIP of the pages keeps their bytes and marks its Japanese names as UTF-8', () => {
+  test('the ZIP of the pages keeps their bytes and marks its Japanese names as UTF-8', async () => {
     const files = namePngPages('春の海', [Uint8Array.of(1, 2, 3), Uint8Array.of(4, 5)]);
-    const zip = zipFiles(files);
+    let yields = 0;
+    const zip = new Uint8Array(await (await zipFiles(files, async () => void yields++)).arrayBuffer());
+    expect(yields).toBe(2);
     expect(Object.entries(unzipSync(zip)).map(([n, b]) => [n, [...b]])).toEqual([
       ['春の海_1.png', [1, 2, 3]],
       ['春の海_2.png', [4, 5]],

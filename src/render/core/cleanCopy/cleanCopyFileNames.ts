@@ -2,7 +2,7 @@
  * Names of the clean-copy files: base + "_" + n + ".png" for the pages (n from 1), base + ".pdf", and the
  * ZIP that carries the pages where no folder can be chosen. The base is the score's title, or "無題".
  */
-import { zipSync } from 'fflate';
+import { Zip, ZipPassThrough } from 'fflate';
 import { fileBaseOfTitle } from '../../../model/fileNames';
 
 /**
@@ -35,9 +35,36 @@ export function namePngPages(base: string, pages: readonly Uint8Array[]): NamedF
   return pages.map((bytes, i) => ({ name: cleanCopyPngName(base, i + 1), bytes }));
 }
 
-/** One ZIP holding the files; PNG data is already compressed, so it is stored as it is. */
-export function zipFiles(files: readonly NamedFile[]): Uint8Array<ArrayBuffer> {
-  const entries: Record<string, [Uint8Array, { level: 0 }]> = {};
-  for (const file of files) entries[file.name] = [file.bytes, { level: 0 }];
-  return zipSync(entries) as Uint8Array<ArrayBuffer>;
+/**
+ * One ZIP holding the files, as a Blob; PNG data is already compressed, so it is stored as it is. Each file's
+ * part of the ZIP becomes a Blob of its own as it is written, so no step copies the whole archive at once, and
+ * `betweenFiles` is awaited after each file (a yield, so that zipping many pages never holds up the screen).
+ */
+export async function zipFiles(
+  files: readonly NamedFile[],
+  betweenFiles: () => Promise<void> = async () => {},
+): Promise<Blob> {
+  const parts: Blob[] = [];
+  let chunks: Uint8Array<ArrayBuffer>[] = [];
+  let failure: unknown = null;
+  const zip = new Zip((error, chunk) => {
+    if (error) failure = error;
+    else chunks.push(chunk as Uint8Array<ArrayBuffer>);
+  });
+  const flush = () => {
+    if (chunks.length > 0) parts.push(new Blob(chunks));
+    chunks = [];
+  };
+  for (const file of files) {
+    const entry = new ZipPassThrough(file.name);
+    zip.add(entry);
+    entry.push(file.bytes, true);
+    if (failure) throw failure;
+    flush();
+    await betweenFiles();
+  }
+  zip.end();
+  if (failure) throw failure;
+  flush();
+  return new Blob(parts, { type: 'application/zip' });
 }

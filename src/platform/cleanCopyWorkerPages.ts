@@ -1,0 +1,192 @@
+/**
+ * The pages of one clean-copy output made in a worker of their own (cleanCopyWorker.ts): the score is sent over
+ * in slices of elements with a yield between them, so that copying a big score never holds up the page; the
+ * pages come back drawn and are encoded here, one after another, as PNG bytes. Stopping ends the worker. Where the worker cannot start or cannot draw, the pages
+ * are made in the page instead.
+ */
+import { GLYPH_SHEETS, type ScoreDocument } from '../model/ScoreDocument';
+import { CleanCopyPageError, nextTask } from '../render/renderCleanCopyPage';
+import type { CleanCopyPageRun, CleanCopyPageSource } from '../dialogs/cleanCopy/cleanCopyExports';
+import type { CleanCopyScore, FromCleanCopyWorker, ToCleanCopyWorker } from './cleanCopyWorkerProtocol';
+import { encodePageBitmap } from './cleanCopyRaster';
+import { appFontSlices } from './fonts';
+
+/** Elements per message: a slice is copied in a few milliseconds. */
+const ELEMENTS_PER_SLICE = 4000;
+
+function cleanCopyScore(document: ScoreDocument): CleanCopyScore {
+  const score: Record<string, unknown> = {
+    title: document.title,
+    author: document.author,
+    comment: document.comment,
+    songText: document.songText,
+    parts: document.parts,
+    partNames: document.partNames,
+    tunings: document.tunings,
+    timeSignatures: document.timeSignatures,
+    tempos: document.tempos,
+    repeats: document.repeats,
+    settings: document.settings,
+  };
+  for (const [field] of GLYPH_SHEETS) score[field] = document[field];
+  return score as CleanCopyScore;
+}
+
+/** Pages from the worker, in order, as an async sequence; a failure or an abort ends it with its error. */
+class PageQueue {
+  private readonly pages: Uint8Array[] = [];
+  private ended = false;
+  private error: unknown = null;
+  private wake: (() => void) | null = null;
+
+  push(bytes: Uint8Array): void {
+    this.pages.push(bytes);
+    this.notify();
+  }
+
+  end(error: unknown = null): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.error = error;
+    this.notify();
+  }
+
+  private notify(): void {
+    this.wake?.();
+    this.wake = null;
+  }
+
+  async *[Symbol.asyncIterator](): AsyncGenerator<Uint8Array, void, undefined> {
+    for (;;) {
+      const next = this.pages.shift();
+      if (next) {
+        yield next;
+        continue;
+      }
+      if (this.ended) {
+        if (this.error !== null) throw this.error;
+        return;
+      }
+      await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+  }
+}
+
+class WorkerUnavailable extends Error {}
+
+/** A page source that makes the pages in a worker, and with `fallback` where no worker can. */
+export function workerPageSource(fallback: CleanCopyPageSource): CleanCopyPageSource {
+  return async (owner, parts, layout, signal) => {
+    try {
+      return await startWorker(owner.getDocument(), parts, layout, signal);
+    } catch (error) {
+      if (!(error instanceof WorkerUnavailable)) throw error;
+      console.debug(`clean copy made in the page: ${error.message}`);
+      return fallback(owner, parts, layout, signal);
+    }
+  };
+}
+
+async function startWorker(
+  document: ScoreDocument,
+  parts: readonly number[],
+  layout: number,
+  signal: AbortSignal,
+): Promise<CleanCopyPageRun> {
+  signal.throwIfAborted();
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./cleanCopyWorker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    throw new WorkerUnavailable(String(error));
+  }
+  const pages = new PageQueue();
+  const stop = () => {
+    worker.terminate();
+    pages.end(signal.reason);
+  };
+  signal.addEventListener('abort', stop, { once: true });
+  const finish = (error: unknown = null) => {
+    signal.removeEventListener('abort', stop);
+    worker.terminate();
+    pages.end(error);
+  };
+
+  let expected = 0;
+  let received = 0;
+  let encoding = Promise.resolve();
+  const post = (message: ToCleanCopyWorker) => worker.postMessage(message);
+  const count = new Promise<number>((resolve, reject) => {
+    worker.onerror = (event) => {
+      event.preventDefault();
+      const error = new WorkerUnavailable(event.message || 'the clean-copy worker did not start');
+      reject(error);
+      finish(new Error(error.message));
+    };
+    worker.onmessage = (event: MessageEvent<FromCleanCopyWorker>) => {
+      const message = event.data;
+      switch (message.type) {
+        case 'unsupported':
+          reject(new WorkerUnavailable('no OffscreenCanvas or fonts in workers'));
+          finish();
+          break;
+        case 'pageCount':
+          expected = message.count;
+          resolve(expected);
+          if (expected === 0) finish();
+          break;
+        case 'page': {
+          // Encoded one after another; the worker draws the next page while this one is encoded.
+          const bitmap = message.bitmap;
+          encoding = encoding.then(async () => {
+            if (signal.aborted) {
+              bitmap.close();
+              return;
+            }
+            if (received + 1 < expected) post({ type: 'next' });
+            try {
+              pages.push(await encodePageBitmap(bitmap, nextTask));
+            } catch (error) {
+              finish(new CleanCopyPageError(received + 1, error));
+              return;
+            }
+            if (++received === expected) finish();
+          });
+          break;
+        }
+        case 'failed': {
+          const error =
+            message.page === null
+              ? new Error(message.message)
+              : new CleanCopyPageError(message.page, message.message);
+          reject(error);
+          finish(error);
+          break;
+        }
+      }
+    };
+  });
+  count.catch(() => {});
+  signal.addEventListener('abort', () => pages.end(signal.reason), { once: true });
+
+  try {
+    post({ type: 'score', score: cleanCopyScore(document), fonts: appFontSlices(), parts, layout });
+    const elements = document.elements;
+    for (let i = 0; i < elements.length; i += ELEMENTS_PER_SLICE) {
+      await nextTask();
+      signal.throwIfAborted();
+      post({ type: 'elements', elements: elements.slice(i, i + ELEMENTS_PER_SLICE) });
+    }
+    post({ type: 'render' });
+  } catch (error) {
+    finish(error);
+    if (signal.aborted) throw signal.reason;
+    throw new WorkerUnavailable(String(error));
+  }
+  const abortable = new Promise<never>((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+  abortable.catch(() => {});
+  return { pageCount: await Promise.race([count, abortable]), pages };
+}
