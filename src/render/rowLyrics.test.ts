@@ -4,7 +4,10 @@ import { InstrumentKind } from '../model/InstrumentKind';
 import { ElementType, GLYPH_SHEETS, type ScoreDocument } from '../model/ScoreDocument';
 import { biwaFixture } from './notations/biwa/biwaTestScores';
 import { taishogotoFixture } from './notations/taishogoto/taishogotoTestScores';
-import { bunkaFixture } from './notations/shamisen/shamisenTestScores';
+import { bunkaFixture, cipherFixture, kateiFixture } from './notations/shamisen/shamisenTestScores';
+import { ShamisenStyle } from './notations/shamisen/ShamisenStyle';
+import { cleanCopyLayoutOf } from './core/CleanCopyLayout';
+import { cleanCopyRenderSize } from './core/cleanCopy/cleanCopyPageFormat';
 import { shinobueFixture, wadaikoFixture } from './core/windTestScores';
 import { inkOf, lyricClashes } from './core/inkBoxes';
 import { loadNodeImage, registerScoreFontsForNode } from './core/nodeCanvas';
@@ -29,6 +32,10 @@ const NOTATIONS = [
   ['biwa', () => biwaFixture(1)],
   // The shamisen written in rows (文化譜); its other styles are columns.
   ['shamisen bunka', bunkaFixture],
+  // The shamisen styles written in columns.
+  ['shamisen katei', kateiFixture],
+  ['shamisen kenseikai', () => cipherFixture(ShamisenStyle.kenseikai)],
+  ['shamisen aoyagi', () => cipherFixture(ShamisenStyle.aoyagi)],
 ] as const;
 const KANA = ['さ', 'く', 'ら'];
 
@@ -53,18 +60,15 @@ async function withLyrics(make: () => ReturnType<typeof scoreWith>, lines: numbe
   return score;
 }
 
-describe('row clean copies: the lyric lines stand clear of the signs, inside their slot', () => {
+describe('row and column clean copies: the lyric lines stand clear of the signs, inside their slot', () => {
   const cases = NOTATIONS.flatMap(([name, make]) => [1, 2, 3].map((lines) => [name, lines, make] as const));
   test.each(cases)(
     '%s with %i lyric line(s): no lyric touches another drawing; every drawing inside its slot',
     async (name, lines, make) => {
       const { document, owner } = await withLyrics(make, lines);
-      const r = layOutPart(
-        createPartRenderer(document.parts[0]!)!,
-        owner,
-        { width: 2894, height: 600 },
-        true,
-      );
+      const part = document.parts[0]!;
+      const size = cleanCopyRenderSize(cleanCopyLayoutOf(part), document, [0]);
+      const r = layOutPart(createPartRenderer(part)!, owner, size, true);
       const drawn = inkOf(r.pictures[0]!).filter((d) => d.text !== undefined && KANA.includes(d.text));
       expect(drawn.length).toBeGreaterThan(3 * lines);
       expect(lyricClashes(r, new Set(KANA))).toEqual([]);
