@@ -4,7 +4,13 @@ import { InstrumentKind } from '../model/InstrumentKind';
 import { ElementType, GLYPH_SHEETS, type ScoreDocument } from '../model/ScoreDocument';
 import { biwaFixture } from './notations/biwa/biwaTestScores';
 import { taishogotoFixture } from './notations/taishogoto/taishogotoTestScores';
-import { bunkaFixture, cipherFixture, kateiFixture } from './notations/shamisen/shamisenTestScores';
+import {
+  bunkaFixture,
+  cipherFixture,
+  kateiFixture,
+  note,
+  shamisenElement,
+} from './notations/shamisen/shamisenTestScores';
 import { ShamisenStyle } from './notations/shamisen/ShamisenStyle';
 import { cleanCopyLayoutOf } from './core/CleanCopyLayout';
 import { cleanCopyRenderSize } from './core/cleanCopy/cleanCopyPageFormat';
@@ -34,10 +40,25 @@ const NOTATIONS = [
   ['shamisen bunka', bunkaFixture],
   // The shamisen styles written in columns.
   ['shamisen katei', kateiFixture],
+  ['shamisen katei, chords of two and three with finger signs', kateiChords],
   ['shamisen kenseikai', () => cipherFixture(ShamisenStyle.kenseikai)],
   ['shamisen aoyagi', () => cipherFixture(ShamisenStyle.aoyagi)],
 ] as const;
 const KANA = ['さ', 'く', 'ら'];
+
+/** The katei fixture with two- and three-note chords whose further notes reach into the lyrics' side. */
+function kateiChords() {
+  const score = kateiFixture();
+  const { elements } = score.document;
+  for (const [position, count] of [
+    [192, 2],
+    [208, 3],
+  ])
+    for (let i = 0; i < count!; i++)
+      elements.push(shamisenElement(0, position!, 16, [note(5, 2 + (i % 2), { finger: 1 + i })]));
+  elements.sort((a, b) => a.position - b.position);
+  return score;
+}
 
 /**
  * Lyric lines 0 .. lines − 1 under every note of a row notation's fixture (one kana each, at the notes at

@@ -75,6 +75,9 @@ const LYRIC_GAP = 4;
 /** The repeat signs' band and line reach this far into the column from the repeat's start (and end). */
 const REPEAT_SIGN_DEPTH = 26;
 
+/** The numeral and finger sign of a note reach this far below its tick. */
+const CHORD_SIGNS_DEPTH = 80;
+
 /** A stretch of one column, down from its top, that lyrics keep clear of: [top, bottom]. */
 type LyricBlock = readonly [number, number];
 
@@ -145,6 +148,20 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
     if (tuning.part !== r.partIndex || tuning.position === 0) continue;
     const label = shamisenTuningLabel(tuning.tuning, tuning.basePitch).replaceAll('-', '');
     blockText(tuning.position, label, 40);
+  }
+  // Further notes struck at one tick stand to the right, the second one's numeral and finger sign, the third
+  // one's signs all along its value in the lane.
+  let chordAt: number | null = null;
+  let shift = 0;
+  for (const element of document.elements) {
+    if (element.part !== r.partIndex || element.type !== ElementType.note) continue;
+    if (element.shamisenNotes.length === 0) continue;
+    shift = chordAt === element.position ? shift + CHORD_STEP : 0;
+    chordAt = element.position;
+    if (shift === 0) continue;
+    const top = PX * r.locateTick(element.position)[0];
+    const reach = shift > CHORD_STEP ? PX * element.length : CHORD_SIGNS_DEPTH;
+    block(element.position, top - 8, top + reach);
   }
 
   // Time signatures and tempi after the first, beside the first shown part's columns.
