@@ -6,7 +6,7 @@ import { createNodeCanvas, registerScoreFontsForNode } from '../../render/core/n
 import type { Picture } from '../../render/core/Picture';
 import { PictureRecorder } from '../../render/core/PictureRecorder';
 import { replayWindow } from '../../render/core/replayPicture';
-import { recordPartPicture } from '../../render/core/ScorePainter';
+import { recordPartPicture } from '../../render/ScorePainter';
 import { PictureSlices, SLICE_WIDTH } from './pictureSlices';
 
 /** Every part with a note of its kind every 8 ticks (some tuplets, comments and ties between them). */
