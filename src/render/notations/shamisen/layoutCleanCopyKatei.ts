@@ -122,8 +122,8 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   }
   pages.paginateSongColumns();
 
-  // What lyrics keep clear of in each column: the repeat signs, the tuning changes and the marks beside the
-  // column, all of which cross or share the lyrics' lane.
+  // What lyrics keep clear of in each column: the repeat signs, the tuning changes, the marks beside the column
+  // and the further notes of chords, all of which cross or share the lyrics' lane.
   const lyricBlocks = new Map<number, LyricBlock[]>();
   const block = (tick: number, top: number, bottom: number) => {
     const line = r.lineOf(tick);
@@ -192,8 +192,8 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
     }
   }
 
-  // Each lyric stands at its tick in its line's lane; one that would meet a repeat sign, a tuning change or a
-  // mark of its column starts below it, and one that would run into the lyric before it on its line follows it.
+  // Each lyric stands at its tick in its line's lane; one that would meet what its column's lane holds (above)
+  // starts below it, and one that would run into the lyric before it on its line follows it.
   const lyricEnds = new Map<number, [number, number]>();
   const lyricTop = (lyricLine: number, column: number, top: number, length: number): number => {
     let y = top;
