@@ -3,7 +3,11 @@
  * elements a piece at a time, each piece a task), which writes the document; the page keeps painting meanwhile.
  * Where there are no workers (Node) the writer runs at once.
  */
-import { measureList, musicXmlBytesOfScore, MusicXmlWriteError } from '../interchange/musicxml/MusicXmlWriter';
+import {
+  measureList,
+  musicXmlBytesOfScore,
+  MusicXmlWriteError,
+} from '../interchange/musicxml/MusicXmlWriter';
 import type { ScoreDocument, ScoreElement } from '../model/ScoreDocument';
 import { lastTickOfSong, type ScoreOwner } from '../model/scoreLength';
 
@@ -29,8 +33,7 @@ export type MusicXmlToWorker =
   | { type: 'write' };
 
 export type MusicXmlFromWorker =
-  | { type: 'written'; bytes: Uint8Array<ArrayBuffer> }
-  | { type: 'failed'; message: string; refused: boolean };
+  { type: 'written'; bytes: Uint8Array<ArrayBuffer> } | { type: 'failed'; message: string; refused: boolean };
 
 /**
  * How long handing the elements over may run before it lets the page paint; the browser's own work for the posted

@@ -141,7 +141,7 @@ export class LinePageWalk {
    * left edge (as the text routine counts it), at the tick's place down the column (moved on by `dy`, the
    * length of the texts written before it at the tick). When the texts of the tick (these, this one and the
    * text `following` it below in the same size) would run past `lineRoom`, they all move up by as much, never
-   * above the column's top, so that none runs past the page's frame.
+   * above the column's top, so that none runs past the page's frame. Gives the top the text was drawn at.
    */
   drawBesideColumn(
     text: string,
@@ -151,7 +151,7 @@ export class LinePageWalk {
     fontSize: number,
     dy = 0,
     following = '',
-  ): void {
+  ): number {
     const r = this.renderer;
     const [u, x] = r.locateTick(tick);
     const canvas = this.canvasAt(tick);
@@ -167,6 +167,7 @@ export class LinePageWalk {
       up = Math.max(0, Math.min(top, end - room));
     }
     r.drawVerticalText(text, canvas, { x: x + dx, y: top + dy - up }, fontSize);
+    return top + dy - up;
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */

@@ -6,7 +6,7 @@
  */
 import { idiv, mod } from '../../../model/intMath';
 import type { ShamisenNote } from '../../../model/noteRecords';
-import { ElementType, type ScoreDocument, type ScoreElement } from '../../../model/ScoreDocument';
+import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import { shamisenTuningLabel } from '../../../model/tuningTables';
 import { CleanCopyLayout } from '../../core/CleanCopyLayout';
 import type { Paint } from '../../core/Picture';
@@ -62,18 +62,24 @@ const TRIANGLE_DOT: KateiDot = { along: 35, across: 20, size: 28 };
 /** Technique signs of the full form: x as passed to the text routine (from f − 152), y from the member's y. */
 const TECHNIQUE_SIGN_Y: readonly number[] = [0, 20, 8, 0, 0, 8, 0];
 
-/** Lyric text size; a vertical line of it is as wide as the size. */
-const LYRIC_SIZE = 52;
-/** Lyric text size and line step when three lyric lines share the 100 px right of the finger signs. */
-const THREE_LYRIC_SIZE = 33;
+/**
+ * Lyrics stand in a lane of their own inside the column, right of the finger signs (whose ink ends 192 px right
+ * of the column's left edge): lines of 30 px text whose boxes start 194, 222 and 250 px right of it, the third
+ * ending at the right border.
+ */
+const LYRIC_SIZE = 30;
+const LYRIC_LEFT = 194;
+const LYRIC_STEP = 28;
+/** How far a lyric keeps below a mark of its lane that it would otherwise meet. */
+const LYRIC_GAP = 4;
+/** The repeat signs' band and line reach this far into the column from the repeat's start (and end). */
+const REPEAT_SIGN_DEPTH = 26;
 
-/** The highest lyric line (0 to 2) the score uses; 0 without lyrics. */
-function highestLyricLine(document: ScoreDocument): number {
-  let line = 0;
-  for (const element of document.elements)
-    if (element.type === ElementType.lyric) line = Math.max(line, Math.min(2, element.part));
-  return line;
-}
+/** The numeral and finger sign of a note reach this far below its tick. */
+const CHORD_SIGNS_DEPTH = 80;
+
+/** A stretch of one column, down from its top, that lyrics keep clear of: [top, bottom]. */
+type LyricBlock = readonly [number, number];
 
 export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): void {
   r.layoutSize = size;
@@ -128,6 +134,48 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   }
   pages.paginateSongColumns();
 
+  // What lyrics keep clear of in each column: the repeat signs, the tuning changes, the marks beside the column
+  // and the further notes of chords, all of which cross or share the lyrics' lane.
+  const lyricBlocks = new Map<number, LyricBlock[]>();
+  const block = (tick: number, top: number, bottom: number) => {
+    const line = r.lineOf(tick);
+    const blocks = lyricBlocks.get(line) ?? [];
+    blocks.push([top, bottom]);
+    lyricBlocks.set(line, blocks);
+  };
+  const blockText = (tick: number, text: string, size: number, dy = 0) => {
+    const top = PX * r.locateTick(tick)[0] + dy;
+    block(tick, top, top + r.verticalTextLength(text, pages.current, size));
+  };
+  for (const repeat of document.repeats) {
+    if (repeat.length <= 0) continue;
+    const top = PX * r.locateTick(repeat.start)[0];
+    block(repeat.start, top, top + REPEAT_SIGN_DEPTH);
+    // The end signs close the column of the repeat's last tick.
+    const lastTick = repeat.start + repeat.length - 1;
+    const end = PX * (r.locateTick(lastTick)[0] + 1);
+    block(lastTick, end - REPEAT_SIGN_DEPTH, end);
+  }
+  for (const tuning of document.tunings) {
+    if (tuning.part !== r.partIndex || tuning.position === 0) continue;
+    const label = shamisenTuningLabel(tuning.tuning, tuning.basePitch).replaceAll('-', '');
+    blockText(tuning.position, label, 40);
+  }
+  // Further notes struck at one tick stand to the right, the second one's numeral and finger sign, the third
+  // one's signs all along its value in the lane.
+  let chordAt: number | null = null;
+  let shift = 0;
+  for (const element of document.elements) {
+    if (element.part !== r.partIndex || element.type !== ElementType.note) continue;
+    if (element.shamisenNotes.length === 0) continue;
+    shift = chordAt === element.position ? shift + CHORD_STEP : 0;
+    chordAt = element.position;
+    if (shift === 0) continue;
+    const top = PX * r.locateTick(element.position)[0];
+    const reach = shift > CHORD_STEP ? PX * element.length : CHORD_SIGNS_DEPTH;
+    block(element.position, top - 8, top + reach);
+  }
+
   // Time signatures and tempi after the first, beside the first shown part's columns.
   if (r.isFirstShown) {
     /** The tempo written at a tick, '' where none is. */
@@ -136,8 +184,10 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       const g = document.tempos.findIndex((tempo, i) => i > 0 && tempo.position === tick);
       return g < 0 ? '' : tempoText(document.tempos[g]!.tempo);
     };
-    const mark = (text: string, tick: number) =>
-      pages.drawBesideColumn(text, tick, PX, 80, 60, 0, tempoAt(tick));
+    const mark = (text: string, tick: number) => {
+      const top = pages.drawBesideColumn(text, tick, PX, 80, 60, 0, tempoAt(tick));
+      block(tick, top, top + r.verticalTextLength(text, pages.current, 60));
+    };
     /** The time-signature label written at a tick (none for the first section), or null. */
     const signatureAt = (tick: number): string | null => {
       const g = sections.findIndex((section, i) => i > 0 && section.start === tick);
@@ -154,17 +204,33 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
         // A time signature written at the same tick stands first; the tempo follows below it.
         const signature = settings.printBeat ? signatureAt(tempo.position) : null;
         const below = signature === null ? 0 : r.verticalTextLength(signature, pages.current, 60);
-        pages.drawBesideColumn(tempoText(tempo.tempo), tempo.position, PX, 80, 60, below);
+        const text = tempoText(tempo.tempo);
+        const top = pages.drawBesideColumn(text, tempo.position, PX, 80, 60, below);
+        block(tempo.position, top, top + r.verticalTextLength(text, pages.current, 60));
       });
     }
   }
 
-  // Lyric lines stand 48 px apart from 40 px right of the centre line, in 52 px text. The 100 px between the
-  // finger signs and the column's right edge hold two such lines: when the score has a third, the three lines
-  // are written 33 px apart in 33 px text, so the third stays inside the column.
-  const threeLines = highestLyricLine(document) >= 2;
-  const lyricStep = threeLines ? THREE_LYRIC_SIZE : 48;
-  const lyricSize = threeLines ? THREE_LYRIC_SIZE : LYRIC_SIZE;
+  // Each lyric stands at its tick in its line's lane; one that would meet what its column's lane holds (above)
+  // starts below it, and one that would run into the lyric before it on its line follows it.
+  const lyricEnds = new Map<number, [number, number]>();
+  const lyricTop = (lyricLine: number, column: number, top: number, length: number): number => {
+    let y = top;
+    const previous = lyricEnds.get(lyricLine);
+    if (previous && previous[0] === column) y = Math.max(y, previous[1] + LYRIC_GAP);
+    const blocks = lyricBlocks.get(column) ?? [];
+    for (let moved = true; moved;) {
+      moved = false;
+      for (const [a, b] of blocks) {
+        if (y < b && y + length > a) {
+          y = b + LYRIC_GAP;
+          moved = true;
+        }
+      }
+    }
+    lyricEnds.set(lyricLine, [column, y + length]);
+    return y;
+  };
   const barTicks = new Set(bars);
   let line = 0;
   let previous = noKateiPrevious();
@@ -181,9 +247,13 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
     const canvas = pages.canvasAt(element.position);
     const y0 = PX * u;
     if (element.type === ElementType.lyric) {
+      if (!r.isFirstShown) continue;
       const text = element.lyricTexts[0]?.text ?? '';
-      const x = X + 40 + lyricStep * element.part;
-      if (r.isFirstShown) r.drawVerticalText(text, canvas, { x, y: y0 }, lyricSize);
+      const length = r.verticalTextLength(text, canvas, LYRIC_SIZE);
+      const y = lyricTop(element.part, elementLine, y0, length);
+      // The routine adds the half width (140) to x.
+      const x = X - CENTRE + LYRIC_LEFT + LYRIC_STEP * element.part;
+      r.drawVerticalText(text, canvas, { x, y }, LYRIC_SIZE);
       continue;
     }
     if (element.part !== r.partIndex) continue;

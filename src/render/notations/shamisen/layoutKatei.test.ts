@@ -259,6 +259,44 @@ describe('katei notes in the clean copy', () => {
     expect(texts(1)).toEqual([]);
   });
 
+  test('lyrics stand in a lane right of the finger signs, 30 px, starting below a repeat sign or label they would meet', () => {
+    const score = kateiScore([
+      [0, 0, 8, [note(0, 2, { finger: 1 })]],
+      [0, 32, 8, [note(0, 2)]],
+      [0, 66, 8, [note(0, 2)]],
+    ]);
+    const { document } = score;
+    document.repeats.push({ start: 32, length: 32, count: 2, style: 0 });
+    document.tunings.push({ ...document.tunings[0]!, position: 64, tuning: 1 });
+    document.elements.push(
+      lyricElement(0, 0, 'あ'),
+      lyricElement(1, 0, 'い'),
+      lyricElement(2, 0, 'う'),
+      lyricElement(0, 32, 'え'),
+      lyricElement(0, 66, 'お'),
+    );
+    document.elements.sort((a, b) => a.position - b.position);
+    const texts = textsOf(page(score), true);
+    const at = (text: string) => texts.find((t) => t.text === text)!;
+    // Right of the finger sign 人 (from X + 132, 60 px): three 30 px lines whose boxes start 194, 222 and 250
+    // right of the column's left edge, the last ending at its right border.
+    expect(['あ', 'い', 'う'].map((t) => [at(t).x, at(t).y])).toEqual([
+      [X + 194, 0],
+      [X + 222, 0],
+      [X + 250, 0],
+    ]);
+    expect(at('あ').font).toContain('30px');
+    expect(at('人').x + 60).toBeLessThanOrEqual(X + 194);
+    // A repeat's first signs fill the column's first 26 px: its lyric starts 4 px below them.
+    expect([at('え').x, at('え').y]).toEqual([X + 194, 28 * 32 + 30]);
+    // The tuning label of tick 64 runs down the lane: the lyric of tick 66 starts below its last character.
+    const label = texts.filter((t) => t.x > X + 200 && t.y >= 28 * 64 && t.text !== 'お');
+    const lastCharacter = Math.max(...label.map((t) => t.y));
+    expect(label.length).toBeGreaterThan(5);
+    expect(at('お').y).toBeGreaterThan(lastCharacter + 30);
+    expect(at('お').y).toBeLessThan(lastCharacter + 60);
+  });
+
   test('song text that does not fit after the last column runs on added pages', () => {
     const score = kateiScore([[0, 6 * 128 - 1, 1, [note(-1, 2)]]]);
     score.document.songText = Array.from({ length: 45 }, (_, i) => `${i}`).join('\n');
