@@ -6,7 +6,7 @@
  *   node scripts/run-ts.mjs scripts/notationPictureHashes.ts BEFORE.txt            records the hashes
  *   node scripts/run-ts.mjs scripts/notationPictureHashes.ts BEFORE.txt --compare  lists every picture that differs
  */
-import { createHash } from 'node:crypto';
+import { pictureHash } from './pictureHash';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { ElementType, type ScoreDocument } from '../src/model/ScoreDocument';
 import { cleanCopyLayoutOf } from '../src/render/core/CleanCopyLayout';
@@ -14,34 +14,12 @@ import { composeCleanCopyPage } from '../src/render/composeCleanCopyPage';
 import { buildCleanCopyPainter } from '../src/render/renderCleanCopyPage';
 import { registerScoreFontsForNode } from '../src/render/core/nodeCanvas';
 import { NOTATION_FIXTURES } from '../src/render/notationTestScores';
-import { Picture, PictureImage } from '../src/render/core/Picture';
+import type { Picture } from '../src/render/core/Picture';
 import { lastTickOfSong, scoreLengthInTicks } from '../src/model/scoreLength';
 import { recordPartPicture } from '../src/render/ScorePainter';
 import { sortByPosition } from '../src/render/core/shakuhachiGagakuTestScores';
 
-function serialise(p: Picture, seen: Map<Picture, string>): string {
-  const known = seen.get(p);
-  if (known) return known;
-  const out: string[] = [];
-  for (const c of p.commands) {
-    out.push(
-      JSON.stringify(c, (k, v) => {
-        if (v instanceof Picture) return 'P' + hashOf(v, seen);
-        if (v instanceof PictureImage) return ['PI', hashOf(v.picture, seen), v.width, v.height];
-        if (k === 'image' && v && typeof v === 'object') return ['RI', v.width, v.height];
-        if (typeof v === 'number' && !Number.isFinite(v)) return String(v);
-        return v;
-      }),
-    );
-  }
-  out.push(Array.from(p.bounds).join(','));
-  const s = createHash('sha256').update(out.join('\n')).digest('hex').slice(0, 16);
-  seen.set(p, s);
-  return s;
-}
-function hashOf(p: Picture, seen: Map<Picture, string>): string {
-  return serialise(p, seen);
-}
+const hashOf = pictureHash;
 
 /** Repeats every element of the score (but lyrics) eleven more times, `step` ticks apart. */
 function lengthen(document: ScoreDocument, step: number): void {

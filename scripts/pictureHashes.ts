@@ -7,9 +7,9 @@
  *   node scripts/run-ts.mjs scripts/pictureHashes.ts BEFORE.json            records the hashes (once)
  *   node scripts/run-ts.mjs scripts/pictureHashes.ts BEFORE.json --compare  lists every picture that differs
  */
-import { createHash } from 'node:crypto';
+import { pictureHash } from './pictureHash';
 import { writeFileSync, readFileSync, existsSync } from 'node:fs';
-import { Picture, PictureImage } from '../src/render/core/Picture';
+import type { Picture } from '../src/render/core/Picture';
 import {
   bunkaFixture,
   cipherFixture,
@@ -22,29 +22,7 @@ import { cleanCopyLayoutOf } from '../src/render/core/CleanCopyLayout';
 import { cleanCopyRenderSize } from '../src/render/core/cleanCopy/cleanCopyPageFormat';
 import { ShamisenStyle } from '../src/render/notations/shamisen/ShamisenStyle';
 
-function serialise(p: Picture, seen: Map<Picture, string>): string {
-  const known = seen.get(p);
-  if (known) return known;
-  const out: string[] = [];
-  for (const c of p.commands) {
-    out.push(
-      JSON.stringify(c, (k, v) => {
-        if (v instanceof Picture) return 'P' + hashOf(v, seen);
-        if (v instanceof PictureImage) return ['PI', hashOf(v.picture, seen), v.width, v.height];
-        if (k === 'image' && v && typeof v === 'object') return ['RI', v.width, v.height];
-        if (typeof v === 'number' && !Number.isFinite(v)) return String(v);
-        return v;
-      }),
-    );
-  }
-  out.push(Array.from(p.bounds).join(','));
-  const s = out.join('\n');
-  seen.set(p, s);
-  return s;
-}
-function hashOf(p: Picture, seen: Map<Picture, string>): string {
-  return createHash('sha256').update(serialise(p, seen)).digest('hex').slice(0, 16);
-}
+const hashOf = pictureHash;
 
 import { registerScoreFontsForNode } from '../src/render/core/nodeCanvas';
 import { InstrumentKind } from '../src/model/InstrumentKind';
