@@ -219,6 +219,7 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
 
   // Columns: whole measures of at most 128 ticks; a longer measure goes on at the top of the next column.
   const walk = new LinePageWalk(r);
+  walk.lineRoom = PX * LONGEST_COLUMN;
   const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
   let first = 0;
   for (let N = 0; N < cuts.ticks.length; N++) {
@@ -268,12 +269,27 @@ function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: Rea
     const centre = X + CENTRE;
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
-      if (r.isFirstShown) r.verticalTextAt(text, canvas, X + 224 - 48 * element.part, y0, 52);
+      if (r.isFirstShown)
+        walk.drawInColumn(
+          text,
+          element.position,
+          y0,
+          X + 224 - 48 * element.part - r.layoutSize.width / 2,
+          52,
+          KOTO_COLUMN_TOP,
+        );
       return;
     }
     if (element.part !== r.partIndex) return;
     if (element.type === ElementType.comment) {
-      r.verticalTextAt(element.commentMarks[0]?.text ?? '', canvas, X, y0, 52);
+      walk.drawInColumn(
+        element.commentMarks[0]?.text ?? '',
+        element.position,
+        y0,
+        X - r.layoutSize.width / 2,
+        52,
+        KOTO_COLUMN_TOP,
+      );
     } else if (element.type === ElementType.tie) {
       const D = PX * element.length;
       const x = centre - 100;

@@ -253,12 +253,12 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       const y = lyricTop(element.part, elementLine, y0, length);
       // The routine adds the half width (140) to x.
       const x = X - CENTRE + LYRIC_LEFT + LYRIC_STEP * element.part;
-      r.drawVerticalText(text, canvas, { x, y }, LYRIC_SIZE);
+      pages.drawInColumn(text, element.position, y, x, LYRIC_SIZE);
       continue;
     }
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
-      r.drawVerticalText(element.commentMarks[0]?.text ?? '', canvas, { x: X - CENTRE, y: y0 }, 52);
+      pages.drawInColumn(element.commentMarks[0]?.text ?? '', element.position, y0, X - CENTRE, 52);
     } else if (element.type === ElementType.tie) {
       const l = PX * element.length;
       const q1 = y0 + Math.trunc(l / 4);

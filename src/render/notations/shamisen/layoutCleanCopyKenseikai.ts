@@ -136,6 +136,7 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
   const pages = new LinePageWalk(r, CleanCopyLayout.shamisenKenseikai);
   // A measure longer than a column is cut into pieces of a column each.
   const cuts = cutLongMeasures(measures, LONGEST_COLUMN);
+  pages.lineRoom = PX * LONGEST_COLUMN;
   const ticks = cuts.ticks;
   let first = 0;
   for (let j = 0; j < ticks.length; j++) {
@@ -183,14 +184,14 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
       const x = X + 120 + 36 * element.part + (aoyagi ? 60 : 0);
-      if (r.isFirstShown) r.drawVerticalText(text, canvas, { x, y: y0 }, 39);
+      if (r.isFirstShown) pages.drawInColumn(text, element.position, y0, x, 39);
       continue;
     }
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
       const text = element.commentMarks[0]?.text ?? '';
       // Aoyagi comments stand at the column's left edge (not 28 px into the column to its left).
-      r.drawVerticalText(text, canvas, { x: X - 108 - (aoyagi ? 32 : 0), y: y0 }, 39);
+      pages.drawInColumn(text, element.position, y0, X - 108 - (aoyagi ? 32 : 0), 39);
     } else if (element.type === ElementType.tie) {
       drawTie(canvas, element, X, y0, aoyagi, pen);
     } else if (element.type === ElementType.note) {
