@@ -141,7 +141,8 @@ export class LinePageWalk {
    * left edge (as the text routine counts it), at the tick's place down the column (moved on by `dy`, the
    * length of the texts written before it at the tick). When the texts of the tick (these, this one and the
    * text `following` it below in the same size) would run past `lineRoom`, they all move up by as much, never
-   * above the column's top, so that none runs past the page's frame. Gives the top the text was drawn at.
+   * above the column's top, so that none runs past the page's frame; and at least `up` (where the tick's texts
+   * move with a text drawn elsewhere). Gives the top the text was drawn at.
    */
   drawBesideColumn(
     text: string,
@@ -151,14 +152,15 @@ export class LinePageWalk {
     fontSize: number,
     dy = 0,
     following = '',
+    up = 0,
   ): number {
     const r = this.renderer;
     const [u, x] = r.locateTick(tick);
     const canvas = this.canvasAt(tick);
     const top = pixelsPerTick * u;
-    const up = this.overflowOf(text + following, top + dy, fontSize, canvas, top);
-    r.drawVerticalText(text, canvas, { x: x + dx, y: top + dy - up }, fontSize);
-    return top + dy - up;
+    const lift = Math.max(up, this.overflowOf(text + following, top + dy, fontSize, canvas, top));
+    r.drawVerticalText(text, canvas, { x: x + dx, y: top + dy - lift }, fontSize);
+    return top + dy - lift;
   }
 
   /**

@@ -12,7 +12,13 @@ import type { Paint } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
-import { measureBoundaries, timeSignatureSections, cutLongMeasures } from '../../core/measureWalk';
+import {
+  cutLongMeasures,
+  measureBoundaries,
+  overflowInColumn,
+  timeSignatureSections,
+  type ColumnSpan,
+} from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import {
@@ -115,6 +121,21 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
   const measures = measureBoundaries(sections, length);
 
   // The strip: bars, aoyagi string lines, repeat signs and tuning changes of the whole part.
+  // Columns of whole measures; a measure longer than a column is cut into pieces of a column each.
+  const cuts = cutLongMeasures(measures, LONGEST_COLUMN);
+  const ticks = cuts.ticks;
+  const spans: ColumnSpan[] = [];
+  const numbers: number[] = [];
+  let first = 0;
+  for (let j = 0; j < ticks.length; j++) {
+    const atEnd = j === ticks.length - 1;
+    const tooLong = !atEnd && ticks[j + 1]! - ticks[first]! > LONGEST_COLUMN && ticks[j]! > ticks[first]!;
+    if (!atEnd && !tooLong) continue;
+    spans.push([ticks[first]!, ticks[j]!]);
+    numbers.push(cuts.numbers[first]!);
+    first = j;
+  }
+
   const strip = r.beginPicture(COLUMN_WIDTH, (lastTick + 256) * PX);
   for (const t of measures) strip.fillRect(CENTRE - HALF_WIDTH, PX * t, 2 * HALF_WIDTH, 4.5);
   if (aoyagi) {
@@ -127,23 +148,17 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex || tuning.position === 0) continue;
     const label = shamisenTuningLabel(tuning.tuning, tuning.basePitch);
-    r.drawVerticalText(label, strip, { x: 60, y: PX * tuning.position }, 45);
+    // A label that the column's clip would cut moves up by as much, never above the column's top.
+    const up = overflowInColumn(spans, tuning.position, PX, r.verticalTextReach(label, strip, 45));
+    r.drawVerticalText(label, strip, { x: 60, y: PX * tuning.position - up }, 45);
   }
   const stripPicture = strip.endRecording();
 
   // Columns of whole measures on the part's slots.
   r.lineMeasureNumbers = [];
   const pages = new LinePageWalk(r, CleanCopyLayout.shamisenKenseikai);
-  // A measure longer than a column is cut into pieces of a column each.
-  const cuts = cutLongMeasures(measures, LONGEST_COLUMN);
   pages.lineRoom = PX * LONGEST_COLUMN;
-  const ticks = cuts.ticks;
-  let first = 0;
-  for (let j = 0; j < ticks.length; j++) {
-    const atEnd = j === ticks.length - 1;
-    const tooLong = !atEnd && ticks[j + 1]! - ticks[first]! > LONGEST_COLUMN && ticks[j]! > ticks[first]!;
-    if (!atEnd && !tooLong) continue;
-    const [start, stop] = [ticks[first]!, ticks[j]!];
+  spans.forEach(([start, stop], n) => {
     pages.placeStripLine(
       stripPicture,
       'y',
@@ -151,10 +166,9 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
       PX * (stop - start),
       COLUMN_WIDTH,
       start,
-      cuts.numbers[first]!,
+      numbers[n]!,
     );
-    first = j;
-  }
+  });
   pages.paginateSongColumns();
 
   // Time signatures after the first and every tempo, beside the first shown part's columns.
