@@ -7,6 +7,7 @@ import { buildCleanCopyPainter } from './renderCleanCopyPage';
 import { registerScoreFontsForNode } from './core/nodeCanvas';
 import { NOTATION_FIXTURES, type NotationScore } from './notationTestScores';
 import { PictureImage, type Picture } from './core/Picture';
+import { commentElement, lyricElement } from './core/testScores';
 
 beforeAll(() => registerScoreFontsForNode());
 
@@ -236,6 +237,31 @@ describe('a measure longer than a column', () => {
         document.tempos.push({ ...document.tempos[0]!, position, tempo });
       const layout = cleanCopyLayoutOf(document.parts[0]!);
       expect(pastTheFrame(layout, cleanCopyShown(score))).toEqual([]);
+    },
+    30_000,
+  );
+});
+
+describe('long vertical texts near the end of a column', () => {
+  test.each(COLUMN_NOTATIONS)(
+    '%s: a long comment and long lyrics on the last beat of a column stay inside the frame',
+    (_, make) => {
+      const score = notesOnly(make, 512, [[0, 4]]);
+      const { document } = score;
+      // On the last beat of a column of 96, 128, 192 and 256 ticks.
+      for (const position of [88, 120, 184, 248, 376]) {
+        document.elements.push(commentElement(0, position, 'ここからしだいにゆっくりと'));
+        for (const line of [0, 1, 2])
+          document.elements.push(lyricElement(line, position, 'さくらさくらやよいのそらは'));
+      }
+      document.elements.sort((a, b) => a.position - b.position);
+      const layout = cleanCopyLayoutOf(document.parts[0]!);
+      const pages = cleanCopyShown(score);
+      expect(pastTheFrame(layout, pages)).toEqual([]);
+      // The comment is shown, not cut away.
+      const counts = keyCounts(pages);
+      for (const ch of 'ここからしだいにゆっくりと')
+        expect(counts.get(`text ${ch}`) ?? 0, ch).toBeGreaterThan(0);
     },
     30_000,
   );

@@ -141,7 +141,8 @@ export class LinePageWalk {
    * left edge (as the text routine counts it), at the tick's place down the column (moved on by `dy`, the
    * length of the texts written before it at the tick). When the texts of the tick (these, this one and the
    * text `following` it below in the same size) would run past `lineRoom`, they all move up by as much, never
-   * above the column's top, so that none runs past the page's frame. Gives the top the text was drawn at.
+   * above the column's top, so that none runs past the page's frame; and at least `up` (where the tick's texts
+   * move with a text drawn elsewhere). Gives the top the text was drawn at.
    */
   drawBesideColumn(
     text: string,
@@ -151,23 +152,46 @@ export class LinePageWalk {
     fontSize: number,
     dy = 0,
     following = '',
+    up = 0,
   ): number {
     const r = this.renderer;
     const [u, x] = r.locateTick(tick);
     const canvas = this.canvasAt(tick);
     const top = pixelsPerTick * u;
+    const lift = Math.max(up, this.overflowOf(text + following, top + dy, fontSize, canvas, top));
+    r.drawVerticalText(text, canvas, { x: x + dx, y: top + dy - lift }, fontSize);
+    return top + dy - lift;
+  }
+
+  /**
+   * How far up a vertical text that starts `along` px down its column (from the column's first tick) must move
+   * to end within `lineRoom`: the characters advance 0.8 of their box and the last one's box reaches its full
+   * height down. Never more than `ceiling` (by default `along`: not above the column's top); 0 without a room.
+   */
+  overflowOf(
+    text: string,
+    along: number,
+    fontSize: number,
+    canvas: PictureRecorder,
+    ceiling = along,
+  ): number {
     const room = this.lineRoom;
-    let up = 0;
-    const written = text + following;
-    if (room !== null && written !== '') {
-      // The characters advance 0.8 of their box; the last one's box reaches its full height down.
-      const last = [...written].pop()!;
-      const length = r.verticalTextLength(written, canvas, fontSize);
-      const end = top + dy + length + 0.25 * r.verticalTextLength(last, canvas, fontSize);
-      up = Math.max(0, Math.min(top, end - room));
-    }
-    r.drawVerticalText(text, canvas, { x: x + dx, y: top + dy - up }, fontSize);
-    return top + dy - up;
+    if (room === null || text === '') return 0;
+    const r = this.renderer;
+    const last = [...text].pop()!;
+    const length = r.verticalTextLength(text, canvas, fontSize);
+    const end = along + length + 0.25 * r.verticalTextLength(last, canvas, fontSize);
+    return Math.max(0, Math.min(ceiling, end - room));
+  }
+
+  /**
+   * Vertical text (a lyric, a comment) at `along` px down the column that holds `tick`, moved up by as much as
+   * it would run past `lineRoom`, never above the column's top; `x` is the place the text routine takes.
+   */
+  drawInColumn(text: string, tick: number, along: number, x: number, fontSize: number, top = 0): void {
+    const canvas = this.canvasAt(tick);
+    const up = this.overflowOf(text, along - top, fontSize, canvas);
+    this.renderer.drawVerticalText(text, canvas, { x, y: along - up }, fontSize);
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */

@@ -524,6 +524,18 @@ export abstract class PartRenderer {
     return line;
   }
 
+  /**
+   * How far the ink of `drawVerticalText` may reach down for a text: its length, and the rest of the last
+   * character's box (a quarter of its advance).
+   */
+  verticalTextReach(text: string, canvas: PictureRecorder, fontSize: number): number {
+    if (text === '') return 0;
+    const last = [...text].pop()!;
+    return (
+      this.verticalTextLength(text, canvas, fontSize) + 0.25 * this.verticalTextLength(last, canvas, fontSize)
+    );
+  }
+
   /** How far `drawVerticalText` runs down for a text: 0.8 of each character's box height. */
   verticalTextLength(text: string, canvas: PictureRecorder, fontSize: number): number {
     const style = this.murecho(fontSize);

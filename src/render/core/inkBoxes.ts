@@ -21,6 +21,8 @@ export interface InkDrawing {
   readonly what: string;
   /** The command's text, for texts. */
   readonly text?: string;
+  /** Whether a clip hides part of its ink. */
+  readonly cut?: boolean;
 }
 
 export interface LyricClash {
@@ -202,7 +204,10 @@ export function inkOf(picture: Picture): InkDrawing[] {
         if (!box) return;
         const shown = clip ? intersect(box, clip) : box;
         if (!shown) return;
-        out.push(c.op === 'text' ? { box: shown, what, text: c.text } : { box: shown, what });
+        const cut = shown.some((v, k) => Math.abs(v - box![k]!) > SLACK);
+        const drawing: InkDrawing =
+          c.op === 'text' ? { box: shown, what, text: c.text } : { box: shown, what };
+        out.push(cut ? { ...drawing, cut } : drawing);
       },
     },
     Affine.identity,

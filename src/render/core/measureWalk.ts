@@ -81,3 +81,24 @@ export function cutLongMeasures(boundaries: readonly number[], longest: number):
   });
   return { ticks, numbers };
 }
+
+/** A column's first tick and the tick it stops at (the next column's first, or the laid-out length). */
+export type ColumnSpan = readonly [start: number, stop: number];
+
+/**
+ * How far up a text recorded into a column strip must move so that the column's clip does not cut it: it
+ * starts at `tick` (`px` per tick down the strip, `dy` further down) and runs `reach` px down; it moves up by
+ * what passes its column's stop, never above the column's first tick. 0 for a tick in no column.
+ */
+export function overflowInColumn(
+  spans: readonly ColumnSpan[],
+  tick: number,
+  px: number,
+  reach: number,
+  dy = 0,
+): number {
+  const span = spans.find(([start, stop]) => start <= tick && tick < stop);
+  if (!span) return 0;
+  const along = px * tick + dy;
+  return Math.max(0, Math.min(along - px * span[0], along + reach - px * span[1]));
+}

@@ -206,12 +206,12 @@ export abstract class GagakuWindNotationRenderer extends PartRenderer {
       if (element.type === ElementType.lyric) {
         if (!this.isFirstShown) continue;
         const text = element.lyricTexts[0]?.text ?? '';
-        this.drawVerticalText(text, canvas, { x: colX - 160 - 48 * element.part, y: PX * dx }, 52);
+        walk.drawInColumn(text, p, PX * dx, colX - 160 - 48 * element.part, 52);
         continue;
       }
       if (element.part !== this.partIndex) continue;
       if (element.type === ElementType.comment) {
-        this.drawVerticalText(element.commentMarks[0]?.text ?? '', canvas, { x: colX + 264, y: PX * dx }, 52);
+        walk.drawInColumn(element.commentMarks[0]?.text ?? '', p, PX * dx, colX + 264, 52);
       } else if (element.type === ElementType.note || element.type === ElementType.reserved) {
         const records = this.recordsOf(element);
         const onGrid = onGagakuGrid(p);

@@ -18,7 +18,13 @@ import {
   timeSignatureText,
 } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
-import { measureBoundaries, timeSignatureSections, cutLongMeasures } from '../../core/measureWalk';
+import {
+  cutLongMeasures,
+  measureBoundaries,
+  overflowInColumn,
+  timeSignatureSections,
+  type ColumnSpan,
+} from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
@@ -177,6 +183,22 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
   const sections = timeSignatureSections(document.timeSignatures, E);
   const bars = measureBoundaries(sections, E);
 
+  // Columns: whole measures of at most 128 ticks; a longer measure goes on at the top of the next column.
+  const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
+  const spans: ColumnSpan[] = [];
+  /** The measure number of each column's first tick (0 where it goes on with a measure). */
+  const numbers: number[] = [];
+  let first = 0;
+  for (let N = 0; N < cuts.ticks.length; N++) {
+    const atEnd = N === cuts.ticks.length - 1;
+    if (!atEnd && PX * (cuts.ticks[N + 1]! - cuts.ticks[first]!) <= PX * LONGEST_COLUMN) continue;
+    spans.push([cuts.ticks[first]!, cuts.ticks[N]!]);
+    numbers.push(cuts.numbers[first]!);
+    first = N;
+  }
+  /** A text of the strip that the column's clip would cut moves up by as much (`reach` px down from its tick). */
+  const up = (tick: number, reach: number) => overflowInColumn(spans, tick, PX, reach);
+
   // The strip: as long as the laid-out length, and at least 256 ticks past the last tick.
   const strip = r.beginPicture(COLUMN_WIDTH, PX * Math.max(E, last + STRIP_TAIL));
   for (const t of bars) strip.fillRect(0, PX * t, COLUMN_WIDTH, 6);
@@ -193,9 +215,12 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex || tuning.position === 0) continue;
     if (kind !== InstrumentKind.koto && kind !== InstrumentKind.seventeenStringKoto) continue;
-    const y0 = PX * tuning.position;
     const seventeen = kind === InstrumentKind.seventeenStringKoto;
     if (tuning.tuning >= (seventeen ? 1 : 11)) {
+      // "調弦" and the pitch names below it, one line every 40 px from 100 px down, the last one's box whole.
+      const names = tuning.customPitches.map((p) => pitchClassName(tuning.basePitch + p - 3));
+      const box = r.verticalTextLength(names[names.length - 1] ?? 'C', strip, 40) / 0.8;
+      const y0 = PX * tuning.position - up(tuning.position, 100 + 40 * names.length + box);
       r.verticalTextAt('調弦', strip, 220, y0, 40);
       const key = tuning.basePitch;
       r.textAt(pitchClassName(key - 3), strip, 228, y0 + 100, 40);
@@ -207,33 +232,31 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
       const label = seventeen
         ? seventeenStringKotoTuningName(tuning.tuning, tuning.basePitch, withKey)
         : kotoTuningLabel(tuning.tuning, tuning.basePitch, withKey);
+      const y0 = PX * tuning.position - up(tuning.position, r.verticalTextReach(label, strip, 40));
       r.verticalTextAt(label, strip, 220, y0, 40);
     }
   }
   if (r.isFirstShown && settings.printTempo) {
     document.tempos.forEach((tempo, g) => {
-      if (g > 0) r.verticalTextAt(tempoText(tempo.tempo), strip, 220, PX * tempo.position, 60);
+      if (g === 0) return;
+      const text = tempoText(tempo.tempo);
+      const y0 = PX * tempo.position - up(tempo.position, r.verticalTextReach(text, strip, 60));
+      r.verticalTextAt(text, strip, 220, y0, 60);
     });
   }
   const stripPicture = strip.endRecording();
 
-  // Columns: whole measures of at most 128 ticks; a longer measure goes on at the top of the next column.
   const walk = new LinePageWalk(r);
-  const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
-  let first = 0;
-  for (let N = 0; N < cuts.ticks.length; N++) {
-    const atEnd = N === cuts.ticks.length - 1;
-    if (!atEnd && PX * (cuts.ticks[N + 1]! - cuts.ticks[first]!) <= PX * LONGEST_COLUMN) continue;
-    const [start, stop] = [cuts.ticks[first]!, cuts.ticks[N]!];
-    const x = walk.takeLine(start, cuts.numbers[first]!);
+  walk.lineRoom = PX * LONGEST_COLUMN;
+  spans.forEach(([start, stop], n) => {
+    const x = walk.takeLine(start, numbers[n]!);
     const page = walk.current;
     page.save();
     page.clipRect(x, KOTO_COLUMN_TOP, COLUMN_WIDTH, PX * (stop - start) + 1);
     page.translate(x, KOTO_COLUMN_TOP - PX * start);
     page.drawPicture(stripPicture);
     page.restore();
-    first = N;
-  }
+  });
   walk.paginateSongText();
 
   if (r.isFirstShown && settings.printBeat) {
@@ -268,12 +291,27 @@ function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: Rea
     const centre = X + CENTRE;
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
-      if (r.isFirstShown) r.verticalTextAt(text, canvas, X + 224 - 48 * element.part, y0, 52);
+      if (r.isFirstShown)
+        walk.drawInColumn(
+          text,
+          element.position,
+          y0,
+          X + 224 - 48 * element.part - r.layoutSize.width / 2,
+          52,
+          KOTO_COLUMN_TOP,
+        );
       return;
     }
     if (element.part !== r.partIndex) return;
     if (element.type === ElementType.comment) {
-      r.verticalTextAt(element.commentMarks[0]?.text ?? '', canvas, X, y0, 52);
+      walk.drawInColumn(
+        element.commentMarks[0]?.text ?? '',
+        element.position,
+        y0,
+        X - r.layoutSize.width / 2,
+        52,
+        KOTO_COLUMN_TOP,
+      );
     } else if (element.type === ElementType.tie) {
       const D = PX * element.length;
       const x = centre - 100;

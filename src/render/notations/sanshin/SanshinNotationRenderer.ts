@@ -186,9 +186,10 @@ export class SanshinNotationRenderer extends PartRenderer {
       used.set(tick, down + this.verticalTextLength(text, canvas, fontSize));
     }
 
+    walk.lineRoom = LONGEST_LINE_PX;
     this.drawElements(CLEAN_COPY_SANSHIN, this.isFirstShown, (_, element) => {
       const [offset, left] = this.locateTick(element.position);
-      return { canvas: walk.canvasAt(element.position), along: COLUMN_PX * offset, across: left + g };
+      return { canvas: walk.canvasAt(element.position), along: COLUMN_PX * offset, across: left + g, walk };
     });
     walk.finish();
   }
@@ -206,7 +207,7 @@ export class SanshinNotationRenderer extends PartRenderer {
     placeOf: (
       index: number,
       element: ScoreElement,
-    ) => { canvas: PictureRecorder; along: number; across: number },
+    ) => { canvas: PictureRecorder; along: number; across: number; walk?: LinePageWalk },
   ): void {
     const elements = this.score.elements;
     const chord = newChordState();
@@ -215,7 +216,12 @@ export class SanshinNotationRenderer extends PartRenderer {
     const lift = columns ? this.lyricShift() : 0;
     elements.forEach((element, index) => {
       if (!sanshinDraws(element, this.partIndex, lyrics)) return;
-      const { canvas, along, across } = placeOf(index, element);
+      const { canvas, along, across, walk } = placeOf(index, element);
+      // Texts down a column stay within its room (moved up by their overflow, never above its top).
+      const vertical = (text: string, x: number) => {
+        const up = walk?.overflowOf(text, along, 52, canvas) ?? 0;
+        this.drawVerticalText(text, canvas, { x, y: along - up }, 52);
+      };
       switch (element.type) {
         case ElementType.note:
           advanceChordState(chord, elements, index, this.partIndex);
@@ -223,7 +229,7 @@ export class SanshinNotationRenderer extends PartRenderer {
           break;
         case ElementType.comment: {
           const text = element.commentMarks[0]?.text ?? '';
-          if (columns) this.drawVerticalText(text, canvas, { x: across - 45 - half, y: along }, 52);
+          if (columns) vertical(text, across - 45 - half);
           else this.drawTextAt(text, canvas, along, across - 60, 15);
           break;
         }
@@ -234,8 +240,7 @@ export class SanshinNotationRenderer extends PartRenderer {
         case ElementType.lyric: {
           const text = element.lyricTexts[0]?.text ?? '';
           const line = element.part;
-          if (columns)
-            this.drawVerticalText(text, canvas, { x: across + 52 + 48 * line - lift - half, y: along }, 52);
+          if (columns) vertical(text, across + 52 + 48 * line - lift - half);
           else this.drawTextAt(text, canvas, along, across + 50 + 15 * line, 15);
           break;
         }

@@ -93,17 +93,12 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
     if (element.type === ElementType.lyric) {
       if (!r.isFirstShown) return;
       const text = element.lyricTexts[0]?.text ?? '';
-      r.drawVerticalText(
-        text,
-        canvas,
-        { x: X + 180 + 48 * element.part + lyricShift - HALF, y: ye },
-        LYRIC_SIZE,
-      );
+      walk.drawInColumn(text, p, ye, X + 180 + 48 * element.part + lyricShift - HALF, LYRIC_SIZE);
       return;
     }
     if (element.part !== r.partIndex) return;
     if (element.type === ElementType.comment) {
-      r.drawVerticalText(element.commentMarks[0]?.text ?? '', canvas, { x: X - HALF, y: ye }, 52);
+      walk.drawInColumn(element.commentMarks[0]?.text ?? '', p, ye, X - HALF, 52);
     } else if (element.type === ElementType.breath) {
       canvas.drawLine(X + 20, ye, X + 60, ye, pen);
     } else if (element.type === ElementType.tie) {

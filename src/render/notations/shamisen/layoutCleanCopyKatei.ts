@@ -13,7 +13,13 @@ import type { Paint } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
 import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
-import { measureBoundaries, timeSignatureSections, cutLongMeasures } from '../../core/measureWalk';
+import {
+  cutLongMeasures,
+  measureBoundaries,
+  overflowInColumn,
+  timeSignatureSections,
+  type ColumnSpan,
+} from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import {
@@ -49,6 +55,8 @@ const CENTRE = 140;
 const LONGEST_COLUMN = 128;
 /** Further notes struck at one tick stand 74 px to the right. */
 const CHORD_STEP = 74;
+/** How far below its tick a finger sign stands when the next note of its chord is to its right (below that numeral). */
+const FINGER_BELOW_CHORD = 80;
 
 const REPEAT_SIGNS = repeatSignGeometry('y', 4, CENTRE);
 
@@ -92,6 +100,43 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   const sections = timeSignatureSections(document.timeSignatures, len);
   const bars = measureBoundaries(sections, len);
 
+  // Columns: whole measures of at most 128 ticks; a measure longer than a column is cut into pieces of a column
+  // each.
+  const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
+  const spans: ColumnSpan[] = [];
+  const numbers: number[] = [];
+  let first = 0;
+  for (let G = 0; G < cuts.ticks.length; G++) {
+    const atEnd = G === cuts.ticks.length - 1;
+    const ticks = cuts.ticks;
+    const tooLong = !atEnd && G > first && PX * (ticks[G + 1]! - ticks[first]!) > PX * LONGEST_COLUMN;
+    if (!atEnd && !tooLong) continue;
+    spans.push([ticks[first]!, ticks[G]!]);
+    numbers.push(cuts.numbers[first]!);
+    first = G;
+  }
+
+  // The time-signature and tempo marks of a tick, beside the first shown part's columns: the time signature
+  // first, the tempo below it.
+  /** The tempo written at a tick, '' where none is. */
+  const tempoAt = (tick: number): string => {
+    if (!r.isFirstShown || !settings.printTempo) return '';
+    const g = document.tempos.findIndex((tempo, i) => i > 0 && tempo.position === tick);
+    return g < 0 ? '' : tempoText(document.tempos[g]!.tempo);
+  };
+  /** The time-signature label written at a tick (none for the first section), or ''. */
+  const signatureAt = (tick: number): string => {
+    if (!r.isFirstShown || !settings.printBeat) return '';
+    const g = sections.findIndex((section, i) => i > 0 && section.start === tick);
+    return g > 0 ? timeSignatureText(document.timeSignatures[g]!.signature) : '';
+  };
+  // A tuning change shares the marks' place in the column: at a tick with marks it follows them below, and
+  // they move up together as far as the column's clip would cut the label (never above the column's top).
+  const labelOf = (tuning: (typeof document.tunings)[number]) =>
+    shamisenTuningLabel(tuning.tuning, tuning.basePitch).replaceAll('-', '');
+  /** Where each tick's tuning label starts below its tick, and how far its tick's texts move up. */
+  const labelPlaces = new Map<number, { dy: number; up: number }>();
+
   // The strip: bars, borders, the 8- and 4-tick lines, repeat signs and tuning changes.
   const strip = r.beginPicture(COLUMN_WIDTH, (last + 256) * PX);
   for (const t of bars) strip.fillRect(0, PX * t, COLUMN_WIDTH, 6);
@@ -104,23 +149,19 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   }
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex || tuning.position === 0) continue;
-    const label = shamisenTuningLabel(tuning.tuning, tuning.basePitch).replaceAll('-', '');
-    r.drawVerticalText(label, strip, { x: 80, y: PX * tuning.position }, 40);
+    const label = labelOf(tuning);
+    const marks = signatureAt(tuning.position) + tempoAt(tuning.position);
+    const dy = r.verticalTextReach(marks, strip, 60);
+    const up = overflowInColumn(spans, tuning.position, PX, r.verticalTextReach(label, strip, 40), dy);
+    labelPlaces.set(tuning.position, { dy, up });
+    r.drawVerticalText(label, strip, { x: 80, y: PX * tuning.position + dy - up }, 40);
   }
   const stripPicture = strip.endRecording();
 
   r.lineMeasureNumbers = [];
   const pages = new LinePageWalk(r, CleanCopyLayout.verticalColumns);
-  // A measure longer than a column is cut into pieces of a column each.
-  const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
   pages.lineRoom = PX * LONGEST_COLUMN;
-  let first = 0;
-  for (let G = 0; G < cuts.ticks.length; G++) {
-    const atEnd = G === cuts.ticks.length - 1;
-    const ticks = cuts.ticks;
-    const tooLong = !atEnd && G > first && PX * (ticks[G + 1]! - ticks[first]!) > PX * LONGEST_COLUMN;
-    if (!atEnd && !tooLong) continue;
-    const [start, stop] = [ticks[first]!, ticks[G]!];
+  spans.forEach(([start, stop], n) => {
     pages.placeStripLine(
       stripPicture,
       'y',
@@ -128,10 +169,9 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       PX * (stop - start),
       COLUMN_WIDTH,
       start,
-      cuts.numbers[first]!,
+      numbers[n]!,
     );
-    first = G;
-  }
+  });
   pages.paginateSongColumns();
 
   // What lyrics keep clear of in each column: the repeat signs, the tuning changes, the marks beside the column
@@ -158,18 +198,23 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   }
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex || tuning.position === 0) continue;
-    const label = shamisenTuningLabel(tuning.tuning, tuning.basePitch).replaceAll('-', '');
-    blockText(tuning.position, label, 40);
+    const place = labelPlaces.get(tuning.position)!;
+    blockText(tuning.position, labelOf(tuning), 40, place.dy - place.up);
   }
   // Further notes struck at one tick stand to the right, the second one's numeral and finger sign, the third
   // one's signs all along its value in the lane.
   let chordAt: number | null = null;
   let shift = 0;
+  /** The note elements that a further note of their chord follows, to their right. */
+  const followed = new Set<ScoreElement>();
+  let before: ScoreElement | null = null;
   for (const element of document.elements) {
     if (element.part !== r.partIndex || element.type !== ElementType.note) continue;
     if (element.shamisenNotes.length === 0) continue;
     shift = chordAt === element.position ? shift + CHORD_STEP : 0;
     chordAt = element.position;
+    if (shift > 0 && before) followed.add(before);
+    before = element;
     if (shift === 0) continue;
     const top = PX * r.locateTick(element.position)[0];
     const reach = shift > CHORD_STEP ? PX * element.length : CHORD_SIGNS_DEPTH;
@@ -178,20 +223,10 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
 
   // Time signatures and tempi after the first, beside the first shown part's columns.
   if (r.isFirstShown) {
-    /** The tempo written at a tick, '' where none is. */
-    const tempoAt = (tick: number): string => {
-      if (!settings.printTempo) return '';
-      const g = document.tempos.findIndex((tempo, i) => i > 0 && tempo.position === tick);
-      return g < 0 ? '' : tempoText(document.tempos[g]!.tempo);
-    };
     const mark = (text: string, tick: number) => {
-      const top = pages.drawBesideColumn(text, tick, PX, 80, 60, 0, tempoAt(tick));
+      const up = labelPlaces.get(tick)?.up;
+      const top = pages.drawBesideColumn(text, tick, PX, 80, 60, 0, tempoAt(tick), up);
       block(tick, top, top + r.verticalTextLength(text, pages.current, 60));
-    };
-    /** The time-signature label written at a tick (none for the first section), or null. */
-    const signatureAt = (tick: number): string | null => {
-      const g = sections.findIndex((section, i) => i > 0 && section.start === tick);
-      return g > 0 ? timeSignatureText(document.timeSignatures[g]!.signature) : null;
     };
     if (settings.printBeat) {
       sections.forEach((section, g) => {
@@ -202,17 +237,33 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       document.tempos.forEach((tempo, g) => {
         if (g === 0) return;
         // A time signature written at the same tick stands first; the tempo follows below it.
-        const signature = settings.printBeat ? signatureAt(tempo.position) : null;
-        const below = signature === null ? 0 : r.verticalTextLength(signature, pages.current, 60);
+        const signature = signatureAt(tempo.position);
+        const below = signature === '' ? 0 : r.verticalTextLength(signature, pages.current, 60);
         const text = tempoText(tempo.tempo);
-        const top = pages.drawBesideColumn(text, tempo.position, PX, 80, 60, below);
+        const up = labelPlaces.get(tempo.position)?.up;
+        const top = pages.drawBesideColumn(text, tempo.position, PX, 80, 60, below, '', up);
         block(tempo.position, top, top + r.verticalTextLength(text, pages.current, 60));
       });
     }
   }
 
+  const barTicks = new Set(bars);
+  /**
+   * The 8-tick line or bar (across the whole column) that the first character of a lyric starting `y` px
+   * down a column meets, as [top, bottom] down that column, or null.
+   */
+  const lineMet = (column: number, y: number): LyricBlock | null => {
+    const start = r.lineStartTicks[column] ?? 0;
+    for (let t = start + Math.floor((y - 6) / PX); t <= start + Math.ceil((y + LYRIC_SIZE) / PX); t++) {
+      if (t < start || t >= len || (mod(t, 8) !== 0 && !barTicks.has(t))) continue;
+      const [a, b] = [PX * (t - start) - 1, PX * (t - start) + (barTicks.has(t) ? 6 : 1)];
+      if (y < b && y + LYRIC_SIZE > a) return [a, b];
+    }
+    return null;
+  };
   // Each lyric stands at its tick in its line's lane; one that would meet what its column's lane holds (above)
-  // starts below it, and one that would run into the lyric before it on its line follows it.
+  // starts below it, and one that would run into the lyric before it on its line follows it. A lyric moved so
+  // starts clear of the 8-tick lines and bars too.
   const lyricEnds = new Map<number, [number, number]>();
   const lyricTop = (lyricLine: number, column: number, top: number, length: number): number => {
     let y = top;
@@ -227,11 +278,15 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
           moved = true;
         }
       }
+      const crossed = y === top ? null : lineMet(column, y);
+      if (crossed) {
+        y = crossed[1] + LYRIC_GAP;
+        moved = true;
+      }
     }
     lyricEnds.set(lyricLine, [column, y + length]);
     return y;
   };
-  const barTicks = new Set(bars);
   let line = 0;
   let previous = noKateiPrevious();
   let previousPosition: number | null = null;
@@ -253,12 +308,12 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       const y = lyricTop(element.part, elementLine, y0, length);
       // The routine adds the half width (140) to x.
       const x = X - CENTRE + LYRIC_LEFT + LYRIC_STEP * element.part;
-      r.drawVerticalText(text, canvas, { x, y }, LYRIC_SIZE);
+      pages.drawInColumn(text, element.position, y, x, LYRIC_SIZE);
       continue;
     }
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
-      r.drawVerticalText(element.commentMarks[0]?.text ?? '', canvas, { x: X - CENTRE, y: y0 }, 52);
+      pages.drawInColumn(element.commentMarks[0]?.text ?? '', element.position, y0, X - CENTRE, 52);
     } else if (element.type === ElementType.tie) {
       const l = PX * element.length;
       const q1 = y0 + Math.trunc(l / 4);
@@ -268,7 +323,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       if (element.shamisenNotes.length === 0) continue;
       chordShift = previousPosition === element.position ? chordShift + CHORD_STEP : 0;
       previousPosition = element.position;
-      drawNoteElement(r, canvas, element, X + chordShift, y0, previous, pen);
+      drawNoteElement(r, canvas, element, X + chordShift, y0, previous, pen, followed.has(element));
       previous.has = true;
     }
   }
@@ -276,7 +331,10 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   pages.finish();
 }
 
-/** The members of one note element from base x f (column edge plus chord shift), then its tuplet bracket. */
+/**
+ * The members of one note element from base x f (column edge plus chord shift), then its tuplet bracket;
+ * `inChord` where a further note of its chord stands to its right.
+ */
 function drawNoteElement(
   r: ShamisenNotationRenderer,
   canvas: PictureRecorder,
@@ -285,6 +343,7 @@ function drawNoteElement(
   y0: number,
   previous: KateiPreviousNote,
   pen: Paint,
+  inChord: boolean,
 ): void {
   const notes = element.shamisenNotes;
   const n = notes.length;
@@ -307,7 +366,7 @@ function drawNoteElement(
       if (!vocal) drawKateiContinuation(canvas, signs, continuation, PX, b, left, 1, null, null);
       else if (w > 4) canvas.drawLine(c - 22, y + 112, c - 22, y + 112 + PX * (w - 4) - 1, pen);
     } else if (p >= 0) {
-      drawNote(r, canvas, note, previous, f, c, y, e);
+      drawNote(r, canvas, note, previous, f, c, y, e, inChord);
       if (!vocal) {
         drawKateiContinuation(
           canvas,
@@ -338,7 +397,10 @@ function drawNoteElement(
   }
 }
 
-/** One note member's numeral (or repeat sign, or slide picture) and its marks. */
+/**
+ * One note member's numeral (or repeat sign, or slide picture) and its marks; `inChord` where a further note of
+ * its chord stands to its right.
+ */
 function drawNote(
   r: ShamisenNotationRenderer,
   canvas: PictureRecorder,
@@ -348,6 +410,7 @@ function drawNote(
   c: number,
   y: number,
   e: number,
+  inChord: boolean,
 ): void {
   const p = note.stopPosition;
   const form = kateiNoteForm(previous, note);
@@ -371,5 +434,7 @@ function drawNote(
     r.drawText(kateiRepeatSign(note.technique), canvas, { x: f - 92, y: y - 8 }, 80, BLACK, 0, e);
   }
   const finger = kateiFingerSign(note.finger);
-  if (finger !== '') r.drawText(finger, canvas, { x: f - 8, y: y + 8 * e }, 60, BLACK, 0, e);
+  // The next note of a chord has its numeral where the finger sign stands (74 px right): the sign goes below it.
+  const fingerY = inChord ? y + FINGER_BELOW_CHORD * e : y + 8 * e;
+  if (finger !== '') r.drawText(finger, canvas, { x: f - 8, y: fingerY }, 60, BLACK, 0, e);
 }

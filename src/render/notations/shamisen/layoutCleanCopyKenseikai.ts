@@ -12,7 +12,13 @@ import type { Paint } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
-import { measureBoundaries, timeSignatureSections, cutLongMeasures } from '../../core/measureWalk';
+import {
+  cutLongMeasures,
+  measureBoundaries,
+  overflowInColumn,
+  timeSignatureSections,
+  type ColumnSpan,
+} from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import {
@@ -115,6 +121,21 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
   const measures = measureBoundaries(sections, length);
 
   // The strip: bars, aoyagi string lines, repeat signs and tuning changes of the whole part.
+  // Columns of whole measures; a measure longer than a column is cut into pieces of a column each.
+  const cuts = cutLongMeasures(measures, LONGEST_COLUMN);
+  const ticks = cuts.ticks;
+  const spans: ColumnSpan[] = [];
+  const numbers: number[] = [];
+  let first = 0;
+  for (let j = 0; j < ticks.length; j++) {
+    const atEnd = j === ticks.length - 1;
+    const tooLong = !atEnd && ticks[j + 1]! - ticks[first]! > LONGEST_COLUMN && ticks[j]! > ticks[first]!;
+    if (!atEnd && !tooLong) continue;
+    spans.push([ticks[first]!, ticks[j]!]);
+    numbers.push(cuts.numbers[first]!);
+    first = j;
+  }
+
   const strip = r.beginPicture(COLUMN_WIDTH, (lastTick + 256) * PX);
   for (const t of measures) strip.fillRect(CENTRE - HALF_WIDTH, PX * t, 2 * HALF_WIDTH, 4.5);
   if (aoyagi) {
@@ -127,22 +148,17 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex || tuning.position === 0) continue;
     const label = shamisenTuningLabel(tuning.tuning, tuning.basePitch);
-    r.drawVerticalText(label, strip, { x: 60, y: PX * tuning.position }, 45);
+    // A label that the column's clip would cut moves up by as much, never above the column's top.
+    const up = overflowInColumn(spans, tuning.position, PX, r.verticalTextReach(label, strip, 45));
+    r.drawVerticalText(label, strip, { x: 60, y: PX * tuning.position - up }, 45);
   }
   const stripPicture = strip.endRecording();
 
   // Columns of whole measures on the part's slots.
   r.lineMeasureNumbers = [];
   const pages = new LinePageWalk(r, CleanCopyLayout.shamisenKenseikai);
-  // A measure longer than a column is cut into pieces of a column each.
-  const cuts = cutLongMeasures(measures, LONGEST_COLUMN);
-  const ticks = cuts.ticks;
-  let first = 0;
-  for (let j = 0; j < ticks.length; j++) {
-    const atEnd = j === ticks.length - 1;
-    const tooLong = !atEnd && ticks[j + 1]! - ticks[first]! > LONGEST_COLUMN && ticks[j]! > ticks[first]!;
-    if (!atEnd && !tooLong) continue;
-    const [start, stop] = [ticks[first]!, ticks[j]!];
+  pages.lineRoom = PX * LONGEST_COLUMN;
+  spans.forEach(([start, stop], n) => {
     pages.placeStripLine(
       stripPicture,
       'y',
@@ -150,10 +166,9 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
       PX * (stop - start),
       COLUMN_WIDTH,
       start,
-      cuts.numbers[first]!,
+      numbers[n]!,
     );
-    first = j;
-  }
+  });
   pages.paginateSongColumns();
 
   // Time signatures after the first and every tempo, beside the first shown part's columns.
@@ -183,14 +198,14 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
       const x = X + 120 + 36 * element.part + (aoyagi ? 60 : 0);
-      if (r.isFirstShown) r.drawVerticalText(text, canvas, { x, y: y0 }, 39);
+      if (r.isFirstShown) pages.drawInColumn(text, element.position, y0, x, 39);
       continue;
     }
     if (element.part !== r.partIndex) continue;
     if (element.type === ElementType.comment) {
       const text = element.commentMarks[0]?.text ?? '';
       // Aoyagi comments stand at the column's left edge (not 28 px into the column to its left).
-      r.drawVerticalText(text, canvas, { x: X - 108 - (aoyagi ? 32 : 0), y: y0 }, 39);
+      pages.drawInColumn(text, element.position, y0, X - 108 - (aoyagi ? 32 : 0), 39);
     } else if (element.type === ElementType.tie) {
       drawTie(canvas, element, X, y0, aoyagi, pen);
     } else if (element.type === ElementType.note) {
