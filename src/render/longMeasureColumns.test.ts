@@ -280,8 +280,8 @@ describe('the notations’ own scores', () => {
   );
 });
 
-// Katei and sanshin notes across a column's end still hang past it (left open).
-const CROSSING_CHECKED = COLUMN_NOTATIONS.filter(([name]) => name !== 'katei' && name !== 'sanshin');
+// Katei notes across a column's end still hang past it (left open).
+const CROSSING_CHECKED = COLUMN_NOTATIONS.filter(([name]) => name !== 'katei');
 
 describe('notes that reach past the end of a column', () => {
   test.each(CROSSING_CHECKED)(
