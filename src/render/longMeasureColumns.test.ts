@@ -295,6 +295,8 @@ describe('notes that reach past the end of a column', () => {
       for (const stop of [96, 256, 512]) document.elements.push({ ...note, position: stop - 3, length: 8 });
       for (const stop of [128, 192, 384])
         document.elements.push({ ...note, position: stop - 11, length: 16 });
+      // The song goes on after them, so that the later columns are there.
+      document.elements.push({ ...note, position: 576, length: 8 });
       document.elements.sort((a, b) => a.position - b.position);
       const layout = cleanCopyLayoutOf(document.parts[0]!);
       expect(pastTheFrame(layout, cleanCopyShown(score))).toEqual([]);
