@@ -266,3 +266,41 @@ describe('long vertical texts near the end of a column', () => {
     30_000,
   );
 });
+
+describe('the notations’ own scores', () => {
+  test.each(COLUMN_NOTATIONS)(
+    '%s: nothing of a part is drawn past the frame or over the footer',
+    (_, make) => {
+      const score = make();
+      for (const [field] of GLYPH_SHEETS) score.document[field] = { width: 100_000, height: 100_000 };
+      const layout = cleanCopyLayoutOf(score.document.parts[0]!);
+      expect(pastTheFrame(layout, cleanCopyShown(score))).toEqual([]);
+    },
+    30_000,
+  );
+});
+
+// Katei notes across a column's end still hang past it (left open).
+const CROSSING_CHECKED = COLUMN_NOTATIONS.filter(([name]) => name !== 'katei');
+
+describe('notes that reach past the end of a column', () => {
+  test.each(CROSSING_CHECKED)(
+    '%s: their signs stay inside the frame',
+    (_, make) => {
+      const score = notesOnly(make, 0, [[0, 4]]);
+      const { document } = score;
+      const note = make().document.elements.find((e) => e.type === ElementType.note && e.part === 0)!;
+      // Across the end of columns of 96, 128, 192 and 256 ticks: a note of 8 ticks 3 before it, and a half note
+      // whose second beat starts there.
+      for (const stop of [96, 256, 512]) document.elements.push({ ...note, position: stop - 3, length: 8 });
+      for (const stop of [128, 192, 384])
+        document.elements.push({ ...note, position: stop - 11, length: 16 });
+      // The song goes on after them, so that the later columns are there.
+      document.elements.push({ ...note, position: 576, length: 8 });
+      document.elements.sort((a, b) => a.position - b.position);
+      const layout = cleanCopyLayoutOf(document.parts[0]!);
+      expect(pastTheFrame(layout, cleanCopyShown(score))).toEqual([]);
+    },
+    30_000,
+  );
+});

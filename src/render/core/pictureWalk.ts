@@ -1,7 +1,8 @@
 /**
- * Test support: a walk over what a picture draws, with the transform in force at each drawing. The state
- * commands (save, restore, translate, scale, rotate, clipRect) are tracked, pictures drawn into the picture are
- * walked in their place, and every drawing command is handed on with its matrix and the clip in force.
+ * A walk over what a picture draws (test support, and how far a drawing reaches), with the transform in force
+ * at each drawing. The state commands (save, restore, translate, scale, rotate, clipRect) are tracked, pictures
+ * drawn into the picture are walked in their place, and every drawing command is handed on with its matrix and
+ * the clip in force.
  */
 import { Affine } from './Affine';
 import type { Picture, PictureCommand } from './Picture';
@@ -61,4 +62,32 @@ export function walkDrawings(
   matrix = Affine.identity,
 ): void {
   walkPicture<null>(picture, { visit, nested }, matrix, null);
+}
+
+/**
+ * The lowest y a picture draws at, from the identity: texts by their font box, paths by their points, rectangles
+ * and images by their boxes; −Infinity when it draws nothing.
+ */
+export function lowestDrawn(picture: Picture): number {
+  let lowest = -Infinity;
+  const point = new Float64Array(4);
+  const reach = (m: Affine, x0: number, y0: number, x1: number, y1: number) => {
+    m.mapBox(Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1), point, 0);
+    lowest = Math.max(lowest, point[3]!);
+  };
+  walkDrawings(picture, (c, m) => {
+    if (c.op === 'text') reach(m, c.x, c.y, c.x + c.width, c.y + c.height);
+    else if (c.op === 'fillRect') reach(m, c.x, c.y, c.x + c.w, c.y + c.h);
+    else if (c.op === 'image') reach(m, c.dx, c.dy, c.dx + c.dw, c.dy + c.dh);
+    else
+      for (const s of c.segments) {
+        if (s.kind === 'arc') reach(m, s.cx - s.r, s.cy - s.r, s.cx + s.r, s.cy + s.r);
+        else if (s.kind === 'ellipse') reach(m, s.cx - s.rx, s.cy - s.ry, s.cx + s.rx, s.cy + s.ry);
+        else if (s.kind === 'rect') reach(m, s.x, s.y, s.x + s.w, s.y + s.h);
+        else if (s.kind === 'cubicTo') reach(m, s.c1x, Math.max(s.c1y, s.c2y), s.x, s.y);
+        else if (s.kind === 'quadTo') reach(m, s.cx, s.cy, s.x, s.y);
+        else if (s.kind !== 'close') reach(m, s.x, s.y, s.x, s.y);
+      }
+  });
+  return lowest;
 }

@@ -9,7 +9,8 @@ import { mod } from '../../../model/intMath';
 import type { KotoNote } from '../../../model/noteRecords';
 import type { ScoreElement } from '../../../model/ScoreDocument';
 import type { Paint } from '../../core/Picture';
-import type { PictureRecorder } from '../../core/PictureRecorder';
+import { PictureRecorder } from '../../core/PictureRecorder';
+import { lowestDrawn } from '../../core/pictureWalk';
 import { boxOf, drawTriangle, pointOf, type TimeAxis } from '../../core/commonSigns';
 import {
   drawKotoWave,
@@ -118,6 +119,8 @@ export interface KotoElementFrame {
   readonly sameNoteSign: boolean;
   /** The canvas and shift of a sign `at` ticks after the element's position. */
   readonly markPlace: (at: number) => KotoMarkPlace;
+  /** Where the line's room ends (canvas y, columns only): an element's signs move up to end above it. */
+  readonly room?: number;
 }
 
 /** Draws every member of a note element in order; the repeat state follows each member. */
@@ -133,15 +136,62 @@ export function drawKotoNoteElement(
   const onBeat = mod(element.position, 8) === 0;
   const marks = kotoLengthMarks(L, n, onBeat);
   const { g } = f;
-  notes.forEach((note, k) => {
-    let along = (g.T * k * timing.spread) / n;
-    if (k === 0 && f.style === KotoStyle.seiha && seihaMovesDown(L, n)) along = (g.T * timing.spread) / 4;
+  const movesDown = f.style === KotoStyle.seiha && seihaMovesDown(L, n);
+  const alongs = notes.map((_, k) =>
+    k === 0 && movesDown ? (g.T * timing.spread) / 4 : (g.T * k * timing.spread) / n,
+  );
+  const memberAt = (along: number): MemberPlace => {
     const [rx, ry] = pointOf(g.axis, along, 0);
-    const member: MemberPlace = { x: f.x + rx, y: f.y + ry, along, L, n, onBeat, marks, ...timing };
-    drawMember(f, note, member, repeat);
+    return { x: f.x + rx, y: f.y + ry, along, L, n, onBeat, marks, ...timing };
+  };
+  const room = g.axis === 'y' ? f.room : undefined;
+  if (room !== undefined && f.y + g.T * L + NEAR_THE_END > room) {
+    // Near a column's end: a seiha member moved down moves down only as far as its signs stay inside the
+    // column's room, and an element whose signs would still hang past it moves up by as much, all its members
+    // together.
+    const state = { ...repeat };
+    let lowest = -Infinity;
+    notes.forEach((note, k) => {
+      if (k === 0 && movesDown)
+        alongs[0] = Math.max(
+          0,
+          alongs[0]! - Math.max(0, lowestAside(f, note, memberAt(alongs[0]!), state) - room),
+        );
+      lowest = Math.max(lowest, lowestAside(f, note, memberAt(alongs[k]!), state));
+      state.lastString = note.stringCode;
+      state.lastPress = note.raise;
+    });
+    const up = Math.max(0, lowest - room);
+    alongs.forEach((along, k) => (alongs[k] = along - up));
+  }
+  notes.forEach((note, k) => {
+    drawMember(f, note, memberAt(alongs[k]!), repeat);
     repeat.lastString = note.stringCode;
     repeat.lastPress = note.raise;
   });
+}
+
+/** An element ending this close (px) before a column's room ends may draw past it. */
+const NEAR_THE_END = 300;
+
+/**
+ * The lowest canvas y of the signs a member draws in its own line (−Infinity for none): the member is drawn
+ * aside, its signs in other lines left out.
+ */
+function lowestAside(f: KotoElementFrame, note: KotoNote, m: MemberPlace, repeat: KotoRepeatState): number {
+  const aside = new PictureRecorder();
+  const elsewhere = new PictureRecorder();
+  const frame: KotoElementFrame = {
+    ...f,
+    canvas: aside,
+    markPlace: (at) => {
+      const place = f.markPlace(at);
+      const own = place.canvas === f.canvas && place.dx === 0;
+      return { ...place, canvas: own ? aside : elsewhere };
+    },
+  };
+  drawMember(frame, note, m, repeat);
+  return lowestDrawn(aside.endRecording());
 }
 
 interface MemberPlace {

@@ -340,6 +340,7 @@ function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: Rea
           vocal: r.isVocalPitch,
           sameNoteSign: r.score.settings.printKotoRepeat,
           markPlace,
+          room: KOTO_COLUMN_TOP + PX * LONGEST_COLUMN,
         },
         element,
         repeat,

@@ -14,7 +14,8 @@ import { LinePageWalk } from '../../core/LinePageWalk';
 import { cutLongMeasures, measureStarts, timeSignatureSections } from '../../core/measureWalk';
 import { lowestLyricLine } from '../../core/cleanCopyRowFrame';
 import { PartRenderer, type Size } from '../../core/PartRenderer';
-import { PictureMemo, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
+import { PictureMemo, PictureRecorder, strokePaint } from '../../core/PictureRecorder';
+import { lowestDrawn } from '../../core/pictureWalk';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
 import { measureTextBox } from '../../core/TextMeasurer';
@@ -30,6 +31,7 @@ import {
   sanshinDraws,
   SCREEN_REPEAT,
   SCREEN_SANSHIN,
+  type SanshinChordState,
   type SanshinGeometry,
 } from './sanshinSigns';
 import {
@@ -43,6 +45,8 @@ const COLUMN_PX = 24;
 /** A column's width (the line unit), and the longest line: 96 ticks. */
 export const SANSHIN_COLUMN_WIDTH = 270;
 const LONGEST_LINE_PX = 2304;
+/** A note element ending this close (px) before a column's room ends may draw past it. */
+const NEAR_THE_END = 300;
 /** The strip runs 256 ticks past the song's last tick. */
 const STRIP_RUN_OUT = 256;
 
@@ -198,6 +202,24 @@ export class SanshinNotationRenderer extends PartRenderer {
   // Elements
 
   /**
+   * How far a note element's signs at `along` would reach past the column's room (0 when they stay inside it, or
+   * off the clean copy): near a column's end the element is drawn aside first, and moves up by as much.
+   */
+  private hangPast(
+    walk: LinePageWalk | undefined,
+    element: ScoreElement,
+    along: number,
+    across: number,
+    chord: SanshinChordState,
+  ): number {
+    const room = walk?.lineRoom ?? null;
+    if (room === null || along + COLUMN_PX * element.length + NEAR_THE_END <= room) return 0;
+    const aside = new PictureRecorder();
+    drawSanshinNoteElement(this, aside, CLEAN_COPY_SANSHIN, element, along, across, chord);
+    return Math.max(0, lowestDrawn(aside.endRecording()) - room);
+  }
+
+  /**
    * Draws every element the renderer draws, in document order, each at the place `placeOf` gives: its canvas,
    * its place along time and the line's reference across it (column centre or row centre line).
    */
@@ -225,7 +247,15 @@ export class SanshinNotationRenderer extends PartRenderer {
       switch (element.type) {
         case ElementType.note:
           advanceChordState(chord, elements, index, this.partIndex);
-          drawSanshinNoteElement(this, canvas, geometry, element, along, across, chord);
+          drawSanshinNoteElement(
+            this,
+            canvas,
+            geometry,
+            element,
+            along - this.hangPast(walk, element, along, across, chord),
+            across,
+            chord,
+          );
           break;
         case ElementType.comment: {
           const text = element.commentMarks[0]?.text ?? '';

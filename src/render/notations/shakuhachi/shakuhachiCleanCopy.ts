@@ -122,13 +122,21 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
 }
 
 /**
- * One drawing of a record: the top of what it draws (page y) and the drawing, moved down by `dy`; a comma (with
- * its ring) is a mark that moves on its own.
+ * One drawing of a record: the top and bottom of what it draws (page y) and the drawing, moved down by `dy`; a
+ * comma (with its ring) is a mark that moves on its own, and so is a length line at a column's end.
  */
 interface RecordItem {
   readonly top: number;
+  readonly bottom: number;
   readonly draw: (dy: number) => void;
   readonly mark?: boolean;
+  readonly line?: boolean;
+}
+
+/** How far the lowest of `items`, moved down by `dy`, passes `room`; 0 when none does. */
+function overflowPast(items: readonly RecordItem[], dy: number, room: number | null): number {
+  if (room === null || items.length === 0) return 0;
+  return Math.max(0, Math.max(...items.map((item) => item.bottom)) + dy - room);
 }
 
 function drawNoteElement(
@@ -171,10 +179,11 @@ function drawNoteElement(
       mark = false,
     ) => {
       if (text === '') return;
-      const width = canvas.measureText(text, { family: BRUSH_FAMILY, size: fontSize }).width;
-      const left = Math.max(0, Math.min(cx, COLUMN - width));
+      const box = canvas.measureText(text, { family: BRUSH_FAMILY, size: fontSize });
+      const left = Math.max(0, Math.min(cx, COLUMN - box.width));
       items.push({
         top,
+        bottom: top + (box.ascent + box.descent) * squeeze,
         draw: (dy) =>
           r.drawSqueezedBrushText(text, canvas, { x: X + left - HALF, y: top + dy }, fontSize, squeeze),
         mark,
@@ -183,15 +192,21 @@ function drawNoteElement(
     const line = (x1: number, y1: number, x2: number, y2: number) =>
       items.push({
         top: Math.min(y1, y2),
+        bottom: Math.max(y1, y2),
         draw: (dy) => canvas.drawLine(X + x1, y1 + dy, X + x2, y2 + dy, pen),
+        line: true,
       });
     const ring = (cx: number, cy: number, d: number, mark = false) =>
       items.push({
         top: cy - d / 2,
+        bottom: cy + d / 2,
         draw: (dy) => canvas.drawOval(X + cx - d / 2, cy - d / 2 + dy, d, d, pen),
         mark,
       });
 
+    /** A further beat's sign centred at `cy`, reaching `reach` below it: up by what would pass the room. */
+    const further = (cy: number, reach: number) =>
+      walk.lineRoom === null ? cy : cy - Math.max(0, cy + reach - walk.lineRoom);
     const rest = sign.kind === 'rest';
     const tozanLong = !state.kinko && k === 1 && n >= 16;
     if (rest) {
@@ -200,7 +215,7 @@ function drawNoteElement(
       if (tozanLong) {
         for (let j = 1; j <= idiv(n - 8, 8); j++) {
           const [t2, X2] = r.locateTick(p + 8 * j);
-          const cy = PX * t2 + (PX * n1) / 2;
+          const cy = further(PX * t2 + (PX * n1) / 2, 35);
           walk.canvasAt(p + 8 * j).drawOval(X2 + 100 - 35, cy - 35, 70, 70, pen);
         }
       }
@@ -224,7 +239,7 @@ function drawNoteElement(
       if (tozanLong) {
         for (let j = 1; j <= idiv(n - 8, 8); j++) {
           const [t2, X2] = r.locateTick(p + 8 * j);
-          const cy = PX * t2 + (PX * n1) / 2;
+          const cy = further(PX * t2 + (PX * n1) / 2, 72);
           walk.canvasAt(p + 8 * j).drawLine(X2 + 100, cy - 52, X2 + 100, cy + 72, pen);
         }
       }
@@ -267,11 +282,26 @@ function drawNoteElement(
     // A record that would rise above the page's top edge moves down onto it. Its commas (and their ring) move
     // on their own, so that a record stands at its tick like the same tick of the column's other parts: the
     // commas go down with the record, and further when they alone would rise above the edge.
+    // A record whose signs would hang past the column's room (a note crossing the column's end) moves up by
+    // as much; its length lines and its commas are marks that move up on their own by what they alone pass,
+    // so that the record stays level with the same tick of the column's other parts.
     const own = items.filter((item) => !item.mark);
     const dy = own.length === 0 ? 0 : Math.max(0, -Math.min(...own.map((item) => item.top)));
     const marks = items.filter((item) => item.mark);
     const markDy = marks.length === 0 ? 0 : Math.max(dy, -Math.min(...marks.map((item) => item.top)));
-    for (const item of items) item.draw(item.mark ? markDy : dy);
+    const room = walk.lineRoom;
+    const signs = own.filter((item) => !item.line);
+    const up = overflowPast(signs, dy, room);
+    const lineUp = Math.max(
+      up,
+      overflowPast(
+        own.filter((item) => item.line),
+        dy,
+        room,
+      ),
+    );
+    const markUp = Math.max(up, overflowPast(marks, markDy, room));
+    for (const item of items) item.draw(item.mark ? markDy - markUp : item.line ? dy - lineUp : dy - up);
   });
 
   if (k >= 2) {
