@@ -75,9 +75,9 @@ for (const dir of pure) {
           console.log(`${file}:${i + 1}: UI import in a pure module: ${line.trim()}`);
           bad += 1;
         }
-        const spec = specifiers.exec(line)?.[1];
-        if (!spec) return;
-        const target = normalize(join(dirname(file), spec))
+        const imported = specifiers.exec(line)?.[1];
+        if (!imported) return;
+        const target = normalize(join(dirname(file), imported))
           .split('\\')
           .join('/');
         for (const rule of covering) {

@@ -86,6 +86,26 @@ export function cutLongMeasures(boundaries: readonly number[], longest: number):
 export type ColumnSpan = readonly [start: number, stop: number];
 
 /**
+ * The columns of a column clean copy: from each cut, as many whole pieces as fit in `longest` ticks, with the
+ * measure number of each column's first tick (0 where it goes on with a measure).
+ */
+export function columnSpans(cuts: LineCuts, longest: number): { spans: ColumnSpan[]; numbers: number[] } {
+  const { ticks } = cuts;
+  const spans: ColumnSpan[] = [];
+  const numbers: number[] = [];
+  let first = 0;
+  for (let j = 0; j < ticks.length; j++) {
+    const atEnd = j === ticks.length - 1;
+    const tooLong = !atEnd && j > first && ticks[j + 1]! - ticks[first]! > longest;
+    if (!atEnd && !tooLong) continue;
+    spans.push([ticks[first]!, ticks[j]!]);
+    numbers.push(cuts.numbers[first]!);
+    first = j;
+  }
+  return { spans, numbers };
+}
+
+/**
  * How far up a text recorded into a column strip must move so that the column's clip does not cut it: it
  * starts at `tick` (`px` per tick down the strip, `dy` further down) and runs `reach` px down; it moves up by
  * what passes its column's stop, never above the column's first tick. 0 for a tick in no column.

@@ -19,11 +19,11 @@ import {
 } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import {
+  columnSpans,
   cutLongMeasures,
   measureBoundaries,
   overflowInColumn,
   timeSignatureSections,
-  type ColumnSpan,
 } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
 import { strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
@@ -184,18 +184,7 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
   const bars = measureBoundaries(sections, E);
 
   // Columns: whole measures of at most 128 ticks; a longer measure goes on at the top of the next column.
-  const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
-  const spans: ColumnSpan[] = [];
-  /** The measure number of each column's first tick (0 where it goes on with a measure). */
-  const numbers: number[] = [];
-  let first = 0;
-  for (let N = 0; N < cuts.ticks.length; N++) {
-    const atEnd = N === cuts.ticks.length - 1;
-    if (!atEnd && PX * (cuts.ticks[N + 1]! - cuts.ticks[first]!) <= PX * LONGEST_COLUMN) continue;
-    spans.push([cuts.ticks[first]!, cuts.ticks[N]!]);
-    numbers.push(cuts.numbers[first]!);
-    first = N;
-  }
+  const { spans, numbers } = columnSpans(cutLongMeasures(bars, LONGEST_COLUMN), LONGEST_COLUMN);
   /** A text of the strip that the column's clip would cut moves up by as much (`reach` px down from its tick). */
   const up = (tick: number, reach: number) => overflowInColumn(spans, tick, PX, reach);
 

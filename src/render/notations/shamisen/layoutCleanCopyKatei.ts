@@ -14,11 +14,11 @@ import type { Size } from '../../core/PartRenderer';
 import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import {
+  columnSpans,
   cutLongMeasures,
   measureBoundaries,
   overflowInColumn,
   timeSignatureSections,
-  type ColumnSpan,
 } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
@@ -102,19 +102,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
 
   // Columns: whole measures of at most 128 ticks; a measure longer than a column is cut into pieces of a column
   // each.
-  const cuts = cutLongMeasures(bars, LONGEST_COLUMN);
-  const spans: ColumnSpan[] = [];
-  const numbers: number[] = [];
-  let first = 0;
-  for (let G = 0; G < cuts.ticks.length; G++) {
-    const atEnd = G === cuts.ticks.length - 1;
-    const ticks = cuts.ticks;
-    const tooLong = !atEnd && G > first && PX * (ticks[G + 1]! - ticks[first]!) > PX * LONGEST_COLUMN;
-    if (!atEnd && !tooLong) continue;
-    spans.push([ticks[first]!, ticks[G]!]);
-    numbers.push(cuts.numbers[first]!);
-    first = G;
-  }
+  const { spans, numbers } = columnSpans(cutLongMeasures(bars, LONGEST_COLUMN), LONGEST_COLUMN);
 
   // The time-signature and tempo marks of a tick, beside the first shown part's columns: the time signature
   // first, the tempo below it.

@@ -13,11 +13,11 @@ import type { Size } from '../../core/PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import {
+  columnSpans,
   cutLongMeasures,
   measureBoundaries,
   overflowInColumn,
   timeSignatureSections,
-  type ColumnSpan,
 } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
@@ -122,19 +122,7 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
 
   // The strip: bars, aoyagi string lines, repeat signs and tuning changes of the whole part.
   // Columns of whole measures; a measure longer than a column is cut into pieces of a column each.
-  const cuts = cutLongMeasures(measures, LONGEST_COLUMN);
-  const ticks = cuts.ticks;
-  const spans: ColumnSpan[] = [];
-  const numbers: number[] = [];
-  let first = 0;
-  for (let j = 0; j < ticks.length; j++) {
-    const atEnd = j === ticks.length - 1;
-    const tooLong = !atEnd && ticks[j + 1]! - ticks[first]! > LONGEST_COLUMN && ticks[j]! > ticks[first]!;
-    if (!atEnd && !tooLong) continue;
-    spans.push([ticks[first]!, ticks[j]!]);
-    numbers.push(cuts.numbers[first]!);
-    first = j;
-  }
+  const { spans, numbers } = columnSpans(cutLongMeasures(measures, LONGEST_COLUMN), LONGEST_COLUMN);
 
   const strip = r.beginPicture(COLUMN_WIDTH, (lastTick + 256) * PX);
   for (const t of measures) strip.fillRect(CENTRE - HALF_WIDTH, PX * t, 2 * HALF_WIDTH, 4.5);
