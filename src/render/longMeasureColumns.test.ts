@@ -280,7 +280,7 @@ describe('the notations’ own scores', () => {
   );
 });
 
-// Katei notes across a column's end still hang past it (left open).
+// A katei note on a column's last tick still reaches a few px past it with its own numeral (left open).
 const CROSSING_CHECKED = COLUMN_NOTATIONS.filter(([name]) => name !== 'katei');
 
 describe('notes that reach past the end of a column', () => {

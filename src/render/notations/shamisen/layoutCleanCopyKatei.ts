@@ -42,6 +42,7 @@ import {
   kateiTechniqueSign,
   noKateiPrevious,
   shamisenPositionLabel,
+  type KateiContinuation,
   type KateiDot,
   type KateiPreviousNote,
   type KateiSignGeometry,
@@ -311,7 +312,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       if (element.shamisenNotes.length === 0) continue;
       chordShift = previousPosition === element.position ? chordShift + CHORD_STEP : 0;
       previousPosition = element.position;
-      drawNoteElement(r, canvas, element, X + chordShift, y0, previous, pen, followed.has(element));
+      drawNoteElement(r, pages, canvas, element, X + chordShift, y0, previous, pen, followed.has(element));
       previous.has = true;
     }
   }
@@ -325,6 +326,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
  */
 function drawNoteElement(
   r: ShamisenNotationRenderer,
+  pages: LinePageWalk,
   canvas: PictureRecorder,
   element: ScoreElement,
   f: number,
@@ -343,6 +345,45 @@ function drawNoteElement(
   const vocal = r.isVocalPitch;
   const continuation = kateiContinuation(L, n, onBeat);
   const signs: KateiSignGeometry = { axis: 'y', size: 70, pen };
+  const line = r.lineOf(element.position);
+  /**
+   * The continuation signs from a box at (along, across) of this element's column: each on the beat it stands
+   * for, so one whose beat lies in a later column is drawn at that column's place, never past this one's end.
+   */
+  const placeContinuation = (
+    along: number,
+    across: number,
+    scale: number,
+    circle: KateiDot | null,
+    triangle: KateiDot | null,
+  ) => {
+    const marks: KateiContinuation[] = [
+      ...continuation.circles.map((at) => ({ circles: [at], closing: null })),
+      ...(continuation.closing ? [{ circles: [], closing: continuation.closing }] : []),
+    ];
+    for (const mark of marks) {
+      const at = mark.closing ? mark.closing.at : mark.circles[0]!;
+      const tick = element.position + at;
+      if (r.lineOf(tick) === line) {
+        drawKateiContinuation(canvas, signs, mark, PX, along, across, scale, circle, triangle);
+        continue;
+      }
+      const [u2, X2] = r.locateTick(tick);
+      const [u, X] = r.locateTick(element.position);
+      const shifted = along - PX * u + PX * u2 - PX * at;
+      drawKateiContinuation(
+        pages.canvasAt(tick),
+        signs,
+        mark,
+        PX,
+        shifted,
+        across - X + X2,
+        scale,
+        circle,
+        triangle,
+      );
+    }
+  };
 
   notes.forEach((note, i) => {
     const y = y0 + (PX * i * L) / n;
@@ -351,22 +392,12 @@ function drawNoteElement(
       const b = y + 17.5;
       const left = c + REST_SIGN_LEFT;
       drawKateiRest(canvas, signs, L, onBeat, e, b, left);
-      if (!vocal) drawKateiContinuation(canvas, signs, continuation, PX, b, left, 1, null, null);
+      if (!vocal) placeContinuation(b, left, 1, null, null);
       else if (w > 4) canvas.drawLine(c - 22, y + 112, c - 22, y + 112 + PX * (w - 4) - 1, pen);
     } else if (p >= 0) {
       drawNote(r, canvas, note, previous, f, c, y, e, inChord);
       if (!vocal) {
-        drawKateiContinuation(
-          canvas,
-          signs,
-          continuation,
-          PX,
-          y + 20,
-          c + NOTE_SIGN_LEFT,
-          e,
-          CIRCLE_DOT,
-          TRIANGLE_DOT,
-        );
+        placeContinuation(y + 20, c + NOTE_SIGN_LEFT, e, CIRCLE_DOT, TRIANGLE_DOT);
       } else if (w > 4) canvas.drawLine(c + 70, y + 112, c + 70, y + 112 + PX * (w - 4) - 1, pen);
     } else {
       return;
