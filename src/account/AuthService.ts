@@ -36,6 +36,11 @@ export interface AuthService {
   updatePassword(user: AuthUser, newPassword: string): Promise<void>;
   /** Deletes the account together with its document in "users", and signs it out. */
   deleteUser(user: AuthUser): Promise<void>;
+  /**
+   * Resolves false where the service cannot work in this browser at all (the storage it needs is refused); a
+   * service without it always can.
+   */
+  usable?(): Promise<boolean>;
 }
 
 /** The document store the account's document lives in. */
@@ -92,14 +97,41 @@ export function normalizedCredential(text: string): string {
   return text.normalize('NFC');
 }
 
-const characterCount = (text: string) => [...normalizedCredential(text)].length;
+/**
+ * Input in one canonical decomposition is at most four code points (two UTF-16 units each) for one NFC character,
+ * so text of more than eight units per allowed character is too long in any form: refused before normalising.
+ */
+const UNITS_PER_NFC_CHARACTER = 8;
+
+/** The number of code points of the text's NFC form, counted without building a copy of every character. */
+export function credentialLength(text: string): number {
+  const normalized = normalizedCredential(text);
+  let count = 0;
+  for (let i = 0; i < normalized.length; i++) {
+    const unit = normalized.charCodeAt(i);
+    // A high surrogate followed by a low one is one code point.
+    if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < normalized.length) {
+      const next = normalized.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) i++;
+    }
+    count++;
+  }
+  return count;
+}
+
+/** Whether the text's NFC form has more than `max` characters; very long text is refused without normalising. */
+function longerThan(text: string, max: number): boolean {
+  if (text.length > max * UNITS_PER_NFC_CHARACTER) return true;
+  if (text.length <= max) return false;
+  return credentialLength(text) > max;
+}
 
 /** Refuses an address or passwords too long to be real before any service sees them. */
 export function checkCredentialLengths(email: string | null, ...passwords: string[]): void {
-  if (email !== null && characterCount(email.trim()) > MAX_EMAIL_LENGTH) {
+  if (email !== null && longerThan(email.trim(), MAX_EMAIL_LENGTH)) {
     throw new AuthError('too-long', `メールアドレスは${MAX_EMAIL_LENGTH}文字以内で入力してください`);
   }
-  if (passwords.some((password) => characterCount(password) > MAX_PASSWORD_LENGTH)) {
+  if (passwords.some((password) => longerThan(password, MAX_PASSWORD_LENGTH))) {
     throw new AuthError('too-long', `パスワードは${MAX_PASSWORD_LENGTH}文字以内で入力してください`);
   }
 }

@@ -335,4 +335,40 @@ describe('one text in any Unicode form', () => {
     // The service itself refuses them too.
     await expect(auth.signIn('x@example.org', 'p'.repeat(1025))).rejects.toThrow('[auth/too-long]');
   });
+
+  it.each([
+    // がぎぐ decomposed is six code points but three characters.
+    ['three characters typed decomposed', '\u304c\u304e\u3050'.normalize('NFD'), '[auth/weak-password]'],
+    ['three characters typed composed', '\u304c\u304e\u3050', '[auth/weak-password]'],
+    ['six characters typed decomposed', '\u304c\u304e\u3050\u3052\u3054\u3056'.normalize('NFD'), null],
+  ])('the minimum length counts the composed form: %s', async (_, password, refusal) => {
+    const { auth } = freshService();
+    const attempt = auth.createUser('nfd@example.org', password);
+    if (refusal) await expect(attempt).rejects.toThrow(refusal);
+    else await expect(attempt).resolves.toMatchObject({ email: 'nfd@example.org' });
+  });
+
+  it('refuses a 10 MB password at once, in every action, before any hashing', async () => {
+    const { auth } = freshService();
+    const { said, say } = messages();
+    const huge = 'が'.normalize('NFD').repeat(5_000_000);
+    const started = performance.now();
+    await registerAccount(auth, 'huge@example.org', huge, say);
+    await signInAccount(auth, 'huge@example.org', huge, say);
+    await expect(auth.createUser('huge@example.org', huge)).rejects.toThrow('[auth/too-long]');
+    await expect(auth.signIn('huge@example.org', huge)).rejects.toThrow('[auth/too-long]');
+    expect(performance.now() - started).toBeLessThan(200);
+    expect(said.map(([text]) => text)).toEqual([
+      'アカウントを登録できませんでした：パスワードは1024文字以内で入力してください',
+      'ログインできませんでした：パスワードは1024文字以内で入力してください',
+    ]);
+    expect(await dumpDatabase(factoryOf(auth))).toEqual([]);
+  });
+
+  it('counts the composed form at the cap: 1 024 characters typed decomposed are taken', async () => {
+    const { auth } = freshService();
+    const decomposed = 'が'.repeat(1024).normalize('NFD');
+    await expect(auth.createUser('cap@example.org', decomposed)).resolves.toBeDefined();
+    await expect(auth.createUser('cap2@example.org', decomposed + 'x')).rejects.toThrow('[auth/too-long]');
+  });
 });
