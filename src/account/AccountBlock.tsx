@@ -58,6 +58,10 @@ function Input({
   );
 }
 
+/** Shown in place of the block where the browser refuses the storage the accounts need. */
+export const ACCOUNT_UNUSABLE_TEXT =
+  'このブラウザーではサイトのデータを保存できないため、ここではアカウントを使えません';
+
 type Panel = 'none' | 'changePassword' | 'deleteAccount';
 
 export function AccountBlock({ auth }: { auth: AuthService }) {
@@ -73,7 +77,19 @@ export function AccountBlock({ auth }: { auth: AuthService }) {
   const [panel, setPanel] = useState<Panel>('none');
   const [busy, setBusy] = useState(false);
 
+  const [usable, setUsable] = useState(true);
+
   useEffect(() => auth.onAuthStateChanged((user) => setState({ arrived: true, user })), [auth]);
+  useEffect(() => {
+    let current = true;
+    auth.usable?.().then(
+      (answer) => current && setUsable(answer),
+      () => current && setUsable(false),
+    );
+    return () => {
+      current = false;
+    };
+  }, [auth]);
 
   const clearPasswords = () => {
     setPassword('');
@@ -112,6 +128,10 @@ export function AccountBlock({ auth }: { auth: AuthService }) {
       {children}
     </Box>
   );
+
+  if (!usable) {
+    return column(<Typography sx={{ py: 1 }}>{ACCOUNT_UNUSABLE_TEXT}</Typography>);
+  }
 
   const user = state.user;
   if (user === null) {

@@ -13,12 +13,13 @@ import {
   AuthError,
   USERS_COLLECTION,
   checkCredentialLengths,
+  credentialLength,
   normalizedCredential,
   type AuthService,
   type AuthUser,
   type UserDocumentStore,
 } from './AuthService';
-import { requestResult, transactionDone } from '../platform/indexedDbRequests';
+import { environmentIndexedDb, requestResult, transactionDone } from '../platform/indexedDbRequests';
 
 export const MIN_PBKDF2_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
@@ -50,6 +51,8 @@ export interface StoredAccount {
 export const RESET_NOT_SUPPORTED_TEXT =
   'アカウントはこの端末のブラウザー内にだけ保存されているため、パスワード再設定メールは送信できません';
 
+const UNAVAILABLE_TEXT = 'このブラウザーではアカウントを保存できません';
+
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The lookup form of an address: blanks around it removed, NFC, lower case. */
@@ -80,7 +83,7 @@ function checkPasswordGiven(password: string): void {
 
 function checkNewPassword(password: string): void {
   checkPasswordGiven(password);
-  if ([...password].length < MIN_PASSWORD_LENGTH) {
+  if (credentialLength(password) < MIN_PASSWORD_LENGTH) {
     throw new AuthError('weak-password', `パスワードは${MIN_PASSWORD_LENGTH}文字以上にしてください`);
   }
 }
@@ -110,11 +113,12 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
   private databasePromise: Promise<IDBDatabase> | undefined;
   private user: AuthUser | null = null;
   private known = false;
+  private storageRefused = false;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly ready: Promise<void>;
 
   constructor(options: BrowserAuthOptions = {}) {
-    this.factory = options.indexedDB ?? (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+    this.factory = options.indexedDB ?? environmentIndexedDb() ?? undefined;
     this.iterations = Math.max(MIN_PBKDF2_ITERATIONS, options.iterations ?? MIN_PBKDF2_ITERATIONS);
     this.ready = this.restoreSession();
   }
@@ -132,10 +136,17 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
   private open(): Promise<IDBDatabase> {
     const factory = this.factory;
     if (factory === undefined) {
-      return Promise.reject(new AuthError('unavailable', 'このブラウザーではアカウントを保存できません'));
+      return Promise.reject(new AuthError('unavailable', UNAVAILABLE_TEXT));
     }
     return new Promise((resolve, reject) => {
-      const request = factory.open(DATABASE_NAME, DATABASE_VERSION);
+      let request: IDBOpenDBRequest;
+      try {
+        request = factory.open(DATABASE_NAME, DATABASE_VERSION);
+      } catch (error) {
+        // A browser that blocks site storage refuses at once.
+        reject(new AuthError('unavailable', UNAVAILABLE_TEXT, { cause: error }));
+        return;
+      }
       request.onupgradeneeded = () => {
         const database = request.result;
         const accounts = database.createObjectStore(ACCOUNTS, { keyPath: 'uid' });
@@ -158,7 +169,13 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
 
   private async restoreSession(): Promise<void> {
     try {
-      const database = await this.database();
+      let database: IDBDatabase;
+      try {
+        database = await this.database();
+      } catch (error) {
+        this.storageRefused = true;
+        throw error;
+      }
       const transaction = database.transaction([SESSION, ACCOUNTS], 'readonly');
       const uid = (await requestResult(transaction.objectStore(SESSION).get(SESSION_KEY))) as
         string | undefined;
@@ -193,6 +210,12 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** False where this browser refuses the storage the accounts live in (known once the sign-in state is). */
+  async usable(): Promise<boolean> {
+    await this.ready;
+    return !this.storageRefused;
   }
 
   /** Resolves once the stored sign-in state has been read. */
@@ -282,9 +305,9 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
   }
 
   async createUser(email: string, password: string): Promise<AuthUser> {
-    await this.ready;
     checkEmail(email);
     checkNewPassword(password);
+    await this.ready;
     const secret = await this.newSecret(password);
     const trimmed = normalizedCredential(email.trim());
     const account: StoredAccount = {
@@ -316,6 +339,8 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {
+    checkEmail(email);
+    checkPasswordGiven(password);
     await this.ready;
     const account = await this.verify(email, password);
     const database = await this.database();
@@ -350,6 +375,8 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
   }
 
   async reauthenticate(user: AuthUser, email: string, password: string): Promise<void> {
+    checkEmail(email);
+    checkPasswordGiven(password);
     await this.ready;
     this.requireSignedIn(user);
     const account = await this.verify(email, password);
@@ -359,9 +386,9 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
   }
 
   async updatePassword(user: AuthUser, newPassword: string): Promise<void> {
+    checkNewPassword(newPassword);
     await this.ready;
     this.requireSignedIn(user);
-    checkNewPassword(newPassword);
     const secret = await this.newSecret(newPassword);
     const database = await this.database();
     const transaction = database.transaction(ACCOUNTS, 'readwrite');

@@ -1,4 +1,14 @@
-/** Promises over IndexedDB's request and transaction events. */
+/** This environment's IndexedDB, and promises over its request and transaction events. */
+
+/** This environment's IndexedDB; null where it has none or refuses access to it (site storage blocked). */
+export function environmentIndexedDb(): IDBFactory | null {
+  try {
+    return (globalThis as { indexedDB?: IDBFactory }).indexedDB ?? null;
+  } catch (error) {
+    console.warn('IndexedDB refused:', error);
+    return null;
+  }
+}
 
 export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

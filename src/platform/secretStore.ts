@@ -5,7 +5,7 @@
  * under a key that Web Crypto generates as non-extractable on first use. The key object itself is kept in IndexedDB
  * by structured clone, so its raw bytes are never visible to script; the sealed entries live beside it.
  */
-import { requestResult, transactionDone } from './indexedDbRequests';
+import { environmentIndexedDb, requestResult, transactionDone } from './indexedDbRequests';
 
 export interface SecretStore {
   /** The text under the key, or undefined when none is stored (or the stored entry can no longer be opened). */
@@ -141,8 +141,7 @@ export class IndexedDbEntryHolder implements SealedEntryHolder {
 
   /** `factory` defaults to this environment's IndexedDB; null stands for an environment without it. */
   constructor(factory?: IDBFactory | null) {
-    this.factory =
-      factory === undefined ? ((globalThis as { indexedDB?: IDBFactory }).indexedDB ?? null) : factory;
+    this.factory = factory === undefined ? environmentIndexedDb() : factory;
   }
 
   private database(): Promise<IDBDatabase> {
@@ -159,7 +158,13 @@ export class IndexedDbEntryHolder implements SealedEntryHolder {
     const factory = this.factory;
     if (factory === null) return Promise.reject(new Error(UNAVAILABLE_MESSAGE));
     return new Promise((resolve, reject) => {
-      const request = factory.open(DATABASE_NAME, DATABASE_VERSION);
+      let request: IDBOpenDBRequest;
+      try {
+        request = factory.open(DATABASE_NAME, DATABASE_VERSION);
+      } catch (error) {
+        reject(new Error(UNAVAILABLE_MESSAGE, { cause: error }));
+        return;
+      }
       request.onupgradeneeded = () => {
         const database = request.result;
         if (!database.objectStoreNames.contains(KEY_STORE)) database.createObjectStore(KEY_STORE);
