@@ -1,6 +1,7 @@
 /**
  * Shows the open pages of the page stack over the editor, each as a full-screen layer on the one below, and the
- * frame every page shares: an app bar with the back button and the page's title, over the page's content.
+ * frame every page shares: an app bar with the back button and the page's title, over the page's content. A page
+ * that fails to draw shows a notice with its back button instead, and the editor and the other pages stay.
  */
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
@@ -10,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import { DrawFaultBoundary, PageFaultNotice } from './DrawFaultBoundary';
 import { pageStack, type PageEntry, type PageStack } from './pageStack';
 
 interface PageContextValue {
@@ -37,7 +39,14 @@ function PageLayer({ entry }: { entry: PageEntry }) {
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { bgcolor: '#fff' } } }}
     >
-      <PageContext.Provider value={{ titleId, close: entry.close }}>{entry.build(entry.close)}</PageContext.Provider>
+      <PageContext.Provider value={{ titleId, close: entry.close }}>
+        <DrawFaultBoundary
+          what="page"
+          fallback={() => <PageFaultNotice titleId={titleId} close={entry.close} />}
+        >
+          {entry.build(entry.close)}
+        </DrawFaultBoundary>
+      </PageContext.Provider>
     </Dialog>
   );
 }

@@ -1,7 +1,11 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ConfirmationHost, MessageHost } from '../dialogs/messages';
 import { EditorScreen } from '../editor/screen/EditorScreen';
+import { saveDocument } from './documentActions';
+import { DrawFaultBoundary, EditorFaultNotice } from './DrawFaultBoundary';
 import { LandscapeNotice } from './LandscapeNotice';
+import { appControllerProvider } from './providers';
+import { useHolder } from './scopeContext';
 import { appTheme } from './theme';
 import { PageStackHost } from './PageStackHost';
 
@@ -10,11 +14,24 @@ export function RootApp({ startArguments }: { startArguments: readonly string[] 
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <EditorScreen startArguments={startArguments} />
+      <EditorWithNotice startArguments={startArguments} />
       <PageStackHost />
       <MessageHost />
       <ConfirmationHost />
       <LandscapeNotice />
     </ThemeProvider>
+  );
+}
+
+/** The editor screen; if it fails to draw, a notice that still saves the score and draws the editor again. */
+function EditorWithNotice({ startArguments }: { startArguments: readonly string[] }) {
+  const app = useHolder(appControllerProvider);
+  return (
+    <DrawFaultBoundary
+      what="editor"
+      fallback={(retry) => <EditorFaultNotice onSave={() => void saveDocument(app)} onRetry={retry} />}
+    >
+      <EditorScreen startArguments={startArguments} />
+    </DrawFaultBoundary>
   );
 }

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../app/theme';
 import { holdBackWhileOpen } from '../../app/pageStack';
+import { DIALOG_FAULT_TEXT, DrawFaultBoundary } from '../../app/DrawFaultBoundary';
 
 export const DIALOG_WIDTH = 600;
 /** The panel of the tuning, part-settings and add-part dialogs; the time-signature and tempo dialogs use 326. */
@@ -59,13 +60,33 @@ export function showScoreDialog(render: (close: CloseDialog) => ReactNode): Prom
       return (
         <ThemeProvider theme={appTheme}>
           <HostContext.Provider value={{ open, onExited: () => queueMicrotask(remove) }}>
-            {render(close)}
+            <DrawFaultBoundary
+              what="dialog"
+              fallback={() => <DialogFaultNotice onClose={() => close(false)} />}
+            >
+              {render(close)}
+            </DrawFaultBoundary>
           </HostContext.Provider>
         </ThemeProvider>
       );
     }
     root.render(<Host />);
   });
+}
+
+/** Stands for a dialog that failed to draw: its answer is キャンセル. */
+function DialogFaultNotice({ onClose }: { onClose: () => void }) {
+  const { open, onExited } = useContext(HostContext);
+  return (
+    <Dialog open={open} onClose={onClose} slotProps={{ transition: { onExited } }}>
+      <Box role="alert" sx={{ p: 3, maxWidth: 400 }}>
+        <Typography>{DIALOG_FAULT_TEXT}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+          <Button onClick={onClose}>閉じる</Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
 }
 
 /** The host's open flag and end-of-animation callback, for the frame rendered inside it. */
