@@ -150,4 +150,48 @@ describe('the page stack', () => {
     history.flush();
     expect(history.at).toBe(0);
   });
+
+  test('Back closes the surface opened last, one per Back, and leaves the pages and the app', async () => {
+    const history = new FakeHistory();
+    const stack = new PageStack(history);
+    const closed: string[] = [];
+    void stack.push(page).then(() => closed.push('page'));
+    stack.closeOnBack(() => closed.push('menu'));
+    const releaseSubmenu = stack.closeOnBack(() => closed.push('submenu'));
+    expect(history.at).toBe(2);
+    history.go(-1);
+    await Promise.resolve();
+    expect(closed).toEqual(['submenu']);
+    // The released surface asks for nothing more; the menu still holds its entry.
+    releaseSubmenu();
+    expect([history.at, stack.depth]).toEqual([2, 1]);
+    history.go(-1);
+    await Promise.resolve();
+    expect(closed).toEqual(['submenu', 'menu']);
+    expect([history.at, stack.depth]).toEqual([1, 1]);
+    history.go(-1);
+    await Promise.resolve();
+    expect(closed).toEqual(['submenu', 'menu', 'page']);
+  });
+
+  test('a surface that closes by itself gives its entry back; under a dialog, Back closes nothing', () => {
+    const history = new FakeHistory();
+    const stack = new PageStack(history);
+    let closes = 0;
+    const release = stack.closeOnBack(() => closes++);
+    expect(history.at).toBe(1);
+    const releaseDialog = stack.holdBack();
+    history.go(-1);
+    expect([closes, history.at]).toEqual([0, 1]);
+    releaseDialog();
+    release();
+    history.flush();
+    expect([closes, history.at]).toEqual([0, 0]);
+    // Opened and closed over and over, the history does not grow.
+    for (let i = 0; i < 5; i++) {
+      stack.closeOnBack(() => closes++);
+      history.go(-1);
+    }
+    expect([closes, history.at, history.entries.length]).toEqual([5, 0, 2]);
+  });
 });

@@ -7,6 +7,9 @@
  * While a modal dialog is open (a question, a score or import dialog) the history holds one more entry above the
  * pages', so Back never leaves the app then: it lands on that entry's place, closes nothing, and the entry comes
  * back. Only the dialog's own buttons close it.
+ *
+ * A surface that Back closes (the drawer, a menu, a drop-down list) holds that one entry too while it is open: Back
+ * closes the surface opened last and nothing else, and the app stays.
  */
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -43,6 +46,8 @@ export class PageStack extends ChangeNotifier {
   private listening = false;
   /** How many open dialogs hold Back. */
   private holds = 0;
+  /** The open surfaces that Back closes, in the order they opened. */
+  private surfaces: { close: () => void }[] = [];
 
   constructor(private readonly history: PageHistory | null) {
     super();
@@ -90,14 +95,29 @@ export class PageStack extends ChangeNotifier {
     };
   }
 
+  /**
+   * While it is open, the surface is the one thing Back closes (the last opened first, once no dialog holds Back):
+   * `close` is called then. Call the returned function when it closes, whichever way (once; later calls do nothing).
+   */
+  closeOnBack(close: () => void): () => void {
+    const surface = { close };
+    this.surfaces = [...this.surfaces, surface];
+    this.syncHistory();
+    return () => {
+      if (!this.surfaces.includes(surface)) return;
+      this.surfaces = this.surfaces.filter((s) => s !== surface);
+      this.syncHistory();
+    };
+  }
+
   /** Whether an open dialog holds Back. */
   get backHeld(): boolean {
     return this.holds > 0;
   }
 
-  /** The history entries the app wants: one per page, and one more while a dialog holds Back. */
+  /** The history entries the app wants: one per page, and one more while a dialog holds Back or a surface is open. */
   private wantedDepth(): number {
-    return this.pages.length + (this.holds > 0 ? 1 : 0);
+    return this.pages.length + (this.holds > 0 || this.surfaces.length > 0 ? 1 : 0);
   }
 
   /** Closes every page, back to the editor. */
@@ -153,6 +173,14 @@ export class PageStack extends ChangeNotifier {
       this.syncHistory();
       return;
     }
+    const surface = this.surfaces[this.surfaces.length - 1];
+    if (surface && depth < wanted) {
+      // Back closes the surface opened last; the entry it took stays taken while others are open.
+      this.surfaces = this.surfaces.slice(0, -1);
+      this.syncHistory();
+      surface.close();
+      return;
+    }
     // The user went back; or forward into the entry of a page that is gone, which now counts as the top's.
     if (depth < this.pages.length) {
       this.closeToDepth(depth);
@@ -194,6 +222,14 @@ export function pushPage(build: PageBuilder): Promise<void> {
 /** Keeps Back from leaving the app or closing anything while a dialog is open; call the result when it closes. */
 export function holdBackWhileOpen(): () => void {
   return pageStack.holdBack();
+}
+
+/**
+ * Lets Back close a surface (the drawer, a menu, a drop-down list) while it is open: `close` is called then; call
+ * the result when it closes.
+ */
+export function closeOnBack(close: () => void): () => void {
+  return pageStack.closeOnBack(close);
 }
 
 /** Closes pages until the editor shows, as the wizard's last step and the welcome page's open button do. */

@@ -9,6 +9,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Divider, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import { useCallback, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { ChangeNotifier } from '../../app/ChangeNotifier';
+import { useCloseOnBack } from '../../app/useCloseOnBack';
 import { useNotifier } from '../../app/scopeContext';
 import { DialogEditType } from '../../dialogs/DialogEditType';
 import { InstrumentKind } from '../../model/InstrumentKind';
@@ -181,6 +182,7 @@ function SubmenuItem({
   onChoose(entry: ContextMenuEntry): void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   return (
     <>
       <MenuItem
@@ -231,6 +233,7 @@ export function ContextMenuOverlay({
 }) {
   useNotifier(controller);
   const menu = controller.menu;
+  useCloseOnBack(menu !== null, () => controller.close());
   const onChoose = useCallback((entry: ContextMenuEntry) => controller.choose(entry), [controller]);
   const shown = useRef<OpenMenu | null>(null);
   if (menu) shown.current = menu;

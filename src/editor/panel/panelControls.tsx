@@ -9,7 +9,8 @@ import {
   Select,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useCloseOnBack } from '../../app/useCloseOnBack';
 import type { Choice } from './panelChoices';
 
 /** What a menu shows for a stored value that names none of its entries. */
@@ -127,9 +128,14 @@ export function DropDown({
   onChoose: (index: number) => void;
   label: string;
 }) {
+  const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   return (
     <Select
       size="small"
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       value={index === null ? '' : String(index)}
       displayEmpty
       renderValue={(v) => (v === '' ? NO_CHOICE_LABEL : (entries[Number(v)] ?? NO_CHOICE_LABEL))}

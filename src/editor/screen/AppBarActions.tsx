@@ -7,6 +7,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useCloseOnBack } from '../../app/useCloseOnBack';
 
 /** Room one icon button takes in the bar. */
 export const ACTION_BUTTON_WIDTH = 40;
@@ -35,6 +36,7 @@ export function AppBarActions({
   const boxRef = useRef<HTMLDivElement>(null);
   const [room, setRoom] = useState(Number.POSITIVE_INFINITY);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(menuAnchor !== null, () => setMenuAnchor(null));
 
   // The room is what the bar (the box's parent) leaves beside the rest of its content.
   useLayoutEffect(() => {
