@@ -4,7 +4,7 @@
  * position shows. Pointer input goes through the gesture states of `CanvasGestures`.
  */
 import { Box } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { appControllerProvider, scoreControllerProvider } from '../../app/providers';
 import { useHolder } from '../../app/scopeContext';
 import { lastTickOfSong } from '../../model/scoreLength';
@@ -13,6 +13,7 @@ import type { EditorScreenState } from '../screen/EditorScreenState';
 import { gridLengthOf } from './canvasGeometry';
 import { CanvasGestures, type CanvasPointer } from './canvasPointerInput';
 import { editSessionProvider } from './editSessionProvider';
+import { longPressClickGuard } from './longPressClick';
 import { GridBackground } from './GridBackground';
 import { ScoreCanvasGame, type ScoreCanvasCallbacks } from './ScoreCanvasGame';
 import { ScoreCanvasView } from './ScoreCanvasView';
@@ -74,6 +75,7 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
     if (!rect) return;
     menu.openAt(rect.left + x, rect.top + y, () => gameRef.current?.placeCursorAtPoint(x, y));
   };
+  const [releaseGuard] = useState(longPressClickGuard);
   const gesturesRef = useRef<CanvasGestures | null>(null);
   gesturesRef.current ??= new CanvasGestures({
     tap: (x, y) => gameRef.current?.onCanvasTap(state.tapTracker, performance.now(), x, y),
@@ -203,6 +205,7 @@ export function ScoreCanvas(props: ScoreCanvasProps) {
         data-canvas-width={width}
         data-canvas-height={height}
         sx={{ position: 'relative', width, height, userSelect: 'none', touchAction: 'pan-x pan-y' }}
+        {...releaseGuard}
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse' && e.button === 0) e.currentTarget.setPointerCapture?.(e.pointerId);
           gesturesRef.current?.down(toCanvas(e));

@@ -11,6 +11,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { appControllerProvider, scoreControllerProvider } from '../../app/providers';
@@ -18,6 +19,7 @@ import { useHolder } from '../../app/scopeContext';
 import { lastTickOfSong } from '../../model/scoreLength';
 import { gridLengthOf, TICK_WIDTH } from '../canvas/canvasGeometry';
 import { CanvasGestures, type CanvasPointer } from '../canvas/canvasPointerInput';
+import { longPressClickGuard } from '../canvas/longPressClick';
 import { editSessionProvider } from '../canvas/editSessionProvider';
 import { BAR_WIDTH, PLAY_HEAD_COLOR } from '../canvas/ScoreCanvasGame';
 import { paintBand } from '../canvas/SelectionRectangle';
@@ -158,6 +160,7 @@ export function TimeRuler({ width, buildKey, group, onRulerChanged }: TimeRulerP
     return clientX - host.getBoundingClientRect().left + scrollXRef.current;
   };
 
+  const [releaseGuard] = useState(longPressClickGuard);
   const gesturesRef = useRef<CanvasGestures | null>(null);
   const lastClient = useRef({ x: 0, y: 0 });
   gesturesRef.current ??= new CanvasGestures({
@@ -199,6 +202,7 @@ export function TimeRuler({ width, buildKey, group, onRulerChanged }: TimeRulerP
           data-testid="time-ruler"
           data-ruler-stage
           sx={{ position: 'absolute', inset: 0, userSelect: 'none', touchAction: 'none' }}
+          {...releaseGuard}
           onPointerDown={(e) => {
             e.currentTarget.setPointerCapture?.(e.pointerId);
             gesturesRef.current?.down(toRuler(e));

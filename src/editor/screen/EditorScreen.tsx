@@ -64,6 +64,8 @@ import { AppBarActions } from './AppBarActions';
 import { PlayStopButton } from './PlayStopButton';
 import { BannerArea, bannerRowShown } from './BannerArea';
 import { DRAWER_SECTIONS, TOOLBAR_BUTTONS, type EditorActionId } from './editorEntries';
+import { useCloseOnBack } from '../../app/useCloseOnBack';
+import { longPressClickGuard } from '../canvas/longPressClick';
 import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
 import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
 import { editorServicesOf } from './editorServices';
@@ -229,6 +231,11 @@ export function EditorScreen({
   const [state] = useState(() => new EditorScreenState(controller));
   const [localBuild, setLocalBuild] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [partListOpen, setPartListOpen] = useState(false);
+  useCloseOnBack(drawerOpen, () => setDrawerOpen(false));
+  useCloseOnBack(partListOpen, () => setPartListOpen(false));
+  // The part list opens as a finger lifts: a long press's click must not choose the part under it.
+  const [partListGuard] = useState(longPressClickGuard);
   const [, setRefreshCount] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);
   const servicesRef = useRef(services);
@@ -510,19 +517,24 @@ export function EditorScreen({
               {title}
             </Typography>
             <Box sx={{ width: 30, flexShrink: 0 }} />
-            <Select
-              size="small"
-              value={partCount > 0 ? String(document.currentPart) : ''}
-              onChange={(e) => onPartSelected(ctx, Number(e.target.value))}
-              inputProps={{ 'aria-label': 'パート' }}
-              sx={{ width: 250, flexShrink: 0, bgcolor: 'white' }}
-            >
-              {document.partNames.map((name, index) => (
-                <MenuItem key={index} value={String(index)}>
-                  {name}
-                </MenuItem>
-              ))}
-            </Select>
+            <Box sx={{ display: 'contents' }} {...partListGuard}>
+              <Select
+                size="small"
+                open={partListOpen}
+                onOpen={() => setPartListOpen(true)}
+                onClose={() => setPartListOpen(false)}
+                value={partCount > 0 ? String(document.currentPart) : ''}
+                onChange={(e) => onPartSelected(ctx, Number(e.target.value))}
+                inputProps={{ 'aria-label': 'パート' }}
+                sx={{ width: 250, flexShrink: 0, bgcolor: 'white' }}
+              >
+                {document.partNames.map((name, index) => (
+                  <MenuItem key={index} value={String(index)}>
+                    {name}
+                  </MenuItem>
+                ))}
+              </Select>
+            </Box>
             <Box sx={{ width: 8, flexShrink: 0 }} />
             <ToolButton
               title="下のパートを表示"
