@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cell, clickCanvas, openEditor, snapshot } from './editorHelpers';
+import { cell, clickCanvas, openEditor, partElements, snapshot } from './editorHelpers';
 
 const GREETING = 'ようこそ！\u3000何から始めますか？';
 /** Every app-bar action with the default settings. */
@@ -144,5 +144,73 @@ test.describe('on a phone held sideways', () => {
         expect(overlaps).toBe(false);
       }
     }
+  });
+});
+
+test.describe('Back with a surface of the editor open', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('closes the drawer, a context menu, the part list or the その他 menu, one per Back, and the app stays', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    await openEditor(page, errors);
+    const address = page.url();
+    let leaveQuestions = 0;
+    page.on('dialog', async (dialog) => {
+      leaveQuestions += 1;
+      await dialog.dismiss();
+    });
+    // A modified score: leaving would ask first.
+    await clickCanvas(page, cell(8, 2).x, cell(8, 2).y);
+    const surfaces: { name: string; open(): Promise<void>; shown: ReturnType<Page['locator']> }[] = [
+      {
+        name: 'drawer',
+        open: () => page.getByRole('button', { name: 'メニュー' }).click(),
+        shown: page.getByRole('list', { name: 'メニュー' }),
+      },
+      {
+        name: 'canvas menu',
+        open: () => clickCanvas(page, cell(40, 3).x, cell(40, 3).y, 'right'),
+        shown: page.getByRole('menu', { name: 'コンテキストメニュー' }),
+      },
+      {
+        name: 'ruler menu',
+        open: () => page.getByTestId('time-ruler').click({ button: 'right', position: { x: 60, y: 10 } }),
+        shown: page.getByRole('menu', { name: 'コンテキストメニュー' }),
+      },
+      {
+        name: 'part list',
+        open: () => page.getByRole('combobox', { name: 'パート' }).click(),
+        shown: page.getByRole('listbox'),
+      },
+      {
+        name: 'その他 menu',
+        open: () => page.getByRole('button', { name: 'その他' }).click(),
+        shown: page.getByRole('menu'),
+      },
+    ];
+    let length: number | null = null;
+    for (let cycle = 0; cycle < 3; cycle++) {
+      for (const surface of surfaces) {
+        await surface.open();
+        await expect(surface.shown, surface.name).toBeVisible();
+        await page.goBack();
+        await expect(surface.shown, surface.name).toBeHidden();
+        await expect(page.getByTestId('score-canvas')).toBeVisible();
+        expect(page.url()).toBe(address);
+      }
+      const now = await page.evaluate(() => history.length);
+      if (length !== null) expect(now, 'history length').toBe(length);
+      length = now;
+    }
+    // A surface closed by its own means gives its entry back: Back then still stays in the app as before.
+    await surfaces[0]!.open();
+    await page.keyboard.press('Escape');
+    await expect(surfaces[0]!.shown).toBeHidden();
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    expect((await partElements(page)).map((e) => e.position)).toEqual([8]);
+    expect(leaveQuestions).toBe(0);
+    expect(errors).toEqual([]);
   });
 });
