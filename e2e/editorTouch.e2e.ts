@@ -88,3 +88,71 @@ test('on the ruler a finger drag chooses a range and a long press opens the menu
   await expect(menu.getByRole('menuitem', { name: '時間挿入' })).not.toHaveAttribute('aria-disabled', 'true');
   expect((await snapshot(page)).rulerRange).toEqual([10, 35]);
 });
+
+test.describe('a long press whose release falls on the menu it opens', () => {
+  async function longPress(page: import('@playwright/test').Page, x: number, y: number) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The browser's click of the release comes now, if at all.
+    await page.waitForTimeout(400);
+  }
+
+  /** The menu item that lies under the point, if any. */
+  const itemAt = (page: import('@playwright/test').Page, x: number, y: number) =>
+    page.evaluate(
+      ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[role="menuitem"], [role="option"]')?.textContent ?? null,
+      [x, y],
+    );
+
+  test('on the grid, the menu opens and nothing under the finger is chosen', async ({ page }) => {
+    // A note chosen, so that the clipboard entries are enabled too.
+    const c = cell(8, 20);
+    await tap(page, c.x, c.y);
+    await page.waitForTimeout(350);
+    await tap(page, c.x, c.y);
+    const before = await snapshot(page);
+    const box = (await page.getByTestId('score-canvas-scroller').boundingBox())!;
+    const x = box.x + 200;
+    const y = box.y + box.height - 40;
+    await longPress(page, x, y);
+    const menu = page.getByRole('menu', { name: 'コンテキストメニュー' });
+    await expect(menu).toBeVisible();
+    expect(await itemAt(page, x, y)).not.toBeNull();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const after = await snapshot(page);
+    expect([after.elements, after.selected]).toEqual([before.elements, before.selected]);
+  });
+
+  test('on the ruler, the menu opens and nothing under the finger is chosen', async ({ page }) => {
+    const c = cell(8, 2);
+    await tap(page, c.x, c.y);
+    const ruler = (await page.getByTestId('time-ruler-area').boundingBox())!;
+    // A range over the note: 削除 is enabled.
+    const cdp = await page.context().newCDPSession(page);
+    const y = ruler.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: ruler.x + 30, y }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: ruler.x + 30 + i * 25, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await snapshot(page)).selected.length).toBeGreaterThan(0);
+    const before = await snapshot(page);
+    await longPress(page, ruler.x + 100, y);
+    await expect(page.getByRole('menu', { name: 'コンテキストメニュー' })).toBeVisible();
+    expect(await itemAt(page, ruler.x + 100, y)).not.toBeNull();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await snapshot(page)).elements).toEqual(before.elements);
+  });
+
+  test('on the part list, the list opens and stays open, and the part stays', async ({ page }) => {
+    await page.getByRole('button', { name: '下のパートを表示' }).tap();
+    await expect.poll(async () => (await snapshot(page)).currentPart).toBe(1);
+    const box = (await page.getByRole('combobox', { name: 'パート' }).boundingBox())!;
+    await longPress(page, box.x + box.width / 2, box.y + box.height / 2);
+    // The release's click would land beside the list, which closes it, or on a part, which chooses it.
+    await expect(page.getByRole('listbox')).toBeVisible();
+    expect((await snapshot(page)).currentPart).toBe(1);
+  });
+});
