@@ -145,6 +145,14 @@ describe('loadSettings', () => {
     expect(again.hooks.showWelcomeDialogLater).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the start document once per holder, however often the start-up runs', async () => {
+    const { hooks, load } = setup();
+    await load(['a.trv']);
+    await load(['a.trv']);
+    expect(hooks.openDocumentFile).toHaveBeenCalledTimes(1);
+    expect(hooks.showWelcomeDialogLater).not.toHaveBeenCalled();
+  });
+
   it('ignores a stored value of the wrong type', async () => {
     const { document, keyValueStore, load } = setup();
     keyValueStore.values.set('printBeat', 'true');

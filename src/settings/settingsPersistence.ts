@@ -159,12 +159,15 @@ export async function loadSettings(
   }
 
   const startPath = startArguments[0];
+  // A second start-up of the same holder (the editor drawn again after a fault) must not open the document again
+  // over the user's changes.
+  if (document.welcomeHandled) return;
   if (startPath !== undefined && startPath.toLowerCase().endsWith(DOCUMENT_EXTENSION)) {
     document.welcomeHandled = true;
     await hooks.openDocumentFile(startPath);
     return;
   }
-  if (!document.welcomeHandled && settings.showWelcome) {
+  if (settings.showWelcome) {
     document.welcomeHandled = true;
     hooks.showWelcomeDialogLater();
   }
