@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useCloseOnBack } from '../../app/useCloseOnBack';
+import { longPressClickGuard } from '../canvas/longPressClick';
 import type { Choice } from './panelChoices';
 
 /** What a menu shows for a stored value that names none of its entries. */
@@ -130,8 +131,11 @@ export function DropDown({
 }) {
   const [open, setOpen] = useState(false);
   useCloseOnBack(open, () => setOpen(false));
+  // The list opens as a finger lifts: a long press's click must not choose the entry under it.
+  const [releaseGuard] = useState(longPressClickGuard);
   return (
     <Select
+      {...releaseGuard}
       size="small"
       open={open}
       onOpen={() => setOpen(true)}
