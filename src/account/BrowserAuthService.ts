@@ -19,7 +19,7 @@ import {
   type AuthUser,
   type UserDocumentStore,
 } from './AuthService';
-import { environmentIndexedDb, requestResult, transactionDone } from '../platform/indexedDbRequests';
+import { environmentIndexedDb, openWithin, requestResult, transactionDone } from '../platform/indexedDbRequests';
 
 export const MIN_PBKDF2_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
@@ -125,7 +125,7 @@ export class BrowserAuthService implements AuthService, UserDocumentStore {
 
   private database(): Promise<IDBDatabase> {
     if (this.databasePromise === undefined) {
-      this.databasePromise = this.open();
+      this.databasePromise = openWithin(this.open(), () => new AuthError('unavailable', UNAVAILABLE_TEXT));
       this.databasePromise.catch(() => {
         this.databasePromise = undefined;
       });

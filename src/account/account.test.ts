@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   changePassword,
   deleteAccount,
@@ -370,5 +370,42 @@ describe('one text in any Unicode form', () => {
     const decomposed = 'が'.repeat(1024).normalize('NFD');
     await expect(auth.createUser('cap@example.org', decomposed)).resolves.toBeDefined();
     await expect(auth.createUser('cap2@example.org', decomposed + 'x')).rejects.toThrow('[auth/too-long]');
+  });
+});
+
+describe('a browser that refuses IndexedDB', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (globalThis as { indexedDB?: unknown }).indexedDB;
+  });
+
+  const refused = () => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };
+
+  it.each([
+    ['throws on access', () => Object.defineProperty(globalThis, 'indexedDB', { configurable: true, get: refused })],
+    ['throws on open', () => Object.defineProperty(globalThis, 'indexedDB', { configurable: true, value: { open: refused } })],
+  ])('IndexedDB that %s: the service starts signed out, says it cannot be used, and every action fails', async (_, refuse) => {
+    refuse();
+    const auth = new BrowserAuthService();
+    await auth.whenReady();
+    expect(auth.currentUser()).toBeNull();
+    expect(await auth.usable()).toBe(false);
+    const { said, say } = messages();
+    await registerAccount(auth, 'ren@example.org', 'ren-password', say);
+    expect(said).toEqual([['アカウントを登録できませんでした：このブラウザーではアカウントを保存できません', 5]]);
+  });
+
+  it('IndexedDB that never answers: the state arrives after a few seconds and the service says it cannot be used', async () => {
+    vi.useFakeTimers();
+    const auth = new BrowserAuthService({ indexedDB: { open: () => ({}) } as unknown as IDBFactory });
+    let ready = false;
+    void auth.whenReady().then(() => (ready = true));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ready).toBe(true);
+    expect(await auth.usable()).toBe(false);
   });
 });

@@ -10,6 +10,38 @@ export function environmentIndexedDb(): IDBFactory | null {
   }
 }
 
+/** How long opening a database may take before it counts as failed: a browser that never answers. */
+export const OPEN_TIMEOUT_MS = 5000;
+
+/**
+ * The opening, or `failure()` once it has taken longer than `ms`; a database that opens after that is closed at
+ * once, so that it blocks no later upgrade.
+ */
+export function openWithin(
+  opening: Promise<IDBDatabase>,
+  failure: () => Error,
+  ms: number = OPEN_TIMEOUT_MS,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(failure());
+    }, ms);
+    opening.then(
+      (database) => {
+        clearTimeout(timer);
+        if (late) database.close();
+        else resolve(database);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);

@@ -97,4 +97,21 @@ describe('EncryptedSecretStore', () => {
     await expect(noDatabase.set('a', 'b')).rejects.toThrow(/needs IndexedDB and Web Crypto/);
     await expect(getSecretStore().get('pdfPassword')).rejects.toThrow(/needs IndexedDB and Web Crypto/);
   });
+
+  it('fails with the same clear error where the browser refuses IndexedDB, on access or on open', async () => {
+    const refused = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const throwingOpen = new IndexedDbEntryHolder({ open: refused } as unknown as IDBFactory);
+    await expect(new EncryptedSecretStore(throwingOpen, globalThis.crypto.subtle).get('a')).rejects.toThrow(
+      /needs IndexedDB and Web Crypto/,
+    );
+    Object.defineProperty(globalThis, 'indexedDB', { configurable: true, get: refused });
+    try {
+      const store = new EncryptedSecretStore(new IndexedDbEntryHolder(), globalThis.crypto.subtle);
+      await expect(store.set('a', 'b')).rejects.toThrow(/needs IndexedDB and Web Crypto/);
+    } finally {
+      delete (globalThis as { indexedDB?: unknown }).indexedDB;
+    }
+  });
 });

@@ -5,7 +5,7 @@
  * under a key that Web Crypto generates as non-extractable on first use. The key object itself is kept in IndexedDB
  * by structured clone, so its raw bytes are never visible to script; the sealed entries live beside it.
  */
-import { environmentIndexedDb, requestResult, transactionDone } from './indexedDbRequests';
+import { environmentIndexedDb, openWithin, requestResult, transactionDone } from './indexedDbRequests';
 
 export interface SecretStore {
   /** The text under the key, or undefined when none is stored (or the stored entry can no longer be opened). */
@@ -146,7 +146,7 @@ export class IndexedDbEntryHolder implements SealedEntryHolder {
 
   private database(): Promise<IDBDatabase> {
     if (this.databasePromise === undefined) {
-      this.databasePromise = this.open();
+      this.databasePromise = openWithin(this.open(), () => new Error(UNAVAILABLE_MESSAGE));
       this.databasePromise.catch(() => {
         this.databasePromise = undefined;
       });
