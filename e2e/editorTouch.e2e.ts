@@ -154,5 +154,10 @@ test.describe('a long press whose release falls on the menu it opens', () => {
     // The release's click would land beside the list, which closes it, or on a part, which chooses it.
     await expect(page.getByRole('listbox')).toBeVisible();
     expect((await snapshot(page)).currentPart).toBe(1);
+    // A finger held on an entry of the open list still chooses it.
+    const third = (await page.getByRole('option').nth(2).boundingBox())!;
+    await longPress(page, third.x + third.width / 2, third.y + third.height / 2);
+    await expect.poll(async () => (await snapshot(page)).currentPart).toBe(2);
+    await expect(page.getByRole('listbox')).toBeHidden();
   });
 });

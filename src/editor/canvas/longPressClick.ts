@@ -36,14 +36,25 @@ interface PressEvent {
   pointerId: number;
   pointerType: string;
   timeStamp: number;
+  target: EventTarget;
+  currentTarget: EventTarget;
 }
 
-/** Capture-phase pointer handlers (React props) for a surface with a long-press menu. */
+/** A press on the surface itself, not on a menu of it that React's tree holds inside it (drawn elsewhere). */
+const onSurface = (event: PressEvent) =>
+  event.currentTarget instanceof Node &&
+  event.target instanceof Node &&
+  event.currentTarget.contains(event.target);
+
+/**
+ * Capture-phase pointer handlers (React props) for a surface with a long-press menu. Only presses on the surface's
+ * own elements count: a finger held on an entry of its open menu chooses that entry as usual.
+ */
 export function longPressClickGuard() {
   const presses = new Map<number, number>();
   return {
     onPointerDownCapture: (event: PressEvent) => {
-      if (event.pointerType !== 'mouse') presses.set(event.pointerId, event.timeStamp);
+      if (event.pointerType !== 'mouse' && onSurface(event)) presses.set(event.pointerId, event.timeStamp);
     },
     onPointerUpCapture: (event: PressEvent) => {
       const down = presses.get(event.pointerId);

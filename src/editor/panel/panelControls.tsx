@@ -134,28 +134,29 @@ export function DropDown({
   // The list opens as a finger lifts: a long press's click must not choose the entry under it.
   const [releaseGuard] = useState(longPressClickGuard);
   return (
-    <Select
-      {...releaseGuard}
-      size="small"
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      value={index === null ? '' : String(index)}
-      displayEmpty
-      renderValue={(v) => (v === '' ? NO_CHOICE_LABEL : (entries[Number(v)] ?? NO_CHOICE_LABEL))}
-      onChange={(e) => {
-        const chosen = Number(e.target.value);
-        if (e.target.value !== '' && Number.isInteger(chosen) && chosen !== index) onChoose(chosen);
-      }}
-      inputProps={{ 'aria-label': label }}
-      sx={{ width, bgcolor: 'white', fontSize: 14 }}
-    >
-      {entries.map((entry, i) => (
-        <MenuItem key={i} value={String(i)}>
-          {entry}
-        </MenuItem>
-      ))}
-    </Select>
+    <Box sx={{ display: 'contents' }} {...releaseGuard}>
+      <Select
+        size="small"
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        value={index === null ? '' : String(index)}
+        displayEmpty
+        renderValue={(v) => (v === '' ? NO_CHOICE_LABEL : (entries[Number(v)] ?? NO_CHOICE_LABEL))}
+        onChange={(e) => {
+          const chosen = Number(e.target.value);
+          if (e.target.value !== '' && Number.isInteger(chosen) && chosen !== index) onChoose(chosen);
+        }}
+        inputProps={{ 'aria-label': label }}
+        sx={{ width, bgcolor: 'white', fontSize: 14 }}
+      >
+        {entries.map((entry, i) => (
+          <MenuItem key={i} value={String(i)}>
+            {entry}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
   );
 }
 
