@@ -13,6 +13,7 @@ import { nextTask, type CleanCopyPageEncoder } from '../render/renderCleanCopyPa
 import { protectPdf, type PdfProtection } from '../render/core/cleanCopy/protectPdf';
 import { documentPageCanvas, drawPage, encodePageCanvas } from './cleanCopyRaster';
 import type { ProtectReply, ProtectRequest } from './pdfProtectWorker';
+import { isLifeSignal, watchedWorkerName, watchWorker, type LifeSignal } from './workerLiveness';
 import { hasSaveDialog, saveThroughDialog, writeWhole, type SaveOutcome } from './saveDialog';
 
 /** The URL of qpdf.wasm in the built app. */
@@ -22,30 +23,39 @@ export function qpdfWasmLocation(): string {
 
 /**
  * Protects a PDF in a worker of its own (qpdf takes seconds on a big file); in the page where no worker starts.
- * The worker ends with the file.
+ * The worker ends with the file; a worker that goes away before it answers fails the protection.
  */
 export function protectPdfInWorker(
   bytes: Uint8Array,
   protection: PdfProtection,
   wasmLocation: string,
 ): Promise<Uint8Array<ArrayBuffer>> {
+  const name = watchedWorkerName('pdfProtect');
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./pdfProtectWorker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(new URL('./pdfProtectWorker.ts', import.meta.url), { type: 'module', name });
   } catch (error) {
     console.debug(`PDF protected in the page: ${String(error)}`);
     return protectPdf(bytes, protection, wasmLocation);
   }
   const location = new URL(wasmLocation, document.baseURI).href;
   return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<ProtectReply>) => {
+    // qpdf runs in one step that sends nothing: only a worker that has gone is noticed, not a slow one.
+    const watch = watchWorker(worker, name, (error) => {
       worker.terminate();
+      reject(error);
+    });
+    worker.onmessage = (event: MessageEvent<ProtectReply | LifeSignal>) => {
       const reply = event.data;
+      if (isLifeSignal(reply)) return;
+      watch.stop();
+      worker.terminate();
       if (reply.ok) resolve(reply.bytes as Uint8Array<ArrayBuffer>);
       else reject(new Error(reply.message));
     };
     worker.onerror = (event) => {
       event.preventDefault();
+      watch.stop();
       worker.terminate();
       console.debug(`PDF protected in the page: ${event.message}`);
       protectPdf(bytes, protection, wasmLocation).then(resolve, reject);
