@@ -265,7 +265,7 @@ interface PendingFile {
  * this save made. Should closing fail part-way, the files already closed get their old bytes back (or are removed
  * when this save made them).
  */
-async function writeFolderFiles(
+export async function writeFolderFiles(
   folder: FileSystemDirectoryHandle,
   files: readonly NamedFile[],
   signal?: AbortSignal,
