@@ -21,6 +21,7 @@ export function isLifeSignal(data: unknown): data is LifeSignal {
 
 const LOCK_PREFIX = 'naruha-worker-';
 const BEAT_MS = 1000;
+const CHECK_MS = 500;
 
 /** A fresh name for a watched worker (pass it as the worker's `name`). */
 export function watchedWorkerName(kind: string): string {
@@ -81,15 +82,21 @@ export function watchWorker(worker: Worker, name: string, onStopped: (error: Wor
   };
   const messageError = () => stopped('a message from the worker could not be read');
   const waitForEnd = () => {
-    const locks = (navigator as Partial<Navigator>).locks;
+    const locks = typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>).locks;
     if (!locks) return;
     locks
       .request(name, { signal: release.signal }, () => stopped('the worker has stopped'))
       .catch(() => {});
   };
+  let lastCheck = performance.now();
   const timer = setInterval(() => {
-    if (limit !== null && performance.now() - lastHeard > limit) stopped('the worker stopped answering');
-  }, 500);
+    const now = performance.now();
+    // After a long block of this page its messages may still be waiting behind this timer: the worker gets a
+    // fresh wait rather than being blamed for the page's own delay.
+    if (now - lastCheck > 4 * CHECK_MS) lastHeard = now;
+    lastCheck = now;
+    if (limit !== null && now - lastHeard > limit) stopped('the worker stopped answering');
+  }, CHECK_MS);
   worker.addEventListener('message', heard);
   worker.addEventListener('messageerror', messageError);
   const watch: WorkerWatch = {
