@@ -8,7 +8,11 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chip, drawerEntry, GENERATED_PARTS, openGeneratedScore } from './cleanCopyHelpers';
 import { message } from './editorHelpers';
-import { cleanCopyFileBase, cleanCopyPdfName, cleanCopyPngName } from '../src/render/core/cleanCopy/cleanCopyFileNames';
+import {
+  cleanCopyFileBase,
+  cleanCopyPdfName,
+  cleanCopyPngName,
+} from '../src/render/core/cleanCopy/cleanCopyFileNames';
 
 /** The base of the open score's clean-copy file names. */
 const fileBase = async (page: Page) =>
@@ -100,7 +104,8 @@ async function start(page: Page): Promise<void> {
     w.showDirectoryPicker = async () => directory;
     w.showSaveFilePicker = async (options: { suggestedName: string }) => {
       const name = folder.saveAs ?? options.suggestedName;
-      if (!folder.files.has(name)) folder.files.set(name, { bytes: new Uint8Array(), lastModified: Date.now() });
+      if (!folder.files.has(name))
+        folder.files.set(name, { bytes: new Uint8Array(), lastModified: Date.now() });
       return handle(name);
     };
     window.__endCleanCopyAt = null;
@@ -132,11 +137,14 @@ async function start(page: Page): Promise<void> {
 
 /** The fake folder's files: name → bytes. */
 const folderFiles = (page: Page) =>
-  page.evaluate(() => Object.fromEntries([...window.__folder.files].map(([name, f]) => [name, [...f.bytes]])));
+  page.evaluate(() =>
+    Object.fromEntries([...window.__folder.files].map(([name, f]) => [name, [...f.bytes]])),
+  );
 
 const putFile = (page: Page, name: string, bytes: number[]) =>
   page.evaluate(
-    ([n, b]) => window.__folder.files.set(n, { bytes: new Uint8Array(b), lastModified: Date.now() - 86_400_000 }),
+    ([n, b]) =>
+      window.__folder.files.set(n, { bytes: new Uint8Array(b), lastModified: Date.now() - 86_400_000 }),
     [name, bytes] as const,
   );
 

@@ -10,7 +10,13 @@ import {
 } from '../interchange/musicxml/MusicXmlWriter';
 import type { ScoreDocument, ScoreElement } from '../model/ScoreDocument';
 import { lastTickOfSong, type ScoreOwner } from '../model/scoreLength';
-import { isLifeSignal, watchedWorkerName, watchWorker, type LifeSignal, type WorkerWatch } from '../platform/workerLiveness';
+import {
+  isLifeSignal,
+  watchedWorkerName,
+  watchWorker,
+  type LifeSignal,
+  type WorkerWatch,
+} from '../platform/workerLiveness';
 
 /** The lists of the score that the writer reads, besides the elements. */
 type ScoreLists = Pick<

@@ -65,15 +65,26 @@ describe('a folder save that fails while its files are put in place', () => {
   test.each(['a_1.png', 'a_2.png', 'a_3.png'])(
     'when %s cannot be closed, every file that was there has its old bytes and the new ones are gone',
     async (failing) => {
-      const { folder, entries } = fakeFolder({ 'a_1.png': 'old 1', 'a_3.png': 'old 3', 'b.png': 'other' }, failing);
+      const { folder, entries } = fakeFolder(
+        { 'a_1.png': 'old 1', 'a_3.png': 'old 3', 'b.png': 'other' },
+        failing,
+      );
       await expect(writeFolderFiles(folder, pages)).rejects.toThrow('the disk is full');
-      expect(Object.fromEntries(entries)).toEqual({ 'a_1.png': 'old 1', 'a_3.png': 'old 3', 'b.png': 'other' });
+      expect(Object.fromEntries(entries)).toEqual({
+        'a_1.png': 'old 1',
+        'a_3.png': 'old 3',
+        'b.png': 'other',
+      });
     },
   );
 
   test('with every close done, the pages replace the old files', async () => {
     const { folder, entries } = fakeFolder({ 'a_1.png': 'old 1' }, null);
     await writeFolderFiles(folder, pages);
-    expect(Object.fromEntries(entries)).toEqual({ 'a_1.png': 'new 1', 'a_2.png': 'new 2', 'a_3.png': 'new 3' });
+    expect(Object.fromEntries(entries)).toEqual({
+      'a_1.png': 'new 1',
+      'a_2.png': 'new 2',
+      'a_3.png': 'new 3',
+    });
   });
 });

@@ -149,7 +149,7 @@ async function startWorker(
           expected = message.count;
           resolve(expected);
           if (expected === 0) finish();
-          // The layout is done; from here each page is drawn in steps of its own, with beats between.
+          // The layout is done: from here the pages come one by one, with beats between them.
           else watch.answerWithin(PAGE_SILENCE_MS);
           break;
         case 'page': {

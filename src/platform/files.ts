@@ -55,10 +55,13 @@ export async function pickSaveFile(
   description: string,
 ): Promise<SavedLocation | null> {
   const blob = bytes.then((data) => new Blob([data], { type: mimeType }));
-  const saved = await saveThroughDialog(
-    blob,
-    { fileName: proposedName, mimeType, extension: `.${extension}`, description, id: 'documents' },
-  );
+  const saved = await saveThroughDialog(blob, {
+    fileName: proposedName,
+    mimeType,
+    extension: `.${extension}`,
+    description,
+    id: 'documents',
+  });
   if (saved === 'cancelled') return null;
   return { name: saved.handle?.name ?? proposedName, handle: saved.handle };
 }

@@ -50,7 +50,10 @@ const isAbort = (error: unknown): boolean => error instanceof DOMException && er
 
 /** Whether the browser has the native save dialog (never inside a frame of another origin, which refuses it). */
 export function hasSaveDialog(): boolean {
-  if (typeof self === 'undefined' || typeof (self as Partial<SavePicking>).showSaveFilePicker !== 'function') {
+  if (
+    typeof self === 'undefined' ||
+    typeof (self as Partial<SavePicking>).showSaveFilePicker !== 'function'
+  ) {
     return false;
   }
   try {

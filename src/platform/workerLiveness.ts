@@ -66,7 +66,11 @@ export interface WorkerWatch {
  * Watches a worker made with the name `name` (from `watchedWorkerName`): `onStopped` runs once, when the worker
  * is gone, fails to take a message in (`messageerror`) or is silent for longer than `answerWithin` allows.
  */
-export function watchWorker(worker: Worker, name: string, onStopped: (error: WorkerStoppedError) => void): WorkerWatch {
+export function watchWorker(
+  worker: Worker,
+  name: string,
+  onStopped: (error: WorkerStoppedError) => void,
+): WorkerWatch {
   let lastHeard = performance.now();
   let limit: number | null = null;
   let ended = false;
@@ -84,9 +88,7 @@ export function watchWorker(worker: Worker, name: string, onStopped: (error: Wor
   const waitForEnd = () => {
     const locks = typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>).locks;
     if (!locks) return;
-    locks
-      .request(name, { signal: release.signal }, () => stopped('the worker has stopped'))
-      .catch(() => {});
+    locks.request(name, { signal: release.signal }, () => stopped('the worker has stopped')).catch(() => {});
   };
   let lastCheck = performance.now();
   const timer = setInterval(() => {

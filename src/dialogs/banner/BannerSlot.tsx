@@ -6,8 +6,9 @@
  * Links: one that opens a new window (`target="_blank"`) opens a tab of the browser outside the sandbox. One that
  * takes the frame itself elsewhere is refused by the content security policy (frames come only from the banner
  * service) and the frame loads the browser's error page; each load of the frame after the first is therefore
- * looked at: a refused address the user just tapped in this frame opens in a new tab and the slot loads its banner again, any
- * other refused navigation closes the slot like a failed load, and a page of the banner service stays.
+ * looked at: a refused address the user just tapped in this frame opens in a new tab and the slot loads its
+ * banner again, any other refused navigation closes the slot like a failed load, and a page of the banner
+ * service stays.
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
