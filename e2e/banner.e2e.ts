@@ -14,8 +14,9 @@ import { expect, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 
-/** What the banner server answers for each slot's page. */
+/** What the banner server answers for each slot's page, and the page's body when it answers 200. */
 const pageStatus: Record<string, number> = { '1': 200, '2': 200 };
+const pageBody: Record<string, string> = {};
 const requests: string[] = [];
 let bannerServer: Server;
 let appServer: Server;
@@ -50,7 +51,7 @@ test.beforeAll(async () => {
     } else if (url.pathname === '/getBanner') {
       const slot = url.searchParams.get('num') ?? '';
       const status = pageStatus[slot] ?? 404;
-      response.writeHead(status, headers).end(status === 200 ? `<p>banner ${slot}</p>` : 'Not Found');
+      response.writeHead(status, headers).end(status === 200 ? (pageBody[slot] ?? `<p>banner ${slot}</p>`) : 'Not Found');
     } else {
       response.writeHead(404, headers).end();
     }
@@ -88,6 +89,8 @@ test.beforeEach(() => {
   requests.length = 0;
   pageStatus['1'] = 200;
   pageStatus['2'] = 200;
+  delete pageBody['1'];
+  delete pageBody['2'];
 });
 
 async function start(page: Page, showBanner?: boolean): Promise<void> {
@@ -125,4 +128,35 @@ test('a banner page that answers 404 closes its slot; slot 1 failing hides the r
   await expect(page.getByTestId('score-canvas')).toBeVisible();
   await expect.poll(() => requests.filter((r) => r === 'GET /getBanner?num=1').length).toBeGreaterThan(1);
   await expect(row).toHaveCount(0);
+});
+
+test('a plain link in a banner opens a new tab and the banner stays; a page that navigates itself closes its slot', async ({
+  page,
+  context,
+  cspViolations,
+}) => {
+  // Both go to the app's own address, which the policy does not let into a frame.
+  const elsewhere = `${appAddress}favicon.svg`;
+  pageBody['1'] = `<p>banner 1</p><a href="${elsewhere}" style="display:block;height:40px">外へ</a>`;
+  pageBody['2'] = `<p>banner 2</p><script>setTimeout(() => { location.href = ${JSON.stringify(elsewhere)}; }, 500)</script>`;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const popups: string[] = [];
+  context.on('page', (opened) => popups.push(opened.url() || 'opened'));
+  await start(page);
+  const first = page.frameLocator('iframe[title="バナー1"]');
+  await expect(first.getByText('banner 1')).toBeVisible();
+  // Slot 2's page goes elsewhere by itself: the slot closes (its half of the row stays empty), and nothing opens.
+  await expect(page.getByTestId('banner-slot-2').locator('iframe')).toHaveCount(0, { timeout: 5000 });
+  expect(popups).toEqual([]);
+
+  const [tab] = await Promise.all([context.waitForEvent('page'), first.getByText('外へ').click()]);
+  await tab.waitForLoadState('domcontentloaded').catch(() => {});
+  expect(tab.url()).toBe(elsewhere);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('banner-row')).toBeVisible();
+  await expect(page.frameLocator('iframe[title="バナー1"]').getByText('banner 1')).toBeVisible();
+  // What the policy refused was the frames' trips to the app's address, and nothing else.
+  expect(cspViolations.length).toBeGreaterThan(0);
+  expect(cspViolations.every((v) => v.startsWith('frame-src blocked'))).toBe(true);
+  cspViolations.length = 0;
 });

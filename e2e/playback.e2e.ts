@@ -77,3 +77,39 @@ test('a tap previews the note; 再生 sounds and moves the play-head; 停止 sto
   expect(await loudest(page, 300)).toBeLessThan(0.005);
   expect(errors).toEqual([]);
 });
+
+test('a synthesiser worker that goes away mid-run ends the run with its message within seconds', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const workers: Worker[] = [];
+    (window as unknown as { __synthWorkers: Worker[] }).__synthWorkers = workers;
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (String(url).includes('synthWorker')) workers.push(this);
+      }
+    };
+  });
+  const errors: string[] = [];
+  await openEditor(page, errors);
+  const play = page.getByRole('button', { name: '再生／停止' });
+  await expect(play).toBeEnabled({ timeout: 30_000 });
+  for (const tick of [16, 32, 48, 64, 96, 128, 160, 192])
+    await singleClick(page, cell(tick, 2).x, cell(tick, 2).y);
+  await play.click();
+  await expect(play).toHaveAttribute('aria-pressed', 'true');
+  expect(await loudest(page, 1000)).toBeGreaterThan(0.01);
+  // Ended from outside: the worker sends nothing more and fires no event.
+  await page.evaluate(() =>
+    (window as unknown as { __synthWorkers: Worker[] }).__synthWorkers[0]!.terminate(),
+  );
+  await expect(page.getByText('再生できませんでした', { exact: true })).toBeVisible({ timeout: 5000 });
+  await expect(play).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => rulerPlayHeadX(page)).toBeNull();
+  // Pressed again, the run fails at once rather than waiting.
+  await play.click();
+  await expect(play).toHaveAttribute('aria-pressed', 'false', { timeout: 3000 });
+  expect(errors).toEqual([]);
+});

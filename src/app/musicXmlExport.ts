@@ -10,6 +10,13 @@ import {
 } from '../interchange/musicxml/MusicXmlWriter';
 import type { ScoreDocument, ScoreElement } from '../model/ScoreDocument';
 import { lastTickOfSong, type ScoreOwner } from '../model/scoreLength';
+import {
+  isLifeSignal,
+  watchedWorkerName,
+  watchWorker,
+  type LifeSignal,
+  type WorkerWatch,
+} from '../platform/workerLiveness';
 
 /** The lists of the score that the writer reads, besides the elements. */
 type ScoreLists = Pick<
@@ -86,11 +93,16 @@ export function musicXmlBytesOffThread(owner: ScoreOwner): Promise<Uint8Array<Ar
     inputUnit: document.inputUnit,
   };
   const elements = [...document.elements];
-  const worker = new Worker(new URL('./musicXmlWorker.ts', import.meta.url), { type: 'module' });
+  const name = watchedWorkerName('musicXml');
+  const worker = new Worker(new URL('./musicXmlWorker.ts', import.meta.url), { type: 'module', name });
   const send = (message: MusicXmlToWorker) => worker.postMessage(message);
+  let watch: WorkerWatch | null = null;
   return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<MusicXmlFromWorker>) => {
+    // The writer runs in one step that sends nothing: only a worker that has gone is noticed, not a slow one.
+    watch = watchWorker(worker, name, reject);
+    worker.onmessage = (event: MessageEvent<MusicXmlFromWorker | LifeSignal>) => {
       const answer = event.data;
+      if (isLifeSignal(answer)) return;
       if (answer.type === 'written') resolve(answer.bytes);
       else reject(answer.refused ? new MusicXmlWriteError(answer.message) : new Error(answer.message));
     };
@@ -107,5 +119,8 @@ export function musicXmlBytesOffThread(owner: ScoreOwner): Promise<Uint8Array<Ar
       }
       send({ type: 'write' });
     })().catch(reject);
-  }).finally(() => worker.terminate());
+  }).finally(() => {
+    watch?.stop();
+    worker.terminate();
+  });
 }

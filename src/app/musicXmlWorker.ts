@@ -5,6 +5,7 @@
 import { musicXmlBytesOfScore, MusicXmlWriteError } from '../interchange/musicxml/MusicXmlWriter';
 import { initScoreDocument, type ScoreDocument, type ScoreElement } from '../model/ScoreDocument';
 import type { MusicXmlFromWorker, MusicXmlToWorker } from './musicXmlExport';
+import { showWorkerLife } from '../platform/workerLiveness';
 
 const scope = self as unknown as {
   postMessage(message: MusicXmlFromWorker, transfer?: Transferable[]): void;
@@ -13,6 +14,8 @@ const scope = self as unknown as {
 
 let document: ScoreDocument | null = null;
 let elements: ScoreElement[] = [];
+
+showWorkerLife();
 
 scope.onmessage = (event) => {
   const message = event.data;

@@ -3,7 +3,6 @@
  * them, so the screen stays live), encoded as an opaque RGB PNG and released; saving the PDF and the page
  * images in one user action; and the print view of the page images.
  */
-import { fileSave, supported as fileSystemAccessSupported } from 'browser-fs-access';
 import qpdfWasmUrl from '@neslinesli93/qpdf-wasm/dist/qpdf.wasm?url';
 import type { Picture } from '../render/core/Picture';
 import { SCORE_FONT_FACES } from '../render/core/scoreFonts';
@@ -14,6 +13,8 @@ import { nextTask, type CleanCopyPageEncoder } from '../render/renderCleanCopyPa
 import { protectPdf, type PdfProtection } from '../render/core/cleanCopy/protectPdf';
 import { documentPageCanvas, drawPage, encodePageCanvas } from './cleanCopyRaster';
 import type { ProtectReply, ProtectRequest } from './pdfProtectWorker';
+import { isLifeSignal, watchedWorkerName, watchWorker, type LifeSignal } from './workerLiveness';
+import { hasSaveDialog, saveThroughDialog, writeWhole, type SaveOutcome } from './saveDialog';
 
 /** The URL of qpdf.wasm in the built app. */
 export function qpdfWasmLocation(): string {
@@ -22,30 +23,39 @@ export function qpdfWasmLocation(): string {
 
 /**
  * Protects a PDF in a worker of its own (qpdf takes seconds on a big file); in the page where no worker starts.
- * The worker ends with the file.
+ * The worker ends with the file; a worker that goes away before it answers fails the protection.
  */
 export function protectPdfInWorker(
   bytes: Uint8Array,
   protection: PdfProtection,
   wasmLocation: string,
 ): Promise<Uint8Array<ArrayBuffer>> {
+  const name = watchedWorkerName('pdfProtect');
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./pdfProtectWorker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(new URL('./pdfProtectWorker.ts', import.meta.url), { type: 'module', name });
   } catch (error) {
     console.debug(`PDF protected in the page: ${String(error)}`);
     return protectPdf(bytes, protection, wasmLocation);
   }
   const location = new URL(wasmLocation, document.baseURI).href;
   return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<ProtectReply>) => {
+    // qpdf runs in one step that sends nothing: only a worker that has gone is noticed, not a slow one.
+    const watch = watchWorker(worker, name, (error) => {
       worker.terminate();
+      reject(error);
+    });
+    worker.onmessage = (event: MessageEvent<ProtectReply | LifeSignal>) => {
       const reply = event.data;
+      if (isLifeSignal(reply)) return;
+      watch.stop();
+      worker.terminate();
       if (reply.ok) resolve(reply.bytes as Uint8Array<ArrayBuffer>);
       else reject(new Error(reply.message));
     };
     worker.onerror = (event) => {
       event.preventDefault();
+      watch.stop();
       worker.terminate();
       console.debug(`PDF protected in the page: ${event.message}`);
       protectPdf(bytes, protection, wasmLocation).then(resolve, reject);
@@ -102,61 +112,28 @@ export const browserPageEncoder: CleanCopyPageEncoder = {
   },
 };
 
-export type SaveOutcome = 'saved' | 'cancelled';
+export type { SaveOutcome } from './saveDialog';
 
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
-/** A file the save dialog created that never got its bytes is removed again (never a file that had content). */
-async function removeIfEmpty(handle: FileSystemFileHandle | null): Promise<void> {
-  try {
-    if (handle && (await handle.getFile()).size === 0) {
-      await (handle as FileSystemFileHandle & { remove?: () => Promise<void> }).remove?.();
-    }
-  } catch {
-    // Best effort: the save has failed either way.
-  }
-}
-
 /**
  * Saves bytes that are still being made: the dialog opens now, inside the click, and the file is written when
- * the bytes come (where there is no dialog, they are downloaded then). `onChosen` runs once the target is known.
+ * the bytes come (where there is no dialog, they are downloaded then). `onChosen` runs once the target is known;
+ * `signal` stops the save, leaving no file of its own.
  */
 export async function saveFileWhenReady(
   bytes: Promise<Uint8Array | Blob>,
   options: { fileName: string; mimeType: string; extension: string; description: string },
   onChosen: () => void,
+  signal?: AbortSignal,
 ): Promise<SaveOutcome> {
-  let handle: FileSystemFileHandle | null = null;
   const blob = bytes.then((b) =>
     b instanceof Blob && b.type === options.mimeType
       ? b
       : new Blob([b as Uint8Array<ArrayBuffer> | Blob], { type: options.mimeType }),
   );
-  // Declined before the bytes came: nobody waits for them, and their end is no error.
-  blob.catch(() => {});
-  if (!fileSystemAccessSupported) onChosen();
-  try {
-    await fileSave(
-      blob,
-      {
-        fileName: options.fileName,
-        extensions: [options.extension],
-        mimeTypes: [options.mimeType],
-        description: options.description,
-      },
-      null,
-      false,
-      (picked) => {
-        handle = picked;
-        onChosen();
-      },
-    );
-    return 'saved';
-  } catch (error) {
-    if (handle === null && isAbort(error)) return 'cancelled';
-    await removeIfEmpty(handle);
-    throw error;
-  }
+  const saved = await saveThroughDialog(blob, options, { onChosen, signal });
+  return saved === 'cancelled' ? 'cancelled' : 'saved';
 }
 
 /** The PDF: one save dialog (or download). */
@@ -164,11 +141,13 @@ export function savePdfFile(
   name: string,
   bytes: Promise<Uint8Array | Blob>,
   onChosen: () => void,
+  signal?: AbortSignal,
 ): Promise<SaveOutcome> {
   return saveFileWhenReady(
     bytes,
     { fileName: name, mimeType: 'application/pdf', extension: '.pdf', description: 'PDF' },
     onChosen,
+    signal,
   );
 }
 
@@ -178,10 +157,14 @@ interface DirectoryPicking {
 
 /** Whether the page images can go into a folder the user picks (else they go out as one ZIP). */
 export function canPickFolder(): boolean {
-  return (
-    fileSystemAccessSupported &&
-    typeof (window as Partial<DirectoryPicking>).showDirectoryPicker === 'function'
-  );
+  return hasSaveDialog() && typeof (window as Partial<DirectoryPicking>).showDirectoryPicker === 'function';
+}
+
+/** How a save of several page images goes: stopping it, and asking before files of the same names are replaced. */
+export interface PngSaveOptions {
+  readonly signal?: AbortSignal;
+  /** Asked with the names of the files already in the folder; without it, such a save is declined. */
+  readonly confirmOverwrite?: (names: readonly string[]) => Promise<boolean>;
 }
 
 /**
@@ -194,7 +177,9 @@ export async function savePngFiles(
   files: Promise<NamedFile[]>,
   onChosen: () => void,
   pageCount: number,
+  options: PngSaveOptions = {},
 ): Promise<SaveOutcome> {
+  const { signal } = options;
   if (pageCount === 1) {
     return saveFileWhenReady(
       files.then((made) => {
@@ -203,6 +188,7 @@ export async function savePngFiles(
       }),
       { fileName: cleanCopyPngName(base, 1), mimeType: 'image/png', extension: '.png', description: 'PNG' },
       onChosen,
+      signal,
     );
   }
   if (!canPickFolder()) {
@@ -215,8 +201,10 @@ export async function savePngFiles(
         description: 'ZIP',
       },
       onChosen,
+      signal,
     );
   }
+  files.catch(() => {});
   let folder: FileSystemDirectoryHandle;
   try {
     folder = await (window as unknown as DirectoryPicking).showDirectoryPicker({
@@ -227,26 +215,125 @@ export async function savePngFiles(
     if (isAbort(error)) return 'cancelled';
     throw error;
   }
+  const expected = Array.from({ length: pageCount }, (_, i) => cleanCopyPngName(base, i + 1));
+  if (!(await mayWriteOver(folder, expected, options))) return 'cancelled';
   onChosen();
-  const written: string[] = [];
+  const made = await files;
+  signal?.throwIfAborted();
+  const unexpected = made.map((file) => file.name).filter((name) => !expected.includes(name));
+  if (!(await mayWriteOver(folder, unexpected, options))) return 'cancelled';
+  await writeFolderFiles(folder, made, signal);
+  return 'saved';
+}
+
+/** True when none of the names is taken in the folder, or the user lets the save replace the files that are. */
+async function mayWriteOver(
+  folder: FileSystemDirectoryHandle,
+  names: readonly string[],
+  options: PngSaveOptions,
+): Promise<boolean> {
+  const taken: string[] = [];
+  for (const name of names) if (await entryExists(folder, name)) taken.push(name);
+  if (taken.length === 0) return true;
+  options.signal?.throwIfAborted();
+  return (await options.confirmOverwrite?.(taken)) ?? false;
+}
+
+async function entryExists(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
   try {
-    for (const file of await files) {
-      const writable = await (await folder.getFileHandle(file.name, { create: true })).createWritable();
-      try {
-        await writable.write(file.bytes as Uint8Array<ArrayBuffer>);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => {});
-        throw error;
-      }
-      written.push(file.name);
-    }
+    await folder.getFileHandle(name);
+    return true;
   } catch (error) {
-    // Leave no part of a failed save behind.
-    for (const name of written) await folder.removeEntry(name).catch(() => {});
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    // A folder of that name, or an entry that cannot be read: it is there, and it is not this save's.
+    return true;
+  }
+}
+
+/** One file of a folder save while it is written: its handle, its open stream, and whether the save made it. */
+interface PendingFile {
+  readonly name: string;
+  readonly handle: FileSystemFileHandle;
+  readonly made: boolean;
+  readonly writable: FileSystemWritableFileStream;
+}
+
+/**
+ * Writes the files into the folder all or nothing. Each file's bytes go into its own writable stream, which the
+ * browser keeps apart from the file until it is closed; the streams are closed only when every file was written.
+ * Until then a failure or a stop aborts them all, so a file that was there keeps its bytes, and removes the files
+ * this save made. Should closing fail part-way, the files already closed get their old bytes back (or are removed
+ * when this save made them).
+ */
+export async function writeFolderFiles(
+  folder: FileSystemDirectoryHandle,
+  files: readonly NamedFile[],
+  signal?: AbortSignal,
+): Promise<void> {
+  const pending: PendingFile[] = [];
+  const made = new Set<string>();
+  try {
+    for (const file of files) {
+      signal?.throwIfAborted();
+      const existed = await entryExists(folder, file.name);
+      const handle = await folder.getFileHandle(file.name, { create: true });
+      if (!existed) made.add(file.name);
+      const writable = await handle.createWritable({ keepExistingData: false });
+      pending.push({ name: file.name, handle, made: !existed, writable });
+      await writable.write(file.bytes as Uint8Array<ArrayBuffer>);
+      await nextTask();
+    }
+    signal?.throwIfAborted();
+  } catch (error) {
+    for (const file of pending) await abortQuietly(file.writable, error);
+    await removeMade(folder, made);
     throw error;
   }
-  return 'saved';
+  // The old bytes of the files about to be replaced, to put back should a later file fail to close.
+  const previous = new Map<string, Blob>();
+  for (const file of pending) {
+    if (file.made) continue;
+    try {
+      previous.set(file.name, new Blob([await (await file.handle.getFile()).arrayBuffer()]));
+    } catch (error) {
+      for (const other of pending) await abortQuietly(other.writable, error);
+      await removeMade(folder, made);
+      throw error;
+    }
+  }
+  for (let i = 0; i < pending.length; i++) {
+    try {
+      await pending[i]!.writable.close();
+    } catch (error) {
+      for (const file of pending.slice(i + 1)) await abortQuietly(file.writable, error);
+      for (const file of pending.slice(0, i)) {
+        const old = previous.get(file.name);
+        if (!old) continue;
+        await writeWhole(file.handle, old).catch((restoreError: unknown) =>
+          console.warn(`save: "${file.name}" could not get its old bytes back: ${String(restoreError)}`),
+        );
+      }
+      await removeMade(folder, made);
+      throw error;
+    }
+  }
+}
+
+async function abortQuietly(writable: FileSystemWritableFileStream, reason: unknown): Promise<void> {
+  try {
+    await writable.abort(reason);
+  } catch {
+    // Already closed or already errored: nothing of it reaches the file either way.
+  }
+}
+
+/** Removes the files the save made (never another); a removal that fails is reported on the console. */
+async function removeMade(folder: FileSystemDirectoryHandle, made: ReadonlySet<string>): Promise<void> {
+  for (const name of made) {
+    await folder.removeEntry(name).catch((error: unknown) =>
+      console.warn(`save: "${name}" could not be removed after the failed save: ${String(error)}`),
+    );
+  }
 }
 
 /**

@@ -13,6 +13,7 @@ import { buildCleanCopyPainter } from '../render/renderCleanCopyPage';
 import { drawPage, offscreenPageCanvas } from './cleanCopyRaster';
 import type { FromCleanCopyWorker, ToCleanCopyWorker } from './cleanCopyWorkerProtocol';
 import { addFontSlices, type FontSlice } from './fontSlices';
+import { showWorkerLife } from './workerLiveness';
 
 const scope = self as unknown as {
   fonts?: FontFaceSet;
@@ -68,6 +69,8 @@ async function render(): Promise<void> {
     scope.postMessage({ type: 'page', bitmap }, [bitmap]);
   }
 }
+
+showWorkerLife();
 
 scope.onmessage = (event) => {
   const message = event.data;

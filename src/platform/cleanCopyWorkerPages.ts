@@ -1,8 +1,9 @@
 /**
  * The pages of one clean-copy output made in a worker of their own (cleanCopyWorker.ts): the score is sent over
  * in slices of elements with a yield between them, so that copying a big score never holds up the page; the
- * pages come back drawn and are encoded here, one after another, as PNG bytes. Stopping ends the worker. Where the worker cannot start or cannot draw, the pages
- * are made in the page instead.
+ * pages come back drawn and are encoded here, one after another, as PNG bytes. Stopping ends the worker. A worker
+ * that goes away (closed, crashed, out of memory) or falls silent while a page is due ends the pages with a
+ * failure within seconds. Where the worker cannot start or cannot draw, the pages are made in the page instead.
  */
 import { GLYPH_SHEETS, type ScoreDocument } from '../model/ScoreDocument';
 import { CleanCopyPageError, nextTask } from '../render/renderCleanCopyPage';
@@ -10,9 +11,12 @@ import type { CleanCopyPageRun, CleanCopyPageSource } from '../dialogs/cleanCopy
 import type { CleanCopyScore, FromCleanCopyWorker, ToCleanCopyWorker } from './cleanCopyWorkerProtocol';
 import { encodePageBitmap } from './cleanCopyRaster';
 import { appFontSlices } from './fonts';
+import { isLifeSignal, watchedWorkerName, watchWorker, type LifeSignal } from './workerLiveness';
 
 /** Elements per message: a slice is copied in a few milliseconds. */
 const ELEMENTS_PER_SLICE = 4000;
+/** How long the worker may be silent while it draws a page before it counts as stuck. */
+const PAGE_SILENCE_MS = 10_000;
 
 function cleanCopyScore(document: ScoreDocument): CleanCopyScore {
   const score: Record<string, unknown> = {
@@ -94,19 +98,25 @@ async function startWorker(
   signal: AbortSignal,
 ): Promise<CleanCopyPageRun> {
   signal.throwIfAborted();
+  const name = watchedWorkerName('cleanCopy');
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./cleanCopyWorker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(new URL('./cleanCopyWorker.ts', import.meta.url), { type: 'module', name });
   } catch (error) {
     throw new WorkerUnavailable(String(error));
   }
   const pages = new PageQueue();
+  // A worker that has gone, or is silent while a page is due, ends the pages with the failure.
+  let workerStopped: (error: Error) => void = () => {};
+  const watch = watchWorker(worker, name, (error) => workerStopped(error));
   const stop = () => {
+    watch.stop();
     worker.terminate();
     pages.end(signal.reason);
   };
   signal.addEventListener('abort', stop, { once: true });
   const finish = (error: unknown = null) => {
+    watch.stop();
     signal.removeEventListener('abort', stop);
     worker.terminate();
     pages.end(error);
@@ -123,8 +133,13 @@ async function startWorker(
       reject(error);
       finish(new Error(error.message));
     };
-    worker.onmessage = (event: MessageEvent<FromCleanCopyWorker>) => {
+    workerStopped = (error) => {
+      reject(error);
+      finish(error);
+    };
+    worker.onmessage = (event: MessageEvent<FromCleanCopyWorker | LifeSignal>) => {
       const message = event.data;
+      if (isLifeSignal(message)) return;
       switch (message.type) {
         case 'unsupported':
           reject(new WorkerUnavailable('no OffscreenCanvas or fonts in workers'));
@@ -134,6 +149,8 @@ async function startWorker(
           expected = message.count;
           resolve(expected);
           if (expected === 0) finish();
+          // The layout is done: from here the pages come one by one, with beats between them.
+          else watch.answerWithin(PAGE_SILENCE_MS);
           break;
         case 'page': {
           // Encoded one after another; the worker draws the next page while this one is encoded.

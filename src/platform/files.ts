@@ -6,7 +6,8 @@
  * the click that asked for it, so `pickSaveFile` is called at once and given a promise of the bytes.
  */
 import { fileBaseOfTitle } from '../model/fileNames';
-import { fileOpen, fileSave, supported as nativePickers } from 'browser-fs-access';
+import { fileOpen } from 'browser-fs-access';
+import { saveThroughDialog } from './saveDialog';
 
 /** Where a save went: the name it was stored under and, with the native dialog, the file's handle. */
 export interface SavedLocation {
@@ -43,7 +44,8 @@ export async function pickOpenFile(extensions: readonly string[], description: s
 /**
  * Opens the save dialog for the bytes under a proposed name. Yields where they went, or null when the user
  * cancelled. With the native dialog the result comes once the file is written; without it the browser's download
- * takes the bytes, and the save counts as done when it starts. A failed write rejects.
+ * takes the bytes, and the save counts as done when it starts. A failed write rejects and leaves no file of its
+ * own (a file that was there keeps its bytes).
  */
 export async function pickSaveFile(
   bytes: Promise<Uint8Array<ArrayBuffer>>,
@@ -53,19 +55,15 @@ export async function pickSaveFile(
   description: string,
 ): Promise<SavedLocation | null> {
   const blob = bytes.then((data) => new Blob([data], { type: mimeType }));
-  try {
-    const handle = await fileSave(blob, {
-      fileName: proposedName,
-      extensions: [`.${extension}`],
-      mimeTypes: [mimeType],
-      description,
-      id: 'documents',
-    });
-    return { name: handle?.name ?? proposedName, handle: nativePickers ? handle : null };
-  } catch (error) {
-    if (isAbort(error)) return null;
-    throw error;
-  }
+  const saved = await saveThroughDialog(blob, {
+    fileName: proposedName,
+    mimeType,
+    extension: `.${extension}`,
+    description,
+    id: 'documents',
+  });
+  if (saved === 'cancelled') return null;
+  return { name: saved.handle?.name ?? proposedName, handle: saved.handle };
 }
 
 /** A file handle that can be renamed in place (Chromium's `move`). */

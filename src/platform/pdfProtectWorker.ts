@@ -1,5 +1,6 @@
 /** Encrypts one PDF with qpdf off the page's thread: a big file takes seconds, which would freeze the screen. */
 import { protectPdf, type PdfProtection } from '../render/core/cleanCopy/protectPdf';
+import { showWorkerLife } from './workerLiveness';
 
 export interface ProtectRequest {
   readonly bytes: Uint8Array;
@@ -13,6 +14,8 @@ const scope = self as unknown as {
   postMessage(message: ProtectReply, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<ProtectRequest>) => void) | null;
 };
+
+showWorkerLife();
 
 scope.onmessage = (event) => {
   const { bytes, protection, wasmLocation } = event.data;

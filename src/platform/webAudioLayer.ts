@@ -9,6 +9,7 @@ import type { AudioLayer, PreviewPlayer, ReferencePlayer, ScorePlayer, ToneClip 
 import type { PartSetup } from '../playback/synth/synthesiser';
 import type { FromWorker, ToWorker } from '../playback/synth/synthProtocol';
 import { SAMPLE_RATE } from '../playback/wavEncoding';
+import { isLifeSignal, watchedWorkerName, watchWorker, type LifeSignal, type WorkerWatch } from './workerLiveness';
 
 /** The first chunk is short, so the sound starts soon; the rest are a second each. */
 const FIRST_CHUNK = SAMPLE_RATE / 4;
@@ -17,6 +18,8 @@ const CHUNK = SAMPLE_RATE;
 const AHEAD_SECONDS = 4;
 /** Room between the first chunk's arrival and its start. */
 const START_MARGIN = 0.05;
+/** How long the worker may be silent while an answer or a chunk is due before it counts as stuck. */
+const ANSWER_SILENCE_MS = 10_000;
 
 interface Clip extends ToneClip {
   buffer: AudioBuffer;
@@ -31,10 +34,20 @@ class WebAudioLayer implements AudioLayer {
   private readonly waiting = new Map<number, { resolve(m: FromWorker): void; reject(e: Error): void }>();
   private loadWaiter: { resolve(): void; reject(e: Error): void } | null = null;
   readonly chunkListeners = new Map<number, (m: FromWorker) => void>();
+  /** The runs whose next chunk has been asked for and not yet come. */
+  private readonly chunksDue = new Set<number>();
+  private readonly watch: WorkerWatch;
+  /** Set once the worker has gone or stuck: every request fails with it from then on. */
+  private stopped: Error | null = null;
 
   constructor() {
-    this.worker = new Worker(new URL('../playback/synth/synthWorker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<FromWorker>) => this.received(event.data);
+    const name = watchedWorkerName('synth');
+    this.worker = new Worker(new URL('../playback/synth/synthWorker.ts', import.meta.url), { type: 'module', name });
+    this.watch = watchWorker(this.worker, name, (error) => this.workerStopped(error));
+    this.worker.onmessage = (event: MessageEvent<FromWorker | LifeSignal>) => {
+      const message = event.data;
+      if (!isLifeSignal(message)) this.received(message);
+    };
     this.worker.onerror = (event) => {
       const error = new Error(event.message || 'synthesis worker failed');
       this.loadWaiter?.reject(error);
@@ -44,7 +57,27 @@ class WebAudioLayer implements AudioLayer {
     exposeForTests(this);
   }
 
+  /** The worker has gone or is stuck: whatever waits for it fails, and so does every later request. */
+  private workerStopped(error: Error): void {
+    console.warn(`synthesis worker: ${error.message}`);
+    this.stopped = error;
+    this.worker.terminate();
+    this.loadWaiter?.reject(error);
+    this.loadWaiter = null;
+    for (const w of this.waiting.values()) w.reject(error);
+    this.waiting.clear();
+    for (const [id, listener] of [...this.chunkListeners]) listener({ type: 'failed', id, message: error.message });
+    this.chunkListeners.clear();
+    this.chunksDue.clear();
+  }
+
+  /** Watches for silence only while an answer or a chunk is due (the SoundFont is read in one long step). */
+  private dueChanged(): void {
+    this.watch.answerWithin(this.waiting.size > 0 || this.chunksDue.size > 0 ? ANSWER_SILENCE_MS : null);
+  }
+
   private received(message: FromWorker): void {
+    if ('id' in message && message.id !== null && this.chunksDue.delete(message.id)) this.dueChanged();
     if (message.type === 'loaded') {
       this.loadWaiter?.resolve();
       this.loadWaiter = null;
@@ -64,17 +97,26 @@ class WebAudioLayer implements AudioLayer {
     const waiter = this.waiting.get(id);
     if (!waiter) return;
     this.waiting.delete(id);
+    this.dueChanged();
     if (message.type === 'failed') waiter.reject(new Error(message.message));
     else waiter.resolve(message);
   }
 
   send(message: ToWorker, transfer: Transferable[] = []): void {
+    if (this.stopped) return;
+    if (message.type === 'more') this.chunksDue.add(message.id);
+    if (message.type === 'cancel') this.chunksDue.delete(message.id);
     this.worker.postMessage(message, transfer);
+    this.dueChanged();
   }
 
   /** Sends a request and waits for its answer. */
   ask(message: ToWorker & { id: number }, transfer: Transferable[] = []): Promise<FromWorker> {
     return new Promise((resolve, reject) => {
+      if (this.stopped) {
+        reject(this.stopped);
+        return;
+      }
       this.waiting.set(message.id, { resolve, reject });
       this.send(message, transfer);
     });
@@ -114,6 +156,10 @@ class WebAudioLayer implements AudioLayer {
     if (!response.ok) throw new Error(`SoundFont: HTTP ${response.status}`);
     const bytes = await response.arrayBuffer();
     await new Promise<void>((resolve, reject) => {
+      if (this.stopped) {
+        reject(this.stopped);
+        return;
+      }
       this.loadWaiter = { resolve, reject };
       this.send({ type: 'load', bytes }, [bytes]);
     });
@@ -159,6 +205,7 @@ class WebAudioLayer implements AudioLayer {
   }
 
   close(): void {
+    this.watch.stop();
     this.worker.terminate();
     void this.context?.close().catch(() => {});
     this.context = null;
@@ -205,6 +252,7 @@ class WebScorePlayer implements ScorePlayer {
   private timer = 0;
   /** The file the worker has read ahead, by the number it knows it by. */
   private prepared: { bytes: Uint8Array; id: number } | null = null;
+  failure: Error | null = null;
   constructor(private readonly layer: WebAudioLayer) {}
 
   prepare(midiBytes: Uint8Array, parts: readonly PartSetup[]): void {
@@ -216,6 +264,7 @@ class WebScorePlayer implements ScorePlayer {
 
   async start(midiBytes: Uint8Array, parts: readonly PartSetup[]): Promise<number> {
     await this.stop();
+    this.failure = null;
     const layer = this.layer;
     const id = layer.newId();
     this.runId = id;
@@ -248,7 +297,10 @@ class WebScorePlayer implements ScorePlayer {
         if (this.runId !== id) return;
         if (message.type === 'failed') {
           layer.chunkListeners.delete(id);
-          reject(new Error(message.message));
+          const error = new Error(message.message);
+          // After the start the run's sound ends here; the walk over the score ends with it.
+          this.failure = error;
+          reject(error);
           return;
         }
         if (message.type !== 'chunk') return;

@@ -30,6 +30,8 @@ export interface ScorePlayer {
   prepare?(midiBytes: Uint8Array, parts: readonly PartSetup[]): void;
   stop(): Promise<void>;
   release(): void;
+  /** Why the running score's sound ended early (its synthesiser failed or went away), once it has. */
+  readonly failure?: Error | null;
 }
 
 export interface ReferencePlayer {

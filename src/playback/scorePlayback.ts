@@ -247,6 +247,8 @@ async function walkScore(
 
   while (c <= lastTickOfSong(controller)) {
     if (!document.playing) return 'stopped';
+    const failure = engine.scorePlayer?.failure;
+    if (failure) throw failure;
     followTick(document, c);
     // Tempo in force at c.
     while (tempoCursor < tempos.length && tempos[tempoCursor]![0] <= c) tempo = tempos[tempoCursor++]![1];

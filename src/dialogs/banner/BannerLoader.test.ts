@@ -143,6 +143,26 @@ describe('banner slot', () => {
     expect(quick.calls).toEqual(['page https://banners.example.org/app/getBanner?num=1', 'loaded']);
   });
 
+  it.each([
+    ['a page of the banner service', null, true, 'kept', ['loaded']],
+    ['a refused address opened in a tab', 'https://shop.example.com/', true, 'reload', ['loaded']],
+    ['a refused address nothing opened', 'https://shop.example.com/', false, 'closed', ['loaded', 'close']],
+  ] as const)('a later load of the frame after %s: %s', async (_, refused, opens, outcome, calls) => {
+    const slot = slotWith(answering(200));
+    await slot.loader.start();
+    slot.loader.pageFinished();
+    const opened: string[] = [];
+    const open = (address: string) => (opened.push(address), opens);
+    expect(slot.loader.frameNavigated(refused, open)).toBe(outcome);
+    expect(slot.calls.slice(1)).toEqual(calls);
+    expect(opened).toEqual(refused === null ? [] : [refused]);
+    if (outcome === 'closed') {
+      expect(slot.lines.at(-1)).toBe(
+        'WebView Error: the banner frame went to an address the app does not frame: https://shop.example.com/',
+      );
+    }
+  });
+
   it('makes no request without a configured endpoint', () => {
     expect(bannerConfigured({ baseUrl: '', os: 'android' })).toBe(false);
     expect(bannerConfigured(endpoint)).toBe(true);

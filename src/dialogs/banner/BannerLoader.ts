@@ -128,6 +128,21 @@ export class BannerLoader {
     this.events.loaded();
   }
 
+  /**
+   * The frame has loaded a page again after its banner showed: a link or the page itself went elsewhere.
+   * `refused` is the address the app's policy kept out of the frame, or null when the frame was let through (a
+   * page of the banner service, which opens inside the slot). A refused address that `openOutside` opened in a new
+   * tab of the browser leaves the banner in place (the caller loads the slot's page again: 'reload'); any other
+   * refused navigation leaves the frame on an error page, so the slot closes like a failed load.
+   */
+  frameNavigated(refused: string | null, openOutside: (address: string) => boolean): 'kept' | 'reload' | 'closed' {
+    if (this.disposed || this.current !== 'shown') return 'kept';
+    if (refused === null) return 'kept';
+    if (openOutside(refused)) return 'reload';
+    this.loadError(`the banner frame went to an address the app does not frame: ${refused}`);
+    return 'closed';
+  }
+
   /** A resource error of the frame, while loading or after the banner has shown. */
   loadError(description: string): void {
     if (this.disposed || (this.current !== 'loading' && this.current !== 'shown')) return;

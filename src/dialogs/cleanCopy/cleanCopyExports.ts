@@ -27,7 +27,7 @@ import {
   NoCleanCopyPagesError,
   type CleanCopyPageEncoder,
 } from '../../render/renderCleanCopyPage';
-import { showMessage } from '../messageServices';
+import { askConfirmation, showMessage } from '../messageServices';
 
 export type SaveOutcome = 'saved' | 'cancelled';
 
@@ -35,18 +35,29 @@ export type SaveOutcome = 'saved' | 'cancelled';
 export interface CleanCopySaving {
   /**
    * Asks where to save, then writes the bytes when they come. `onChosen` runs once the target is known (at once
-   * where files are downloaded). Resolves 'cancelled' when the user declines; rejects when the bytes fail.
+   * where files are downloaded). Resolves 'cancelled' when the user declines; rejects when the bytes fail or
+   * `signal` stops the save, leaving no file of its own and every file that was there as it was.
    */
-  savePdf(name: string, bytes: Promise<Uint8Array | Blob>, onChosen: () => void): Promise<SaveOutcome>;
+  savePdf(
+    name: string,
+    bytes: Promise<Uint8Array | Blob>,
+    onChosen: () => void,
+    signal?: AbortSignal,
+  ): Promise<SaveOutcome>;
   /**
    * The same for the page images: one page as one PNG file, several into a chosen folder or as one ZIP named
-   * after `base`. `pageCount` is the number of pages the files will be, known before they are made.
+   * after `base`. `pageCount` is the number of pages the files will be, known before they are made. Files of the
+   * same names in the folder are replaced only when `confirmOverwrite` says yes (else the save is declined).
    */
   savePngPages(
     base: string,
     files: Promise<NamedFile[]>,
     onChosen: () => void,
     pageCount: number,
+    options?: {
+      signal?: AbortSignal;
+      confirmOverwrite?: (names: readonly string[]) => Promise<boolean>;
+    },
   ): Promise<SaveOutcome>;
 }
 
@@ -113,6 +124,13 @@ export function pageFailedMessage(page: number): string {
   return `${page}ページ目を作成できなかったため、保存に失敗しました`;
 }
 
+/** The question before page images replace files of the same names in the chosen folder. */
+export function overwriteQuestion(names: readonly string[]): string {
+  const first = `「${names[0] ?? ''}」`;
+  const which = names.length > 1 ? `${first}など${names.length}個のファイル` : first;
+  return `このフォルダーには${which}がすでにあります。上書きしますか？`;
+}
+
 /** What a failed save says: the page that failed, no page at all, or the general failure. */
 export function saveFailureMessage(error: unknown): string {
   if (error instanceof CleanCopyPageError) return pageFailedMessage(error.page);
@@ -173,7 +191,7 @@ async function* renderAllPages(
  */
 async function runSave<T>(
   work: (signal: AbortSignal) => Promise<T>,
-  save: (result: Promise<T>) => Promise<SaveOutcome>,
+  save: (result: Promise<T>, signal: AbortSignal) => Promise<SaveOutcome>,
   logName: string,
   success: () => string,
   control: SaveControl,
@@ -186,7 +204,7 @@ async function runSave<T>(
   // After a decline nobody waits for the work any more; its end is not an error then.
   result.catch(() => {});
   try {
-    const outcome = await save(result);
+    const outcome = await save(result, abort.signal);
     if (outcome === 'cancelled') {
       abort.abort();
       // Stopped by the user while the bytes were awaited (a download reads that as a decline).
@@ -224,12 +242,13 @@ export function exportCleanCopyPng(
       }
       return namePngPages(base, pages);
     },
-    (files) =>
+    (files, signal) =>
       outputs.savePngPages(
         base,
         files,
         () => showMessage('PNGファイルを作成中です...', 30),
         control.pageCount ?? 0,
+        { signal, confirmOverwrite: (names) => askConfirmation(overwriteQuestion(names)) },
       ),
     'pngSave error: ',
     () => '保存しました',
@@ -266,7 +285,7 @@ export function exportCleanCopyPdf(
       const bytes = new Uint8Array(await pdf.arrayBuffer());
       return (outputs.protect ?? protectPdf)(bytes, protection, outputs.qpdfWasmLocation());
     },
-    (bytes) => outputs.savePdf(name, bytes, () => showMessage('PDFファイルを作成中...', 30)),
+    (bytes, signal) => outputs.savePdf(name, bytes, () => showMessage('PDFファイルを作成中...', 30), signal),
     'pdfSave error: ',
     () =>
       !protection

@@ -5,6 +5,7 @@
  */
 import { loadSoundBank, renderPreviewTone, ScoreRenderer, type PartSetup, type ScoreMidi, type SoundBank } from './synthesiser';
 import type { FromWorker, ToWorker } from './synthProtocol';
+import { showWorkerLife } from '../../platform/workerLiveness';
 
 const scope = self as unknown as {
   postMessage(message: FromWorker, transfer?: Transferable[]): void;
@@ -87,6 +88,8 @@ async function handle(message: ToWorker): Promise<void> {
 
 // One message at a time, in order: a chunk request never overtakes the run it belongs to.
 let queue: Promise<void> = Promise.resolve();
+showWorkerLife();
+
 scope.onmessage = (event) => {
   const message = event.data;
   queue = queue.then(() =>
