@@ -280,11 +280,8 @@ describe('the notations’ own scores', () => {
   );
 });
 
-// A katei note on a column's last tick still reaches a few px past it with its own numeral (left open).
-const CROSSING_CHECKED = COLUMN_NOTATIONS.filter(([name]) => name !== 'katei');
-
 describe('notes that reach past the end of a column', () => {
-  test.each(CROSSING_CHECKED)(
+  test.each(COLUMN_NOTATIONS)(
     '%s: their signs stay inside the frame',
     (_, make) => {
       const score = notesOnly(make, 0, [[0, 4]]);
@@ -295,8 +292,10 @@ describe('notes that reach past the end of a column', () => {
       for (const stop of [96, 256, 512]) document.elements.push({ ...note, position: stop - 3, length: 8 });
       for (const stop of [128, 192, 384])
         document.elements.push({ ...note, position: stop - 11, length: 16 });
+      // A 32nd note on the last tick of a column of any of those lengths (768 ticks is a multiple of each).
+      document.elements.push({ ...note, position: 767, length: 1 });
       // The song goes on after them, so that the later columns are there.
-      document.elements.push({ ...note, position: 576, length: 8 });
+      document.elements.push({ ...note, position: 576, length: 8 }, { ...note, position: 840, length: 8 });
       document.elements.sort((a, b) => a.position - b.position);
       const layout = cleanCopyLayoutOf(document.parts[0]!);
       expect(pastTheFrame(layout, cleanCopyShown(score))).toEqual([]);
