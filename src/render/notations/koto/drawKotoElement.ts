@@ -358,10 +358,22 @@ function drawLengthSign(
   dotted: boolean,
 ): void {
   const { g } = f;
-  const place = f.markPlace(mark.at);
+  let place = f.markPlace(mark.at);
   const [sx, sy] = pointOf(g.axis, g.T * mark.at, 0);
-  const cx = x + sx + place.dx;
-  const cy = y + sy + place.dy;
+  let cx = x + sx + place.dx;
+  let cy = y + sy + place.dy;
+  const breaks = g.axis === 'y' && mark.at > 0 ? f.lineBreaks : undefined;
+  if (breaks?.length && place.canvas === f.canvas && place.dx === 0 && place.dy === 0) {
+    // A mark of a later beat whose box would pass its line's end stands at the top of the next line.
+    const end = f.y + g.T * breaks[0]!;
+    const next = f.markPlace(breaks[0]!);
+    const another = next.canvas !== f.canvas || next.dx !== 0 || next.dy !== 0;
+    if (another && cy + g.S > end) {
+      place = next;
+      cx += next.dx;
+      cy = end + next.dy;
+    }
+  }
   if (mark.shape === 'ring') {
     if (dotted) drawRingWithDot(place.canvas, cx, cy, g.S, g.pen);
     else drawRing(place.canvas, cx, cy, g.S, g.S, g.pen);

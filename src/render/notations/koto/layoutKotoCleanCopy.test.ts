@@ -278,6 +278,17 @@ describe('koto clean-copy mends', () => {
     expect(pathsOf(r.pictures[0]!, false)[0]!.points[2]).toEqual([1334 + 50, TOP + 28 * 16 + 20 + 70]);
   });
 
+  test("a ring whose box would pass the column's end stands at the next column's top; the note keeps its tick", () => {
+    // A dotted quarter from tick 115: rings at ticks 119 and 127, the one at 127 reaching past tick 128.
+    const p = page(cleanCopy([[0, 115, 24, [kotoNote(3)]], fill(256)]));
+    expect(brush(p).map((t) => [t.text, t.y])).toEqual([['三', TOP + 28 * 115 - 8]]);
+    const rings = ovalsOf(p, false).filter((o) => !o.filled);
+    expect(rings.map((o) => [o.x, o.y])).toEqual([
+      [c - 90, TOP + 28 * 119 + 20],
+      [1334 + 50, TOP],
+    ]);
+  });
+
   test('seiha notes over a column end keep their ticks; the dashes of their later beats go on in the next column', () => {
     // 斗 at tick 120 after a dashed 五; 四 at 344 after a wave from 312, reaching 8 ticks into the next column;
     // a note 3 ticks before a column's end.
