@@ -263,13 +263,19 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
 }
 
 /**
- * The ticks after `position` at which the line that holds it and each later line up to the one that holds
+ * The ticks after `position` (in line `line`) at which that line and each later line up to the one that holds
  * `reach` end (the last line ends at the laid-out length E).
  */
-function lineBreaks(r: KotoNotationRenderer, position: number, reach: number, E: number): number[] {
+function lineBreaks(
+  r: KotoNotationRenderer,
+  line: number,
+  position: number,
+  reach: number,
+  E: number,
+): number[] {
   const starts = r.lineStartTicks;
   const breaks: number[] = [];
-  for (let j = r.lineOf(position) + 1; j < starts.length; j++) {
+  for (let j = line + 1; j < starts.length; j++) {
     breaks.push(starts[j]! - position);
     if (starts[j]! > reach) return breaks;
   }
@@ -350,7 +356,7 @@ function drawElements(
           sameNoteSign: r.score.settings.printKotoRepeat,
           markPlace,
           // A sign along time reaches at most a few ticks past the element's end.
-          lineBreaks: lineBreaks(r, element.position, element.position + element.length + 8, E),
+          lineBreaks: lineBreaks(r, line, element.position, element.position + element.length + 8, E),
         },
         element,
         repeat,
