@@ -32,8 +32,9 @@ import {
   timeSignatureText,
 } from '../../core/commonSigns';
 import {
+  drawKateiCircle,
   drawKateiContinuation,
-  drawKateiRest,
+  drawKateiTriangle,
   KATEI_SHARP_POSITIONS,
   kateiContinuation,
   kateiFingerSign,
@@ -406,7 +407,15 @@ function drawNoteElement(
     if (p === -1) {
       const b = y + 17.5;
       const left = c + REST_SIGN_LEFT;
-      drawKateiRest(canvas, signs, L, onBeat, e, b, left);
+      // The first sign (as `drawKateiRest` draws it) stands whole in the column too: a triangle squeezed along
+      // time, a circle lifted.
+      const circle = L >= 8 && onBeat;
+      const restSign = (target: PictureRecorder, scale: number, lift: number) => {
+        if (circle) drawKateiCircle(target, signs, b - lift, left, null);
+        else drawKateiTriangle(target, signs, b - lift, left, scale, null);
+      };
+      const fit = fitAboveColumnEnd(room, y, L >= 8 ? 1 : e, restSign);
+      restSign(canvas, fit.scale, fit.lift);
       if (!vocal) placeContinuation(b, left, 1, null, null);
       else if (w > 4) canvas.drawLine(c - 22, y + 112, c - 22, y + 112 + PX * (w - 4) - 1, pen);
     } else if (p >= 0) {

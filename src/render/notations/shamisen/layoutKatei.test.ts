@@ -141,12 +141,13 @@ describe('katei notes in the clean copy', () => {
   });
 
   test("a note on a column's last ticks stands whole in the column: squeezed along time, lifted only by what is left", () => {
-    // A 32nd note on the last tick of column 1 (string 1, "ｲ四") and an eighth note 3 ticks before the end of
-    // column 3 ("四" with "#"), after notes that end where they start.
+    // A 32nd note on the last tick of column 1 (string 1, "ｲ四"), a 32nd rest on that of column 2 and an eighth
+    // note 3 ticks before the end of column 3 ("四" with "#"), after notes that end where they start.
     const items = page(
       kateiScore([
         [0, 120, 7, [note(3, 2)]],
         [0, 127, 1, [note(4, 1)]],
+        [0, 255, 1, [note(-1, 2)]],
         [0, 376, 5, [note(3, 2)]],
         [0, 381, 8, [note(4, 2)]],
         [0, 400, 8, [note(3, 2)]],
@@ -171,6 +172,9 @@ describe('katei notes in the clean copy', () => {
     expect(crossing).toMatchObject({ text: '四', top: 28 * 125 - 8 });
     expect(crossing!.sy).toBeLessThan(1);
     expect(crossing!.bottom).toBeLessThanOrEqual(end);
+    // The rest's triangle, squeezed to half, ends at the column's end too.
+    const [rest] = pathsOf(items, false).filter((p) => p.points[0]![0] === X - 280 + 140 - 92 + 35);
+    expect(Math.max(...rest!.points.map(([, y]) => y))).toBeCloseTo(end, 6);
   });
 
   test('two note elements at one tick stand 74 px apart, a third 148 px', () => {
