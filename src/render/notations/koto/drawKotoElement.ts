@@ -121,8 +121,8 @@ export interface KotoElementFrame {
   readonly markPlace: (at: number) => KotoMarkPlace;
   /**
    * Columns only: the ticks after the element's position at which its own line and each later line it may
-   * reach end, in order (the last may be Infinity). The signs along time go on from a line's end at the top
-   * of the next.
+   * reach end, in order (the last line ends at the laid-out length). The signs along time go on from a line's
+   * end at the top of the next.
    */
   readonly lineBreaks?: readonly number[];
 }
@@ -163,8 +163,9 @@ export function drawKotoNoteElement(
         alongs[0] = Math.max(0, alongs[0]! - Math.max(0, overhang(memberAt(alongs[0]!))));
       let member = memberAt(alongs[k]!);
       let over = overhang(member);
-      for (let q = member.q - 0.05; over > 0 && q >= SQUEEZED - 1e-9; q -= 0.05) {
-        const squeezed = { ...member, q: Math.max(SQUEEZED, q) };
+      const q0 = member.q;
+      for (let step = 1; over > 0 && q0 - step * SQUEEZE_STEP >= SQUEEZED - 1e-9; step++) {
+        const squeezed = { ...member, q: q0 - step * SQUEEZE_STEP };
         const left = overhang(squeezed);
         if (left >= over) break;
         member = squeezed;
@@ -185,8 +186,9 @@ export function drawKotoNoteElement(
 
 /** An element ending this close (px) before a column's room ends may draw past it. */
 const NEAR_THE_END = 300;
-/** The least squeeze of a name near a column's end: that of a short note's name. */
+/** The least squeeze of a name near a column's end (that of a short note's name), and the steps towards it. */
 const SQUEEZED = 0.5;
+const SQUEEZE_STEP = 0.05;
 
 /**
  * The lowest canvas y of the signs a member draws in its own line (−Infinity for none): the member is drawn
