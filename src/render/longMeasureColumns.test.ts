@@ -242,6 +242,45 @@ describe('a measure longer than a column', () => {
   );
 });
 
+const ROW_NOTATIONS = NOTATION_FIXTURES.filter(([, make]) => {
+  const part = make().document.parts[0]!;
+  return lineGridFormOf(cleanCopyLayoutOf(part)).lines === 'rows';
+}).map(([name, make]) => [name, make] as const);
+
+describe('a measure longer than a row', () => {
+  test('every row notation is checked', () => {
+    const names = ROW_NOTATIONS.map(([name]) => name);
+    for (const name of ['bunka', 'biwa', 'taishogoto', 'shinobue', 'wadaiko']) expect(names).toContain(name);
+  });
+
+  test.each(ROW_NOTATIONS)(
+    '%s: a 36/4 measure goes on in the next rows; every sign is shown, inside the page frame',
+    (_, make) => {
+      // One measure of 36/4 (288 ticks), the song's last: a quarter note on every beat.
+      const until = 288;
+      const score = notesOnly(make, until, [[0, 36]]);
+      const layout = cleanCopyLayoutOf(score.document.parts[0]!);
+      const { pageWidth, marginX } = lineGridFormOf(layout);
+      const pages = cleanCopyShown(score);
+      const outside = pages.flatMap((page, n) =>
+        page
+          .filter((s) => s.inLine && s.box[2] > pageWidth - marginX)
+          .map((s) => `page ${n + 1}: ${s.key} to x ${s.box[2]}`),
+      );
+      expect(outside).toEqual([]);
+      // None lost: every sign a note shows is shown as often as when the same notes stand in measures of 4/4.
+      const one = keyCounts(cleanCopyShown(notesOnly(make, 8, [[0, 4]])));
+      const none = keyCounts(cleanCopyShown(notesOnly(make, 0, [[0, 4]])));
+      const signs = [...one.keys()].filter((key) => one.get(key)! > (none.get(key) ?? 0));
+      expect(signs.length).toBeGreaterThan(0);
+      const counts = keyCounts(pages);
+      const even = keyCounts(cleanCopyShown(notesOnly(make, until, [[0, 4]])));
+      for (const key of signs) expect(counts.get(key) ?? 0, key).toBe(even.get(key));
+    },
+    30_000,
+  );
+});
+
 describe('long vertical texts near the end of a column', () => {
   test.each(COLUMN_NOTATIONS)(
     '%s: a long comment and long lyrics on the last beat of a column stay inside the frame',
@@ -280,11 +319,8 @@ describe('the notations’ own scores', () => {
   );
 });
 
-// A katei note on a column's last tick still reaches a few px past it with its own numeral (left open).
-const CROSSING_CHECKED = COLUMN_NOTATIONS.filter(([name]) => name !== 'katei');
-
 describe('notes that reach past the end of a column', () => {
-  test.each(CROSSING_CHECKED)(
+  test.each(COLUMN_NOTATIONS)(
     '%s: their signs stay inside the frame',
     (_, make) => {
       const score = notesOnly(make, 0, [[0, 4]]);
@@ -295,8 +331,10 @@ describe('notes that reach past the end of a column', () => {
       for (const stop of [96, 256, 512]) document.elements.push({ ...note, position: stop - 3, length: 8 });
       for (const stop of [128, 192, 384])
         document.elements.push({ ...note, position: stop - 11, length: 16 });
+      // A 32nd note on the last tick of a column of any of those lengths (768 ticks is a multiple of each).
+      document.elements.push({ ...note, position: 767, length: 1 });
       // The song goes on after them, so that the later columns are there.
-      document.elements.push({ ...note, position: 576, length: 8 });
+      document.elements.push({ ...note, position: 576, length: 8 }, { ...note, position: 840, length: 8 });
       document.elements.sort((a, b) => a.position - b.position);
       const layout = cleanCopyLayoutOf(document.parts[0]!);
       expect(pastTheFrame(layout, cleanCopyShown(score))).toEqual([]);

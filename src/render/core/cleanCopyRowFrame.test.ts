@@ -83,19 +83,25 @@ describe('clean-copy row frame: lines and slots', () => {
     expect(lay(document).lineStartTicks.slice(0, 3)).toEqual(starts);
   });
 
-  test('a first measure of 18/4 (144 ticks) leaves an empty first row, then fills the next alone', () => {
+  test('a measure longer than a row goes on at the start of the next, and the row has no measure number', () => {
+    // 18/4 (144 ticks) first, then 4/4; 36/4 (288 ticks) as measure 6, from tick 272.
     const { document } = score(
       1,
-      [200],
+      [600],
       [
         [0, 18, 4],
         [1, 4, 4],
+        [5, 36, 4],
+        [6, 4, 4],
       ],
     );
     const r = lay(document);
-    expect(r.lineStartTicks.slice(0, 3)).toEqual([0, 0, 144]);
-    expect(r.lineOffsets.slice(0, 2)).toEqual([140, 640]);
-    expect(r.lineMeasureNumbers.slice(0, 3)).toEqual([1, 1, 2]);
+    expect(r.lineStartTicks).toEqual([0, 128, 240, 272, 400, 528]);
+    expect(r.lineOffsets.slice(0, 3)).toEqual([140, 640, 1140]);
+    expect(r.lineMeasureNumbers).toEqual([1, 0, 5, 6, 0, 0]);
+    // No row is longer than 128 ticks (the last ends with the measure that holds tick 600).
+    const ends = [...r.lineStartTicks.slice(1), 624];
+    r.lineStartTicks.forEach((start, i) => expect(ends[i]! - start).toBeLessThanOrEqual(128));
   });
 
   test('shown second of two parts: slots 1, 3, 5, then slot 7 opens page 2; row count 6 after three rows', () => {

@@ -2,7 +2,7 @@
  * The clean-copy frame of the row notations (taishogoto, biwa, shinobue, wadaiko): the part's frame is
  * recorded once at 18 px per tick into one long strip, the strip is cut at measure starts into lines of at most
  * 128 ticks, and each line goes into a 500 px row slot of the portrait page pictures, interleaved with the
- * other shown parts' rows by the shared page walk. Afterwards every element is drawn straight onto the page
+ * other shown parts' rows by the shared page walk; a measure longer than a row goes on at the start of the next. Afterwards every element is drawn straight onto the page
  * that holds its row, at the place `at` gives.
  *
  * A row notation's clean copy:
@@ -16,7 +16,7 @@
  * in `rowNotation`.
  */
 import { LinePageWalk } from './LinePageWalk';
-import { measureStarts, timeSignatureSections } from './measureWalk';
+import { cutLongMeasures, measureStarts, timeSignatureSections, type LineCuts } from './measureWalk';
 import type { PartRenderer, Size } from './PartRenderer';
 import { ElementType, type ScoreDocument } from '../../model/ScoreDocument';
 import type { PictureRecorder } from './PictureRecorder';
@@ -86,6 +86,11 @@ export class CleanCopyRowFrame {
   readonly lyricBand: RowLyricBand;
   /** The strip's width in px. */
   readonly stripWidth: number;
+  /**
+   * Where lines may be cut: the measure starts and the layout length, with every measure longer than a row
+   * cut into pieces of 128 ticks (a row that goes on with a measure has no measure number of its own).
+   */
+  readonly cuts: LineCuts;
   private walk: LinePageWalk | null = null;
 
   /** `signFloor`: how far below the centre line the notation's signs may reach (their lowest ink). */
@@ -107,35 +112,37 @@ export class CleanCopyRowFrame {
     const sections = timeSignatureSections(timeSignatures, this.length);
     this.sectionStarts = sections.map((section) => section.start);
     this.measureStarts = sections.length === 0 ? [] : [...measureStarts(sections), this.length];
+    this.cuts = cutLongMeasures(this.measureStarts, ROW_LONGEST_LINE_TICKS);
     // A last measure that runs past the song end by more than the run-out still gets its strip.
     this.stripWidth = ROW_PIXELS_PER_TICK * Math.max(this.length, this.songEnd + STRIP_RUN_OUT_TICKS);
     this.strip = renderer.beginPicture(this.stripWidth, ROW_SLOT_HEIGHT);
   }
 
   /**
-   * Ends the strip and cuts it into rows: a line closes at the last measure start or before the measure that
-   * would take it past 128 ticks, and is copied (its length + 1 px) into this part's next row slot. Then the
-   * song text is paginated after the last row and the row count set.
+   * Ends the strip and cuts it into rows: a line closes at the last cut or before the measure (or piece of a
+   * long one) that would take it past 128 ticks, and is copied (its length + 1 px) into this part's next row
+   * slot. Then the song text is paginated after the last row and the row count set.
    */
   layRows(): void {
     const strip = this.strip.endRecording();
     const walk = new LinePageWalk(this.renderer);
     this.walk = walk;
-    const M = this.measureStarts;
+    const M = this.cuts.ticks;
     const px = ROW_PIXELS_PER_TICK;
     for (const [first, end] of this.lines()) {
       const length = M[end]! - M[first]!;
-      walk.placeStripLine(strip, 'x', px * M[first]!, px * length, ROW_SLOT_HEIGHT, M[first]!, first + 1);
+      const number = this.cuts.numbers[first]!;
+      walk.placeStripLine(strip, 'x', px * M[first]!, px * length, ROW_SLOT_HEIGHT, M[first]!, number);
     }
     walk.paginateSongText();
   }
 
   /**
-   * The lines, as the indices in `measureStarts` of each line's first measure and of its end: a line closes at
-   * the last measure start or before the measure that would take it past 128 ticks.
+   * The lines, as the indices in `cuts.ticks` of each line's first cut and of its end: a line closes at the
+   * last cut or before the cut that would take it past 128 ticks.
    */
   lines(): [number, number][] {
-    const M = this.measureStarts;
+    const M = this.cuts.ticks;
     const px = ROW_PIXELS_PER_TICK;
     const lines: [number, number][] = [];
     let ls = 0;
@@ -150,7 +157,7 @@ export class CleanCopyRowFrame {
 
   /** The line that holds a tick (the first, before it): its index and its start and end x in the strip. */
   rowOf(tick: number): { line: number; start: number; end: number } {
-    const M = this.measureStarts;
+    const M = this.cuts.ticks;
     const lines = (this.lineList ??= this.lines());
     // The last line starting at or before the tick, by halving.
     let [index, high] = [0, lines.length - 1];

@@ -66,16 +66,25 @@ export function walkDrawings(
 
 /**
  * The lowest y a picture draws at, from the identity: texts by their font box, paths by their points, rectangles
- * and images by their boxes; −Infinity when it draws nothing.
+ * and images by their boxes, each no lower than the clip in force (and nothing that a clip cuts away whole);
+ * −Infinity when it draws nothing.
  */
 export function lowestDrawn(picture: Picture): number {
   let lowest = -Infinity;
   const point = new Float64Array(4);
+  /** The clip's top and bottom in force. */
+  type Band = readonly [number, number];
+  // Each drawing's box from the points it reaches, cut by the clip's band.
+  let top = Infinity;
+  let bottom = -Infinity;
   const reach = (m: Affine, x0: number, y0: number, x1: number, y1: number) => {
     m.mapBox(Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1), point, 0);
-    lowest = Math.max(lowest, point[3]!);
+    top = Math.min(top, point[1]!);
+    bottom = Math.max(bottom, point[3]!);
   };
-  walkDrawings(picture, (c, m) => {
+  const visit = (c: DrawingCommand, m: Affine, band: Band) => {
+    top = Infinity;
+    bottom = -Infinity;
     if (c.op === 'text') reach(m, c.x, c.y, c.x + c.width, c.y + c.height);
     else if (c.op === 'fillRect') reach(m, c.x, c.y, c.x + c.w, c.y + c.h);
     else if (c.op === 'image') reach(m, c.dx, c.dy, c.dx + c.dw, c.dy + c.dh);
@@ -88,6 +97,13 @@ export function lowestDrawn(picture: Picture): number {
         else if (s.kind === 'quadTo') reach(m, s.cx, s.cy, s.x, s.y);
         else if (s.kind !== 'close') reach(m, s.x, s.y, s.x, s.y);
       }
-  });
+    if (bottom < top || top >= band[1] || bottom <= band[0]) return;
+    lowest = Math.max(lowest, Math.min(bottom, band[1]));
+  };
+  const clipTo = (clip: Band, c: Extract<PictureCommand, { op: 'clipRect' }>, m: Affine): Band => {
+    m.mapBox(c.x, c.y, c.x + c.w, c.y + c.h, point, 0);
+    return [Math.max(clip[0], point[1]!), Math.min(clip[1], point[3]!)];
+  };
+  walkPicture<Band>(picture, { visit, clipTo }, Affine.identity, [-Infinity, Infinity]);
   return lowest;
 }

@@ -119,8 +119,12 @@ export interface KotoElementFrame {
   readonly sameNoteSign: boolean;
   /** The canvas and shift of a sign `at` ticks after the element's position. */
   readonly markPlace: (at: number) => KotoMarkPlace;
-  /** Where the line's room ends (canvas y, columns only): an element's signs move up to end above it. */
-  readonly room?: number;
+  /**
+   * Columns only: the ticks after the element's position at which its own line and each later line it may
+   * reach end, in order (the last line ends at the laid-out length). The signs along time go on from a line's
+   * end at the top of the next.
+   */
+  readonly lineBreaks?: readonly number[];
 }
 
 /** Draws every member of a note element in order; the repeat state follows each member. */
@@ -144,28 +148,37 @@ export function drawKotoNoteElement(
     const [rx, ry] = pointOf(g.axis, along, 0);
     return { x: f.x + rx, y: f.y + ry, along, L, n, onBeat, marks, ...timing };
   };
-  const room = g.axis === 'y' ? f.room : undefined;
+  const places: (MemberPlace | undefined)[] = [];
+  const breaks = g.axis === 'y' ? f.lineBreaks : undefined;
+  const room = breaks?.length ? f.y + g.T * breaks[0]! : undefined;
   if (room !== undefined && f.y + g.T * L + NEAR_THE_END > room) {
-    // Near a column's end: a seiha member moved down moves down only as far as its signs stay inside the
-    // column's room, and an element whose signs would still hang past it moves up by as much, all its members
-    // together.
+    // Near a column's end the element keeps its tick: the signs along time that reach into a later column go
+    // on there (see `alongTime`); a seiha member moved down moves down only as far as its signs stay inside
+    // the column, and a member whose own signs would still hang past its end is squeezed along time to fit
+    // (no less than half, as a short note's name), and lifted only by what is left.
     const state = { ...repeat };
-    let lowest = -Infinity;
     notes.forEach((note, k) => {
+      const overhang = (m: MemberPlace) => lowestAside(f, note, m, state) - room;
       if (k === 0 && movesDown)
-        alongs[0] = Math.max(
-          0,
-          alongs[0]! - Math.max(0, lowestAside(f, note, memberAt(alongs[0]!), state) - room),
-        );
-      lowest = Math.max(lowest, lowestAside(f, note, memberAt(alongs[k]!), state));
+        alongs[0] = Math.max(0, alongs[0]! - Math.max(0, overhang(memberAt(alongs[0]!))));
+      let member = memberAt(alongs[k]!);
+      let over = overhang(member);
+      const q0 = member.q;
+      for (let step = 1; over > 0 && q0 - step * SQUEEZE_STEP >= SQUEEZED - 1e-9; step++) {
+        const squeezed = { ...member, q: q0 - step * SQUEEZE_STEP };
+        const left = overhang(squeezed);
+        if (left >= over) break;
+        member = squeezed;
+        over = left;
+      }
+      if (over > 0) member = { ...memberAt(alongs[k]! - over), q: member.q };
+      places[k] = member;
       state.lastString = note.stringCode;
       state.lastPress = note.raise;
     });
-    const up = Math.max(0, lowest - room);
-    alongs.forEach((along, k) => (alongs[k] = along - up));
   }
   notes.forEach((note, k) => {
-    drawMember(f, note, memberAt(alongs[k]!), repeat);
+    drawMember(f, note, places[k] ?? memberAt(alongs[k]!), repeat);
     repeat.lastString = note.stringCode;
     repeat.lastPress = note.raise;
   });
@@ -173,6 +186,9 @@ export function drawKotoNoteElement(
 
 /** An element ending this close (px) before a column's room ends may draw past it. */
 const NEAR_THE_END = 300;
+/** The least squeeze of a name near a column's end (that of a short note's name), and the steps towards it. */
+const SQUEEZED = 0.5;
+const SQUEEZE_STEP = 0.05;
 
 /**
  * The lowest canvas y of the signs a member draws in its own line (−Infinity for none): the member is drawn
@@ -296,7 +312,12 @@ function drawTechnique(
 
 function drawWave(f: KotoElementFrame, m: MemberPlace, nx: number, ny: number): void {
   const { g } = f;
-  drawKotoWave(f.canvas, g.axis, nx + g.wave[0], ny + g.wave[1], m.L, g.T, 8 * g.u, g.pen);
+  // Along time (down a column) the wave starts at the name's anchor and offset, and runs two ticks a swing.
+  const from = m.along + ny + g.wave[1] - m.y;
+  const swings = Math.max(0, Math.trunc(m.L / 2) - 2);
+  alongTime(f, from, from + 2 * g.T * swings, (canvas) =>
+    drawKotoWave(canvas, g.axis, nx + g.wave[0], ny + g.wave[1], m.L, g.T, 8 * g.u, g.pen),
+  );
 }
 
 /** A sweep: its start sign, the last string's name at the note's end, and a wave between. */
@@ -316,7 +337,9 @@ function drawSweep(
       drawStringNameWithPress(f, kotoStringName(note.stringCode, f.seventeen), note.raise, size, nx, ny, m.q);
     }
     const [ex, ey] = pointOf(f.g.axis, f.g.T * (m.L - 4), f.g.sweepEndAcross);
-    f.writer.brushAt(kotoStringName(sweep.lastString, f.seventeen), f.canvas, nx + ex, ny + ey, size, 1);
+    const place = placeAlong(f, m.along + f.g.T * (m.L - 4));
+    const name = kotoStringName(sweep.lastString, f.seventeen);
+    f.writer.brushAt(name, place.canvas, nx + ex + place.dx, ny + ey + place.dy, size, 1);
   }
   drawWave(f, m, nx, ny);
 }
@@ -337,10 +360,22 @@ function drawLengthSign(
   dotted: boolean,
 ): void {
   const { g } = f;
-  const place = f.markPlace(mark.at);
+  let place = f.markPlace(mark.at);
   const [sx, sy] = pointOf(g.axis, g.T * mark.at, 0);
-  const cx = x + sx + place.dx;
-  const cy = y + sy + place.dy;
+  let cx = x + sx + place.dx;
+  let cy = y + sy + place.dy;
+  const breaks = g.axis === 'y' && mark.at > 0 ? f.lineBreaks : undefined;
+  if (breaks?.length && place.canvas === f.canvas && place.dx === 0 && place.dy === 0) {
+    // A mark of a later beat whose box would pass its line's end stands at the top of the next line.
+    const end = f.y + g.T * breaks[0]!;
+    const next = f.markPlace(breaks[0]!);
+    const another = next.canvas !== f.canvas || next.dx !== 0 || next.dy !== 0;
+    if (another && cy + g.S > end) {
+      place = next;
+      cx += next.dx;
+      cy = end + next.dy;
+    }
+  }
   if (mark.shape === 'ring') {
     if (dotted) drawRingWithDot(place.canvas, cx, cy, g.S, g.pen);
     else drawRing(place.canvas, cx, cy, g.S, g.S, g.pen);
@@ -374,11 +409,68 @@ function drawKateiLengthMarks(f: KotoElementFrame, m: MemberPlace): void {
   for (const mark of m.marks) drawLengthSign(f, mark, x, y, m.q * g.S, true);
 }
 
-/** A line along time `across` from the member's reference point, from `from` to `to` px after it. */
-function lineAlongTime(f: KotoElementFrame, m: MemberPlace, across: number, from: number, to: number): void {
+/**
+ * A line along time `across` from the member's reference point, from `from` to `to` px after it; `split`: a
+ * piece past its line's end goes on in the next line.
+ */
+function lineAlongTime(
+  f: KotoElementFrame,
+  m: MemberPlace,
+  across: number,
+  from: number,
+  to: number,
+  split = true,
+): void {
   const [x1, y1] = pointOf(f.g.axis, from, across);
   const [x2, y2] = pointOf(f.g.axis, to, across);
-  f.canvas.drawLine(m.x + x1, m.y + y1, m.x + x2, m.y + y2, f.g.pen);
+  const draw = (canvas: PictureRecorder) => canvas.drawLine(m.x + x1, m.y + y1, m.x + x2, m.y + y2, f.g.pen);
+  if (split) alongTime(f, m.along + Math.min(from, to), m.along + Math.max(from, to), draw);
+  else draw(f.canvas);
+}
+
+/** Px across of the clip that cuts a sign along time at a line's end: far beyond any sign's reach. */
+const CLIP_ACROSS = 1000;
+
+/**
+ * Draws a sign along time that reaches from `from` to `to` px after the element's reference point: as it
+ * stands when it ends inside the element's line; else cut at each line's end, each piece in the line of its
+ * ticks (the first piece in the element's own line, the next at the top of the next line, and so on).
+ */
+function alongTime(
+  f: KotoElementFrame,
+  from: number,
+  to: number,
+  draw: (canvas: PictureRecorder) => void,
+): void {
+  const breaks = f.g.axis === 'y' ? f.lineBreaks : undefined;
+  const T = f.g.T;
+  if (!breaks?.length || to <= T * breaks[0]!) {
+    draw(f.canvas);
+    return;
+  }
+  for (let j = 0; j <= breaks.length; j++) {
+    const start = j === 0 ? -Infinity : T * breaks[j - 1]!;
+    const stop = j < breaks.length ? T * breaks[j]! : Infinity;
+    if (to <= start || from >= stop) continue;
+    const place = j === 0 ? { canvas: f.canvas, dx: 0, dy: 0 } : f.markPlace(breaks[j - 1]!);
+    const top = Math.max(start, from - CLIP_ACROSS);
+    const bottom = Math.min(stop, to + CLIP_ACROSS);
+    const canvas = place.canvas;
+    canvas.save();
+    canvas.translate(place.dx, place.dy);
+    canvas.clipRect(f.x - CLIP_ACROSS, f.y + top, 2 * CLIP_ACROSS, bottom - top);
+    draw(canvas);
+    canvas.restore();
+  }
+}
+
+/** The canvas and shift of the line that holds the point `along` px after the element's reference point. */
+function placeAlong(f: KotoElementFrame, along: number): KotoMarkPlace {
+  const breaks = f.g.axis === 'y' ? f.lineBreaks : undefined;
+  const T = f.g.T;
+  let j = 0;
+  while (breaks && j < breaks.length && along >= T * breaks[j]!) j++;
+  return j === 0 ? { canvas: f.canvas, dx: 0, dy: 0 } : f.markPlace(breaks![j - 1]!);
 }
 
 const SEIHA_DOTTED = new Set([3, 6, 7, 12, 14]);
@@ -408,7 +500,7 @@ function drawSeihaStrokes(f: KotoElementFrame, m: MemberPlace): void {
   const d = seihaStrokeShift(m.L, m.n) ? g.T / 2 : 0;
   const from = g.strokeStart - d;
   const to = from + 4 * g.u * w;
-  lineAlongTime(f, m, g.strokeAcross[0], from, to);
-  if (w <= 3) lineAlongTime(f, m, g.strokeAcross[1], from, to);
-  if (w === 1) lineAlongTime(f, m, g.strokeAcross[2], from, to);
+  lineAlongTime(f, m, g.strokeAcross[0], from, to, false);
+  if (w <= 3) lineAlongTime(f, m, g.strokeAcross[1], from, to, false);
+  if (w === 1) lineAlongTime(f, m, g.strokeAcross[2], from, to, false);
 }

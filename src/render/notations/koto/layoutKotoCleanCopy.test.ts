@@ -278,6 +278,56 @@ describe('koto clean-copy mends', () => {
     expect(pathsOf(r.pictures[0]!, false)[0]!.points[2]).toEqual([1334 + 50, TOP + 28 * 16 + 20 + 70]);
   });
 
+  test("a ring whose box would pass the column's end stands at the next column's top; the note keeps its tick", () => {
+    // A dotted quarter from tick 115: rings at ticks 119 and 127, the one at 127 reaching past tick 128.
+    const p = page(cleanCopy([[0, 115, 24, [kotoNote(3)]], fill(256)]));
+    expect(brush(p).map((t) => [t.text, t.y])).toEqual([['三', TOP + 28 * 115 - 8]]);
+    const rings = ovalsOf(p, false).filter((o) => !o.filled);
+    expect(rings.map((o) => [o.x, o.y])).toEqual([
+      [c - 90, TOP + 28 * 119 + 20],
+      [1334 + 50, TOP],
+    ]);
+  });
+
+  test('seiha notes over a column end keep their ticks; the dashes of their later beats go on in the next column', () => {
+    // 斗 at tick 120 after a dashed 五; 四 at 344 after a wave from 312, reaching 8 ticks into the next column;
+    // a note 3 ticks before a column's end.
+    const score = cleanCopy(
+      [
+        [0, 104, 16, [kotoNote(5)]],
+        [0, 120, 16, [kotoNote(11)]],
+        [0, 312, 32, [kotoNote(6, { technique: 7 })]],
+        [0, 344, 48, [kotoNote(4)]],
+        [0, 509, 8, [kotoNote(3)]],
+        fill(640),
+      ],
+      KotoStyle.seiha,
+    );
+    const p = page(score);
+    const column = (k: number) => X - 280 * k;
+    // Long plain notes stand 2 ticks below their tick; the one near the end is squeezed, not lifted.
+    const names = brush(p).filter((t) => t.text !== '五' || t.y < TOP + 28 * 110);
+    expect(names.map((t) => [t.text, t.x, t.y])).toEqual([
+      ['五', c - 92, TOP + 28 * (104 + 2) - 8],
+      ['斗', c - 92, TOP + 28 * (120 + 2) - 8],
+      ['六', column(2) + 48, TOP + 28 * (312 - 256 + 2) - 8],
+      ['四', column(2) + 48, TOP + 28 * (344 - 256 + 2) - 8],
+      ['三', column(3) + 48, TOP + 28 * (509 - 384) - 8],
+    ]);
+    expect(names[4]!.sy).toBeLessThan(1);
+    // The dashes across from the name, each on its beat: the beat at tick 128 at the top of column 2, the one
+    // at 384 at the top of column 4.
+    const dashes = linesOf(p, false).filter((l) => l.x1 === l.x2 && (X + 92 - l.x1) % 280 === 0);
+    const at = (k: number, tick: number) => [column(k) + 92, TOP + 28 * (tick + 2) + 12];
+    expect(dashes.map((l) => [l.x1, l.y1])).toEqual([
+      at(0, 112),
+      at(1, 0),
+      ...[8, 16, 24, 32].map((beat) => at(2, 344 - 256 + beat)),
+      at(3, 0),
+    ]);
+    for (const l of dashes) expect(l.y2).toBeLessThanOrEqual(TOP + 28 * 128);
+  });
+
   test('a vocal-pitch part in koto notation prints in its column', () => {
     const p = page(
       cleanCopy(

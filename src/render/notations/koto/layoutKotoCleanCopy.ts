@@ -258,11 +258,37 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
     });
   }
 
-  drawElements(r, walk, new Set(bars));
+  drawElements(r, walk, new Set(bars), E);
   walk.finish();
 }
 
-function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: ReadonlySet<number>): void {
+/**
+ * The ticks after `position` (in line `line`) at which that line and each later line up to the one that holds
+ * `reach` end (the last line ends at the laid-out length E).
+ */
+function lineBreaks(
+  r: KotoNotationRenderer,
+  line: number,
+  position: number,
+  reach: number,
+  E: number,
+): number[] {
+  const starts = r.lineStartTicks;
+  const breaks: number[] = [];
+  for (let j = line + 1; j < starts.length; j++) {
+    breaks.push(starts[j]! - position);
+    if (starts[j]! > reach) return breaks;
+  }
+  breaks.push(E - position);
+  return breaks;
+}
+
+function drawElements(
+  r: KotoNotationRenderer,
+  walk: LinePageWalk,
+  barTicks: ReadonlySet<number>,
+  E: number,
+): void {
   const document = r.score;
   const elements = document.elements;
   const chords = chordShifts(elements, r.partIndex, r.style);
@@ -329,7 +355,8 @@ function drawElements(r: KotoNotationRenderer, walk: LinePageWalk, barTicks: Rea
           vocal: r.isVocalPitch,
           sameNoteSign: r.score.settings.printKotoRepeat,
           markPlace,
-          room: KOTO_COLUMN_TOP + PX * LONGEST_COLUMN,
+          // A sign along time reaches at most a few ticks past the element's end.
+          lineBreaks: lineBreaks(r, line, element.position, element.position + element.length + 8, E),
         },
         element,
         repeat,

@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { initTuningEntry } from '../../../model/ScoreDocument';
 import { registerScoreFontsForNode } from '../../core/nodeCanvas';
-import { linesOf, ovalsOf, rectsOf, textsOf } from '../../core/drawnItems';
-import { lyricElement } from '../../core/testScores';
+import { linesOf, ovalsOf, pathsOf, rectsOf, textsOf } from '../../core/drawnItems';
+import { Affine } from '../../core/Affine';
+import { walkPicture } from '../../core/pictureWalk';
+import { lyricElement, tieElement } from '../../core/testScores';
 import { renderSanshin, sanshinElement, sanshinNote, sanshinScore } from './sanshinTestScores';
 
 beforeAll(() => registerScoreFontsForNode());
@@ -50,6 +52,44 @@ describe('sanshin clean copy: columns', () => {
     expect(r.lineStartTicks).toEqual([0, 96]);
     // The column that goes on with measure 1 has no measure number of its own.
     expect(r.lineMeasureNumbers).toEqual([1, 0]);
+  });
+
+  test("a tie over a column's end is cut there and goes on at the top of the next column", () => {
+    const { document, owner } = scoreOf(
+      sanshinElement(0, 88, 8, [sanshinNote(0)]),
+      sanshinElement(0, 96, 8, [sanshinNote(0)]),
+    );
+    document.elements.push(tieElement(0, 88, 16));
+    const page = renderSanshin(owner, COLUMN, true).pictures[0]!;
+    // One curve, drawn in both columns: from tick 88 in the first, from 8 ticks above the second's top in it.
+    const ties = pathsOf(page, false).filter((p) => p.points.length > 2);
+    expect(ties.map((p) => p.points[0])).toEqual([
+      [3123 + 110, 24 * 88],
+      [2853 + 110, -24 * 8],
+    ]);
+    // Each piece is clipped to its column: the first ends at the column's end (tick 96), the second starts at
+    // the top of the next.
+    const bands: number[][] = [];
+    const box = new Float64Array(4);
+    walkPicture<number[]>(
+      page,
+      {
+        nested: false,
+        visit: (c, _, band) => {
+          if (c.op === 'path' && c.segments.some((seg) => seg.kind === 'cubicTo')) bands.push(band);
+        },
+        clipTo: (band, c, m) => {
+          m.mapBox(c.x, c.y, c.x + c.w, c.y + c.h, box, 0);
+          return [Math.max(band[0]!, box[1]!), Math.min(band[1]!, box[3]!)];
+        },
+      },
+      Affine.identity,
+      [-Infinity, Infinity],
+    );
+    expect(bands).toEqual([
+      [24 * 87, 24 * 96],
+      [0, 24 * 9],
+    ]);
   });
 
   test('a tuning change is written whole, down the column beside its tick; the one at tick 0 is not', () => {

@@ -264,7 +264,8 @@ export class SanshinNotationRenderer extends PartRenderer {
           break;
         }
         case ElementType.tie:
-          if (columns) drawCleanCopyTie(canvas, across, along, element.length);
+          if (columns && walk) this.drawTieInColumns(walk, canvas, element, along, across);
+          else if (columns) drawCleanCopyTie(canvas, across, along, element.length);
           else drawScreenTie(canvas, along, across, element.length);
           break;
         case ElementType.lyric: {
@@ -276,6 +277,45 @@ export class SanshinNotationRenderer extends PartRenderer {
         }
       }
     });
+  }
+
+  /**
+   * A tie of the clean copy at `along` in the column of its start, centre line `across`: whole when it ends
+   * inside that column; else one curve cut at each column's end, the piece past it drawn at the top of the
+   * next column (on its page), so that no piece runs past a column's end.
+   */
+  private drawTieInColumns(
+    walk: LinePageWalk,
+    canvas: PictureRecorder,
+    element: ScoreElement,
+    along: number,
+    across: number,
+  ): void {
+    const start = element.position;
+    const end = start + element.length;
+    const starts = this.lineStartTicks;
+    const line = this.lineOf(start);
+    if (line + 1 >= starts.length || end <= starts[line + 1]!) {
+      drawCleanCopyTie(canvas, across, along, element.length);
+      return;
+    }
+    const left = across - this.layoutSize.width / 2;
+    /** Where a tick stands down the tie's own column, were that column long enough. */
+    const own = (tick: number) => along + COLUMN_PX * (tick - start);
+    for (let j = line; j < starts.length && starts[j]! < end; j++) {
+      const from = j === line ? -Infinity : starts[j]!;
+      const to = starts[j + 1] ?? Infinity;
+      const [offset, x] = j === line ? [0, left] : this.locateTick(from);
+      const target = j === line ? canvas : walk.canvasAt(from);
+      const dy = j === line ? 0 : COLUMN_PX * offset - own(from);
+      const top = j === line ? along - COLUMN_PX : own(from);
+      const bottom = Math.min(own(to), own(end) + COLUMN_PX);
+      target.save();
+      target.translate(x - left, dy);
+      target.clipRect(left, top, SANSHIN_COLUMN_WIDTH, bottom - top);
+      drawCleanCopyTie(target, across, along, element.length);
+      target.restore();
+    }
   }
 
   /**

@@ -79,16 +79,27 @@ describe('bunka lines and rows', () => {
     expect(r.locateTick(300)).toEqual([44, 1140]);
   });
 
-  test('a measure wider than 136 spaced ticks forms a line alone, squeezed unless it is the last', () => {
+  test('a measure longer than a row goes on in the next; a row that short notes widen is squeezed, the last too', () => {
+    // A 5/1 measure (160 ticks) without notes: 136 ticks in the first row, unsqueezed; the rest, without a
+    // measure number, leads the next.
     const { document, owner } = bunkaScore([], 200);
     document.timeSignatures = [
       { measure: 0, signature: [5, 1] },
       { measure: 1, signature: [4, 4] },
     ];
     const r = renderShamisen(owner, ROWS, true);
-    expect(r.lineStartTicks).toEqual([0, 160]);
-    expect(r.measureScales[0]!.scale).toBeCloseTo(136 / 160);
-    expect(r.measureScales[1]!.scale).toBe(1);
+    expect(r.lineStartTicks).toEqual([0, 136]);
+    expect(r.lineMeasureNumbers).toEqual([1, 0]);
+    expect(r.measureScales[0]!.scale).toBe(1);
+    // A 34/4 measure (272 ticks) of 2-tick notes, each with room added: two rows, each squeezed to 2448 px.
+    const notes = Array.from({ length: 136 }, (_, k) => [0, 2 * k, 2, [note(3, 2)]] as const);
+    const long = bunkaScore(notes.map((a) => [...a]));
+    long.document.timeSignatures = [{ measure: 0, signature: [34, 4] }];
+    const rows = renderShamisen(long.owner, ROWS, true);
+    expect(rows.lineStartTicks).toEqual([0, 136]);
+    const x = (tick: number) => rows.measureScales.find((m) => m.startTick === tick)!.xTicks;
+    expect(18 * (x(136) - x(0))).toBeCloseTo(2448, 6);
+    expect(18 * (x(272) - x(136))).toBeCloseTo(2448, 6);
   });
 
   test('short notes get spacing inserts, one per tick, decided by the first element there', () => {

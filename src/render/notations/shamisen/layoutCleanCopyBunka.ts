@@ -1,7 +1,8 @@
 /**
  * The bunka (文化譜) clean copy: three-line tablature read left to right, 三の糸 on top, at 18 px per tick. Short
- * notes get extra room (spacing inserts), measures are grouped greedily into lines of at most 136 spaced ticks,
- * and every line but the last is stretched to 2448 px (measure scales). The part is drawn once into a strip, the
+ * notes get extra room (spacing inserts), measures are grouped greedily into lines of at most 136 spaced ticks
+ * (a measure longer than a row is cut into pieces of 136 ticks that go on in the next row), and every line but the
+ * last is stretched to 2448 px (measure scales), the last only squeezed to it when it is wider. The part is drawn once into a strip, the
  * strip is cut into rows on the part's slots, and the notes are drawn onto the pages where `locateTick` puts
  * them.
  */
@@ -14,7 +15,7 @@ import type { Size } from '../../core/PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
-import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
+import { cutLongMeasures, measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer, ShamisenSpacingInsert } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import { RowLyricBand } from '../../core/cleanCopyRowFrame';
@@ -52,6 +53,8 @@ import {
 const PX = 18;
 /** A stretched line's width: 136 spaced ticks. */
 const LINE_WIDTH = 2448;
+/** A measure longer than a row (136 ticks) goes on in the next row, in pieces of as many. */
+const LONGEST_PIECE = LINE_WIDTH / PX;
 /** Height of the strip and of a row's cut. */
 const STRIP_HEIGHT = 500;
 /** The string lines lie 72 px apart, 二の糸 on the centre line. */
@@ -185,9 +188,10 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   r.spacingInserts = [];
   r.measureScales = [];
 
-  // Measure boundaries M, and the spaced boundaries S: M plus the extra room of the short notes before them.
+  // Measure boundaries M (a measure longer than a row cut into pieces of 136 ticks; `numbers` 0 where a piece goes
+  // on with a measure), and the spaced boundaries S: M plus the extra room of the short notes before them.
   const sections = timeSignatureSections(document.timeSignatures, end);
-  const M = measureBoundaries(sections, end);
+  const { ticks: M, numbers } = cutLongMeasures(measureBoundaries(sections, end), LONGEST_PIECE);
   const own = spacedBoundaries(elements, r.partIndex, M);
   const S = own.boundaries;
   r.spacingInserts = own.inserts;
@@ -212,7 +216,7 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   const scales: number[] = Array.from({ length: K + 1 }, () => 1);
   lines.forEach((line, index) => {
     const spaced = S[line.to]! - S[line.from]!;
-    if (index === lines.length - 1 || !(spaced > 0)) return;
+    if ((index === lines.length - 1 && spaced * PX <= LINE_WIDTH) || !(spaced > 0)) return;
     for (let j = line.from; j < line.to; j++) scales[j] = LINE_WIDTH / spaced / PX;
   });
   const X: number[] = [];
@@ -222,7 +226,9 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   }
 
   // The strip: bar lines, string lines, repeat signs, tunings, time signatures and tempi.
-  for (const x of X) strip.drawLine(PX * x, c + STRING_STEP, PX * x, c - STRING_STEP, pen);
+  X.forEach((x, j) => {
+    if (numbers[j]! > 0) strip.drawLine(PX * x, c + STRING_STEP, PX * x, c - STRING_STEP, pen);
+  });
   for (const dy of [-STRING_STEP, 0, STRING_STEP]) strip.drawLine(0, c + dy, PX * X[K]!, c + dy, pen);
   /** The strip offset of a tick: that of the first boundary at or after it. */
   const offsetOf = (tick: number, fallback = X[K]! - M[K]!) => {
@@ -280,7 +286,7 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
       PX * (stop - start),
       STRIP_HEIGHT,
       M[line.from]!,
-      line.from + 1,
+      numbers[line.from]!,
     );
   }
   pages.paginateSongRows();

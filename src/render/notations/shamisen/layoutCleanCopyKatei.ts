@@ -11,7 +11,8 @@ import { shamisenTuningLabel } from '../../../model/tuningTables';
 import { CleanCopyLayout } from '../../core/CleanCopyLayout';
 import type { Paint } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
-import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
+import { BLACK, fillPaint, PictureRecorder, strokePaint } from '../../core/PictureRecorder';
+import { lowestDrawn } from '../../core/pictureWalk';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import {
   columnSpans,
@@ -31,8 +32,9 @@ import {
   timeSignatureText,
 } from '../../core/commonSigns';
 import {
+  drawKateiCircle,
   drawKateiContinuation,
-  drawKateiRest,
+  drawKateiTriangle,
   KATEI_SHARP_POSITIONS,
   kateiContinuation,
   kateiFingerSign,
@@ -312,7 +314,20 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       if (element.shamisenNotes.length === 0) continue;
       chordShift = previousPosition === element.position ? chordShift + CHORD_STEP : 0;
       previousPosition = element.position;
-      drawNoteElement(r, pages, canvas, element, X + chordShift, y0, previous, pen, followed.has(element));
+      // The end of the element's column, down from its top (the last column ends at the laid-out length).
+      const room = PX * ((r.lineStartTicks[elementLine + 1] ?? len) - (element.position - u));
+      drawNoteElement(
+        r,
+        pages,
+        canvas,
+        element,
+        X + chordShift,
+        y0,
+        room,
+        previous,
+        pen,
+        followed.has(element),
+      );
       previous.has = true;
     }
   }
@@ -331,6 +346,7 @@ function drawNoteElement(
   element: ScoreElement,
   f: number,
   y0: number,
+  room: number,
   previous: KateiPreviousNote,
   pen: Paint,
   inChord: boolean,
@@ -391,11 +407,22 @@ function drawNoteElement(
     if (p === -1) {
       const b = y + 17.5;
       const left = c + REST_SIGN_LEFT;
-      drawKateiRest(canvas, signs, L, onBeat, e, b, left);
+      // The first sign (as `drawKateiRest` draws it) stands whole in the column too: a triangle squeezed along
+      // time, a circle lifted.
+      const circle = L >= 8 && onBeat;
+      const restSign = (target: PictureRecorder, scale: number, lift: number) => {
+        if (circle) drawKateiCircle(target, signs, b - lift, left, null);
+        else drawKateiTriangle(target, signs, b - lift, left, scale, null);
+      };
+      const fit = fitAboveColumnEnd(room, y, L >= 8 ? 1 : e, restSign);
+      restSign(canvas, fit.scale, fit.lift);
       if (!vocal) placeContinuation(b, left, 1, null, null);
       else if (w > 4) canvas.drawLine(c - 22, y + 112, c - 22, y + 112 + PX * (w - 4) - 1, pen);
     } else if (p >= 0) {
-      drawNote(r, canvas, note, previous, f, c, y, e, inChord);
+      const fit = fitAboveColumnEnd(room, y, e, (aside, scale, lift) =>
+        drawNote(r, aside, note, previous, f, c, y - lift, scale, inChord),
+      );
+      drawNote(r, canvas, note, previous, f, c, y - fit.lift, fit.scale, inChord);
       if (!vocal) {
         placeContinuation(y + 20, c + NOTE_SIGN_LEFT, e, CIRCLE_DOT, TRIANGLE_DOT);
       } else if (w > 4) canvas.drawLine(c + 70, y + 112, c + 70, y + 112 + PX * (w - 4) - 1, pen);
@@ -414,6 +441,39 @@ function drawNoteElement(
     drawTupletBracket(canvas, 'y', top, bottom, c - 92 + v, c - 108 + v, 24, pen);
     r.drawText(String(n), canvas, { x: f - 128, y: mid - 36 }, 48);
   }
+}
+
+/** A numeral's signs reach at most this far (px) below its tick. */
+const NOTE_SIGNS_DEPTH = 180;
+/** The least squeeze of a numeral on a column's last ticks: that of a short note's. */
+const SQUEEZED = 0.5;
+
+/**
+ * How a note member at `y` (scale `e` along time) stands whole above its column's end (`room`): as it is when
+ * its signs end above it; else squeezed along time as far as it needs (never below half), and only what is
+ * then left over lifts it. `draw` draws the member aside at a scale and lift.
+ */
+function fitAboveColumnEnd(
+  room: number,
+  y: number,
+  e: number,
+  draw: (aside: PictureRecorder, scale: number, lift: number) => void,
+): { scale: number; lift: number } {
+  if (y + NOTE_SIGNS_DEPTH <= room) return { scale: e, lift: 0 };
+  const overhang = (scale: number) => {
+    const aside = new PictureRecorder();
+    draw(aside, scale, 0);
+    return lowestDrawn(aside.endRecording()) - room;
+  };
+  let scale = e;
+  let over = overhang(e);
+  for (let k = 1; over > 0 && e * (1 - k / 20) >= SQUEEZED - 1e-9; k++) {
+    const left = overhang(e * (1 - k / 20));
+    if (left >= over) break;
+    scale = e * (1 - k / 20);
+    over = left;
+  }
+  return { scale, lift: Math.max(0, over) };
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   shamisenTie,
 } from './shamisenTestScores';
 import { imagesOf, linesOf, ovalsOf, pathsOf, rectsOf, textsOf, type DrawnItem } from '../../core/drawnItems';
+import { walkDrawings } from '../../core/pictureWalk';
 
 beforeAll(() => registerScoreFontsForNode());
 
@@ -137,6 +138,43 @@ describe('katei notes in the clean copy', () => {
       [C - 20, 28 * 16 + 48, 16, true],
       [C, 28 * 16 + 48, 16, true],
     ]);
+  });
+
+  test("a note on a column's last ticks stands whole in the column: squeezed along time, lifted only by what is left", () => {
+    // A 32nd note on the last tick of column 1 (string 1, "ｲ四"), a 32nd rest on that of column 2 and an eighth
+    // note 3 ticks before the end of column 3 ("四" with "#"), after notes that end where they start.
+    const items = page(
+      kateiScore([
+        [0, 120, 7, [note(3, 2)]],
+        [0, 127, 1, [note(4, 1)]],
+        [0, 255, 1, [note(-1, 2)]],
+        [0, 376, 5, [note(3, 2)]],
+        [0, 381, 8, [note(4, 2)]],
+        [0, 400, 8, [note(3, 2)]],
+      ]),
+    );
+    const boxes: { text: string; top: number; bottom: number; sy: number }[] = [];
+    walkDrawings(
+      items,
+      (c, m) => {
+        if (c.op === 'text' && c.font.includes('Yuji'))
+          boxes.push({ text: c.text, top: m.d * c.y + m.f, bottom: m.d * (c.y + c.height) + m.f, sy: m.d });
+      },
+      false,
+    );
+    const [, last, , crossing] = boxes.filter((b) => b.text !== '#');
+    // Column ends: 128 ticks down from the top.
+    const end = 28 * 128;
+    expect(last).toMatchObject({ text: 'ｲ四', sy: 0.5 });
+    expect(last!.bottom).toBeCloseTo(end, 6);
+    // Lifted by less than a tick.
+    expect(last!.top).toBeGreaterThan(28 * 126 - 8);
+    expect(crossing).toMatchObject({ text: '四', top: 28 * 125 - 8 });
+    expect(crossing!.sy).toBeLessThan(1);
+    expect(crossing!.bottom).toBeLessThanOrEqual(end);
+    // The rest's triangle, squeezed to half, ends at the column's end too.
+    const [rest] = pathsOf(items, false).filter((p) => p.points[0]![0] === X - 280 + 140 - 92 + 35);
+    expect(Math.max(...rest!.points.map(([, y]) => y))).toBeCloseTo(end, 6);
   });
 
   test('two note elements at one tick stand 74 px apart, a third 148 px', () => {
