@@ -104,6 +104,7 @@ describe('XML scanner', () => {
     ['a character reference past U+10FFFF', '<a>&#x110000;</a>'],
     ['"<" in an attribute value', '<a b="<"/>'],
     ['a repeated attribute', '<a b="1" b="2"/>'],
+    ['no blank between two attributes', '<a b="1"c="2"/>'],
     ['an unclosed attribute value', '<a b="1/>'],
     ['a quote where no value may start', '<a b"1"/>'],
     ['"--" inside a comment', '<a><!-- a -- b --></a>'],

@@ -470,8 +470,7 @@ export class XmlScanner implements XmlTag {
       const c = text.charCodeAt(i);
       if (c === GT || c === SLASH) break;
       if (i >= text.length) this.fail(`an unclosed tag ${name.slice(0, 40)}`, lt);
-      if (i === blankStart && this.attributeCount === 0)
-        this.fail('an attribute without a blank before it', i);
+      if (i === blankStart) this.fail('an attribute without a blank before it', i);
       const attributeEnd = this.nameEnd(i);
       const attributeName = text.slice(i, attributeEnd);
       i = attributeEnd;
