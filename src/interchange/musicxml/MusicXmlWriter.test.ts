@@ -300,8 +300,10 @@ describe('MusicXML writer', () => {
     [3, 10, '16th', '3:5'],
     [2, 10, '16th', '2:5'],
     [4, 10, '16th', '4:5'],
-    [2, 7, 'eighth', '2:1'],
-    [2, 1, '32nd', '2:1'],
+    [2, 7, '32nd', '2:7'],
+    [2, 1, '64th', '2:2'],
+    [6, 48, 'quarter', '6:4'],
+    [6, 18, '16th', '6:6'],
   ])(
     'a tuplet of %i over %i ticks: %s members, %s, as long as their duration says',
     (count, length, type, ratio) => {
@@ -390,15 +392,16 @@ describe('MusicXML writer', () => {
       [
         'D5 16 eighth tie-stop 3:2 tuplet-start',
         'E5 32 quarter 3:2 tuplet-stop',
-        'C5 16 eighth 6:4 tuplet-start',
-        'D5 16 eighth 6:4',
-        'E5 4 32nd tie-start 6:4 tuplet-stop',
+        // the part of a sextuplet: 6:4 counted in 32nds, nine of them, and fifteen in the next measure
+        'C5 16 eighth 9:6 tuplet-start',
+        'D5 16 eighth 9:6',
+        'E5 4 32nd tie-start 9:6 tuplet-stop',
       ],
       [
-        'E5 12 16th . tie-stop 6:4 tuplet-start',
-        'F5 16 eighth 6:4',
-        'G5 16 eighth 6:4',
-        'A5 16 eighth 6:4 tuplet-stop',
+        'E5 12 16th . tie-stop 15:10 tuplet-start',
+        'F5 16 eighth 15:10',
+        'G5 16 eighth 15:10',
+        'A5 16 eighth 15:10 tuplet-stop',
       ],
     ]);
     expectTypesAgree(xml);
@@ -417,7 +420,8 @@ describe('MusicXML writer', () => {
       'C5 4 32nd tie-start 5:4 tuplet-start',
       'C5 1 128th tie-stop tie-start 5:4 tuplet-stop',
     ]);
-    expect(second![0]).toBe('C5 3 64th . tie-stop 5:4 tuplet-start');
+    // the rest of the quintuplet counted in 128ths: 3 + 4 × 8 of them, 35 in the time of 28
+    expect(second!.slice(0, 2)).toEqual(['C5 3 64th . tie-stop 35:28 tuplet-start', 'D5 8 16th 35:28']);
     expectTypesAgree(xml);
     expectTupletsClosed(xml);
     expectFullMeasures(xml);

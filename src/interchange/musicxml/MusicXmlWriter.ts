@@ -8,9 +8,9 @@
  * of the element's length, with a note type, dots and time modification that give exactly its duration:
  * - a tuplet of n members, n a power of two, whose members each last a note value (dotted or not) is written as
  *   plain notes;
- * - any other is n in the time of the largest power of two below n (3:2, 5:4, 6:4, 7:4; 2:1 and 4:2 for powers of
- *   two) when the element's length over that is a note value, else n in the time of the count that makes one
- *   (2 members in 10 ticks: two sixteenths in the time of five);
+ * - any other is n in the time of the largest power of two below n (3:2, 5:4, 6:4, 7:4) when the element's length
+ *   over that is a note value, else n in the time of the count that makes one (2 members in 10 ticks: two
+ *   sixteenths in the time of five); never n in the time of n / 2, which readers play at twice the length;
  * - a tuplet cut by a barline is closed in its measure and opened again in the next, so that each measure's
  *   tuplets start and stop there; the parts of a member cut at a barline are tied values under the same ratio.
  * The divisions per quarter note are 8 (one per grid tick) times the least common multiple of the tuplet sizes, so
@@ -167,6 +167,8 @@ interface Piece {
   readonly ratio: Ratio | null;
   /** Which element of the voice the piece belongs to. */
   readonly event: number;
+  /** Whether the piece is a part of its member, cut at a barline. */
+  readonly cut: boolean;
   tieIn: boolean;
   tieOut: boolean;
 }
@@ -233,15 +235,19 @@ function isPlainTuplet(count: number, length: number): boolean {
 /**
  * The ratio of a tuplet of `count` members over `length` ticks: in the time of the largest power of two below the
  * count where the length over that is a note value, else of the count that makes the note value nearest to it.
+ * Never n in the time of n / 2 (2:1, 4:2, 6:3): readers play such members at their written value, twice their
+ * length.
  */
 export function tupletRatio(count: number, length: number): Ratio {
   const usual = normalNotesOf(count);
-  if (length % usual === 0 && NOTE_VALUE_TICKS.has(length / usual)) return { actual: count, normal: usual };
+  const allowed = (normal: number) => normal * 2 !== count;
+  if (allowed(usual) && length % usual === 0 && NOTE_VALUE_TICKS.has(length / usual))
+    return { actual: count, normal: usual };
   let best = usual;
   let distance = Infinity;
-  for (const [ticks] of NOTE_VALUES) {
-    if (length % ticks !== 0) continue;
-    const normal = length / ticks;
+  for (const [quarters] of SHORT_NOTE_VALUES) {
+    const normal = (length * 4) / quarters;
+    if (!Number.isInteger(normal) || !allowed(normal)) continue;
     const d = Math.abs(Math.log2(normal / usual));
     if (d < distance || (d === distance && normal < best)) {
       best = normal;
@@ -358,6 +364,7 @@ function voicePieces(voice: readonly NoteEvent[], barlines: readonly number[]): 
         keys,
         ratio,
         event: id,
+        cut: false,
         tieIn: false,
         tieOut: false,
       });
@@ -373,8 +380,8 @@ function voicePieces(voice: readonly NoteEvent[], barlines: readonly number[]): 
     let next = b;
     while (next < barlines.length && barlines[next]! * den < rest.endNum) {
       const at = barlines[next]! * den;
-      cut.push({ ...rest, endNum: at, tieOut: rest.keys !== null });
-      rest = { ...rest, startNum: at, tieIn: rest.keys !== null };
+      cut.push({ ...rest, endNum: at, cut: true, tieOut: rest.keys !== null });
+      rest = { ...rest, startNum: at, cut: true, tieIn: rest.keys !== null };
       next++;
     }
     cut.push(rest);
@@ -511,6 +518,7 @@ function writeDocument(owner: ScoreOwner, flush: (text: string) => void): void {
           return;
         }
         let at = from;
+        let modification: Ratio | null = null;
         inMeasure.forEach((piece, k) => {
           const start = divisions(piece.startNum, piece.den);
           if (start > at) writeRests(xml, start - at, scale, v + 1);
@@ -519,7 +527,12 @@ function writeDocument(owner: ScoreOwner, flush: (text: string) => void): void {
             start: inMeasure[k - 1]?.event !== piece.event,
             stop: inMeasure[k + 1]?.event !== piece.event,
           };
-          writePiece(xml, piece, divisions, scale, v + 1, bracket);
+          if (piece.ratio && bracket.start) {
+            let last = k;
+            while (inMeasure[last + 1]?.event === piece.event) last++;
+            modification = groupModification(inMeasure.slice(k, last + 1));
+          }
+          writePiece(xml, piece, divisions, scale, v + 1, bracket, modification);
           at = Math.max(at, divisions(piece.endNum, piece.den));
         });
         if (at < to) writeRests(xml, to - at, scale, v + 1);
@@ -588,6 +601,45 @@ function writePitch(xml: XmlTextWriter, key: number): void {
 }
 
 /**
+ * The note values of a tuplet piece: the values that hold its nominal length (its length times actual / normal),
+ * in quarters of a tick, longest first.
+ */
+function tupletValues(piece: Piece): [number, string, number][] {
+  const { actual, normal } = piece.ratio!;
+  const nominal = ((piece.endNum - piece.startNum) * 4 * actual) / (piece.den * normal);
+  if (!Number.isInteger(nominal)) {
+    // shares no value down to the 128th holds: the nearest type (the duration stays exact)
+    return [[nominal, plainType(nominal / 4), 0]];
+  }
+  const values: [number, string, number][] = [];
+  let left = nominal;
+  for (const value of SHORT_NOTE_VALUES)
+    while (left >= value[0]) {
+      values.push(value);
+      left -= value[0];
+    }
+  return values;
+}
+
+/**
+ * The time modification of a tuplet's notes in one measure. A whole tuplet has its own ratio. The part of one that
+ * a barline cuts keeps the ratio but counts its notes in the shortest unit that measures them all, so that a
+ * reader that divides the notes' total by the actual notes to find the tuplet's unit finds one (the part of a
+ * sextuplet holding two eighths and a 32nd: 9 in the time of 6, not 6 in the time of 4); where no such count keeps
+ * the ratio in whole numbers, the ratio as it is.
+ */
+function groupModification(group: readonly Piece[]): Ratio | null {
+  const ratio = group[0]!.ratio!;
+  if (group.length === group[0]!.den && !group.some((piece) => piece.cut)) return null;
+  const values = group.flatMap(tupletValues).map(([quarters]) => quarters);
+  if (!values.every(Number.isInteger)) return null;
+  const unit = values.reduce((a, b) => gcd(a, b));
+  const count = values.reduce((a, b) => a + b, 0) / unit;
+  const normal = (count * ratio.normal) / ratio.actual;
+  return Number.isInteger(normal) ? { actual: count, normal } : null;
+}
+
+/**
  * A piece of a voice as notes: plain notes as the note values that hold it, tied; a tuplet member (or its part in
  * this measure) as the values that, under the element's ratio, hold its nominal length, tied, each with the time
  * modification, the first of the tuplet in this measure opening its bracket and the last closing it.
@@ -599,6 +651,7 @@ function writePiece(
   scale: number,
   voice: number,
   bracket: { start: boolean; stop: boolean },
+  modification: Ratio | null,
 ): void {
   const start = divisions(piece.startNum, piece.den);
   const duration = divisions(piece.endNum, piece.den) - start;
@@ -616,22 +669,10 @@ function writePiece(
     });
     return;
   }
-  const { actual, normal } = piece.ratio;
-  // The nominal length, in quarters of a tick: the piece's length times actual / normal.
+  const { actual, normal } = modification ?? piece.ratio;
   const span = piece.endNum - piece.startNum;
-  const nominal = (span * 4 * actual) / (piece.den * normal);
-  const values: [number, string, number][] = [];
-  if (Number.isInteger(nominal)) {
-    let left = nominal;
-    for (const value of SHORT_NOTE_VALUES)
-      while (left >= value[0]) {
-        values.push(value);
-        left -= value[0];
-      }
-  } else {
-    // shares no value down to the 128th holds: the nearest type (the duration stays exact)
-    values.push([nominal, plainType(nominal / 4), 0]);
-  }
+  const values = tupletValues(piece);
+  const nominal = values.reduce((sum, [quarters]) => sum + quarters, 0);
   let done = 0;
   values.forEach(([quarters, type, dots], i) => {
     const from = piece.startNum + (span * done) / nominal;
