@@ -156,6 +156,28 @@ describe('XML scanner', () => {
     expect(slices).toBeGreaterThan(text.length / (1 << 16) - 2);
   });
 
+  test('a tag of many attributes is read on between the slices; a repeat far from its first is still found', () => {
+    const many = Array.from({ length: 30_000 }, (_, i) => ` a${i}="${i}"`).join('');
+    const read = (text: string) => {
+      const values: (string | null)[] = [];
+      const scanner = new XmlScanner(text, {
+        wantsText: false,
+        start: (_name, tag) =>
+          values.push(tag.attribute('a0'), tag.attribute('a29999'), `${tag.attributeNames().length}`),
+        end: () => {},
+        text: () => {},
+      });
+      const shares: number[] = [];
+      for (let limit = 0; !scanner.run((limit += 1 << 14));) shares.push(scanner.progress());
+      return { values, shares };
+    };
+    const { values, shares } = read(`<r${many}/>`);
+    expect(values).toEqual(['0', '29999', '30000']);
+    // the scan stopped inside the tag, again and again
+    expect(shares.length).toBeGreaterThan(10);
+    expect(() => read(`<r${many} a5="x"/>`)).toThrow(XmlError);
+  });
+
   test('a scan in slices stops at markup past each limit and reads the same as one scan', () => {
     const text = `<r>${'<n a="1">t&amp;</n>'.repeat(200)}</r>`;
     const seen: number[] = [];

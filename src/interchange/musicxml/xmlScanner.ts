@@ -118,6 +118,15 @@ interface LongRun {
   readonly pieces: string[];
 }
 
+/** A start tag whose attributes are still being read: its name, and where the next attribute starts. */
+interface OpenTag {
+  readonly lt: number;
+  readonly name: string;
+  at: number;
+  /** The attributes whose values are long, in order. */
+  long: number[] | null;
+}
+
 /** A start tag whose attribute values are still being decoded. */
 interface PendingTag {
   readonly lt: number;
@@ -184,6 +193,7 @@ export class XmlScanner implements XmlTag {
   /** Where `decodePredefined` writes. */
   private readonly buffer = new Uint16Array(PIECE);
   private pendingTag: PendingTag | null = null;
+  private openTag: OpenTag | null = null;
 
   constructor(text: string, handler: XmlHandler) {
     this.text = text;
@@ -218,6 +228,11 @@ export class XmlScanner implements XmlTag {
         this.continueLongRun(this.longRun);
         continue;
       }
+      if (this.openTag !== null) {
+        if (this.pos >= limit) return false;
+        this.attributes(this.openTag, limit);
+        continue;
+      }
       if (this.pos >= length) break;
       if (this.pos >= limit) return false;
       const lt = text.indexOf('<', this.pos);
@@ -228,7 +243,7 @@ export class XmlScanner implements XmlTag {
       if (c === SLASH) this.endTag(lt);
       else if (c === BANG) this.declaration(lt);
       else if (c === QUESTION) this.instruction(lt);
-      else this.startTag(lt);
+      else this.startTag(lt, limit);
     }
     this.pos = length;
     if (this.outline === Outline.root) throw new XmlError(`unclosed element ${this.names.at(-1)}`);
@@ -455,16 +470,29 @@ export class XmlScanner implements XmlTag {
     return uri;
   }
 
-  /** A start tag; its long attribute values, if any, are left to `continueLongRun`. */
-  private startTag(lt: number): void {
+  /** A start tag; a tag of many attributes is read on in `attributes`, long attribute values in `continueLongRun`. */
+  private startTag(lt: number, limit: number): void {
     if (this.outline === Outline.epilog) this.fail('a second root element', lt);
-    const text = this.text;
     const nameEnd = this.nameEnd(lt + 1);
-    const name = text.slice(lt + 1, nameEnd);
-    let i = nameEnd;
     this.attributeCount = 0;
-    let long: number[] | null = null;
+    this.attributes({ lt, name: this.text.slice(lt + 1, nameEnd), at: nameEnd, long: null }, limit);
+  }
+
+  /** Reads the attributes of a start tag, up to its end or, at an attribute past `limit`, until the next slice. */
+  private attributes(open: OpenTag, limit: number): void {
+    const text = this.text;
+    const { lt, name } = open;
+    let i = open.at;
+    let long = open.long;
+    this.openTag = null;
     for (;;) {
+      if (i >= limit && i > lt + PIECE) {
+        open.at = i;
+        open.long = long;
+        this.openTag = open;
+        this.pos = i;
+        return;
+      }
       const blankStart = i;
       while (isBlank(text.charCodeAt(i))) i++;
       const c = text.charCodeAt(i);
