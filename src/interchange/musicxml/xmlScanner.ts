@@ -15,8 +15,9 @@
  * references.
  *
  * The scan can run in slices (`run` with a limit), so that a long document leaves room between slices for the
- * screen. Every piece of work is bounded: a long text or attribute value is decoded a piece at a time, the
- * attributes of a tag are checked for repeats through a set, and a namespace prefix is looked up in a map.
+ * screen. Every piece of work is bounded: a long text or attribute value is decoded a piece at a time, a tag of
+ * many attributes is read on from slice to slice and its attributes checked for repeats through a set, and a
+ * namespace prefix is looked up in a map.
  */
 
 /** Why a text is not a well-formed document. */
@@ -109,7 +110,7 @@ const enum Outline {
   epilog,
 }
 
-/** A long run of text, or the long attribute values of a tag, being decoded a piece at a time. */
+/** A long run of text, or a long attribute value of the open tag, being decoded a piece at a time. */
 interface LongRun {
   /** The attribute whose value is decoded, or -1 for text. */
   attribute: number;
@@ -123,18 +124,6 @@ interface OpenTag {
   readonly lt: number;
   readonly name: string;
   at: number;
-  /** The attributes whose values are long, in order. */
-  long: number[] | null;
-}
-
-/** A start tag whose attribute values are still being decoded. */
-interface PendingTag {
-  readonly lt: number;
-  readonly name: string;
-  readonly empty: boolean;
-  readonly after: number;
-  /** The attributes whose values are long, in order. */
-  readonly long: number[];
 }
 
 /**
@@ -192,7 +181,6 @@ export class XmlScanner implements XmlTag {
   private longRun: LongRun | null = null;
   /** Where `decodePredefined` writes. */
   private readonly buffer = new Uint16Array(PIECE);
-  private pendingTag: PendingTag | null = null;
   private openTag: OpenTag | null = null;
 
   constructor(text: string, handler: XmlHandler) {
@@ -298,7 +286,7 @@ export class XmlScanner implements XmlTag {
     return false;
   }
 
-  /** One piece of a long run; at its end the text is done, or the tag's next long value, or the tag itself. */
+  /** One piece of a long run; at the end of an attribute value the open tag's attributes are read on. */
   private continueLongRun(run: LongRun): void {
     const cut = this.pieceEnd(run.at, run.end);
     if (run.attribute < 0) {
@@ -311,16 +299,7 @@ export class XmlScanner implements XmlTag {
     this.pos = cut;
     if (cut < run.end) return;
     this.longRun = null;
-    const tag = this.pendingTag;
-    if (run.attribute < 0 || tag === null) return;
-    this.decodedValues[run.attribute] = run.pieces.join('');
-    const next = tag.long[tag.long.indexOf(run.attribute) + 1];
-    if (next !== undefined) {
-      this.longRun = { attribute: next, at: this.valueStarts[next]!, end: this.valueEnds[next]!, pieces: [] };
-      return;
-    }
-    this.pendingTag = null;
-    this.finishTag(tag);
+    if (run.attribute >= 0) this.decodedValues[run.attribute] = run.pieces.join('');
   }
 
   /** Where the piece from `at` ends: a piece's length on, but never inside a reference or a CR LF pair. */
@@ -475,7 +454,7 @@ export class XmlScanner implements XmlTag {
     if (this.outline === Outline.epilog) this.fail('a second root element', lt);
     const nameEnd = this.nameEnd(lt + 1);
     this.attributeCount = 0;
-    this.attributes({ lt, name: this.text.slice(lt + 1, nameEnd), at: nameEnd, long: null }, limit);
+    this.attributes({ lt, name: this.text.slice(lt + 1, nameEnd), at: nameEnd }, limit);
   }
 
   /** Reads the attributes of a start tag, up to its end or, at an attribute past `limit`, until the next slice. */
@@ -483,12 +462,10 @@ export class XmlScanner implements XmlTag {
     const text = this.text;
     const { lt, name } = open;
     let i = open.at;
-    let long = open.long;
     this.openTag = null;
     for (;;) {
       if (i >= limit && i > lt + PIECE) {
         open.at = i;
-        open.long = long;
         this.openTag = open;
         this.pos = i;
         return;
@@ -507,6 +484,7 @@ export class XmlScanner implements XmlTag {
       let valueEnd: number;
       let quote = 0;
       let decoded: string | null = null;
+      let long = false;
       const n = this.attributeCount;
       if (text.charCodeAt(i) === EQUALS) {
         i++;
@@ -533,7 +511,7 @@ export class XmlScanner implements XmlTag {
           if (valueEnd === valueStart) this.fail('an attribute without a value', valueStart);
         }
         if (this.amps.within(valueStart, valueEnd) >= 0) {
-          if (valueEnd - valueStart > PIECE) (long ??= []).push(n);
+          if (valueEnd - valueStart > PIECE) long = true;
           else decoded = this.decode(valueStart, valueEnd, quote !== 0);
         }
       } else {
@@ -554,26 +532,22 @@ export class XmlScanner implements XmlTag {
       } else if (n > FEW_ATTRIBUTES) {
         this.attributeIndex.set(attributeName, n);
       }
+      if (long) {
+        // the value is decoded a piece at a time first; then the attributes after it are read
+        open.at = i;
+        this.openTag = open;
+        this.longRun = { attribute: n, at: valueStart, end: valueEnd, pieces: [] };
+        this.pos = valueStart;
+        return;
+      }
     }
     const empty = text.charCodeAt(i) === SLASH;
     if (empty && text.charCodeAt(i + 1) !== GT) this.fail('"/" without ">"', i);
-    const tag: PendingTag = { lt, name, empty, after: i + (empty ? 2 : 1), long: long ?? [] };
-    if (long === null) {
-      this.finishTag(tag);
-      return;
-    }
-    const first = long[0]!;
-    this.pendingTag = tag;
-    this.longRun = {
-      attribute: first,
-      at: this.valueStarts[first]!,
-      end: this.valueEnds[first]!,
-      pieces: [],
-    };
+    this.finishTag(lt, name, empty, i + (empty ? 2 : 1));
   }
 
   /** A start tag whose values are decoded: its namespaces declared and checked, then reported. */
-  private finishTag({ lt, name, empty, after }: PendingTag): void {
+  private finishTag(lt: number, name: string, empty: boolean, after: number): void {
     this.pos = after;
     let declared = 0;
     for (let k = 0; k < this.attributeCount; k++) {
