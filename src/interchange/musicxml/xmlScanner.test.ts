@@ -147,13 +147,16 @@ describe('XML scanner', () => {
       end: () => {},
       text: (t) => pieces.push(t),
     });
-    let slices = 0;
-    for (let limit = 0; !scanner.run((limit += 1 << 16));) slices++;
+    const shares: number[] = [];
+    for (let limit = 0; !scanner.run((limit += 1 << 16));) shares.push(scanner.progress());
     expect(values.slice(0, 2)).toEqual(['<'.repeat(100_000), `x${'&'.repeat(50_000)}`]);
     expect(pieces.join('')).toBe(`${'<'.repeat(100_000)}${'x'.repeat(300_000)}`);
-    // every piece is short, and the scan stopped between them
+    // every piece is short, and the scan stopped between them, each slice a little further on
     expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(1 << 16);
-    expect(slices).toBeGreaterThan(text.length / (1 << 16) - 2);
+    expect(shares.length).toBeGreaterThan(text.length / (1 << 16) - 2);
+    const steps = shares.map((share, i) => (share - (shares[i - 1] ?? 0)) * text.length);
+    expect(Math.min(...steps)).toBeGreaterThan(0);
+    expect(Math.max(...steps)).toBeLessThan(3 << 16);
   });
 
   test('a tag of many attributes is read on between the slices; a repeat far from its first is still found', () => {
