@@ -360,6 +360,27 @@ describe('MusicXML writer', () => {
     expectFullMeasures(xml);
   });
 
+  test('tuplets of 5, 7, 9, 11 and 13 in one measure: its divisions hold every share', () => {
+    const { document, owner } = midiScore([[13]]);
+    document.timeSignatures[0]!.signature = [5, 4];
+    const sizes = [5, 7, 9, 11, 13];
+    sizes.forEach((n, k) =>
+      addElements(document, staff(0, k * 8, 8, ...Array.from({ length: n }, (_, i) => 12 + (i % 12)))),
+    );
+    const xml = writeMusicXml(owner);
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    expect(doc.getElementsByTagName('divisions')[0]!.textContent).toBe(String(8 * 5 * 7 * 9 * 11 * 13));
+    const durations = (Array.from(doc.getElementsByTagName('note')) as Element[]).map((note) =>
+      Number(text(note, 'duration')),
+    );
+    expect(durations).toEqual(
+      sizes.flatMap((n) => Array.from({ length: n }, () => (8 * 5 * 7 * 9 * 11 * 13) / n)),
+    );
+    expectTypesAgree(xml);
+    expectTupletsClosed(xml);
+    expectFullMeasures(xml);
+  });
+
   test('tuplets of 5, 7, 9, 11 and 13 in one score: each measure has the divisions its own tuplet needs', () => {
     const { document, owner } = midiScore([[13]]);
     const sizes = [5, 7, 9, 11, 13];

@@ -15,7 +15,8 @@
  *   tuplets start and stop there; the parts of a member cut at a barline are tied values under the same ratio.
  * The divisions per quarter note are 8 (one per grid tick) times the least common multiple of the tuplet sizes, so
  * that every member's share is a whole number of divisions: of the whole score's sizes while that stays within
- * `MAX_TUPLET_SCALE`, else of the sizes that sound in each measure, each measure naming its own divisions.
+ * `MAX_TUPLET_SCALE`, else of the sizes that sound in each measure, each measure naming its own divisions (shares
+ * are rounded only in a measure whose own sizes would pass 2^31 divisions).
  * The measures run to the end of the last element, so a note that crosses the last barline keeps its length.
  *
  * The text is written as it is made, by an escaping text writer: no text of the score is ever pasted into markup,
@@ -45,10 +46,15 @@ export class MusicXmlWriteError extends Error {}
 
 const BEAT_UNITS = [1, 2, 4, 8, 16, 32];
 /**
- * The most divisions per grid tick: past it the score's tuplet sizes are given their divisions measure by measure,
- * and a measure that needs more still has its shares rounded (sizes no score holds).
+ * The most divisions per grid tick for the whole score: past it the score's tuplet sizes are given their divisions
+ * measure by measure.
  */
 const MAX_TUPLET_SCALE = 5040;
+/**
+ * A measure's divisions, and its length in them, stay below this, so that readers that count in 32-bit integers
+ * can; a measure whose tuplets need more has its shares rounded at `MAX_TUPLET_SCALE` (sizes no score holds).
+ */
+const MAX_MEASURE_DIVISIONS = 2 ** 31 - 1;
 
 interface Measure {
   readonly start: number;
@@ -394,7 +400,7 @@ const lcm = (a: number, b: number) => (a / gcd(a, b)) * b;
 /**
  * The divisions per grid tick of each measure: the least common multiple of the sizes of the tuplets written with
  * a ratio, of the whole score while it stays within `MAX_TUPLET_SCALE`, else of those that sound in the measure
- * (`MAX_TUPLET_SCALE` where even that is more).
+ * (`MAX_TUPLET_SCALE` where even that would pass `MAX_MEASURE_DIVISIONS`).
  */
 function measureScales(events: readonly (readonly NoteEvent[])[], measures: readonly Measure[]): number[] {
   const needs = measures.map(() => 1);
@@ -416,10 +422,12 @@ function measureScales(events: readonly (readonly NoteEvent[])[], measures: read
       whole = Math.min(lcm(whole, n), MAX_TUPLET_SCALE + 1);
       const last = measureAt(event.start + event.length - 1);
       for (let m = measureAt(event.start); m <= last; m++)
-        needs[m] = Math.min(lcm(needs[m]!, n), MAX_TUPLET_SCALE + 1);
+        needs[m] = Math.min(lcm(needs[m]!, n), MAX_MEASURE_DIVISIONS);
     }
   if (whole <= MAX_TUPLET_SCALE) return needs.map(() => whole);
-  return needs.map((need) => (need <= MAX_TUPLET_SCALE ? need : MAX_TUPLET_SCALE));
+  return needs.map((need, m) =>
+    need * Math.max(8, measures[m]!.length) < MAX_MEASURE_DIVISIONS ? need : MAX_TUPLET_SCALE,
+  );
 }
 
 /** The last tick the score occupies: the last tick of every element written, of every repeat, and every element's start. */
