@@ -5,6 +5,11 @@
  * @xmldom/xmldom parsing the same text,
  * both in this run. A 3 250-measure file (about 50 MB) is imported in a process of its own, whose peak memory is
  * the figure.
+ *
+ * Hostile files, each imported in a process of its own (its time, its longest block of the event loop and its peak
+ * memory; goals: 2 s and 500 MB): a start tag of 100 000 attributes, a part name of 50 MB of references, an
+ * attribute value of 50 MB of references, and 100 000 nested elements that each declare a namespace prefix. Each
+ * file is made to its stated size, which the run checks before it times the import.
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -22,6 +27,53 @@ const RATIO_GOAL = 0.5;
 const LARGE_TIME_GOAL_MS = 10_000;
 const LARGE_MEMORY_GOAL_MB = 1_536;
 const STEPS = ['C', 'D', 'E', 'F', 'G', 'A', 'B'];
+const HOSTILE_TIME_GOAL_MS = 2_000;
+const HOSTILE_MEMORY_GOAL_MB = 500;
+/** A hostile run that has not ended by then has missed its goal by far. */
+const HOSTILE_TIMEOUT_MS = 120_000;
+
+/** A one-part score with `names` as its part name, `tag` in its score-part's start tag and `work` before its part list. */
+function hostileScore({ names = '', work = '', tag = '' }: { names?: string; work?: string; tag?: string }) {
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?>\n<score-partwise version="3.1">${work}<part-list>` +
+    `<score-part id="P1"${tag}><part-name>${names}</part-name></score-part></part-list><part id="P1"><measure>` +
+    '<attributes><divisions>1</divisions></attributes>' +
+    '<note><pitch><step>C</step><octave>4</octave></pitch><duration>1</duration></note>' +
+    '</measure></part></score-partwise>\n'
+  );
+}
+
+const REFERENCES = 50_000_000 / 4;
+const DEPTH = 100_000;
+
+/** The hostile files: name, the least size of the file in bytes, and its text. */
+export const HOSTILE: readonly { name: string; size: number; text: () => string }[] = [
+  {
+    name: '100 000 attributes in one start tag',
+    size: 1_000_000,
+    text: () =>
+      hostileScore({ tag: Array.from({ length: 100_000 }, (_, i) => ` a${i}="${i % 10}"`).join('') }),
+  },
+  {
+    name: 'a part name of 50 MB of references',
+    size: 50_000_000,
+    text: () => hostileScore({ names: '&lt;'.repeat(REFERENCES) }),
+  },
+  {
+    name: 'an attribute of 50 MB of references',
+    size: 50_000_000,
+    text: () => hostileScore({ tag: ` a="${'&lt;'.repeat(REFERENCES)}"` }),
+  },
+  {
+    name: '100 000 nested elements, each declaring a prefix',
+    size: 2_000_000,
+    text: () => {
+      const open = Array.from({ length: DEPTH }, (_, i) => `<p${i}:e xmlns:p${i}="u">`).join('');
+      const close = Array.from({ length: DEPTH }, (_, i) => `</p${DEPTH - 1 - i}:e>`).join('');
+      return hostileScore({ work: `<work>${open}${close}</work>` });
+    },
+  },
+];
 
 /** A partwise file as a notation program might write it, with note types and stems. */
 export function generatedMusicXml(parts = PARTS, measures = MEASURES): string {
@@ -92,9 +144,86 @@ async function importOnce(file: string): Promise<number> {
   return 0;
 }
 
+/**
+ * The child's part for a hostile file: its import, timed, with the longest stretch in which the event loop did not
+ * turn (a ticker of 1 ms measures the gaps between its turns).
+ */
+async function hostileOnce(index: number): Promise<number> {
+  // the text is dropped once encoded: the import holds the file's bytes and its own text only
+  const bytes = new TextEncoder().encode(HOSTILE[index]!.text());
+  let longest = 0;
+  let last = performance.now();
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1);
+  const app = new AppController(createScoreController());
+  const before = app.scoreController.getDocument().parts.length;
+  last = performance.now();
+  const time = await timed(() =>
+    importMusicXmlBytes(
+      app,
+      { chooseSource: () => Promise.resolve(0), chooseWindow: () => Promise.resolve(4) },
+      () => Promise.resolve(bytes),
+      'musicxml',
+    ),
+  );
+  longest = Math.max(longest, performance.now() - last);
+  clearInterval(ticker);
+  const opened = app.scoreController.getDocument().parts.length > before;
+  console.log(
+    JSON.stringify({
+      time,
+      longest,
+      bytes: bytes.length,
+      opened,
+      peakMb: process.resourceUsage().maxRSS / 1024,
+    }),
+  );
+  return 0;
+}
+
+/** Each hostile file in a child process; the number of goals missed. */
+function hostileRuns(): number {
+  let missed = 0;
+  HOSTILE.forEach(({ name, size }, index) => {
+    const child = spawnSync(
+      process.execPath,
+      ['scripts/run-ts.mjs', 'scripts/benchMusicXmlRead.ts', '--hostile', String(index)],
+      { encoding: 'utf8', maxBuffer: 1 << 20, timeout: HOSTILE_TIMEOUT_MS },
+    );
+    const line = child.stdout.trim().split('\n').at(-1) ?? '';
+    if (child.status !== 0 || !line.startsWith('{')) {
+      console.log(`${name}: the run failed or passed ${ms(HOSTILE_TIMEOUT_MS)} MISSED`);
+      missed += 1;
+      return;
+    }
+    const result = JSON.parse(line) as {
+      time: number;
+      longest: number;
+      bytes: number;
+      opened: boolean;
+      peakMb: number;
+    };
+    const met =
+      result.bytes >= size && result.time <= HOSTILE_TIME_GOAL_MS && result.peakMb <= HOSTILE_MEMORY_GOAL_MB;
+    if (!met) missed += 1;
+    console.log(
+      `${name} (${(result.bytes / 1e6).toFixed(2)} MB, ${result.opened ? 'opened' : 'refused'}): ` +
+        `${ms(result.time)}, longest block ${result.longest.toFixed(0)} ms, peak ${result.peakMb.toFixed(0)} MB ` +
+        `(goal ≤ ${ms(HOSTILE_TIME_GOAL_MS)}, ≤ ${HOSTILE_MEMORY_GOAL_MB} MB, ≥ ${(size / 1e6).toFixed(0)} MB of file) ` +
+        `${met ? 'met' : 'MISSED'}`,
+    );
+  });
+  return missed;
+}
+
 export async function main(args: string[]): Promise<number> {
   console.debug = () => {};
   if (args[0] === '--once') return importOnce(args[1]!);
+  if (args[0] === '--hostile') return hostileOnce(Number(args[1]));
+  if (args[0] === '--hostile-only') return hostileRuns();
   let missed = 0;
   const text = generatedMusicXml();
   const bytes = new TextEncoder().encode(text);
@@ -139,5 +268,5 @@ export async function main(args: string[]): Promise<number> {
     `${PARTS} parts × ${LARGE_MEASURES} measures, ${(size / 1e6).toFixed(1)} MB: import of one part ${ms(time)}, ` +
       `peak ${peakMb.toFixed(0)} MB (goal ≤ ${ms(LARGE_TIME_GOAL_MS)}, ≤ ${LARGE_MEMORY_GOAL_MB} MB) ${met ? 'met' : 'MISSED'}`,
   );
-  return missed;
+  return missed + hostileRuns();
 }

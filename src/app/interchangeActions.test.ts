@@ -1,11 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MessageQueue, registerMessageArea, type MessageView } from '../dialogs/messageServices';
 import { undoLastEdit } from '../editor/menus/undoHistory';
-import { addImportedPart, initScoreImporter, type ImportedNote, type ScoreImporter } from '../interchange/ScoreImporter';
+import {
+  addImportedPart,
+  initScoreImporter,
+  type ImportedNote,
+  type ScoreImporter,
+} from '../interchange/ScoreImporter';
 import { setRecordFreezing, updatePart } from '../model/copyOnWrite';
 import { pickSaveFile } from '../platform/files';
 import { AppController } from './AppController';
-import { exportMusicXmlFile, importMusicXmlBytes, importSource, type ImportDialogs } from './interchangeActions';
+import {
+  exportMusicXmlFile,
+  importMusicXmlBytes,
+  importSource,
+  type ImportDialogs,
+} from './interchangeActions';
 import { createScoreController } from './ScoreController';
 
 vi.mock('../platform/files', async (original) => ({
@@ -20,17 +30,19 @@ const NOTES: readonly ImportedNote[] = [
 ];
 
 /** A reader of one source holding NOTES; the build fails when `fails` says so. */
-const pass = (fails = false) => (importer: ScoreImporter, scanOnly: boolean, source: number) => {
-  if (scanOnly) {
-    importer.sourceCount = 1;
-    importer.hasNotes[0] = true;
-    importer.sourceNames[0] = 'トラック1';
+const pass =
+  (fails = false) =>
+  (importer: ScoreImporter, scanOnly: boolean, source: number) => {
+    if (scanOnly) {
+      importer.sourceCount = 1;
+      importer.hasNotes[0] = true;
+      importer.sourceNames[0] = 'トラック1';
+      return true;
+    }
+    if (fails) return false;
+    addImportedPart(importer, source, NOTES);
     return true;
-  }
-  if (fails) return false;
-  addImportedPart(importer, source, NOTES);
-  return true;
-};
+  };
 
 const dialogs: ImportDialogs = {
   chooseSource: () => Promise.resolve(0),
@@ -49,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.mocked(pickSaveFile).mockClear();
 });
 
 const doc = () => app.scoreController.getDocument();
@@ -99,14 +112,15 @@ test('a build that fails changes nothing and leaves no copy', async () => {
   expect(messages).toEqual(['ファイルを開けませんでした']);
 });
 
-test('MusicXMLを保存 of a score past 100 000 measures says so and opens no save dialog', async () => {
+test.each([
+  ['the default score', null, true],
+  ['a note that starts past 100 000 measures', { position: 100_000 * 32, length: 8 }, false],
+  ['one note of 400 001 quarters that ends past them', { position: 0, length: 400_001 * 8 }, false],
+])('MusicXMLを保存 of %s: the measure limit is told before the save dialog', async (_name, note, fits) => {
+  if (note) addImportedPart(initScoreImporter(app.scoreController), 0, [{ ...note, pitch: 0 }]);
   await exportMusicXmlFile(app);
-  expect(pickSaveFile).toHaveBeenCalledTimes(1);
-  vi.mocked(pickSaveFile).mockClear();
-  addImportedPart(initScoreImporter(app.scoreController), 0, [{ position: 100_000 * 32, length: 8, pitch: 0 }]);
-  expect(await exportMusicXmlFile(app)).toBe(false);
-  expect(messages).toEqual(['小節数が100000を超えるため、MusicXMLファイルを作成できません']);
-  expect(pickSaveFile).not.toHaveBeenCalled();
+  expect(messages).toEqual(fits ? [] : ['小節数が100000を超えるため、MusicXMLファイルを作成できません']);
+  expect(pickSaveFile).toHaveBeenCalledTimes(fits ? 1 : 0);
 });
 
 describe('MusicXMLを開く once the file is picked', () => {

@@ -4,12 +4,12 @@
  * Where there are no workers (Node) the writer runs at once.
  */
 import {
-  measureList,
+  checkMusicXmlWritable,
   musicXmlBytesOfScore,
   MusicXmlWriteError,
 } from '../interchange/musicxml/MusicXmlWriter';
 import type { ScoreDocument, ScoreElement } from '../model/ScoreDocument';
-import { lastTickOfSong, type ScoreOwner } from '../model/scoreLength';
+import type { ScoreOwner } from '../model/scoreLength';
 import {
   isLifeSignal,
   watchedWorkerName,
@@ -63,10 +63,11 @@ function nextTurn(): Promise<void> {
 
 /**
  * Throws `MusicXmlWriteError`, as the writer would, when no document can be written for the score (a time
- * signature the format cannot carry): checked before the save dialog opens.
+ * signature the format cannot carry, too many measures up to the end of its last note): checked before the save
+ * dialog opens.
  */
 export function checkMusicXmlScore(owner: ScoreOwner): void {
-  measureList(owner.getDocument(), lastTickOfSong(owner));
+  checkMusicXmlWritable(owner.getDocument());
 }
 
 /**

@@ -157,6 +157,32 @@ describe('MusicXML reader', () => {
     expect(importSourceLabels(scanned(text).importer)).toEqual(['Fl&Ob <1> 笛 （音域：C0 ～ B9）']);
   });
 
+  test.each([
+    ['CR LF line ends', (t: string) => t.replace(/\n/gu, '\r\n'), 'Violin\nI'],
+    ['CR line ends', (t: string) => t.replace(/\n/gu, '\r'), 'Violin\nI'],
+    [
+      'a zero-padded hexadecimal reference',
+      (t: string) => t.replace('Violin\nI', 'Violin&#x00002019;I'),
+      'Violin\u2019I',
+    ],
+    [
+      'a zero-padded decimal reference',
+      (t: string) => t.replace('Violin\nI', '&#0000086;iolin I'),
+      'Violin I',
+    ],
+  ])('a file with %s: the name as XML reads it, the notes as they are', (_name, variant, expected) => {
+    const text = variant(
+      score([measure(attrs(1) + note('C', 4, 1) + rest(3))], ['Violin\nI']).replace(/></gu, '>\n<'),
+    );
+    const { importer, ok } = scanned(text);
+    expect(ok).toBe(true);
+    expect(importer.sourceNames[0]).toBe(expected);
+    expect(imported(text)).toEqual([
+      [0, 8, 12],
+      [8, 24, -1],
+    ]);
+  });
+
   test('read in slices, the text gives what one pass gives, and the share read grows to the end', async () => {
     const body = Array.from({ length: 400 }, (_, m) =>
       measure(
@@ -322,7 +348,10 @@ describe('MusicXML reader', () => {
   });
 });
 
-const CORPUS = join(__dirname, '../../../../shared/corpus/musicxml');
+const CORPUS =
+  [join(__dirname, '../../../../shared/corpus/musicxml'), '/work/shared/corpus/musicxml'].find((folder) =>
+    existsSync(folder),
+  ) ?? '';
 const corpusFiles = existsSync(CORPUS) ? readdirSync(CORPUS).filter((f) => /\.(xml|mxl)$/u.test(f)) : [];
 
 /** Reads every source of a corpus file; the notes of source k as [position, length, pitch]. */

@@ -243,21 +243,47 @@ describe('MusicXML writer', () => {
     eighth: 1 / 2,
     '16th': 1 / 4,
     '32nd': 1 / 8,
+    '64th': 1 / 16,
+    '128th': 1 / 32,
   };
 
-  /** Every note's type, dots and time modification give its written duration. */
+  /** Every note's type, dots and time modification give its written duration, in its measure's divisions. */
   function expectTypesAgree(xml: string): void {
     const doc = new DOMParser().parseFromString(xml, 'text/xml');
-    const divisions = Number(doc.getElementsByTagName('divisions')[0]!.textContent);
-    for (const note of Array.from(doc.getElementsByTagName('note')) as Element[]) {
-      const type = text(note, 'type');
-      if (!type) continue; // a measure rest
-      const [modification] = kids(note, 'time-modification');
-      const ratio = modification
-        ? Number(text(modification, 'normal-notes')) / Number(text(modification, 'actual-notes'))
-        : 1;
-      const quarters = TYPE_QUARTERS[type]! * (2 - 1 / 2 ** kids(note, 'dot').length) * ratio;
-      expect(Number(text(note, 'duration')) / divisions).toBeCloseTo(quarters, 9);
+    for (const measure of Array.from(doc.getElementsByTagName('measure')) as Element[]) {
+      const divisions = Number(measure.getElementsByTagName('divisions')[0]!.textContent);
+      for (const note of kids(measure, 'note')) {
+        const type = text(note, 'type');
+        if (!type) continue; // a measure rest
+        const [modification] = kids(note, 'time-modification');
+        const ratio = modification
+          ? Number(text(modification, 'normal-notes')) / Number(text(modification, 'actual-notes'))
+          : 1;
+        const quarters = TYPE_QUARTERS[type]! * (2 - 1 / 2 ** kids(note, 'dot').length) * ratio;
+        expect(Number(text(note, 'duration')) / divisions).toBeCloseTo(quarters, 9);
+      }
+    }
+  }
+
+  /** Every tuplet started in a measure is stopped in it, one at a time in each voice. */
+  function expectTupletsClosed(xml: string): void {
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    for (const measure of Array.from(doc.getElementsByTagName('measure')) as Element[]) {
+      const open = new Map<string, boolean>();
+      for (const note of kids(measure, 'note')) {
+        const voice = text(note, 'voice') ?? '1';
+        for (const tuplet of Array.from(note.getElementsByTagName('tuplet')) as Element[]) {
+          const type = tuplet.getAttribute('type');
+          expect(
+            open.get(voice) ?? false,
+            `a tuplet ${type} in measure ${measure.getAttribute('number')}`,
+          ).toBe(type === 'stop');
+          open.set(voice, type === 'start');
+        }
+        if (kids(note, 'time-modification').length > 0)
+          expect(open.get(voice) || kids(note, 'notations').length > 0).toBe(true);
+      }
+      expect([...open.values()].some(Boolean), `measure ${measure.getAttribute('number')}`).toBe(false);
     }
   }
 
@@ -270,6 +296,14 @@ describe('MusicXML writer', () => {
     [7, 16, 'eighth', '7:4'],
     [7, 32, 'quarter', '7:4'],
     [6, 24, 'eighth', '6:4'],
+    // no usual ratio gives a note value: the count of normal notes that does
+    [3, 10, '16th', '3:5'],
+    [2, 10, '16th', '2:5'],
+    [4, 10, '16th', '4:5'],
+    [2, 7, '32nd', '2:7'],
+    [2, 1, '64th', '2:2'],
+    [6, 48, 'quarter', '6:4'],
+    [6, 18, '16th', '6:6'],
   ])(
     'a tuplet of %i over %i ticks: %s members, %s, as long as their duration says',
     (count, length, type, ratio) => {
@@ -293,27 +327,124 @@ describe('MusicXML writer', () => {
         expect(Number(text(note, 'duration')) / divisions).toBeCloseTo(length / 8 / count, 9);
       }
       expectTypesAgree(xml);
+      expectTupletsClosed(xml);
       expectFullMeasures(xml);
     },
   );
 
-  test('a tuplet member cut at a barline: each part has the type of its own length', () => {
+  test.each([
+    // members, element length in ticks, the notes
+    [2, 16, ['C5 8 quarter', 'D5 8 quarter']],
+    [2, 6, ['C5 3 16th .', 'D5 3 16th .']],
+    [4, 12, ['C5 3 16th .', 'D5 3 16th .', 'E5 3 16th .', 'F5 3 16th .']],
+    [
+      8,
+      32,
+      [
+        'C5 4 eighth',
+        'D5 4 eighth',
+        'E5 4 eighth',
+        'F5 4 eighth',
+        'G5 4 eighth',
+        'A5 4 eighth',
+        'B5 4 eighth',
+        'C6 4 eighth',
+      ],
+    ],
+  ])('%i members over %i ticks, each a note value long, are plain notes', (count, length, notes) => {
+    const { document, owner } = midiScore([[13]]);
+    addElements(document, staff(0, 0, length, ...[12, 14, 16, 17, 19, 21, 23, 24].slice(0, count)));
+    const xml = writeMusicXml(owner);
+    expect(measuresOf(xml)[0]!.slice(0, count)).toEqual(notes);
+    expect(xml).not.toContain('time-modification');
+    expectFullMeasures(xml);
+  });
+
+  test('tuplets of 5, 7, 9, 11 and 13 in one measure: its divisions hold every share', () => {
+    const { document, owner } = midiScore([[13]]);
+    document.timeSignatures[0]!.signature = [5, 4];
+    const sizes = [5, 7, 9, 11, 13];
+    sizes.forEach((n, k) =>
+      addElements(document, staff(0, k * 8, 8, ...Array.from({ length: n }, (_, i) => 12 + (i % 12)))),
+    );
+    const xml = writeMusicXml(owner);
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    expect(doc.getElementsByTagName('divisions')[0]!.textContent).toBe(String(8 * 5 * 7 * 9 * 11 * 13));
+    const durations = (Array.from(doc.getElementsByTagName('note')) as Element[]).map((note) =>
+      Number(text(note, 'duration')),
+    );
+    expect(durations).toEqual(
+      sizes.flatMap((n) => Array.from({ length: n }, () => (8 * 5 * 7 * 9 * 11 * 13) / n)),
+    );
+    expectTypesAgree(xml);
+    expectTupletsClosed(xml);
+    expectFullMeasures(xml);
+  });
+
+  test('tuplets of 5, 7, 9, 11 and 13 in one score: each measure has the divisions its own tuplet needs', () => {
+    const { document, owner } = midiScore([[13]]);
+    const sizes = [5, 7, 9, 11, 13];
+    sizes.forEach((n, m) =>
+      addElements(document, staff(0, m * 32, 32, ...Array.from({ length: n }, (_, i) => 12 + (i % 12)))),
+    );
+    const xml = writeMusicXml(owner);
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    const measures = Array.from(doc.getElementsByTagName('measure')) as Element[];
+    expect(measures.map((m) => Number(m.getElementsByTagName('divisions')[0]!.textContent))).toEqual(
+      sizes.map((n) => 8 * n),
+    );
+    // every member exactly its share: 32 ticks over n members is 32 / n × 8n / 8 divisions
+    measures.forEach((measure, m) => {
+      const durations = kids(measure, 'note').map((note) => Number(text(note, 'duration')));
+      expect(durations).toEqual(Array.from({ length: sizes[m]! }, () => 32));
+    });
+    expectTypesAgree(xml);
+    expectTupletsClosed(xml);
+    expectFullMeasures(xml);
+  });
+
+  test('a tuplet across a barline is closed in its measure and opened again in the next', () => {
     const { document, owner } = midiScore([[13]]);
     // divisions 8 × 6 a quarter: a triplet member of 16 ticks is 32, a sextuplet member 16
     addElements(document, staff(0, 24, 16, 12, 14, 16), staff(0, 58, 16, 12, 14, 16, 17, 19, 21));
     const xml = writeMusicXml(owner);
     expect(measuresOf(xml).map((measure) => measure.filter((line) => !line.startsWith('rest')))).toEqual([
-      ['C5 32 quarter 3:2 tuplet-start', 'D5 16 eighth tie-start 3:2'],
+      ['C5 32 quarter 3:2 tuplet-start', 'D5 16 eighth tie-start 3:2 tuplet-stop'],
       [
-        'D5 16 eighth tie-stop 3:2',
+        'D5 16 eighth tie-stop 3:2 tuplet-start',
         'E5 32 quarter 3:2 tuplet-stop',
-        'C5 16 eighth 6:4 tuplet-start',
-        'D5 16 eighth 6:4',
-        'E5 4 32nd tie-start 6:4',
+        // the part of a sextuplet: 6:4 counted in 32nds, nine of them, and fifteen in the next measure
+        'C5 16 eighth 9:6 tuplet-start',
+        'D5 16 eighth 9:6',
+        'E5 4 32nd tie-start 9:6 tuplet-stop',
       ],
-      ['E5 12 16th . tie-stop 6:4', 'F5 16 eighth 6:4', 'G5 16 eighth 6:4', 'A5 16 eighth 6:4 tuplet-stop'],
+      [
+        'E5 12 16th . tie-stop 15:10 tuplet-start',
+        'F5 16 eighth 15:10',
+        'G5 16 eighth 15:10',
+        'A5 16 eighth 15:10 tuplet-stop',
+      ],
     ]);
     expectTypesAgree(xml);
+    expectTupletsClosed(xml);
+    expectFullMeasures(xml);
+  });
+
+  test('a part of a tuplet member that no single value holds is written as tied values under the ratio', () => {
+    const { document, owner } = midiScore([[13]]);
+    // a quintuplet of 8 ticks from tick 31: its first member (1.6 ticks) has 1 tick before the barline, the
+    // nominal 1.25 ticks of a 32nd and a 128th
+    addElements(document, staff(0, 31, 8, 12, 14, 16, 17, 19));
+    const xml = writeMusicXml(owner);
+    const [first, second] = measuresOf(xml);
+    expect(first!.filter((line) => !line.startsWith('rest'))).toEqual([
+      'C5 4 32nd tie-start 5:4 tuplet-start',
+      'C5 1 128th tie-stop tie-start 5:4 tuplet-stop',
+    ]);
+    // the rest of the quintuplet counted in 128ths: 3 + 4 × 8 of them, 35 in the time of 28
+    expect(second!.slice(0, 2)).toEqual(['C5 3 64th . tie-stop 35:28 tuplet-start', 'D5 8 16th 35:28']);
+    expectTypesAgree(xml);
+    expectTupletsClosed(xml);
     expectFullMeasures(xml);
   });
 

@@ -3,12 +3,20 @@
  * turned into Western pitches through the instruments' pitch tables.
  *
  * Every measure adds up to its time signature: notes that cross a barline are split and tied, the gaps are rests,
- * overlapping elements of one part go into further voices after a `backup`, lengths that no single note value
- * holds are written as tied values, and tuplet members carry their own share of the element's length. The
- * divisions per quarter note are 8 (one per grid tick) times the least common multiple of the score's tuplet
- * sizes, so that every member's share is a whole number of divisions. A tuplet of n members is written as n in the
- * time of the largest power of two below n (3:2, 5:4, 6:4, 7:4), its note type the element's length over that
- * (for the parts of a member cut at a barline, the value that the ratio turns into each part's length).
+ * overlapping elements of one part go into further voices after a `backup`, and lengths that no single note value
+ * holds are written as tied values. Each member of a tuplet is written so that a reader plays it at its own share
+ * of the element's length, with a note type, dots and time modification that give exactly its duration:
+ * - a tuplet of n members, n a power of two, whose members each last a note value (dotted or not) is written as
+ *   plain notes;
+ * - any other is n in the time of the largest power of two below n (3:2, 5:4, 6:4, 7:4) when the element's length
+ *   over that is a note value, else n in the time of the count that makes one (2 members in 10 ticks: two
+ *   sixteenths in the time of five); never n in the time of n / 2, which readers play at twice the length;
+ * - a tuplet cut by a barline is closed in its measure and opened again in the next, so that each measure's
+ *   tuplets start and stop there; the parts of a member cut at a barline are tied values under the same ratio.
+ * The divisions per quarter note are 8 (one per grid tick) times the least common multiple of the tuplet sizes, so
+ * that every member's share is a whole number of divisions: of the whole score's sizes while that stays within
+ * `MAX_TUPLET_SCALE`, else of the sizes that sound in each measure, each measure naming its own divisions (shares
+ * are rounded only in a measure whose own sizes would pass 2^31 divisions).
  * The measures run to the end of the last element, so a note that crosses the last barline keeps its length.
  *
  * The text is written as it is made, by an escaping text writer: no text of the score is ever pasted into markup,
@@ -37,8 +45,16 @@ export const MESSAGE_TOO_MANY_MEASURES = '小節数が100000を超えるため�
 export class MusicXmlWriteError extends Error {}
 
 const BEAT_UNITS = [1, 2, 4, 8, 16, 32];
-/** Above this many divisions per grid tick, tuplet shares are rounded instead (sizes no score holds). */
+/**
+ * The most divisions per grid tick for the whole score: past it the score's tuplet sizes are given their divisions
+ * measure by measure.
+ */
 const MAX_TUPLET_SCALE = 5040;
+/**
+ * A measure's divisions, and its length in them, stay below this, so that readers that count in 32-bit integers
+ * can; a measure whose tuplets need more has its shares rounded at `MAX_TUPLET_SCALE` (sizes no score holds).
+ */
+const MAX_MEASURE_DIVISIONS = 2 ** 31 - 1;
 
 interface Measure {
   readonly start: number;
@@ -138,12 +154,27 @@ interface NoteEvent {
   readonly members: (number[] | null)[];
 }
 
-/** A stretch of one voice, in divisions. */
+/** How a tuplet's members are written: `actual` in the time of `normal`. */
+interface Ratio {
+  readonly actual: number;
+  readonly normal: number;
+}
+
+/**
+ * A stretch of one voice. Its bounds are exact: in ticks times `den` (the member count of its element), so that a
+ * tuplet member's share needs no rounding until it is written in the divisions of its measure.
+ */
 interface Piece {
-  start: number;
-  duration: number;
-  keys: number[] | null;
-  tuplet: { actual: number; index: number } | null;
+  startNum: number;
+  endNum: number;
+  readonly den: number;
+  readonly keys: number[] | null;
+  /** The element's ratio, or null for plain notes. */
+  readonly ratio: Ratio | null;
+  /** Which element of the voice the piece belongs to. */
+  readonly event: number;
+  /** Whether the piece is a part of its member, cut at a barline. */
+  readonly cut: boolean;
   tieIn: boolean;
   tieOut: boolean;
 }
@@ -182,6 +213,54 @@ function plainType(x: number): string {
 function typeAndDots(ticks: number): [string, number] {
   const exact = NOTE_VALUES.find(([value]) => value === ticks);
   return exact ? [exact[1], exact[2]] : [plainType(ticks), 0];
+}
+
+const NOTE_VALUE_TICKS = new Set(NOTE_VALUES.map(([ticks]) => ticks));
+
+/**
+ * The note values of the parts of a tuplet member cut at a barline, in quarters of a grid tick, with their type and
+ * dots, longest first: the writer's values and the shorter ones down to the 128th.
+ */
+const SHORT_NOTE_VALUES: readonly [number, string, number][] = [
+  ...NOTE_VALUES.map(([ticks, type, dots]): [number, string, number] => [ticks * 4, type, dots]),
+  [3, '64th', 1],
+  [2, '64th', 0],
+  [1, '128th', 0],
+];
+
+const isPowerOfTwo = (n: number) => n > 0 && (n & (n - 1)) === 0;
+
+/**
+ * Whether a tuplet of `count` members over `length` ticks is written as plain notes: a power of two of members,
+ * each of them a note value long.
+ */
+function isPlainTuplet(count: number, length: number): boolean {
+  return isPowerOfTwo(count) && length % count === 0 && NOTE_VALUE_TICKS.has(length / count);
+}
+
+/**
+ * The ratio of a tuplet of `count` members over `length` ticks: in the time of the largest power of two below the
+ * count where the length over that is a note value, else of the count that makes the note value nearest to it.
+ * Never n in the time of n / 2 (2:1, 4:2, 6:3): readers play such members at their written value, twice their
+ * length.
+ */
+export function tupletRatio(count: number, length: number): Ratio {
+  const usual = normalNotesOf(count);
+  const allowed = (normal: number) => normal * 2 !== count;
+  if (allowed(usual) && length % usual === 0 && NOTE_VALUE_TICKS.has(length / usual))
+    return { actual: count, normal: usual };
+  let best = usual;
+  let distance = Infinity;
+  for (const [quarters] of SHORT_NOTE_VALUES) {
+    const normal = (length * 4) / quarters;
+    if (!Number.isInteger(normal) || !allowed(normal)) continue;
+    const d = Math.abs(Math.log2(normal / usual));
+    if (d < distance || (d === distance && normal < best)) {
+      best = normal;
+      distance = d;
+    }
+  }
+  return { actual: count, normal: best };
 }
 
 const STEPS: readonly [string, number][] = [
@@ -277,37 +356,78 @@ function voicesOf(events: readonly NoteEvent[]): NoteEvent[][] {
   return voices.length > 0 ? voices : [[]];
 }
 
-/** The pieces of a voice in divisions, with no piece crossing a barline. */
-function voicePieces(voice: readonly NoteEvent[], scale: number, barlines: readonly number[]): Piece[] {
+/** The pieces of a voice, with no piece crossing a barline (`barlines` in ticks). */
+function voicePieces(voice: readonly NoteEvent[], barlines: readonly number[]): Piece[] {
   const pieces: Piece[] = [];
-  for (const event of voice) {
+  voice.forEach((event, id) => {
     const n = event.members.length;
-    const span = event.length * scale;
+    const ratio = n > 1 && !isPlainTuplet(n, event.length) ? tupletRatio(n, event.length) : null;
     event.members.forEach((keys, w) => {
-      const from = event.start * scale + Math.round((span * w) / n);
-      const to = event.start * scale + Math.round((span * (w + 1)) / n);
-      if (to <= from) return;
-      const tuplet = n > 1 ? { actual: n, index: w } : null;
-      pieces.push({ start: from, duration: to - from, keys, tuplet, tieIn: false, tieOut: false });
+      pieces.push({
+        startNum: event.start * n + event.length * w,
+        endNum: event.start * n + event.length * (w + 1),
+        den: n,
+        keys,
+        ratio,
+        event: id,
+        cut: false,
+        tieIn: false,
+        tieOut: false,
+      });
     });
-  }
+  });
   // cut at barlines
   const cut: Piece[] = [];
   let b = 0;
   for (const piece of pieces) {
     let rest: Piece = piece;
-    while (b < barlines.length && barlines[b]! <= rest.start) b++;
+    const den = piece.den;
+    while (b < barlines.length && barlines[b]! * den <= rest.startNum) b++;
     let next = b;
-    while (next < barlines.length && barlines[next]! < rest.start + rest.duration) {
-      const at = barlines[next]!;
-      const head: Piece = { ...rest, duration: at - rest.start, tieOut: rest.keys !== null };
-      cut.push(head);
-      rest = { ...rest, start: at, duration: rest.start + rest.duration - at, tieIn: rest.keys !== null };
+    while (next < barlines.length && barlines[next]! * den < rest.endNum) {
+      const at = barlines[next]! * den;
+      cut.push({ ...rest, endNum: at, cut: true, tieOut: rest.keys !== null });
+      rest = { ...rest, startNum: at, cut: true, tieIn: rest.keys !== null };
       next++;
     }
     cut.push(rest);
   }
   return cut;
+}
+
+const lcm = (a: number, b: number) => (a / gcd(a, b)) * b;
+
+/**
+ * The divisions per grid tick of each measure: the least common multiple of the sizes of the tuplets written with
+ * a ratio, of the whole score while it stays within `MAX_TUPLET_SCALE`, else of those that sound in the measure
+ * (`MAX_TUPLET_SCALE` where even that would pass `MAX_MEASURE_DIVISIONS`).
+ */
+function measureScales(events: readonly (readonly NoteEvent[])[], measures: readonly Measure[]): number[] {
+  const needs = measures.map(() => 1);
+  let whole = 1;
+  const measureAt = (tick: number) => {
+    let lo = 0;
+    let hi = measures.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (measures[mid]!.start <= tick) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  };
+  for (const part of events)
+    for (const event of part) {
+      const n = event.members.length;
+      if (n === 1 || isPlainTuplet(n, event.length)) continue;
+      whole = Math.min(lcm(whole, n), MAX_TUPLET_SCALE + 1);
+      const last = measureAt(event.start + event.length - 1);
+      for (let m = measureAt(event.start); m <= last; m++)
+        needs[m] = Math.min(lcm(needs[m]!, n), MAX_MEASURE_DIVISIONS);
+    }
+  if (whole <= MAX_TUPLET_SCALE) return needs.map(() => whole);
+  return needs.map((need, m) =>
+    need * Math.max(8, measures[m]!.length) < MAX_MEASURE_DIVISIONS ? need : MAX_TUPLET_SCALE,
+  );
 }
 
 /** The last tick the score occupies: the last tick of every element written, of every repeat, and every element's start. */
@@ -319,18 +439,43 @@ function lastTickOf(document: ScoreDocument, events: readonly (readonly NoteEven
   return last;
 }
 
+/** The note events and measures of the score; refuses a score that no document can be written for. */
+function eventsAndMeasures(document: ScoreDocument): { events: NoteEvent[][]; measures: Measure[] } {
+  const events = eventsOfParts(document);
+  return { events, measures: measureList(document, lastTickOf(document, events)) };
+}
+
+/**
+ * Throws `MusicXmlWriteError`, as the writer would, when no document can be written for the score (a time
+ * signature the format cannot carry, more than `MAX_MEASURES` measures up to the end of its last note).
+ */
+export function checkMusicXmlWritable(document: ScoreDocument): void {
+  // Most scores are far within the limit even if every note element were written: then the notes need not be
+  // looked at one by one.
+  const kinds = document.parts.map((part) => notationKindOf(part.kind, part.subKind));
+  let bound = 0;
+  for (const element of document.elements) {
+    let last = element.position;
+    const kind = kinds[element.part];
+    if ((element.type === ElementType.note || element.type === ElementType.reserved) && kind !== 14)
+      last += (kind === 8 ? 4 : element.length) - 1;
+    if (last > bound) bound = last;
+  }
+  for (const repeat of document.repeats) bound = Math.max(bound, repeat.start + repeat.length - 1);
+  try {
+    measureList(document, bound);
+  } catch (error) {
+    if (!(error instanceof MusicXmlWriteError)) throw error;
+    eventsAndMeasures(document);
+  }
+}
+
 /** Writes the whole document, handing its text to `flush` a chunk at a time. */
 function writeDocument(owner: ScoreOwner, flush: (text: string) => void): void {
   const document = owner.getDocument();
-  const events = eventsOfParts(document);
-  const measures = measureList(document, lastTickOf(document, events));
-  const counts = new Set<number>();
-  for (const e of document.elements) if (e.count > 1) counts.add(e.count);
-  let scale = 1;
-  for (const n of counts) scale = (scale * n) / gcd(scale, n);
-  if (scale > MAX_TUPLET_SCALE) scale = 1;
-  const divisions = 8 * scale;
-  const barlines = measures.map((m) => (m.start + m.length) * scale);
+  const { events, measures } = eventsAndMeasures(document);
+  const scales = measureScales(events, measures);
+  const barlines = measures.map((m) => m.start + m.length);
 
   const xml = new XmlTextWriter(flush);
   xml.start('score-partwise', { version: '3.1' });
@@ -344,18 +489,25 @@ function writeDocument(owner: ScoreOwner, flush: (text: string) => void): void {
 
   events.forEach((partEvents, i) => {
     xml.start('part', { id: `P${i + 1}` });
-    const voices = voicesOf(partEvents).map((voice) => voicePieces(voice, scale, barlines));
+    const voices = voicesOf(partEvents).map((voice) => voicePieces(voice, barlines));
     const cursors = voices.map(() => 0);
     measures.forEach((measure, m) => {
+      const scale = scales[m]!;
       xml.start('measure', { number: m + 1 });
-      writeAttributes(xml, measure, m === 0 ? null : measures[m - 1]!, divisions);
+      writeAttributes(xml, measure, m === 0 ? null : measures[m - 1]!, 8 * scale);
+      const end = measure.start + measure.length;
       const from = measure.start * scale;
-      const to = (measure.start + measure.length) * scale;
+      const to = end * scale;
+      /** A bound of a piece in the measure's divisions. */
+      const divisions = (num: number, den: number) => Math.round((num * scale) / den);
       voices.forEach((pieces, v) => {
         const inMeasure: Piece[] = [];
-        while (cursors[v]! < pieces.length && pieces[cursors[v]!]!.start < to) {
+        while (
+          cursors[v]! < pieces.length &&
+          pieces[cursors[v]!]!.startNum < end * pieces[cursors[v]!]!.den
+        ) {
           const piece = pieces[cursors[v]!]!;
-          if (piece.start >= from) inMeasure.push(piece);
+          if (piece.startNum >= measure.start * piece.den) inMeasure.push(piece);
           cursors[v]!++;
         }
         if (v > 0) {
@@ -374,11 +526,23 @@ function writeDocument(owner: ScoreOwner, flush: (text: string) => void): void {
           return;
         }
         let at = from;
-        for (const piece of inMeasure) {
-          if (piece.start > at) writeRests(xml, piece.start - at, scale, v + 1);
-          writePiece(xml, piece, scale, v + 1);
-          at = Math.max(at, piece.start + piece.duration);
-        }
+        let modification: Ratio | null = null;
+        inMeasure.forEach((piece, k) => {
+          const start = divisions(piece.startNum, piece.den);
+          if (start > at) writeRests(xml, start - at, scale, v + 1);
+          // a tuplet starts and stops within each measure it sounds in
+          const bracket = {
+            start: inMeasure[k - 1]?.event !== piece.event,
+            stop: inMeasure[k + 1]?.event !== piece.event,
+          };
+          if (piece.ratio && bracket.start) {
+            let last = k;
+            while (inMeasure[last + 1]?.event === piece.event) last++;
+            modification = groupModification(inMeasure.slice(k, last + 1));
+          }
+          writePiece(xml, piece, divisions, scale, v + 1, bracket, modification);
+          at = Math.max(at, divisions(piece.endNum, piece.den));
+        });
         if (at < to) writeRests(xml, to - at, scale, v + 1);
       });
       xml.end();
@@ -444,27 +608,95 @@ function writePitch(xml: XmlTextWriter, key: number): void {
   xml.number('octave', octave).end();
 }
 
-function writePiece(xml: XmlTextWriter, piece: Piece, scale: number, voice: number): void {
-  if (piece.tuplet) {
-    const { actual, index } = piece.tuplet;
-    // The value that, n in the time of the normal notes, lasts the piece: the element's length over the normal
-    // notes for a whole member, less for a member cut at a barline.
-    const nominal = ((piece.duration / scale) * actual) / normalNotesOf(actual);
-    writeNotes(xml, piece, piece.duration, voice, typeAndDots(nominal), {
-      actual,
-      start: index === 0 && !piece.tieIn,
-      stop: index === actual - 1 && !piece.tieOut,
+/**
+ * The note values of a tuplet piece: the values that hold its nominal length (its length times actual / normal),
+ * in quarters of a tick, longest first.
+ */
+function tupletValues(piece: Piece): [number, string, number][] {
+  const { actual, normal } = piece.ratio!;
+  const nominal = ((piece.endNum - piece.startNum) * 4 * actual) / (piece.den * normal);
+  if (!Number.isInteger(nominal)) {
+    // shares no value down to the 128th holds: the nearest type (the duration stays exact)
+    return [[nominal, plainType(nominal / 4), 0]];
+  }
+  const values: [number, string, number][] = [];
+  let left = nominal;
+  for (const value of SHORT_NOTE_VALUES)
+    while (left >= value[0]) {
+      values.push(value);
+      left -= value[0];
+    }
+  return values;
+}
+
+/**
+ * The time modification of a tuplet's notes in one measure. A whole tuplet has its own ratio. The part of one that
+ * a barline cuts keeps the ratio but counts its notes in the shortest unit that measures them all, so that a
+ * reader that divides the notes' total by the actual notes to find the tuplet's unit finds one (the part of a
+ * sextuplet holding two eighths and a 32nd: 9 in the time of 6, not 6 in the time of 4); where no such count keeps
+ * the ratio in whole numbers, the ratio as it is.
+ */
+function groupModification(group: readonly Piece[]): Ratio | null {
+  const ratio = group[0]!.ratio!;
+  if (group.length === group[0]!.den && !group.some((piece) => piece.cut)) return null;
+  const values = group.flatMap(tupletValues).map(([quarters]) => quarters);
+  if (!values.every(Number.isInteger)) return null;
+  const unit = values.reduce((a, b) => gcd(a, b));
+  const count = values.reduce((a, b) => a + b, 0) / unit;
+  const normal = (count * ratio.normal) / ratio.actual;
+  return Number.isInteger(normal) ? { actual: count, normal } : null;
+}
+
+/**
+ * A piece of a voice as notes: plain notes as the note values that hold it, tied; a tuplet member (or its part in
+ * this measure) as the values that, under the element's ratio, hold its nominal length, tied, each with the time
+ * modification, the first of the tuplet in this measure opening its bracket and the last closing it.
+ */
+function writePiece(
+  xml: XmlTextWriter,
+  piece: Piece,
+  divisions: (num: number, den: number) => number,
+  scale: number,
+  voice: number,
+  bracket: { start: boolean; stop: boolean },
+  modification: Ratio | null,
+): void {
+  const start = divisions(piece.startNum, piece.den);
+  const duration = divisions(piece.endNum, piece.den) - start;
+  // only a measure whose tuplets need more divisions than it has can round a share away
+  if (duration <= 0) return;
+  if (!piece.ratio) {
+    const values = valuesOf(duration, scale);
+    values.forEach((value, i) => {
+      const part: Piece = {
+        ...piece,
+        tieIn: piece.tieIn || i > 0,
+        tieOut: piece.tieOut || i < values.length - 1,
+      };
+      writeNotes(xml, part, value, voice, typeAndDots(value / scale), null);
     });
     return;
   }
-  const values = valuesOf(piece.duration, scale);
-  values.forEach((value, i) => {
+  const { actual, normal } = modification ?? piece.ratio;
+  const span = piece.endNum - piece.startNum;
+  const values = tupletValues(piece);
+  const nominal = values.reduce((sum, [quarters]) => sum + quarters, 0);
+  let done = 0;
+  values.forEach(([quarters, type, dots], i) => {
+    const from = piece.startNum + (span * done) / nominal;
+    done += quarters;
+    const to = i === values.length - 1 ? piece.endNum : piece.startNum + (span * done) / nominal;
     const part: Piece = {
       ...piece,
       tieIn: piece.tieIn || i > 0,
       tieOut: piece.tieOut || i < values.length - 1,
     };
-    writeNotes(xml, part, value, voice, typeAndDots(value / scale), null);
+    writeNotes(xml, part, divisions(to, piece.den) - divisions(from, piece.den), voice, [type, dots], {
+      actual,
+      normal,
+      start: bracket.start && i === 0,
+      stop: bracket.stop && i === values.length - 1,
+    });
   });
 }
 
@@ -474,7 +706,7 @@ function writeNotes(
   duration: number,
   voice: number,
   [type, dots]: [string, number],
-  tuplet: { actual: number; start: boolean; stop: boolean } | null,
+  tuplet: { actual: number; normal: number; start: boolean; stop: boolean } | null,
 ): void {
   const keys = piece.keys ?? [null];
   keys.forEach((key, k) => {
@@ -492,7 +724,7 @@ function writeNotes(
     for (let d = 0; d < dots; d++) xml.empty('dot');
     if (tuplet) {
       xml.start('time-modification');
-      xml.number('actual-notes', tuplet.actual).number('normal-notes', normalNotesOf(tuplet.actual));
+      xml.number('actual-notes', tuplet.actual).number('normal-notes', tuplet.normal);
       xml.end();
     }
     const bracketStart = tuplet !== null && tuplet.start && k === 0;

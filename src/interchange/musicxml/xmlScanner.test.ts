@@ -51,6 +51,17 @@ describe('XML scanner', () => {
       '<m:a xmlns:m="u" xml:lang="ja"><m:b/></m:a>',
       ['<m:a>', '<m:b>', '</m:b>', '</m:a>'],
     ],
+    [
+      'line ends: CR LF and a lone CR become LF in text and character data; a referenced CR stays',
+      '<a>Violin\r\nI\rII&#13;\n<![CDATA[x\r\ny\rz]]></a>',
+      ['<a>', 'Violin\nI\nII\r\nx\ny\nz', '</a>'],
+    ],
+    [
+      'character references with any number of leading zeros',
+      '<a>&#x00002019;&#0000065;&#x0000000000000000000042;&#00000000010;</a>',
+      ['<a>', '\u2019AB\n', '</a>'],
+    ],
+    ['a byte-order mark before the declaration', '\ufeff<?xml version="1.0"?><a/>', ['<a>', '</a>']],
   ])('%s', (_name, text, expected) => {
     expect(events(text)).toEqual(expected);
   });
@@ -66,7 +77,12 @@ describe('XML scanner', () => {
         'v',
         'q',
       ]),
-    ).toEqual([`<a x="say \\"hi\\"" y="it's" z="<& " w="one two three" u="1" v="v" q=null>`, '</a>']);
+    ).toEqual([`<a x="say \\"hi\\"" y="it's" z="<&\\t" w="one two three" u="1" v="v" q=null>`, '</a>']);
+    // CR LF is one line end, so one space; blanks written as references stay as they are
+    expect(events('<a x="a\r\nb\rc&#13;&#10;d" y="&amp;\r\n"/>', ['x', 'y'])).toEqual([
+      '<a x="a b c\\r\\nd" y="& ">',
+      '</a>',
+    ]);
   });
 
   test.each([
@@ -88,6 +104,7 @@ describe('XML scanner', () => {
     ['a character reference past U+10FFFF', '<a>&#x110000;</a>'],
     ['"<" in an attribute value', '<a b="<"/>'],
     ['a repeated attribute', '<a b="1" b="2"/>'],
+    ['no blank between two attributes', '<a b="1"c="2"/>'],
     ['an unclosed attribute value', '<a b="1/>'],
     ['a quote where no value may start', '<a b"1"/>'],
     ['"--" inside a comment', '<a><!-- a -- b --></a>'],
@@ -103,8 +120,65 @@ describe('XML scanner', () => {
     ['a prefix used outside its declaration', '<r><a xmlns:m="u"/><m:b/></r>'],
     ['an empty prefix', '<:a/>'],
     ['an end tag with an attribute', '<a></a b="1">'],
+    ['a reference to a character XML does not allow', '<a>&#0;</a>'],
+    ['a reference to a surrogate', '<a>&#xD800;</a>'],
+    ['a zero-padded reference past U+10FFFF', '<a>&#x000110000;</a>'],
+    ['"]]>" in text', '<a>x]]>y</a>'],
+    ['a prefix bound to no namespace', '<a xmlns:m=""/>'],
+    ['the xml prefix bound elsewhere', '<a xmlns:xml="u"/>'],
+    ['an element in the xmlns namespace', '<xmlns:a/>'],
+    ['one attribute under two prefixes of one namespace', '<a xmlns:m="u" xmlns:n="u" m:x="1" n:x="2"/>'],
+    [
+      'a repeated attribute among many',
+      `<a b="1"${Array.from({ length: 20 }, (_, i) => ` c${i}="1"`).join('')} b="2"/>`,
+    ],
   ])('refused: %s', (_name, text) => {
     expect(() => events(text)).toThrow(XmlError);
+  });
+
+  test('a long text and a long attribute value are decoded a piece at a time, between the slices', () => {
+    const long = '&lt;'.repeat(100_000);
+    const text = `<r a="${long}" b="x${'&amp;'.repeat(50_000)}"><n>${long}</n>${'x'.repeat(300_000)}</r>`;
+    const pieces: string[] = [];
+    const values: (string | null)[] = [];
+    const scanner = new XmlScanner(text, {
+      wantsText: true,
+      start: (_name, tag) => values.push(tag.attribute('a'), tag.attribute('b')),
+      end: () => {},
+      text: (t) => pieces.push(t),
+    });
+    const shares: number[] = [];
+    for (let limit = 0; !scanner.run((limit += 1 << 16));) shares.push(scanner.progress());
+    expect(values.slice(0, 2)).toEqual(['<'.repeat(100_000), `x${'&'.repeat(50_000)}`]);
+    expect(pieces.join('')).toBe(`${'<'.repeat(100_000)}${'x'.repeat(300_000)}`);
+    // every piece is short, and the scan stopped between them, each slice a little further on
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(1 << 16);
+    expect(shares.length).toBeGreaterThan(text.length / (1 << 16) - 2);
+    const steps = shares.map((share, i) => (share - (shares[i - 1] ?? 0)) * text.length);
+    expect(Math.min(...steps)).toBeGreaterThan(0);
+    expect(Math.max(...steps)).toBeLessThan(3 << 16);
+  });
+
+  test('a tag of many attributes is read on between the slices; a repeat far from its first is still found', () => {
+    const many = Array.from({ length: 30_000 }, (_, i) => ` a${i}="${i}"`).join('');
+    const read = (text: string) => {
+      const values: (string | null)[] = [];
+      const scanner = new XmlScanner(text, {
+        wantsText: false,
+        start: (_name, tag) =>
+          values.push(tag.attribute('a0'), tag.attribute('a29999'), `${tag.attributeNames().length}`),
+        end: () => {},
+        text: () => {},
+      });
+      const shares: number[] = [];
+      for (let limit = 0; !scanner.run((limit += 1 << 14));) shares.push(scanner.progress());
+      return { values, shares };
+    };
+    const { values, shares } = read(`<r${many}/>`);
+    expect(values).toEqual(['0', '29999', '30000']);
+    // the scan stopped inside the tag, again and again
+    expect(shares.length).toBeGreaterThan(10);
+    expect(() => read(`<r${many} a5="x"/>`)).toThrow(XmlError);
   });
 
   test('a scan in slices stops at markup past each limit and reads the same as one scan', () => {
