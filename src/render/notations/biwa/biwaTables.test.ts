@@ -1,0 +1,152 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { ScoreElement } from '../../../model/ScoreDocument';
+import { registerScoreFontsForNode } from '../../core/nodeCanvas';
+import { drawnItems, type DrawnItem } from '../../core/drawnItems';
+import { fretDigit } from './biwaSigns';
+import { biwaElement, biwaNote, biwaScore, renderBiwa } from './biwaTestScores';
+
+beforeAll(() => registerScoreFontsForNode());
+
+/** What each technique adds to a stopped note and to an open string, alone and after a joining note. */
+const TECHNIQUES: [
+  technique: number,
+  stopped: string,
+  open: string,
+  joinedStopped?: string,
+  joinedOpen?: string,
+][] = [
+  [0, 'up triangle', 'circle, rising stroke'],
+  [1, 'up triangle, ×', 'circle, rising stroke, ×'],
+  [2, 'down triangle', 'circle, stroke down-left'],
+  [3, 'up triangle, second-string line, △ with arc', 'circle, rising stroke, second-string line, △ with arc'],
+  [4, 'up triangle, second-string line', 'circle, rising stroke, second-string line'],
+  [5, 'down triangle, second-string line', 'circle, stroke down-right, second-string line'],
+  [6, 'up triangle, cut line', 'circle, rising stroke, cut line'],
+  [7, 'zigzag', 'zigzag'],
+  [8, 'up triangle', 'circle, rising stroke', 'ユリ dot and curve', 'rising stroke, ユリ dot and curve'],
+  [9, 'up triangle, ハジキ hook', 'circle, ハジキ hook'],
+  [10, 'ウチ circle', 'ウチ circle'],
+  [11, '', 'circle', 'ウチ circle, slur', 'ウチ circle, slur'],
+  [
+    12,
+    'up triangle, second-string line with cross stroke',
+    'circle, rising stroke, second-string line with cross stroke',
+  ],
+];
+
+const M = 100;
+/** 三弦 and 一弦 lines on the screen. */
+const Y3 = M - 12;
+const Y1 = M + 36;
+
+/** The signs among the items, named as the table names them (screen scale; the note's anchor at a). */
+function signsOf(items: DrawnItem[], a: number): string {
+  const near = (u: number, v: number) => Math.abs(u - v) < 1e-6;
+  const found: string[] = [];
+  const lines = items.filter((i): i is Extract<DrawnItem, { kind: 'line' }> => i.kind === 'line');
+  const isLine = (l: (typeof lines)[number], x1: number, y1: number, x2: number, y2: number) =>
+    near(l.x1, x1) && near(l.y1, y1) && near(l.x2, x2) && near(l.y2, y2);
+  for (const item of items) {
+    if (item.kind === 'path' && item.points.length === 3) {
+      const [, , tip] = item.points;
+      found.push(tip![1] < Y3 ? 'up triangle' : 'down triangle');
+    }
+    if (item.kind === 'oval' && item.w === 16) found.push('circle');
+    if (item.kind === 'oval' && item.w === 12) found.push('ウチ circle');
+    if (item.kind === 'oval' && near(item.w, 4.8) && item.filled) found.push('ユリ dot');
+    if (item.kind === 'text' && (item.text === '×' || item.text === '△')) found.push(item.text);
+    if (item.kind === 'path' && item.points.length > 4 && !item.filled) found.push('zigzag');
+  }
+  const curves = items.filter((i) => i.kind === 'path' && i.points.length === 4);
+  if (lines.some((l) => isLine(l, a + 3, Y3 - 7.5, a + 4.5, Y3 - 12))) found.push('rising stroke');
+  if (lines.some((l) => isLine(l, a - 3, Y3 + 7.5, a - 4.5, Y3 + 12))) found.push('stroke down-left');
+  if (lines.some((l) => isLine(l, a + 3, Y3 + 7.5, a + 4.5, Y3 + 12))) found.push('stroke down-right');
+  // The second string is 一弦, two strings down: P = (a − 9.6, Y1).
+  const px = a - 9.6;
+  const slant = lines.some((l) => isLine(l, a - 3, Y3 + 10, px - 3, Y1 + 10));
+  const cut = lines.some((l) => isLine(l, px - 3, Y1 + 10, px + 7, Y1 + 10));
+  const qx = (a + px) / 2;
+  const qy = (Y3 + Y1) / 2;
+  const cross = lines.some((l) => isLine(l, qx - 10, qy - 10, qx + 10, qy + 10));
+  if (slant && cut) found.push('cut line');
+  else if (slant && cross) found.push('second-string line with cross stroke');
+  else if (slant) found.push('second-string line');
+  const hook = lines.some((l) => isLine(l, a + 15, Y3 - 8, a + 21, Y3 - 8));
+  if (hook) found.push('ハジキ hook');
+  const named = found.join(', ');
+  if (found.includes('△')) return named.replace('△', '△ with arc') + (curves.length === 1 ? '' : ' (no arc)');
+  if (found.includes('ユリ dot'))
+    return named.replace('ユリ dot', 'ユリ dot and curve') + (curves.length === 1 ? '' : ' (no curve)');
+  if (curves.length === 1 && found.includes('ウチ circle')) return `${named}, slur`;
+  return named;
+}
+
+/** The items a member draws: those of its score less those of the same score with a fret that draws nothing. */
+function memberSigns(fret: number, technique: number, joined: boolean): string {
+  const items = (f: number) => {
+    const score = biwaScore();
+    score.document.biwaSheet = { width: 180, height: 60 };
+    const elements: ScoreElement[] = [
+      biwaElement(0, 8, 8, [biwaNote(f, 3, { technique, strokeStrings: 1 })]),
+    ];
+    // A note on 三弦 just before, one fret lower, joins it.
+    if (joined) elements.unshift(biwaElement(0, 0, 8, [biwaNote(Math.max(0, fret - 1), 3)]));
+    score.document.elements.push(...elements);
+    const picture = renderBiwa(score.owner, { width: 1000, height: 200 }, false).pictures[0]!;
+    return drawnItems(picture).map((i) => JSON.stringify(i));
+  };
+  const base = items(10);
+  const own = items(fret);
+  for (const b of base) {
+    const k = own.indexOf(b);
+    if (k >= 0) own.splice(k, 1);
+  }
+  return sorted(
+    signsOf(
+      own.map((s) => JSON.parse(s) as DrawnItem),
+      72,
+    ),
+  );
+}
+
+/** The signs of a list in one order, whatever order they were named or drawn in. */
+const sorted = (signs: string) =>
+  signs
+    .split(', ')
+    .filter((s) => s !== '')
+    .sort()
+    .join(', ');
+
+describe('the signs of every technique', () => {
+  test.each(TECHNIQUES)('technique %i', (technique, stopped, open, joinedStopped, joinedOpen) => {
+    expect(['stopped', memberSigns(2, technique, false)]).toEqual(['stopped', sorted(stopped)]);
+    expect(['open', memberSigns(0, technique, false)]).toEqual(['open', sorted(open)]);
+    expect(['stopped, joined', memberSigns(2, technique, true)]).toEqual([
+      'stopped, joined',
+      sorted(joinedStopped ?? stopped),
+    ]);
+    expect(['open, joined', memberSigns(0, technique, true)]).toEqual([
+      'open, joined',
+      sorted(joinedOpen ?? open),
+    ]);
+  });
+});
+
+test('the fret digit and シメ dots of every fret and シメ count', () => {
+  // Frets 1 … 4 show their own digit and a dot per シメ (up to two); fret 5 counts its シメ up to 9.
+  const FIFTH: [shime: number, digit: string, dots: number][] = [
+    [0, '5', 0],
+    [1, '5', 1],
+    [2, '6', 0],
+    [3, '7', 0],
+    [4, '7', 1],
+    [5, '8', 0],
+    [6, '8', 1],
+    [7, '9', 0],
+  ];
+  for (const fret of [1, 2, 3, 4])
+    for (const shime of [0, 1, 2])
+      expect([fret, shime, fretDigit(fret, shime)]).toEqual([fret, shime, [String(fret), shime]]);
+  for (const [shime, digit, dots] of FIFTH)
+    expect([shime, fretDigit(5, shime)]).toEqual([shime, [digit, dots]]);
+});
