@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { newPart } from '../model/ScoreDocument';
+import { initTuningEntry, newPart } from '../model/ScoreDocument';
 import { registerScoreFontsForNode } from './core/nodeCanvas';
 import type { Picture } from './core/Picture';
 import { scoreWith } from './core/testScores';
 import { cleanCopyPaintSize, cleanCopyRenderSize } from './core/cleanCopy/cleanCopyPageFormat';
+import { freeTuningPitchName, tuningTextOf } from './core/cleanCopy/cleanCopyTitleBlock';
 import { CLEAN_COPY_FOOTER, composeCleanCopyPage } from './composeCleanCopyPage';
 import { buildCleanCopyPainter } from './renderCleanCopyPage';
 import { gridLineRenderers } from './testCleanCopy';
@@ -159,5 +160,53 @@ describe('the page format of every layout family', () => {
     document.parts.push({ ...newPart(8), notationStyle: 3 });
     expect(cleanCopyRenderSize(8, document, [0])).toEqual({ width: 520, height: 4093 });
     expect(cleanCopyPaintSize(8, document, [0])).toEqual({ width: 520, height: 4093 });
+  });
+});
+
+describe('the tuning texts of the title block', () => {
+  const settings = () => scoreWith([]).document.settings;
+
+  test('shakuhachi: the pipe length of every tuning 0 … 19', () => {
+    const PIPES = [
+      '一尺一寸（A）',
+      '一尺二寸（G#）',
+      '一尺三寸（G）',
+      '一尺四寸（F#）',
+      '一尺五寸（F）',
+      '一尺六寸（E）',
+      '一尺七寸（D#）',
+      '一尺八寸（D）',
+      '一尺九寸（C#）',
+      '二尺（C）',
+      '二尺一寸（B）',
+      '二尺二寸（A#）',
+      '二尺三寸（A）',
+      '二尺四寸（G#）',
+      '二尺五寸（G）',
+      '二尺六寸（F#）',
+      '二尺七寸（F）',
+      '二尺八寸（E）',
+      '二尺九寸（D#）',
+      '三尺（D）',
+    ];
+    PIPES.forEach((name, tuning) =>
+      expect([tuning, tuningTextOf(newPart(0), initTuningEntry(0, [], 0, 0, tuning), 3, settings())]).toEqual(
+        [tuning, { kind: 'text', text: name }],
+      ),
+    );
+  });
+
+  test('free tunings name the base pitch and every string from it, 0 being "A"', () => {
+    const NAMES = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
+    for (let p = -3; p <= 30; p++)
+      expect([p, freeTuningPitchName(p)]).toEqual([p, NAMES[(((p - 3) % 12) + 12) % 12]]);
+    const custom = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+    const koto = tuningTextOf(newPart(3), initTuningEntry(0, custom, 0, 0, 11), 3, settings());
+    expect(koto).toEqual({
+      kind: 'free',
+      pitches: ['A', 'A#', 'B', 'C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A'],
+    });
+    const seventeen = tuningTextOf(newPart(4), initTuningEntry(0, [2], 0, 5, 1), 3, settings());
+    expect(seventeen).toEqual({ kind: 'free', pitches: ['D', 'E'] });
   });
 });
