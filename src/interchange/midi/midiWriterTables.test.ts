@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { expectedPitch } from '../../model/pitchOracle';
 import { referenceKeyOf } from '../../model/previewKey';
 import { midiFileOfScore, midiProgramForPart } from './MidiWriter';
-import { addElements, midiScore, noteElement, programsOf, timedTracks } from './testMidiScores';
+import { addElements, midiScore, noteElement, notesOf, programsOf, timedTracks } from './testMidiScores';
 
 /** General MIDI programs (from 0) by instrument kind 0 … 14. */
 const PROGRAMS = [77, 77, 106, 107, 107, 107, 106, 116, 116, 106, 70, 77, 23, 0, 0];
@@ -96,5 +97,68 @@ describe('time signatures in the conductor track', () => {
       [0, first[0], first[1]],
       [tick * 12, second[0], second[1]],
     ]);
+  });
+});
+
+describe('several tunings and retunings', () => {
+  const shamisen = (stopPosition: number, stringNumber: number) => ({
+    stopPosition,
+    stringNumber,
+    technique: 0,
+    finger: 0,
+    showStringNumber: 0,
+    plectrumSide: 0,
+  });
+  const koto = (stringCode: number) => ({
+    stringCode,
+    raise: 0,
+    technique: 0,
+    runEnd: 0,
+    annotation: '',
+    repeatSign: 0,
+    finger: 0,
+  });
+
+  test('every note sounds in the tuning of its own part in force at its tick', () => {
+    const { document, owner } = midiScore([
+      [2, 0, 3],
+      [3, 0, 5],
+    ]);
+    // Part 0 retunes at 32 and at 64; part 1 retunes at 48; the entries are kept by position, then part.
+    document.tunings = [
+      { part: 0, position: 0, tuning: 0, basePitch: 3, customPitches: [] },
+      { part: 1, position: 0, tuning: 0, basePitch: 5, customPitches: [] },
+      { part: 0, position: 32, tuning: 4, basePitch: 5, customPitches: [] },
+      { part: 1, position: 48, tuning: 5, basePitch: 2, customPitches: [] },
+      { part: 0, position: 64, tuning: 2, basePitch: 3, customPitches: [] },
+    ];
+    const notes: [part: number, tick: number, record: object, tuning: number, base: number][] = [
+      [0, 0, shamisen(2, 2), 0, 3],
+      [0, 24, shamisen(2, 3), 0, 3],
+      [0, 32, shamisen(2, 2), 4, 5],
+      [0, 40, shamisen(2, 3), 4, 5],
+      [0, 64, shamisen(2, 2), 2, 3],
+      [1, 8, koto(6), 0, 5],
+      [1, 40, koto(6), 0, 5],
+      [1, 48, koto(6), 5, 2],
+      [1, 72, koto(9), 5, 2],
+    ];
+    addElements(
+      document,
+      ...notes.map(([part, tick, record]) =>
+        noteElement(part, tick, 8, part === 0 ? 'shamisenNotes' : 'kotoNotes', [record] as never),
+      ),
+    );
+    const tracks = timedTracks(midiFileOfScore(owner)).tracks;
+    for (const part of [0, 1]) {
+      const expected = notes
+        .filter(([p]) => p === part)
+        .map(([, tick, record, tuning, base]) => [
+          tick * 12,
+          expectedPitch(part === 0 ? 2 : 3, record as Record<string, number>, tuning, base) + 48,
+          96,
+        ]);
+      expect([part, notesOf(tracks[part + 1]!)]).toEqual([part, expected]);
+    }
   });
 });
