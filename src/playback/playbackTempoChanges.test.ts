@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { createScoreController } from '../app/ScoreController';
+import { addElements, noteElement, timedTracks } from '../interchange/midi/testMidiScores';
+import type { TempoEntry } from '../model/ScoreDocument';
+import { FakeAudioLayer } from './fakeAudioLayer';
+import { initPlaybackEngine, PlaybackEngine } from './PlaybackEngine';
+import { togglePlayback } from './scorePlayback';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const tempo = (position: number, value: number): TempoEntry => ({
+  position,
+  mode: 0,
+  tempo: value,
+  secondTempo: value,
+  secondHalfOffset: 0,
+  cycle: [],
+});
+
+/** The tempo map: 120 from tick 0, 60 from 32, 240 from 48; a tick lasts 7500 ÷ tempo ms. */
+const MAP: [tick: number, bpm: number][] = [
+  [0, 120],
+  [32, 60],
+  [48, 240],
+];
+/** Milliseconds from `from` to `tick` by the map. */
+function msBetween(from: number, tick: number): number {
+  let ms = 0;
+  for (let t = from; t < tick; t++) {
+    const bpm = MAP.filter(([at]) => at <= t).at(-1)![1];
+    ms += 7500 / bpm;
+  }
+  return ms;
+}
+
+/** Note-on times of a MIDI file in ms, by the tempo events of its conductor track (96 ticks a quarter). */
+function noteOnMs(midi: Uint8Array): [ms: number, key: number][] {
+  const { tracks } = timedTracks(midi);
+  const tempos = tracks[0]!.flatMap((e) => (e.type === 'setTempo' ? [[e.time, e.microsecondsPerBeat]] : []));
+  const msAt = (time: number) => {
+    let ms = 0;
+    for (let i = 0; i < tempos.length; i++) {
+      const [at, us] = tempos[i]!;
+      if (at! >= time) break;
+      const end = Math.min(time, tempos[i + 1]?.[0] ?? Infinity);
+      ms += ((end - at!) * us!) / 96 / 1000;
+    }
+    return ms;
+  };
+  return tracks
+    .slice(1)
+    .flatMap((t) =>
+      t.flatMap((e) => (e.type === 'noteOn' && e.velocity > 0 ? [[msAt(e.time), e.noteNumber]] : [])),
+    )
+    .sort((a, b) => a[0]! - b[0]!) as [number, number][];
+}
+
+test.each([0, 36])(
+  'tempo changes in a run from tick %i: the bar, the highlights and the sound keep to the tempo map',
+  async (start) => {
+    const controller = createScoreController();
+    const document = controller.getDocument();
+    const audio = new FakeAudioLayer();
+    const engine = new PlaybackEngine();
+    initPlaybackEngine(engine, controller, audio);
+    await engine.soundFontReady;
+    document.playbackEngine = engine;
+    const bars: (number | null)[] = [];
+    document.scoreCanvas = { placePlayHead: (tick: number | null) => bars.push(tick) };
+    document.horizontalScroll = { offset: start * 6, viewWidth: 100_000, scrollTo() {} };
+    document.parts[0] = { ...document.parts[0]!, kind: 13 };
+    document.currentPart = 0;
+    document.tempos = MAP.map(([t, bpm]) => tempo(t, bpm));
+    const NOTES: [tick: number, pitch: number][] = [
+      [0, 12],
+      [32, 14],
+      [40, 16],
+      [44, 17],
+      [48, 19],
+      [56, 21],
+      [80, 23],
+    ];
+    for (const [t, p] of NOTES)
+      addElements(document, noteElement(0, t, 4, 'staffNotes', [{ staffPitch: p }]));
+    const playing = NOTES.filter(([t]) => t >= start);
+
+    const button = { value: true };
+    const run = togglePlayback(controller, button, null);
+    await vi.advanceTimersByTimeAsync(0);
+    // The sound: every note starts at the time the map gives its tick, from the start tick.
+    const sound = noteOnMs(audio.scorePlayers[0]!.starts[0]!.midi);
+    expect(sound.map(([ms]) => ms)).toEqual(playing.map(([t]) => msBetween(start, t)));
+
+    let now = 0;
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms - now);
+      now = ms;
+    };
+    for (const [tick, pitch] of playing) {
+      const due = msBetween(start, tick);
+      if (due > 30) {
+        // Just before its tick the note is not lit, and the bar has not reached it.
+        await at(due - 25);
+        expect([tick, document.noteHighlights.some((h) => h.value === pitch)]).toEqual([tick, false]);
+        expect(bars.at(-1)!).toBeLessThan(tick);
+      }
+      // Just after, the note is lit and the bar stands within a tick of it.
+      await at(due + 25);
+      expect([tick, document.noteHighlights.some((h) => h.value === pitch)]).toEqual([tick, true]);
+      expect(Math.abs(bars.at(-1)! - tick)).toBeLessThanOrEqual(1);
+    }
+    button.value = false;
+    await togglePlayback(controller, button, null);
+    await vi.advanceTimersByTimeAsync(100);
+    await run;
+  },
+);
