@@ -52,13 +52,8 @@ test.each(CHANGES)('after %s, the next 再生 plays the score as it now stands',
     document,
     noteElement(1, 104, 8, 'shakuhachiNotes', [{ pitchCode: 5, signVariant: 0, fingering: 0 }]),
   );
-  document.horizontalScroll = {
-    offset: 600,
-    viewWidth: 1200,
-    scrollTo(x: number) {
-      this.offset = x;
-    },
-  };
+  const scroll = { offset: 600, viewWidth: 1200, scrollTo: (x: number) => void (scroll.offset = x) };
+  document.horizontalScroll = scroll;
   const audio = new PreparingAudio();
   const engine = new PlaybackEngine();
   initPlaybackEngine(engine, controller, audio);
