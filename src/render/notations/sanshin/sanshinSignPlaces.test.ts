@@ -230,3 +230,151 @@ test.each(PLACES)('screen: %s', (_, elements, signs) => {
   const items = drawnItems(renderSanshin(score.owner, { width: 600, height: 200 }, false).pictures[0]!);
   for (const sign of signs) expect([sign, items.some((item) => matches(item, sign))]).toEqual([sign, true]);
 });
+
+/** The clean copy's first column: centre line c, an on-beat element at tick 0 at y 0, an off-beat one at tick 4 at y 96. */
+const c = 3213;
+const Y4 = 96;
+
+const CLEAN_COPY_PLACES: [string, ScoreElement[], Sign[]][] = [
+  ['rest', [note(0, 8, -1)], [['ring', c - 27, 45, 54]]],
+  ['large form, one character', [note(0, 8, 0)], [['brush', '合', c - 44, 24, 84]]],
+  [
+    'large form with a mark',
+    [note(0, 8, 12)],
+    [
+      ['brush', '合', c - 28, 32, 76],
+      ['brush', 'ｲ', c - 48, 40, 72],
+    ],
+  ],
+  [
+    'large form, two characters',
+    [note(0, 8, 5)],
+    [
+      ['brush', '下', c - 28, 32, 56],
+      ['brush', '老', c - 28, 76, 56],
+    ],
+  ],
+  ['large form accidental', [note(0, 8, 1)], [['murecho', '#', c + 28, 32, 44]]],
+  ['large form dot', [note(0, 8, 22, 3)], [['dot', c - 12, 40, 20]]],
+  ['small form, one character', [note(4, 4, 0)], [['brush', '合', c - 32, Y4 + 40, 64]]],
+  [
+    'small form with a mark',
+    [note(4, 4, 12)],
+    [
+      ['brush', '合', c - 24, Y4 + 44, 56],
+      ['brush', 'ｲ', c - 40, Y4 + 48, 56],
+    ],
+  ],
+  [
+    'small form, two characters',
+    [note(4, 4, 5)],
+    [
+      ['brush', '下', c - 28, Y4 + 36, 44],
+      ['brush', '老', c - 28, Y4 + 76, 44],
+    ],
+  ],
+  ['small form accidental', [note(4, 4, 1)], [['murecho', '#', c + 16, Y4 + 36, 44]]],
+  ['small form dot', [note(4, 4, 22, 3)], [['dot', c - 8, Y4 + 48, 16]]],
+  [
+    'a chord of two: yb = ym + 30 and ym − 24, bars of 92',
+    [note(0, 8, 0), note(0, 8, 2)],
+    [
+      ['brush', '合', c - 32, 30 + 40, 64],
+      ['bar', c + 40, 30 + 48, 8, 92],
+      ['brush', '乙', c - 32, -24 + 40, 64],
+      ['bar', c + 40, -24 + 48, 8, 92],
+    ],
+  ],
+  [
+    'a chord of three: yb = ym + 60, + 6 and − 48, bars of 72',
+    [note(0, 8, 0), note(0, 8, 2), note(0, 8, 4)],
+    [
+      ['bar', c + 40, 60 + 48, 8, 72],
+      ['bar', c + 40, 6 + 48, 8, 72],
+      ['bar', c + 40, -48 + 48, 8, 72],
+    ],
+  ],
+  [
+    '押下: the small form and its bar',
+    [note(0, 8, 0, 1, { technique: 6 })],
+    [
+      ['brush', '合', c - 32, 40, 64],
+      ['bar', c - 40, 48, 8, 92],
+    ],
+  ],
+  ['打音', [note(0, 8, 0, 1, { technique: 1 })], [['brush', '、', c, -117, 160]]],
+  [
+    '掛音',
+    [note(0, 8, 0, 1, { technique: 2 })],
+    [
+      [
+        'path',
+        [
+          [c + 15, 48],
+          [c + 35, 48],
+          [c + 35, 68],
+        ],
+      ],
+    ],
+  ],
+  [
+    '打抜音',
+    [note(0, 8, 0, 1, { technique: 3 })],
+    [
+      [
+        'path',
+        [
+          [c + 24, 50],
+          [c + 16, 58],
+          [c + 40, 82],
+          [c + 48, 74],
+        ],
+      ],
+    ],
+  ],
+  [
+    '掻音',
+    [note(0, 8, 0, 1, { technique: 4 })],
+    [
+      [
+        'path',
+        [
+          [c - 40, 114],
+          [c - 40, 134],
+          [c - 20, 134],
+        ],
+      ],
+    ],
+  ],
+  ['開音 of 8', [note(0, 8, 0, 1, { technique: 5 })], [['murecho', 'Ｖ', c - 60, 18 * 8 - 16, 60]]],
+  ['開音 of 12', [note(0, 12, 0, 1, { technique: 5 })], [['murecho', 'Ｖ', c - 60, 18 * 12 - 16, 60]]],
+  ...[1, 2, 3, 4].map((finger): [string, ScoreElement[], Sign[]] => [
+    `finger ${finger}`,
+    [note(0, 8, 0, 1, { finger })],
+    [['murecho', '１２３４'[finger - 1]!, c - 60, 20, 40]],
+  ]),
+  ['comment', [commentElement(0, 0, '唄')], [['murecho', '唄', c - 45, 0, 52]]],
+  ['lyric on line 0', [lyricElement(0, 0, 'う')], [['murecho', 'う', c + 52, 0, 52]]],
+  [
+    'tie of 16',
+    [tieElement(0, 0, 16)],
+    [
+      [
+        'path',
+        [
+          [c + 20, 0],
+          [c + 60, 6 * 16],
+          [c + 60, 18 * 16],
+          [c + 20, 24 * 16],
+        ],
+      ],
+    ],
+  ],
+];
+
+test.each(CLEAN_COPY_PLACES)('clean copy: %s', (_, elements, signs) => {
+  const score = sanshinScore();
+  score.document.elements.push(...elements);
+  const items = drawnItems(renderSanshin(score.owner, { width: 180, height: 4093 }, true).pictures[0]!);
+  for (const sign of signs) expect([sign, items.some((item) => matches(item, sign))]).toEqual([sign, true]);
+});
