@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { InstrumentKind as K } from '../../model/InstrumentKind';
 import type { ElementRecordLists } from '../../model/noteRecords';
 import { fixtureScore, elementsOf, noteElement, type FixturePart } from '../../app/conversionFixtures';
+import { PartConverter } from './PartConverter';
 import { PartTransposer } from './PartTransposer';
 
 beforeEach(() => {
@@ -67,5 +68,55 @@ describe('the codes a transposed note may take, kind by kind', () => {
       ).out.shakuhachiNotes[0]!;
       expect([code - 1, down.signVariant]).toEqual([code - 1, VARIANT[code - 1] ?? 0]);
     }
+  });
+});
+
+describe('transposition and conversion run twice', () => {
+  const staffPart: FixturePart = { kind: K.staff, tunings: [[0, 0, 0]] };
+  const codes = (controller: ReturnType<typeof fixtureScore>, part = 0) =>
+    elementsOf(controller, part).map((e) => e.staffNotes[0]!.staffPitch);
+
+  test('+3 then +2 is +5; −5 then gives the notes back; each success one undo copy, a refusal none', () => {
+    const controller = fixtureScore([staffPart]);
+    const document = controller.getDocument();
+    document.elements = [10, 20, 28].map((c, i) => noteElement(0, 8 * i, 'staffNotes', [{ staffPitch: c }]));
+    const transposer = new PartTransposer(controller);
+    const history = document.undoHistory.length;
+    expect(transposer.transposePart(0, 3)).toBe(0);
+    expect(transposer.transposePart(0, 2)).toBe(0);
+    expect(codes(controller)).toEqual([15, 25, 33]);
+    // 33 + 3 is past the top: refused, and the score stays as the two moves left it.
+    expect(transposer.transposePart(0, 3)).toBe(1);
+    expect(codes(controller)).toEqual([15, 25, 33]);
+    expect(transposer.transposePart(0, -5)).toBe(0);
+    expect(codes(controller)).toEqual([10, 20, 28]);
+    expect(document.undoHistory.length).toBe(history + 3);
+  });
+
+  test('a part converted twice into two new parts: both hold the same notes, the source is untouched', () => {
+    const controller = fixtureScore([
+      staffPart,
+      { kind: K.shakuhachi, tunings: [[0, 7, 0]] },
+      { kind: K.shakuhachi, tunings: [[0, 7, 0]] },
+    ]);
+    const document = controller.getDocument();
+    const source = [12, 14, 17].map((c, i) => noteElement(0, 8 * i, 'staffNotes', [{ staffPitch: c }]));
+    document.elements = [...source];
+    const converter = new PartConverter(controller);
+    expect(converter.convertPart(0, 1)).toBe(0);
+    expect(converter.convertPart(0, 2)).toBe(0);
+    const written = (part: number) =>
+      elementsOf(controller, part).map((e) => [e.position, e.shakuhachiNotes[0]!.pitchCode]);
+    expect(written(1)).toEqual([
+      [0, 12],
+      [8, 14],
+      [16, 17],
+    ]);
+    expect(written(2)).toEqual(written(1));
+    expect(elementsOf(controller, 0)).toEqual(source);
+    // The two conversions share no record.
+    expect(elementsOf(controller, 1)[0]!.shakuhachiNotes[0]).not.toBe(
+      elementsOf(controller, 2)[0]!.shakuhachiNotes[0],
+    );
   });
 });
