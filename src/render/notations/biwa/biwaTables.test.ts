@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { ScoreElement } from '../../../model/ScoreDocument';
 import { registerScoreFontsForNode } from '../../core/nodeCanvas';
 import { drawnItems, type DrawnItem } from '../../core/drawnItems';
+import type { Picture } from '../../core/Picture';
 import { fretDigit } from './biwaSigns';
 import { biwaElement, biwaNote, biwaScore, renderBiwa } from './biwaTestScores';
 
@@ -150,3 +151,34 @@ test('the fret digit and シメ dots of every fret and シメ count', () => {
   for (const [shime, digit, dots] of FIFTH)
     expect([shime, fretDigit(5, shime)]).toEqual([shime, [digit, dots]]);
 });
+
+test('ハタキ, カラ撥 and the rest are cut from the three cells of the sheet, each into a 30s square', () => {
+  const CELLS: [fret: number, sx: number][] = [
+    [11, 0],
+    [12, 60],
+    [-1, 120],
+  ];
+  for (const print of [false, true]) {
+    const s = print ? 3 : 1;
+    const score = biwaScore();
+    score.document.biwaSheet = { width: 180, height: 60 };
+    score.document.elements.push(...CELLS.map(([fret], i) => biwaElement(0, 8 * i, 8, [biwaNote(fret, 4)])));
+    const size = print ? { width: 2894, height: 600 } : { width: 1000, height: 200 };
+    const picture = renderBiwa(score.owner, size, print).pictures[0]!;
+    const images = collectImages(picture);
+    expect([print, images]).toEqual([print, CELLS.map(([, sx]) => [sx, 0, 60, 60, 30 * s, 30 * s])]);
+  }
+});
+
+/** Source cell and destination size of every image a picture draws, nested pictures included. */
+function collectImages(picture: Picture): number[][] {
+  const out: number[][] = [];
+  const walk = (p: Picture) => {
+    for (const c of p.commands) {
+      if (c.op === 'picture') walk(c.picture);
+      else if (c.op === 'image') out.push([c.sx, c.sy, c.sw, c.sh, c.dw, c.dh]);
+    }
+  };
+  walk(picture);
+  return out;
+}
