@@ -73,7 +73,7 @@ describe('time signatures in the conductor track', () => {
       document.timeSignatures[0] = { measure: 0, signature: [3, unit] };
       const bytes = midiFileOfScore(owner);
       const at = bytes.findIndex((_, i) => bytes[i] === 0xff && bytes[i + 1] === 0x58);
-      expect([...bytes.slice(at, at + 7)]).toEqual([0xff, 0x58, 0x04, 3, log, 0x18, 0x08]);
+      expect(Array.from(bytes.subarray(at, at + 7))).toEqual([0xff, 0x58, 0x04, 3, log, 0x18, 0x08]);
     },
   );
 
