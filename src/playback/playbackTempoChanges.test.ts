@@ -116,3 +116,53 @@ test.each([0, 36])(
     await run;
   },
 );
+
+test('a repeat over a tempo change: both passes keep to the tempo map, and so does the music after it', async () => {
+  const controller = createScoreController();
+  const document = controller.getDocument();
+  const audio = new FakeAudioLayer();
+  const engine = new PlaybackEngine();
+  initPlaybackEngine(engine, controller, audio);
+  await engine.soundFontReady;
+  document.playbackEngine = engine;
+  const bars: (number | null)[] = [];
+  document.scoreCanvas = { placePlayHead: (tick: number | null) => bars.push(tick) };
+  document.horizontalScroll = { offset: 0, viewWidth: 100_000, scrollTo() {} };
+  document.parts[0] = { ...document.parts[0]!, kind: 13 };
+  document.currentPart = 0;
+  // 120 from 0, 60 from 32; [0, 64) is played twice.
+  document.tempos = [tempo(0, 120), tempo(32, 60)];
+  document.repeats = [{ start: 0, length: 64, count: 2, style: 0 }];
+  for (const [t, p] of [
+    [0, 12],
+    [32, 14],
+    [64, 16],
+    [72, 17],
+  ])
+    addElements(document, noteElement(0, t!, 4, 'staffNotes', [{ staffPitch: p! }]));
+  // A pass lasts 32 × 62.5 + 32 × 125 = 6000 ms; after it the tempo is 60 again from tick 64.
+  const HEARD: [tick: number, pitch: number, ms: number][] = [
+    [0, 12, 0],
+    [32, 14, 2000],
+    [0, 12, 6000],
+    [32, 14, 8000],
+    [64, 16, 12000],
+    [72, 17, 13000],
+  ];
+  const button = { value: true };
+  const run = togglePlayback(controller, button, null);
+  await vi.advanceTimersByTimeAsync(0);
+  const sound = noteOnMs(audio.scorePlayers[0]!.starts[0]!.midi);
+  expect(sound).toEqual(HEARD.map(([, pitch, ms]) => [ms, pitch + 48]));
+  let now = 0;
+  for (const [tick, pitch, ms] of HEARD) {
+    await vi.advanceTimersByTimeAsync(ms + 25 - now);
+    now = ms + 25;
+    expect([tick, ms, document.noteHighlights.some((h) => h.value === pitch)]).toEqual([tick, ms, true]);
+    expect(Math.abs(bars.at(-1)! - tick)).toBeLessThanOrEqual(1);
+  }
+  button.value = false;
+  await togglePlayback(controller, button, null);
+  await vi.advanceTimersByTimeAsync(100);
+  await run;
+});
