@@ -117,7 +117,14 @@ test.each([0, 36])(
   },
 );
 
-test('a repeat over a tempo change: both passes keep to the tempo map, and so does the music after it', async () => {
+/**
+ * Plays the score that `setUp` writes from tick 0 and checks, for each (tick, staff pitch, ms) heard, that the
+ * written sound starts the note at that time and that 25 ms later the note is lit and the bar stands by its tick.
+ */
+async function expectRunKeepsTo(
+  setUp: (document: ReturnType<ReturnType<typeof createScoreController>['getDocument']>) => void,
+  heard: [tick: number, pitch: number, ms: number][],
+) {
   const controller = createScoreController();
   const document = controller.getDocument();
   const audio = new FakeAudioLayer();
@@ -130,32 +137,16 @@ test('a repeat over a tempo change: both passes keep to the tempo map, and so do
   document.horizontalScroll = { offset: 0, viewWidth: 100_000, scrollTo() {} };
   document.parts[0] = { ...document.parts[0]!, kind: 13 };
   document.currentPart = 0;
-  // 120 from 0, 60 from 32; [0, 64) is played twice.
-  document.tempos = [tempo(0, 120), tempo(32, 60)];
-  document.repeats = [{ start: 0, length: 64, count: 2, style: 0 }];
-  for (const [t, p] of [
-    [0, 12],
-    [32, 14],
-    [64, 16],
-    [72, 17],
-  ])
-    addElements(document, noteElement(0, t!, 4, 'staffNotes', [{ staffPitch: p! }]));
-  // A pass lasts 32 × 62.5 + 32 × 125 = 6000 ms; after it the tempo is 60 again from tick 64.
-  const HEARD: [tick: number, pitch: number, ms: number][] = [
-    [0, 12, 0],
-    [32, 14, 2000],
-    [0, 12, 6000],
-    [32, 14, 8000],
-    [64, 16, 12000],
-    [72, 17, 13000],
-  ];
+  setUp(document);
   const button = { value: true };
   const run = togglePlayback(controller, button, null);
   await vi.advanceTimersByTimeAsync(0);
-  const sound = noteOnMs(audio.scorePlayers[0]!.starts[0]!.midi);
-  expect(sound).toEqual(HEARD.map(([, pitch, ms]) => [ms, pitch + 48]));
+  // Staff notes sound 48 above their code.
+  expect(noteOnMs(audio.scorePlayers[0]!.starts[0]!.midi)).toEqual(
+    heard.map(([, pitch, ms]) => [ms, pitch + 48]),
+  );
   let now = 0;
-  for (const [tick, pitch, ms] of HEARD) {
+  for (const [tick, pitch, ms] of heard) {
     await vi.advanceTimersByTimeAsync(ms + 25 - now);
     now = ms + 25;
     expect([tick, ms, document.noteHighlights.some((h) => h.value === pitch)]).toEqual([tick, ms, true]);
@@ -165,4 +156,50 @@ test('a repeat over a tempo change: both passes keep to the tempo map, and so do
   await togglePlayback(controller, button, null);
   await vi.advanceTimersByTimeAsync(100);
   await run;
+}
+
+const notesAt = (document: { elements: unknown[] }, heard: [number, number, number][]) => {
+  const seen = new Set<number>();
+  for (const [t, p] of heard) {
+    if (seen.has(t)) continue;
+    seen.add(t);
+    addElements(document as never, noteElement(0, t, 4, 'staffNotes', [{ staffPitch: p }]));
+  }
+};
+
+test('a repeat over a tempo change: both passes keep to the tempo map, and so does the music after it', async () => {
+  // 120 from 0, 60 from 32; [0, 64) is played twice. A pass lasts 32 × 62.5 + 32 × 125 = 6000 ms; after it the
+  // tempo is 60 again from tick 64.
+  const heard: [number, number, number][] = [
+    [0, 12, 0],
+    [32, 14, 2000],
+    [0, 12, 6000],
+    [32, 14, 8000],
+    [64, 16, 12000],
+    [72, 17, 13000],
+  ];
+  await expectRunKeepsTo((document) => {
+    document.tempos = [tempo(0, 120), tempo(32, 60)];
+    document.repeats = [{ start: 0, length: 64, count: 2, style: 0 }];
+    notesAt(document, heard);
+  }, heard);
+});
+
+test('a 民謡 tempo alternates within every measure: the bar, the lights and the sound alternate with it', async () => {
+  // Each 4/4 cycle: 120 for its first 16 ticks (1000 ms), 60 for the next 16 (2000 ms).
+  const heard: [number, number, number][] = [
+    [0, 12, 0],
+    [8, 13, 500],
+    [16, 14, 1000],
+    [24, 15, 2000],
+    [32, 16, 3000],
+    [48, 17, 4000],
+    [56, 18, 5000],
+  ];
+  await expectRunKeepsTo((document) => {
+    document.tempos = [
+      { position: 0, mode: 1, tempo: 120, secondTempo: 60, secondHalfOffset: 16, cycle: [4, 4] },
+    ];
+    notesAt(document, heard);
+  }, heard);
 });
