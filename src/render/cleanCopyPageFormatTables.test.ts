@@ -210,3 +210,35 @@ describe('the tuning texts of the title block', () => {
     expect(seventeen).toEqual({ kind: 'free', pitches: ['D', 'E'] });
   });
 });
+
+describe('where the song text stands, by family', () => {
+  // Rows: one line a line from (250, 100 + offset); columns: one column a line from x = right − offset, y 50.
+  test.each([
+    ['rows', 1, 500, null],
+    ['tall columns', 3, 280, 2734],
+    ['short columns', 10, 650, 2734],
+    ['sanshin columns', 6, 270, 3933],
+  ] as const)('%s', (_, layout, unit, right) => {
+    const { document, owner } = scoreWith([]);
+    document.parts.push(newPart(0));
+    document.partNames.push('尺八');
+    document.songText = 'あい\nうえ\nおか';
+    const painter = buildCleanCopyPainter(owner, [0], layout, gridLineRenderers(unit, layout, 2));
+    const n = painter.songTextStartPage;
+    const offset = painter.songTextStartOffset;
+    const all = texts(composeCleanCopyPage(painter, [0], layout, n));
+    ['あい', 'うえ', 'おか'].forEach((line, k) => {
+      if (right === null) {
+        expect(all.find((t) => t.text === line)).toMatchObject({
+          x: 250,
+          y: 100 + offset + 70 * k,
+          size: 70,
+        });
+      } else {
+        // A vertical line starts with its first character at (x, 50).
+        const first = all.find((t) => t.text === line[0] && t.y === 50);
+        expect([line, first?.x, first?.size]).toEqual([line, right - offset - 70 * k, 70]);
+      }
+    });
+  });
+});
