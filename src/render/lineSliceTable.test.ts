@@ -4,7 +4,7 @@ import { registerScoreFontsForNode } from './core/nodeCanvas';
 import { scoreWith } from './core/testScores';
 import { cleanCopyLayoutOf } from './core/CleanCopyLayout';
 import { cleanCopyRenderSize } from './core/cleanCopy/cleanCopyPageFormat';
-import { createPartRenderer } from './partRenderers';
+import { createPartRenderer, partHasCleanCopy } from './partRenderers';
 
 beforeAll(() => registerScoreFontsForNode());
 
@@ -52,4 +52,47 @@ test.each(SLICES)('%s', (_, kind, style, slice) => {
   const unit = renderer.getLineUnit();
   const { sx, sy, sw, sh, dx, dy } = renderer.lineSliceOf(300, 700);
   expect([sx, sy, sw, sh, dx, dy]).toEqual(slice(300, 700, unit));
+});
+
+test('each kind gets its renderer class, its first line unit and its clean copy, or none', () => {
+  const RENDERERS: [kind: number, subKind: number, renderer: string, lineUnit: number, cleanCopy: boolean][] =
+    [
+      [13, 0, 'StaffNotationRenderer', 500, false],
+      [2, 0, 'ShamisenNotationRenderer', 500, true],
+      [15, 2, 'ShamisenNotationRenderer', 500, true],
+      [3, 0, 'KotoNotationRenderer', 280, true],
+      [4, 0, 'KotoNotationRenderer', 280, true],
+      [15, 3, 'KotoNotationRenderer', 280, true],
+      [15, 4, 'KotoNotationRenderer', 280, true],
+      [5, 0, 'TaishogotoNotationRenderer', 500, true],
+      [6, 0, 'SanshinNotationRenderer', 270, true],
+      [9, 0, 'BiwaNotationRenderer', 500, true],
+      [0, 0, 'ShakuhachiNotationRenderer', 280, true],
+      [1, 0, 'ShinobueNotationRenderer', 500, true],
+      [7, 0, 'WadaikoNotationRenderer', 500, true],
+      [8, 0, 'NarimonoNotationRenderer', 760, true],
+      [10, 0, 'HichirikiNotationRenderer', 650, true],
+      [11, 0, 'RyutekiNotationRenderer', 650, true],
+      [12, 0, 'ShoNotationRenderer', 650, true],
+    ];
+  for (const [kind, subKind, name, lineUnit, cleanCopy] of RENDERERS) {
+    const { document, owner } = scoreWith([]);
+    document.parts.push(newPart(kind, 0, subKind));
+    document.partNames.push('パート');
+    const renderer = createPartRenderer(document.parts[0]!)!;
+    renderer.initialise(0, owner);
+    expect([
+      kind,
+      subKind,
+      renderer.constructor.name,
+      renderer.getLineUnit(),
+      partHasCleanCopy(document.parts[0]!),
+    ]).toEqual([kind, subKind, name, lineUnit, cleanCopy]);
+  }
+  // Lyrics parts, and vocal-pitch parts written in no notation of their own, have no renderer.
+  expect([newPart(14), newPart(15, 0, 0), newPart(15, 0, 5)].map(createPartRenderer)).toEqual([
+    null,
+    null,
+    null,
+  ]);
 });
