@@ -35,13 +35,20 @@ const TECHNIQUES: [
   ],
 ];
 
-const M = 100;
-/** 三弦 and 一弦 lines on the screen. */
-const Y3 = M - 12;
-const Y1 = M + 36;
+/** The scale s, the row's centre line M and the note's anchor a: the screen, and the clean copy's first row. */
+interface Scale {
+  s: number;
+  M: number;
+  a: number;
+}
+const SCREEN: Scale = { s: 1, M: 100, a: 72 };
+const CLEAN_COPY: Scale = { s: 3, M: 440, a: 216 };
 
-/** The signs among the items, named as the table names them (screen scale; the note's anchor at a). */
-function signsOf(items: DrawnItem[], a: number): string {
+/** The signs among the items, named as the table names them. */
+function signsOf(items: DrawnItem[], { s, M, a }: Scale): string {
+  // 三弦 and 一弦 lines.
+  const Y3 = M - 12 * s;
+  const Y1 = M + 36 * s;
   const near = (u: number, v: number) => Math.abs(u - v) < 1e-6;
   const found: string[] = [];
   const lines = items.filter((i): i is Extract<DrawnItem, { kind: 'line' }> => i.kind === 'line');
@@ -52,27 +59,30 @@ function signsOf(items: DrawnItem[], a: number): string {
       const [, , tip] = item.points;
       found.push(tip![1] < Y3 ? 'up triangle' : 'down triangle');
     }
-    if (item.kind === 'oval' && item.w === 16) found.push('circle');
-    if (item.kind === 'oval' && item.w === 12) found.push('ウチ circle');
-    if (item.kind === 'oval' && near(item.w, 4.8) && item.filled) found.push('ユリ dot');
+    if (item.kind === 'oval' && near(item.w, 16 * s)) found.push('circle');
+    if (item.kind === 'oval' && near(item.w, 12 * s)) found.push('ウチ circle');
+    if (item.kind === 'oval' && near(item.w, 4.8 * s) && item.filled) found.push('ユリ dot');
     if (item.kind === 'text' && (item.text === '×' || item.text === '△')) found.push(item.text);
     if (item.kind === 'path' && item.points.length > 4 && !item.filled) found.push('zigzag');
   }
   const curves = items.filter((i) => i.kind === 'path' && i.points.length === 4);
-  if (lines.some((l) => isLine(l, a + 3, Y3 - 7.5, a + 4.5, Y3 - 12))) found.push('rising stroke');
-  if (lines.some((l) => isLine(l, a - 3, Y3 + 7.5, a - 4.5, Y3 + 12))) found.push('stroke down-left');
-  if (lines.some((l) => isLine(l, a + 3, Y3 + 7.5, a + 4.5, Y3 + 12))) found.push('stroke down-right');
-  // The second string is 一弦, two strings down: P = (a − 9.6, Y1).
-  const px = a - 9.6;
-  const slant = lines.some((l) => isLine(l, a - 3, Y3 + 10, px - 3, Y1 + 10));
-  const cut = lines.some((l) => isLine(l, px - 3, Y1 + 10, px + 7, Y1 + 10));
+  if (lines.some((l) => isLine(l, a + 3 * s, Y3 - 7.5 * s, a + 4.5 * s, Y3 - 12 * s)))
+    found.push('rising stroke');
+  if (lines.some((l) => isLine(l, a - 3 * s, Y3 + 7.5 * s, a - 4.5 * s, Y3 + 12 * s)))
+    found.push('stroke down-left');
+  if (lines.some((l) => isLine(l, a + 3 * s, Y3 + 7.5 * s, a + 4.5 * s, Y3 + 12 * s)))
+    found.push('stroke down-right');
+  // The second string is 一弦, two strings down: P = (a − 9.6s, Y1).
+  const px = a - 9.6 * s;
+  const slant = lines.some((l) => isLine(l, a - 3 * s, Y3 + 10 * s, px - 3 * s, Y1 + 10 * s));
+  const cut = lines.some((l) => isLine(l, px - 3 * s, Y1 + 10 * s, px + 7 * s, Y1 + 10 * s));
   const qx = (a + px) / 2;
   const qy = (Y3 + Y1) / 2;
-  const cross = lines.some((l) => isLine(l, qx - 10, qy - 10, qx + 10, qy + 10));
+  const cross = lines.some((l) => isLine(l, qx - 10 * s, qy - 10 * s, qx + 10 * s, qy + 10 * s));
   if (slant && cut) found.push('cut line');
   else if (slant && cross) found.push('second-string line with cross stroke');
   else if (slant) found.push('second-string line');
-  const hook = lines.some((l) => isLine(l, a + 15, Y3 - 8, a + 21, Y3 - 8));
+  const hook = lines.some((l) => isLine(l, a + 15 * s, Y3 - 8 * s, a + 21 * s, Y3 - 8 * s));
   if (hook) found.push('ハジキ hook');
   const named = found.join(', ');
   if (found.includes('△')) return named.replace('△', '△ with arc') + (curves.length === 1 ? '' : ' (no arc)');
@@ -83,7 +93,7 @@ function signsOf(items: DrawnItem[], a: number): string {
 }
 
 /** The items a member draws: those of its score less those of the same score with a fret that draws nothing. */
-function memberSigns(fret: number, technique: number, joined: boolean): string {
+function memberSigns(fret: number, technique: number, joined: boolean, scale: Scale): string {
   const items = (f: number) => {
     const score = biwaScore();
     score.document.biwaSheet = { width: 180, height: 60 };
@@ -93,7 +103,9 @@ function memberSigns(fret: number, technique: number, joined: boolean): string {
     // A note on 三弦 just before, one fret lower, joins it.
     if (joined) elements.unshift(biwaElement(0, 0, 8, [biwaNote(Math.max(0, fret - 1), 3)]));
     score.document.elements.push(...elements);
-    const picture = renderBiwa(score.owner, { width: 1000, height: 200 }, false).pictures[0]!;
+    const print = scale === CLEAN_COPY;
+    const size = print ? { width: 2894, height: 600 } : { width: 1000, height: 200 };
+    const picture = renderBiwa(score.owner, size, print).pictures[0]!;
     return drawnItems(picture).map((i) => JSON.stringify(i));
   };
   const base = items(10);
@@ -105,7 +117,7 @@ function memberSigns(fret: number, technique: number, joined: boolean): string {
   return sorted(
     signsOf(
       own.map((s) => JSON.parse(s) as DrawnItem),
-      72,
+      scale,
     ),
   );
 }
@@ -119,14 +131,29 @@ const sorted = (signs: string) =>
     .join(', ');
 
 describe('the signs of every technique', () => {
-  test.each(TECHNIQUES)('technique %i', (technique, stopped, open, joinedStopped, joinedOpen) => {
-    expect(['stopped', memberSigns(2, technique, false)]).toEqual(['stopped', sorted(stopped)]);
-    expect(['open', memberSigns(0, technique, false)]).toEqual(['open', sorted(open)]);
-    expect(['stopped, joined', memberSigns(2, technique, true)]).toEqual([
+  test.each(
+    TECHNIQUES.flatMap(([technique, stopped, open, joinedStopped, joinedOpen]) =>
+      (['screen', 'clean copy'] as const).map(
+        (name) =>
+          [
+            name,
+            name === 'screen' ? SCREEN : CLEAN_COPY,
+            technique,
+            stopped,
+            open,
+            joinedStopped ?? null,
+            joinedOpen ?? null,
+          ] as const,
+      ),
+    ),
+  )('%s: technique %i', (_, scale, technique, stopped, open, joinedStopped, joinedOpen) => {
+    expect(['stopped', memberSigns(2, technique, false, scale)]).toEqual(['stopped', sorted(stopped)]);
+    expect(['open', memberSigns(0, technique, false, scale)]).toEqual(['open', sorted(open)]);
+    expect(['stopped, joined', memberSigns(2, technique, true, scale)]).toEqual([
       'stopped, joined',
       sorted(joinedStopped ?? stopped),
     ]);
-    expect(['open, joined', memberSigns(0, technique, true)]).toEqual([
+    expect(['open, joined', memberSigns(0, technique, true, scale)]).toEqual([
       'open, joined',
       sorted(joinedOpen ?? open),
     ]);
