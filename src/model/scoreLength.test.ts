@@ -51,12 +51,47 @@ describe('scoreLengthInTicks', () => {
     [24, [{ measure: 0, signature: [6, 8] }], 48],
     [13, [{ measure: 0, signature: [3, 16] }], 18],
     // A change of the unit alone: 4/4 for two measures, then 4/8 from tick 64.
-    [63, [{ measure: 0, signature: [4, 4] }, { measure: 2, signature: [4, 8] }], 64],
-    [64, [{ measure: 0, signature: [4, 4] }, { measure: 2, signature: [4, 8] }], 80],
-    [80, [{ measure: 0, signature: [4, 4] }, { measure: 2, signature: [4, 8] }], 96],
+    [
+      63,
+      [
+        { measure: 0, signature: [4, 4] },
+        { measure: 2, signature: [4, 8] },
+      ],
+      64,
+    ],
+    [
+      64,
+      [
+        { measure: 0, signature: [4, 4] },
+        { measure: 2, signature: [4, 8] },
+      ],
+      80,
+    ],
+    [
+      80,
+      [
+        { measure: 0, signature: [4, 4] },
+        { measure: 2, signature: [4, 8] },
+      ],
+      96,
+    ],
     // 3/8 for three measures (36 ticks), then 3/2.
-    [35, [{ measure: 0, signature: [3, 8] }, { measure: 3, signature: [3, 2] }], 36],
-    [36, [{ measure: 0, signature: [3, 8] }, { measure: 3, signature: [3, 2] }], 84],
+    [
+      35,
+      [
+        { measure: 0, signature: [3, 8] },
+        { measure: 3, signature: [3, 2] },
+      ],
+      36,
+    ],
+    [
+      36,
+      [
+        { measure: 0, signature: [3, 8] },
+        { measure: 3, signature: [3, 2] },
+      ],
+      84,
+    ],
   ])('clean copy: last tick %i gives %i', (last, entries, length) => {
     expect(scoreLengthInTicks(last, true, entries as TimeSignatureEntry[])).toBe(length);
   });

@@ -144,7 +144,9 @@ test.each(
   CASES.flatMap(([name, kind, element, marks]) => [
     [`${name}, screen`, kind, element, marks, 1] as const,
     // The clean copies set their lyrics in a band of their own at the foot of the row slot.
-    ...(element.type === ElementType.lyric ? [] : [[`${name}, clean copy`, kind, element, marks, 3] as const]),
+    ...(element.type === ElementType.lyric
+      ? []
+      : [[`${name}, clean copy`, kind, element, marks, 3] as const]),
   ]),
 )('%s', (_, kind, element, marks, s) => {
   const { document, owner } = scoreWith([kind]);

@@ -37,11 +37,17 @@ const SYMBOLS = `
 
 test('the symbol, accidental and mark of every stop, string and variant', () => {
   const lines = SYMBOLS.trim().split('\n');
-  const columns = lines[0]!.split('|').slice(2, -1).map((c) => c.trim().split('/').map(Number));
+  const columns = lines[0]!
+    .split('|')
+    .slice(2, -1)
+    .map((c) => c.trim().split('/').map(Number));
   const rows = lines.slice(2);
   expect(rows).toHaveLength(25);
   rows.forEach((line, position) => {
-    const cells = line.split('|').slice(1, -1).map((c) => c.trim());
+    const cells = line
+      .split('|')
+      .slice(1, -1)
+      .map((c) => c.trim());
     expect(Number(cells[0])).toBe(position);
     columns.forEach(([string, variant], k) => {
       const parts = cells[k + 1] ? cells[k + 1]!.split(' ') : [];

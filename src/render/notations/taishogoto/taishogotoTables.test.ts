@@ -100,7 +100,9 @@ describe('taishogoto pitch codes', () => {
         .filter((t) => t !== '');
       expect([p.code, signs]).toEqual([p.code, p.sharp ? [p.digit, p.sharp] : [p.digit]]);
       // A quarter has no underline, so a low dot is centred at C + 26 (diameter 5).
-      const dots = ovalsOf(picture).filter((o) => o.w === 5 && o.h === 5).map((o) => o.y + o.h / 2);
+      const dots = ovalsOf(picture)
+        .filter((o) => o.w === 5 && o.h === 5)
+        .map((o) => o.y + o.h / 2);
       const dotAt = { 'dot below': [Y + 26], none: [], 'dot above': [Y - 6] }[p.octave];
       expect([p.code, dots]).toEqual([p.code, dotAt]);
     }
