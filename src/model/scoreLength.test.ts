@@ -45,6 +45,53 @@ describe('scoreLengthInTicks', () => {
     // Before the last entry starts, the measure is that of the signature in force: 4/4 up to tick 64.
     [20, thenThreeFour, 32],
     [63, thenThreeFour, 64],
+    // Beat units 2, 8 and 16: a measure is 32 × beats ÷ unit ticks.
+    [40, [{ measure: 0, signature: [2, 2] }], 64],
+    [23, [{ measure: 0, signature: [6, 8] }], 24],
+    [24, [{ measure: 0, signature: [6, 8] }], 48],
+    [13, [{ measure: 0, signature: [3, 16] }], 18],
+    // A change of the unit alone: 4/4 for two measures, then 4/8 from tick 64.
+    [
+      63,
+      [
+        { measure: 0, signature: [4, 4] },
+        { measure: 2, signature: [4, 8] },
+      ],
+      64,
+    ],
+    [
+      64,
+      [
+        { measure: 0, signature: [4, 4] },
+        { measure: 2, signature: [4, 8] },
+      ],
+      80,
+    ],
+    [
+      80,
+      [
+        { measure: 0, signature: [4, 4] },
+        { measure: 2, signature: [4, 8] },
+      ],
+      96,
+    ],
+    // 3/8 for three measures (36 ticks), then 3/2.
+    [
+      35,
+      [
+        { measure: 0, signature: [3, 8] },
+        { measure: 3, signature: [3, 2] },
+      ],
+      36,
+    ],
+    [
+      36,
+      [
+        { measure: 0, signature: [3, 8] },
+        { measure: 3, signature: [3, 2] },
+      ],
+      84,
+    ],
   ])('clean copy: last tick %i gives %i', (last, entries, length) => {
     expect(scoreLengthInTicks(last, true, entries as TimeSignatureEntry[])).toBe(length);
   });

@@ -94,14 +94,18 @@ describe('transposition refuses the whole part when one note cannot be written',
     ]);
   });
 
-  test('taishogoto writes codes up to 33', () => {
+  test('a transposed taishogoto note stays within codes 0 … 26', () => {
     const part: FixturePart = { kind: K.taishogoto, tunings: [[0, 0, 0]] };
     const note = (pitchCode: number) =>
       noteElement(0, 0, 'taishogotoNotes', [{ pitchCode, finger: 2, technique: 1 }]);
-    expect(transpose(part, [note(30)], 1).out[0]!.taishogotoNotes).toEqual([
-      { pitchCode: 31, finger: 2, technique: 1 },
+    expect(transpose(part, [note(25)], 1).out[0]!.taishogotoNotes).toEqual([
+      { pitchCode: 26, finger: 2, technique: 1 },
     ]);
-    expect(transpose(part, [note(33)], 1).result).toBe(1);
+    expect(transpose(part, [note(26)], 1).result).toBe(1);
+    // A note the palette wrote above 26 moves only when it lands on 26 or below.
+    expect(transpose(part, [note(30)], -1).result).toBe(1);
+    expect(transpose(part, [note(27)], -1).out[0]!.taishogotoNotes[0]!.pitchCode).toBe(26);
+    expect(transpose(part, [note(31)], -5).out[0]!.taishogotoNotes[0]!.pitchCode).toBe(26);
   });
 });
 

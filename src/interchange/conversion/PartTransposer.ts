@@ -29,6 +29,17 @@ const SANSHIN_MOVE_ABOVE = [0, 5, 7, 9];
 /** Highest stop the notations write on strings 1..3. */
 const SHAMISEN_HIGHEST_STOP = [0, 24, 24, 24];
 const SANSHIN_HIGHEST_STOP = [0, 19, 19, 24];
+/**
+ * A transposed taishogoto note stays at or below 高音 2 (code 26): the keys above it are written when entered or
+ * converted, but a transposition never moves a note onto them.
+ */
+const TAISHOGOTO_HIGHEST_TRANSPOSED = 26;
+
+/** Whether a pitch-code notation takes a transposed note at this code. */
+const takesTransposedCode = (kind: number, code: number): boolean =>
+  kind === InstrumentKind.taishogoto
+    ? code >= 0 && code <= TAISHOGOTO_HIGHEST_TRANSPOSED
+    : inCodeRange(kind, code);
 
 /**
  * Moves a note to lower or higher strings until its stop lies within the string's range; null when none holds it.
@@ -71,7 +82,7 @@ function transposeMember(out: ScoreElement, m: number, ctx: PitchContext, amount
     case InstrumentKind.shinobue:
     case InstrumentKind.taishogoto: {
       const code = positionIn(ctx, pitch, 0);
-      if (!rest && !inCodeRange(kind, code)) return false;
+      if (!rest && !takesTransposedCode(kind, code)) return false;
       if (kind === InstrumentKind.shakuhachi) {
         const n = out.shakuhachiNotes[m]!;
         out.shakuhachiNotes[m] = rest
