@@ -2,9 +2,12 @@
  * A long score's run starts without walking the score first: while nothing plays, the MIDI file of the score from
  * the tick at the left edge of the view is kept written (a track a task, once the score and the view have stayed
  * as they are for a moment) and handed to the score player to read ahead. 再生 uses it when the score and the start
- * tick are still those it was written for; otherwise the run writes its file itself.
+ * tick are still those it was written for; otherwise the run writes its file itself. Both write through one
+ * `MidiFileCache`, so after an edit only the tracks of the edited parts are written again.
  */
-import { midiFileOfScoreInSteps, midiProgramForPart } from '../interchange/midi/MidiWriter';
+import { MidiFileCache } from '../interchange/midi/midiFileCache';
+import { midiProgramForPart } from '../interchange/midi/MidiWriter';
+import type { ScoreOwner } from '../model/scoreLength';
 import type { ScoreDocument } from '../model/ScoreDocument';
 import type { ScorePlayer } from './AudioLayer';
 import type { PartSetup } from './synth/synthesiser';
@@ -101,6 +104,8 @@ export class PreparedScore {
   private stopped = false;
   /** A score no file can carry is not tried again until it changes. */
   private refused: ScoreFingerprint | null = null;
+  /** The tracks written last, kept with what they were written from. */
+  readonly files: MidiFileCache = new MidiFileCache();
 
   constructor(
     private readonly document: () => ScoreDocument,
@@ -125,6 +130,14 @@ export class PreparedScore {
     return file && file.fingerprint.matches(document, startTick) ? file.bytes : null;
   }
 
+  /**
+   * The file of the score from this tick: the one kept written when it still fits, else written now (only the
+   * tracks that changed since the last file), awaiting `pause` after each track.
+   */
+  async fileFor(owner: ScoreOwner, startTick: number, pause: () => Promise<void>): Promise<Uint8Array<ArrayBuffer>> {
+    return this.take(owner.getDocument(), startTick) ?? (await this.files.fileOfInSteps(owner, startTick, pause));
+  }
+
   private schedule(): void {
     if (this.stopped) return;
     this.timer = setTimeout(() => void this.look(), PREPARE_CHECK_MS);
@@ -145,7 +158,7 @@ export class PreparedScore {
       const fingerprint = this.seen;
       this.writing = true;
       try {
-        const bytes = await midiFileOfScoreInSteps({ getDocument: () => document }, start, async () => {
+        const bytes = await this.files.fileOfInSteps({ getDocument: () => document }, start, async () => {
           await nextTurn();
           if (this.stopped || document.playing || this.document() !== document || !fingerprint.matches(document, start))
             throw new ScoreChanged();

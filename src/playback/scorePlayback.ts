@@ -166,10 +166,11 @@ async function runScore(engine: PlaybackEngine, controller: PlaybackController, 
   const start = Math.max(0, Math.trunc((scrollOf(document)?.offset ?? 0) / TICK_PX));
   placeAllPlayHeads(document, start);
   const tempos = expandedTempoList(document.tempos, lastTickOfSong(controller));
-  // The file kept written for this score and start when there is one; else written now, in slices.
-  const midi =
-    engine.prepared?.take(document, start) ??
-    (await midiFileOfScoreInSteps(controller, start, slicePacer()));
+  // The file kept written for this score and start when there is one; else written now, in slices (only the tracks
+  // that changed since the last file).
+  const midi = engine.prepared
+    ? await engine.prepared.fileFor(controller, start, slicePacer())
+    : await midiFileOfScoreInSteps(controller, start, slicePacer());
   await resumed;
   const audioStart = await scorePlayer.start(midi, partSetupsOf(document));
   if (!document.playing) {

@@ -79,6 +79,23 @@ describe('the file written again after edits', () => {
     expect(cache.lastWritten).toBe(15);
   });
 
+  test('an edit during a pause leaves no track kept with records it was not written from', async () => {
+    const document = generatedScore(600);
+    const owner = { getDocument: () => document };
+    const cache = new MidiFileCache();
+    let edited = false;
+    await cache.fileOfInSteps(owner, 0, async () => {
+      if (edited) return;
+      edited = true;
+      // Part 4, not yet written again, gets a longer note; part 0 loses one.
+      const at = document.elements.findIndex((e) => e.part === 4 && e.type === 0);
+      document.elements[at] = withChanges(document.elements[at]!, { length: 5 });
+      document.elements.splice(document.elements.findIndex((e) => e.part === 0 && e.type === 0), 1);
+    });
+    expect(cache.fileOf(owner, 0)).toEqual(midiFileOfScore(owner, 0));
+    expect(cache.lastWritten).toBe(1);
+  });
+
   test('a score no file can carry is refused as by a fresh write', () => {
     const document = generatedScore(60);
     document.tempos[0] = withChanges(document.tempos[0]!, { tempo: 3 });

@@ -84,18 +84,27 @@ export class MidiFileCache {
 
   private *steps(owner: ScoreOwner, startTick: number): Generator<void, Uint8Array<ArrayBuffer>, void> {
     const document = owner.getDocument();
-    const lastTick = lastTickOfSong(owner);
+    let lastTick = lastTickOfSong(owner);
     const problem = midiWriteProblem(document, lastTick);
     if (problem) throw new MidiWriteError(problem);
-    const records = recordsByPart(document);
+    let records = recordsByPart(document);
+    let stale = false;
     const parts = document.parts.length;
     const data: Uint8Array[] = [conductorTrackData(document, startTick, lastTick)];
     this.lastWritten = 0;
     for (let i = 0; i < parts; i++) {
+      // What a track is kept with must be what it was written from, even where the score changed during a pause.
+      if (stale) {
+        lastTick = lastTickOfSong(owner);
+        records = recordsByPart(document);
+        stale = false;
+      }
+      const part = document.parts[i];
+      if (!part) break;
       const source: TrackSource | null = records && {
-        part: document.parts[i]!,
-        elements: records.elements[i]!,
-        tunings: records.tunings[i]!,
+        part,
+        elements: records.elements[i] ?? [],
+        tunings: records.tunings[i] ?? [],
         repeats: [...document.repeats],
         startTick,
         pitchBend: document.settings.outputMidiPitchBend,
@@ -110,10 +119,11 @@ export class MidiFileCache {
       this.tracks[i] = source ? { source, data: written } : undefined;
       data.push(written);
       yield;
+      stale = true;
     }
-    this.tracks.length = parts;
+    this.tracks.length = data.length - 1;
     const out = new ByteBuilder();
-    writeFileHeader(out, parts + 1);
+    writeFileHeader(out, data.length);
     const header = out.toBytes();
     let size = header.length;
     for (const track of data) size += 8 + track.length;
