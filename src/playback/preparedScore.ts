@@ -5,12 +5,16 @@
  * tick are still those it was written for; otherwise the run writes its file itself. Both write through one
  * `MidiFileCache`, so after an edit only the tracks of the edited parts are written again.
  */
-import { MidiFileCache } from '../interchange/midi/midiFileCache';
-import { midiProgramForPart } from '../interchange/midi/MidiWriter';
+import type { MidiFileCache } from '../interchange/midi/midiFileCache';
+import { midiProgramForPart } from '../interchange/midi/midiPrograms';
 import type { ScoreOwner } from '../model/scoreLength';
 import type { ScoreDocument } from '../model/ScoreDocument';
 import type { ScorePlayer } from './AudioLayer';
 import type { PartSetup } from './synth/synthesiser';
+
+/** The MIDI writer's code, loaded once the first file is wanted (the first screen does without it). */
+export const loadMidiWriter = () => import('../interchange/midi/MidiWriter');
+const loadMidiFileCache = () => import('../interchange/midi/midiFileCache');
 
 /** How often the score is looked at while nothing plays. */
 export const PREPARE_CHECK_MS = 400;
@@ -105,7 +109,7 @@ export class PreparedScore {
   /** A score no file can carry is not tried again until it changes. */
   private refused: ScoreFingerprint | null = null;
   /** The tracks written last, kept with what they were written from. */
-  readonly files: MidiFileCache = new MidiFileCache();
+  private files: Promise<MidiFileCache> | null = null;
 
   constructor(
     private readonly document: () => ScoreDocument,
@@ -135,7 +139,16 @@ export class PreparedScore {
    * tracks that changed since the last file), awaiting `pause` after each track.
    */
   async fileFor(owner: ScoreOwner, startTick: number, pause: () => Promise<void>): Promise<Uint8Array<ArrayBuffer>> {
-    return this.take(owner.getDocument(), startTick) ?? (await this.files.fileOfInSteps(owner, startTick, pause));
+    return this.take(owner.getDocument(), startTick) ?? (await this.cache()).fileOfInSteps(owner, startTick, pause);
+  }
+
+  private cache(): Promise<MidiFileCache> {
+    const files = (this.files ??= loadMidiFileCache().then((m) => new m.MidiFileCache()));
+    // A failed load is tried again at the next file.
+    files.catch(() => {
+      if (this.files === files) this.files = null;
+    });
+    return files;
   }
 
   private schedule(): void {
@@ -158,7 +171,8 @@ export class PreparedScore {
       const fingerprint = this.seen;
       this.writing = true;
       try {
-        const bytes = await this.files.fileOfInSteps({ getDocument: () => document }, start, async () => {
+        const files = await this.cache();
+        const bytes = await files.fileOfInSteps({ getDocument: () => document }, start, async () => {
           await nextTurn();
           if (this.stopped || document.playing || this.document() !== document || !fingerprint.matches(document, start))
             throw new ScoreChanged();

@@ -56,7 +56,6 @@ import { PartHeader } from '../views/PartHeader';
 import { PartPreviewStrip } from '../views/PartPreviewStrip';
 import { PREVIEW_HEIGHT } from '../views/PartPreviewGame';
 import { RowLegend } from '../views/RowLegend';
-import { convertFromMenu, transposeFromMenu } from '../menus/conversionMenu';
 import { addPartFromMenu, editInitialTuning, openPartSettings } from '../menus/scoreDialogMenu';
 import { TimeRuler } from '../ruler/TimeRuler';
 import { RULER_HEIGHT } from '../ruler/timeRulerLayout';
@@ -66,7 +65,7 @@ import { BannerArea, bannerRowShown } from './BannerArea';
 import { DRAWER_SECTIONS, TOOLBAR_BUTTONS, type EditorActionId } from './editorEntries';
 import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
 import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
-import { editorServicesOf } from './editorServices';
+import { convertOnDemand, editorServicesOf, transposeOnDemand } from './editorServices';
 import { installEditorTestHook } from './editorTestHook';
 import {
   deletePartFromMenu,
@@ -317,10 +316,10 @@ export function EditorScreen({
           void addPartFromMenu(appController);
           break;
         case 'convert':
-          void convertFromMenu(appController);
+          convertOnDemand(appController);
           break;
         case 'transpose':
-          void transposeFromMenu(appController);
+          transposeOnDemand(appController);
           break;
         case 'openDocument':
           s.openDocumentWithPrompt?.();

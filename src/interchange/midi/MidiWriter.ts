@@ -21,6 +21,7 @@ import { referenceKeyOf } from '../../model/previewKey';
 import { lastTickOfSong, type ScoreOwner } from '../../model/scoreLength';
 import { ByteBuilder } from './ByteBuilder';
 import { midiChannelForPart } from './midiChannels';
+import { midiProgramForPart } from './midiPrograms';
 import { soundElementRecords } from './midiNoteRules';
 import {
   addPitchBend,
@@ -36,15 +37,7 @@ export const MIDI_DIVISION = 96;
 /** Longest played-out score the writer takes, in grid ticks (about 125 000 measures of 4/4). */
 export const MAX_MIDI_TICKS = 4_000_000;
 
-/** General MIDI programs by instrument kind (0-based). */
-const KIND_PROGRAMS: readonly number[] = [77, 77, 106, 107, 107, 107, 106, 116, 116, 106, 70, 77, 23, 0, 0];
-/** Programs of a vocal-pitch part by the instrument that plays it. */
-const VOCAL_PITCH_PROGRAMS: readonly number[] = [77, 77, 106, 107, 107];
-
-export function midiProgramForPart(kind: number, playbackKind: number): number {
-  if (kind === 15) return VOCAL_PITCH_PROGRAMS[playbackKind] ?? 0;
-  return KIND_PROGRAMS[kind] ?? 0;
-}
+export { midiProgramForPart };
 
 /** Why a score cannot be written as MIDI. */
 export class MidiWriteError extends Error {}
