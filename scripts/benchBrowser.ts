@@ -25,6 +25,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { firstLoadLine, firstLoadOf } from './benchFirstLoad.mjs';
 import { generatedScore, writeDocumentText } from './benchScore';
 
 const PORT = Number(process.env.BENCH_PORT ?? 41750);
@@ -378,6 +379,17 @@ async function measure(url: string, elements: number, phases: ReadonlySet<string
   return figures;
 }
 
+/** The first load of a production build (the benchmark's own build keeps its test hook), against its budget. */
+async function printFirstLoad(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'naruha-first-load-'));
+  try {
+    await build({ mode: 'production', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+    console.log(`\n${firstLoadLine(firstLoadOf(dir))}`);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 const show = (value: number, task: boolean) => (task && value === 0 ? '< 50' : value.toFixed(0));
 
 export async function main(args: string[] = []): Promise<number> {
@@ -409,6 +421,7 @@ export async function main(args: string[] = []): Promise<number> {
       const beside = largest === smallest || !small ? '' : `, ${show(small.value, task)} ms at ${smallest}`;
       console.log(`  ${f.name}: ${show(f.value, task)} ms${beside}${goal}`);
     }
+    await printFirstLoad();
     return 0;
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -54,7 +54,7 @@ import { ScoreCanvas } from '../canvas/ScoreCanvas';
 import { ElementPropertyPanel } from '../panel/ElementPropertyPanel';
 import { PartHeader } from '../views/PartHeader';
 import { PartPreviewStrip } from '../views/PartPreviewStrip';
-import { PREVIEW_HEIGHT } from '../views/PartPreviewGame';
+import { forgetKeptPreviewPicture, PREVIEW_HEIGHT } from '../views/PartPreviewGame';
 import { RowLegend } from '../views/RowLegend';
 import { addPartFromMenu, editInitialTuning, openPartSettings } from '../menus/scoreDialogMenu';
 import { TimeRuler } from '../ruler/TimeRuler';
@@ -267,8 +267,9 @@ export function EditorScreen({
     // Part pictures recorded before a sheet or a font slice arrived lack its signs or were measured in a fallback
     // face: each sheet and each batch of slices that loads redraws the preview.
     const refreshPreview = () => {
-      const preview = controller.getDocument().previewStrip as { refreshPreviewPicture?: () => void } | null;
-      preview?.refreshPreviewPicture?.();
+      const preview = controller.getDocument().previewStrip as { refreshPreviewPicture?: (redraw?: boolean) => void } | null;
+      forgetKeptPreviewPicture();
+      preview?.refreshPreviewPicture?.(true);
     };
     void loadScoreGlyphSheets(document, undefined, refreshPreview);
     const stopFontWatch = onLateFontSlices(refreshPreview);

@@ -48,4 +48,30 @@ describe('preview game', () => {
     await nextTurn();
     expect(game.recordTimes).toHaveLength(2);
   });
+
+  test('a strip built again for an unchanged score shows the picture drawn before; an edit or a late font draws anew', async () => {
+    const controller = createScoreController();
+    const first = new PartPreviewGame(controller, 3072);
+    await first.loadPartPreviewGame();
+    first.dispose();
+    const again = new PartPreviewGame(controller, 3072);
+    await again.loadPartPreviewGame();
+    expect(again.recordTimes).toHaveLength(0);
+    expect(again.pictureComponent!.picture).toBe(first.pictureComponent!.picture);
+    // Nothing changed: a refresh draws nothing.
+    again.refreshPreviewPicture();
+    await nextTurn();
+    expect(again.recordTimes).toHaveLength(0);
+    createElementAt(controller, 16, 2, 1);
+    again.refreshPreviewPicture();
+    await nextTurn();
+    expect(again.recordTimes).toHaveLength(1);
+    again.refreshPreviewPicture(true);
+    await nextTurn();
+    expect(again.recordTimes).toHaveLength(2);
+    // Another size, or another part, is drawn for itself.
+    const wider = new PartPreviewGame(controller, 4096);
+    await wider.loadPartPreviewGame();
+    expect(wider.recordTimes).toHaveLength(1);
+  });
 });
