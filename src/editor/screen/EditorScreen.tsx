@@ -265,14 +265,19 @@ export function EditorScreen({
       .then(rebuild)
       .catch((error: unknown) => console.warn('settings not loaded:', error));
     // Part pictures recorded before a sheet or a font slice arrived lack its signs or were measured in a fallback
-    // face: each sheet and each batch of slices that loads redraws the preview.
-    const refreshPreview = () => {
-      const preview = controller.getDocument().previewStrip as { refreshPreviewPicture?: (redraw?: boolean) => void } | null;
-      forgetKeptPreviewPicture();
-      preview?.refreshPreviewPicture?.(true);
+    // face: each sheet that loads redraws the preview, and so does each batch of slices that covers a character
+    // the preview shows.
+    type PreviewHost = {
+      refreshPreviewPicture?: (redraw?: boolean) => void;
+      refreshPreviewForFonts?: (covers: (codePoint: number) => boolean) => void;
     };
+    const preview = () => controller.getDocument().previewStrip as PreviewHost | null;
+    const refreshPreview = () => preview()?.refreshPreviewPicture?.();
     void loadScoreGlyphSheets(document, undefined, refreshPreview);
-    const stopFontWatch = onLateFontSlices(refreshPreview);
+    const stopFontWatch = onLateFontSlices((covers) => {
+      forgetKeptPreviewPicture(covers);
+      preview()?.refreshPreviewForFonts?.(covers);
+    });
     const frame = requestAnimationFrame(() => rootRef.current?.focus({ preventScroll: true }));
     return () => {
       stopFontWatch();

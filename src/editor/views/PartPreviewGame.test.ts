@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createScoreController } from '../../app/ScoreController';
 import { createElementAt } from '../../model/scoreOperations';
-import { PartPreviewGame, PREVIEW_HEIGHT } from './PartPreviewGame';
+import { charactersOfPicture, PartPreviewGame, PREVIEW_HEIGHT } from './PartPreviewGame';
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -73,5 +73,20 @@ describe('preview game', () => {
     const wider = new PartPreviewGame(controller, 4096);
     await wider.loadPartPreviewGame();
     expect(wider.recordTimes).toHaveLength(1);
+  });
+
+  test('late font slices draw the strip again only when they cover a character it shows', async () => {
+    const controller = createScoreController();
+    createElementAt(controller, 0, 2, 1);
+    const game = new PartPreviewGame(controller, 3072);
+    await game.loadPartPreviewGame();
+    const shown = [...charactersOfPicture(game.pictureComponent!.picture!)];
+    expect(shown.length).toBeGreaterThan(0);
+    game.refreshPreviewForFonts((c) => c === 0x505c && !shown.includes(c));
+    await nextTurn();
+    expect(game.recordTimes).toHaveLength(1);
+    game.refreshPreviewForFonts((c) => c === shown[0]);
+    await nextTurn();
+    expect(game.recordTimes).toHaveLength(2);
   });
 });

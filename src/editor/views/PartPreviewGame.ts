@@ -5,7 +5,7 @@
  * one per part, makes up the full-score view.
  */
 import type { ScoreController } from '../../app/ScoreController';
-import type { Picture } from '../../render/core/Picture';
+import { PictureImage, type Picture } from '../../render/core/Picture';
 import { PictureRecorder } from '../../render/core/PictureRecorder';
 import { replayWindow, type ReplayContext } from '../../render/core/replayPicture';
 import { recordPartPicture } from '../../render/ScorePainter';
@@ -134,9 +134,36 @@ class PreviewSource {
  */
 let keptPicture: { source: PreviewSource; picture: Picture } | null = null;
 
-/** The kept picture is not taken again (a glyph sheet or a font came in: it must be drawn anew). */
-export function forgetKeptPreviewPicture(): void {
-  keptPicture = null;
+/** The characters a picture's texts show, by code point. */
+const pictureCharacters = new WeakMap<Picture, ReadonlySet<number>>();
+
+export function charactersOfPicture(picture: Picture): ReadonlySet<number> {
+  let found = pictureCharacters.get(picture);
+  if (found) return found;
+  const set = new Set<number>();
+  for (const command of picture.commands) {
+    if (command.op === 'text') for (const c of command.text) set.add(c.codePointAt(0)!);
+    else if (command.op === 'picture') for (const c of charactersOfPicture(command.picture)) set.add(c);
+    else if (command.op === 'image' && command.image instanceof PictureImage)
+      for (const c of charactersOfPicture(command.image.picture)) set.add(c);
+  }
+  found = set;
+  pictureCharacters.set(picture, found);
+  return found;
+}
+
+/** Whether the picture shows a character that `covers` names. */
+function holdsAny(picture: Picture, covers: (codePoint: number) => boolean): boolean {
+  for (const c of charactersOfPicture(picture)) if (covers(c)) return true;
+  return false;
+}
+
+/**
+ * The kept picture is not taken again: a font slice came in that covers a character it shows (with `covers`),
+ * or it must be drawn anew in any case (without).
+ */
+export function forgetKeptPreviewPicture(covers?: (codePoint: number) => boolean): void {
+  if (!covers || (keptPicture && holdsAny(keptPicture.picture, covers))) keptPicture = null;
 }
 
 export class PartPreviewGame {
@@ -211,6 +238,16 @@ export class PartPreviewGame {
       this.record(component, force);
       if (component.picture !== before) this.onChange?.();
     });
+  }
+
+  /**
+   * Font slices came in: the picture is drawn again when it shows a character they cover (it was measured and
+   * drawn in a fallback face); slices for other texts (a tooltip, a message) leave it as it is.
+   */
+  refreshPreviewForFonts(covers: (codePoint: number) => boolean): void {
+    forgetKeptPreviewPicture(covers);
+    const picture = this.pictureComponent?.picture;
+    if (picture && holdsAny(picture, covers)) this.refreshPreviewPicture(true);
   }
 
   /** The strip went away: a pending load or recording is dropped. */
