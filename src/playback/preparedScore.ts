@@ -16,8 +16,8 @@ import type { PartSetup } from './synth/synthesiser';
 export const loadMidiWriter = () => import('../interchange/midi/MidiWriter');
 const loadMidiFileCache = () => import('../interchange/midi/midiFileCache');
 
-/** How often the score is looked at while nothing plays. */
-export const PREPARE_CHECK_MS = 400;
+/** How often the score is looked at while nothing plays (a file after an edit writes only the changed tracks). */
+export const PREPARE_CHECK_MS = 200;
 const TICK_PX = 6;
 
 /**
