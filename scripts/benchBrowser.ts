@@ -1,6 +1,6 @@
 /**
  * Times the long work of big scores in headless Chromium: `node scripts/run-ts.mjs scripts/benchBrowser.ts`
- * (`--sizes=30000,120000` chooses the scores, `--only=full,play,musicxml,cleancopy` the parts measured).
+ * (`--sizes=30000,120000` chooses the scores, `--only=full,play,edit,musicxml,cleancopy` the parts measured).
  *
  * It builds the app in the "benchmark" mode into a directory of its own, serves it on port 41750 (or
  * `BENCH_PORT`), opens the generated 15-part score of each size as a document, and measures
@@ -9,6 +9,9 @@
  *   the longest task;
  * - 再生 in the editor: the time from the click to the first sound at the output, and the longest task from the
  *   click to the first sound, and in the first 12 s of sound (long enough for the view to jump once at tempo 120);
+ * - 再生 right after an edit: a note written into the current part (the benchmark build's hook) and 再生 pressed at
+ *   once, the time to the first sound and the longest task until then and in the first 3 s of sound; and the same
+ *   press once the file for the score has been prepared (the view left alone for 2 s);
  * - MusicXMLを保存: the time to the download and the longest task;
  * - the clean copy of the largest selection (every chip that can be chosen, in order): the time until its
  *   outputs are enabled and the longest task; then PDFファイルの保存 and PNG画像の保存, each until its download;
@@ -22,6 +25,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { firstLoadLine, firstLoadOf } from './benchFirstLoad.mjs';
 import { generatedScore, writeDocumentText } from './benchScore';
 
 const PORT = Number(process.env.BENCH_PORT ?? 41750);
@@ -200,6 +204,72 @@ async function playFromEditor(page: Page, figures: Figure[]): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Presses 再生 once the page has answered `before`; resolves with the click and first-sound times (page clock). */
+async function pressPlayUntilSound(page: Page, before: () => Promise<void>): Promise<{ clicked: number; heard: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __heardAgain: Promise<number> };
+    w.__heardAgain = new Promise((resolve) => {
+      const button = document.querySelector<HTMLButtonElement>('button[aria-label="再生／停止"]')!;
+      button.addEventListener(
+        'click',
+        () => {
+          const start = performance.now();
+          const poll = () => {
+            const level = (window as unknown as { __naruhaAudio?: { level(): number } }).__naruhaAudio?.level() ?? 0;
+            if (level > 0.001) resolve(performance.now());
+            else if (performance.now() - start > 20_000) resolve(NaN);
+            else setTimeout(poll, 1);
+          };
+          poll();
+        },
+        { once: true },
+      );
+    });
+  });
+  await before();
+  await page.getByRole('button', { name: '再生／停止' }).first().click();
+  const heard = await page.evaluate(() => (window as unknown as { __heardAgain: Promise<number> }).__heardAgain);
+  const clicked = await page.evaluate(() => window.__bench!.clickAt);
+  return { clicked, heard };
+}
+
+async function stopPlaying(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '再生／停止' }).first().click();
+  await page.waitForFunction(
+    () => document.querySelector('button[aria-label="再生／停止"]')?.getAttribute('aria-pressed') === 'false',
+  );
+  await page.waitForTimeout(300);
+}
+
+/** 再生 pressed right after an edit, and with the file prepared for the score as it stands. */
+async function playAfterEdit(page: Page, figures: Figure[]): Promise<void> {
+  await page.getByTestId('score-canvas-scroller').evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForFunction(
+    () => !document.querySelector<HTMLButtonElement>('button[aria-label="再生／停止"]')?.disabled,
+    null,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(2000);
+  const edited = await pressPlayUntilSound(page, () =>
+    page.evaluate(() => window.__naruhaEditor!.fillCurrentPart!(1)),
+  );
+  const editStart = await longestTask(page, edited.clicked, edited.heard);
+  await page.waitForTimeout(3000);
+  const editPlaying = await longestTask(page, edited.heard, await now(page));
+  await stopPlaying(page);
+  await page.waitForTimeout(2000);
+  const prepared = await pressPlayUntilSound(page, async () => {});
+  const preparedStart = await longestTask(page, prepared.clicked, prepared.heard);
+  await stopPlaying(page);
+  const heap = await heapMb(page);
+  console.log(`  heap after 再生: ${heap.standing.toFixed(0)} MB (${heap.collected.toFixed(0)} MB after a forced collection)`);
+  figures.push({ name: '再生 right after an edit, to first sound', unit: 'ms', value: edited.heard - edited.clicked, goal: 300 });
+  figures.push({ name: '再生 right after an edit, longest task to first sound', unit: 'ms', value: editStart, goal: 100 });
+  figures.push({ name: '再生 right after an edit, longest task in the first 3 s of sound', unit: 'ms', value: editPlaying, goal: 100 });
+  figures.push({ name: '再生 with the prepared file, to first sound', unit: 'ms', value: prepared.heard - prepared.clicked, goal: 300 });
+  figures.push({ name: '再生 with the prepared file, longest task to first sound', unit: 'ms', value: preparedStart, goal: 100 });
+}
+
 async function saveMusicXml(page: Page, figures: Figure[]): Promise<void> {
   const download = page.waitForEvent('download', { timeout: 120_000 });
   const from = await now(page);
@@ -299,6 +369,7 @@ async function measure(url: string, elements: number, phases: ReadonlySet<string
       await sweepFullScore(page, figures);
     }
     if (phases.has('play')) await playFromEditor(page, figures);
+    if (phases.has('edit')) await playAfterEdit(page, figures);
     if (phases.has('musicxml')) await saveMusicXml(page, figures);
     if (phases.has('cleancopy')) await cleanCopy(page, figures);
     for (const f of figures) console.log(`  ${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
@@ -308,13 +379,24 @@ async function measure(url: string, elements: number, phases: ReadonlySet<string
   return figures;
 }
 
+/** The first load of a production build (the benchmark's own build keeps its test hook), against its budget. */
+async function printFirstLoad(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'naruha-first-load-'));
+  try {
+    await build({ mode: 'production', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+    console.log(`\n${firstLoadLine(firstLoadOf(dir))}`);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 const show = (value: number, task: boolean) => (task && value === 0 ? '< 50' : value.toFixed(0));
 
 export async function main(args: string[] = []): Promise<number> {
   const sizesArg = args.find((a) => a.startsWith('--sizes='));
   const sizes = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [30_000, 120_000];
   const onlyArg = args.find((a) => a.startsWith('--only='));
-  const phases = new Set(onlyArg ? onlyArg.slice(7).split(',') : ['full', 'play', 'musicxml', 'cleancopy']);
+  const phases = new Set(onlyArg ? onlyArg.slice(7).split(',') : ['full', 'play', 'edit', 'musicxml', 'cleancopy']);
   const outDir = await mkdtemp(join(tmpdir(), 'naruha-bench-'));
   // The benchmark mode keeps the test hook; React and the other libraries run as in the production build.
   process.env.NODE_ENV = 'production';
@@ -339,6 +421,7 @@ export async function main(args: string[] = []): Promise<number> {
       const beside = largest === smallest || !small ? '' : `, ${show(small.value, task)} ms at ${smallest}`;
       console.log(`  ${f.name}: ${show(f.value, task)} ms${beside}${goal}`);
     }
+    await printFirstLoad();
     return 0;
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

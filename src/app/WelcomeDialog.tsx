@@ -3,7 +3,7 @@
  * It opens at start-up (`showWelcomeDialogLater`) and from 新規作成 (`openWelcomePage`) as a page of the page
  * stack, so the browser's Back closes it.
  */
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import FileOpen from '@mui/icons-material/FileOpen';
@@ -13,10 +13,9 @@ import logo from '../../assets/images/quelvancom_logo.svg';
 import shakuhachiEdge from '../../assets/images/shakuhachi_edge.svg';
 import shamisenEdge from '../../assets/images/shamisen_edge.svg';
 import shinobueEdge from '../../assets/images/shinobue_edge.svg';
-import { askConfirmation } from '../dialogs/messageServices';
+import { askConfirmation, CODE_NOT_LOADED, showMessage } from '../dialogs/messageServices';
 import { PageButton } from '../dialogs/PageButton';
 import type { AppController } from './AppController';
-import { openNewScoreWizard } from '../dialogs/wizard/NewScorePages';
 import { openDocumentWithPrompt, UNSAVED_CHANGES_QUESTION } from './documentActions';
 import { closePagesToEditor, pushPage } from './pageStack';
 import { PageFrame } from './PageStackHost';
@@ -98,10 +97,21 @@ function WelcomeButton({ icon, label, onClick }: { icon: ReactNode; label: strin
   );
 }
 
+/** The new-score pages' code, loaded when the welcome page shows (the first screen does without it). */
+const wizard = () => import('../dialogs/wizard/NewScorePages');
+
 /** The page itself; the new-score button shows the new-score pages over it, which stays underneath. */
 export function WelcomeDialog() {
   const app = useHolder(appControllerProvider);
-  const newScore = () => void openNewScoreWizard();
+  useEffect(() => void wizard().catch(() => undefined), []);
+  const newScore = () =>
+    void wizard().then(
+      (m) => m.openNewScoreWizard(),
+      (error: unknown) => {
+        console.warn('code not loaded:', error);
+        showMessage(CODE_NOT_LOADED, 5);
+      },
+    );
   const openDocument = () => {
     // The open flow runs on its own, after the page has gone: its question and the file picker show over the editor.
     setTimeout(() => void openDocumentWithPrompt(app), 0);

@@ -194,6 +194,9 @@ export function registerConfirmationArea(stack: ConfirmationStack): () => void {
   };
 }
 
+/** Said when code that loads on demand cannot be fetched (offline before the app was installed). */
+export const CODE_NOT_LOADED = '機能を読み込めませんでした。通信状態を確認してください';
+
 /**
  * Shows a transient message at the bottom of the screen for the given whole seconds (2 unless given), replacing
  * the one on screen. Before the message area exists it does nothing.

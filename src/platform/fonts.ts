@@ -68,18 +68,25 @@ export function loadScoreFonts(): Promise<void> {
 /**
  * Calls `listener` (at most once a frame) whenever the browser has finished loading font slices after the start:
  * text drawn before a slice arrived was measured and drawn in a fallback face, so the measurements are forgotten and
- * the caller redraws. Returns the unsubscribe.
+ * the caller redraws what holds a character of the slices loaded (`covers` tells, by code point; a browser that
+ * does not name the faces it loaded covers every character). Returns the unsubscribe.
  */
-export function onLateFontSlices(listener: () => void): () => void {
+export function onLateFontSlices(listener: (covers: (codePoint: number) => boolean) => void): () => void {
   if (typeof document === 'undefined' || !('fonts' in document)) return () => {};
   let frame = 0;
-  const onLoaded = () => {
+  let ranges: [number, number][] | null = [];
+  const onLoaded = (event: Event) => {
+    const faces = (event as Event & { fontfaces?: readonly FontFace[] }).fontfaces;
+    if (!faces) ranges = null;
+    else if (ranges) for (const face of faces) ranges.push(...unicodeRangesOf(face.unicodeRange));
     if (frame) return;
     frame = requestAnimationFrame(() => {
       frame = 0;
+      const loaded = ranges;
+      ranges = [];
       const ctx = measuringContext();
       if (ctx) setTextMeasurer(canvasTextMeasurer(ctx));
-      listener();
+      listener((c) => loaded === null || loaded.some(([from, to]) => c >= from && c <= to));
     });
   };
   document.fonts.addEventListener('loadingdone', onLoaded);
@@ -87,4 +94,17 @@ export function onLateFontSlices(listener: () => void): () => void {
     document.fonts.removeEventListener('loadingdone', onLoaded);
     if (frame) cancelAnimationFrame(frame);
   };
+}
+
+/** The code-point ranges of a CSS `unicode-range` ("U+0-FF, U+3005, U+4E00-4E0F", "U+30??"); all for none. */
+export function unicodeRangesOf(range: string): [number, number][] {
+  const out: [number, number][] = [];
+  for (const part of range.split(',')) {
+    const m = /^\s*U\+([0-9A-F?]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (!m) continue;
+    const first = m[1]!;
+    if (first.includes('?')) out.push([parseInt(first.replace(/\?/g, '0'), 16), parseInt(first.replace(/\?/g, 'F'), 16)]);
+    else out.push([parseInt(first, 16), parseInt(m[2] ?? first, 16)]);
+  }
+  return out.length > 0 ? out : [[0, 0x10ffff]];
 }

@@ -316,7 +316,7 @@ describe('the reference recording', () => {
     }));
     document.repeats = repeats.map(([s, length, count]) => ({ start: s, length, count, style: 0 }));
     document.audioSeek = seek;
-    expect(referenceStartMs(document, start)).toBe(expected);
+    expect(await referenceStartMs(document, start)).toBe(expected);
   });
 
   test('reference offset: 民謡 tempi alternate as the audio plays them', async () => {
@@ -325,7 +325,7 @@ describe('the reference recording', () => {
     const document = r.controller.getDocument();
     // Cycles of one 4/4 measure: 120 for the first half (16 ticks, 1 s), 60 for the second (16 ticks, 2 s).
     document.tempos = [{ position: 0, mode: 1, tempo: 120, secondTempo: 60, secondHalfOffset: 16, cycle: [4, 4] }];
-    expect(referenceStartMs(document, 64)).toBe(6000);
+    expect(await referenceStartMs(document, 64)).toBe(6000);
   });
 });
 

@@ -5,7 +5,7 @@
  * Before the SoundFont has loaded (or when it failed to) the note only lights up.
  */
 import type { InputPalette } from '../editor/palette/InputPalette';
-import { midiProgramForPart } from '../interchange/midi/MidiWriter';
+import { midiProgramForPart } from '../interchange/midi/midiPrograms';
 import { tuningInForce } from '../model/ScoreDocument';
 import { InstrumentKind as K, notationKindOf } from '../model/InstrumentKind';
 import { midiKeyOfNote } from '../model/notePitch';

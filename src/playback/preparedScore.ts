@@ -2,15 +2,22 @@
  * A long score's run starts without walking the score first: while nothing plays, the MIDI file of the score from
  * the tick at the left edge of the view is kept written (a track a task, once the score and the view have stayed
  * as they are for a moment) and handed to the score player to read ahead. 再生 uses it when the score and the start
- * tick are still those it was written for; otherwise the run writes its file itself.
+ * tick are still those it was written for; otherwise the run writes its file itself. Both write through one
+ * `MidiFileCache`, so after an edit only the tracks of the edited parts are written again.
  */
-import { midiFileOfScoreInSteps, midiProgramForPart } from '../interchange/midi/MidiWriter';
+import type { MidiFileCache } from '../interchange/midi/midiFileCache';
+import { midiProgramForPart } from '../interchange/midi/midiPrograms';
+import type { ScoreOwner } from '../model/scoreLength';
 import type { ScoreDocument } from '../model/ScoreDocument';
 import type { ScorePlayer } from './AudioLayer';
 import type { PartSetup } from './synth/synthesiser';
 
-/** How often the score is looked at while nothing plays. */
-export const PREPARE_CHECK_MS = 400;
+/** The MIDI writer's code, loaded once the first file is wanted (the first screen does without it). */
+export const loadMidiWriter = () => import('../interchange/midi/MidiWriter');
+const loadMidiFileCache = () => import('../interchange/midi/midiFileCache');
+
+/** How often the score is looked at while nothing plays (a file after an edit writes only the changed tracks). */
+export const PREPARE_CHECK_MS = 200;
 const TICK_PX = 6;
 
 /**
@@ -101,6 +108,8 @@ export class PreparedScore {
   private stopped = false;
   /** A score no file can carry is not tried again until it changes. */
   private refused: ScoreFingerprint | null = null;
+  /** The tracks written last, kept with what they were written from. */
+  private files: Promise<MidiFileCache> | null = null;
 
   constructor(
     private readonly document: () => ScoreDocument,
@@ -125,6 +134,23 @@ export class PreparedScore {
     return file && file.fingerprint.matches(document, startTick) ? file.bytes : null;
   }
 
+  /**
+   * The file of the score from this tick: the one kept written when it still fits, else written now (only the
+   * tracks that changed since the last file), awaiting `pause` after each track.
+   */
+  async fileFor(owner: ScoreOwner, startTick: number, pause: () => Promise<void>): Promise<Uint8Array<ArrayBuffer>> {
+    return this.take(owner.getDocument(), startTick) ?? (await this.cache()).fileOfInSteps(owner, startTick, pause);
+  }
+
+  private cache(): Promise<MidiFileCache> {
+    const files = (this.files ??= loadMidiFileCache().then((m) => new m.MidiFileCache()));
+    // A failed load is tried again at the next file.
+    files.catch(() => {
+      if (this.files === files) this.files = null;
+    });
+    return files;
+  }
+
   private schedule(): void {
     if (this.stopped) return;
     this.timer = setTimeout(() => void this.look(), PREPARE_CHECK_MS);
@@ -145,7 +171,8 @@ export class PreparedScore {
       const fingerprint = this.seen;
       this.writing = true;
       try {
-        const bytes = await midiFileOfScoreInSteps({ getDocument: () => document }, start, async () => {
+        const files = await this.cache();
+        const bytes = await files.fileOfInSteps({ getDocument: () => document }, start, async () => {
           await nextTurn();
           if (this.stopped || document.playing || this.document() !== document || !fingerprint.matches(document, start))
             throw new ScoreChanged();

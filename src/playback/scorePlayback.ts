@@ -6,7 +6,6 @@
  * play-head bar over every canvas. 停止 drops the playing flag; the walk stops at its next step.
  */
 import { showMessage } from '../dialogs/messageServices';
-import { midiFileOfScoreInSteps, MidiWriteError, playedTimeOfTick } from '../interchange/midi/MidiWriter';
 import type { ScoreDocument, TempoEntry } from '../model/ScoreDocument';
 import { lastTickOfSong } from '../model/scoreLength';
 import { highlightPlayedNote } from './noteHighlights';
@@ -18,7 +17,7 @@ import {
   MESSAGE_SOUNDFONT_LOADING,
   type PlaybackEngine,
 } from './PlaybackEngine';
-import { partSetupsOf, slicePacer } from './preparedScore';
+import { loadMidiWriter, partSetupsOf, slicePacer } from './preparedScore';
 import { referenceAudioOf } from './referenceAudio';
 
 export const TICK_PX = 6;
@@ -103,8 +102,9 @@ export function expandedTempoList(tempos: readonly TempoEntry[], lastTick: numbe
  * from its start (repeats and 民謡 tempi counted as the audio plays them) plus the recording's start offset, a
  * negative offset counting as 0.
  */
-export function referenceStartMs(document: ScoreDocument, start: number): number {
+export async function referenceStartMs(document: ScoreDocument, start: number): Promise<number> {
   const offset = Math.max(0, document.audioSeek);
+  const { playedTimeOfTick } = await loadMidiWriter();
   return Math.round(playedTimeOfTick({ getDocument: () => document }, start)) + offset;
 }
 
@@ -146,7 +146,9 @@ export async function playScore(engine: PlaybackEngine): Promise<void> {
     await runScore(engine, controller, document);
   } catch (error) {
     console.warn('playback failed:', error);
-    showMessage(error instanceof MidiWriteError ? error.message : MESSAGE_PLAYBACK_FAILED, MESSAGE_SECONDS);
+    const writer = await loadMidiWriter().catch(() => null);
+    const refused = writer !== null && error instanceof writer.MidiWriteError;
+    showMessage(refused ? (error as Error).message : MESSAGE_PLAYBACK_FAILED, MESSAGE_SECONDS);
     await engine.scorePlayer?.stop().catch(() => {});
     await dropReferencePlayer(engine).catch(() => {});
   } finally {
@@ -166,10 +168,11 @@ async function runScore(engine: PlaybackEngine, controller: PlaybackController, 
   const start = Math.max(0, Math.trunc((scrollOf(document)?.offset ?? 0) / TICK_PX));
   placeAllPlayHeads(document, start);
   const tempos = expandedTempoList(document.tempos, lastTickOfSong(controller));
-  // The file kept written for this score and start when there is one; else written now, in slices.
-  const midi =
-    engine.prepared?.take(document, start) ??
-    (await midiFileOfScoreInSteps(controller, start, slicePacer()));
+  // The file kept written for this score and start when there is one; else written now, in slices (only the tracks
+  // that changed since the last file).
+  const midi = engine.prepared
+    ? await engine.prepared.fileFor(controller, start, slicePacer())
+    : await (await loadMidiWriter()).midiFileOfScoreInSteps(controller, start, slicePacer());
   await resumed;
   const audioStart = await scorePlayer.start(midi, partSetupsOf(document));
   if (!document.playing) {
@@ -199,7 +202,7 @@ async function startReference(engine: PlaybackEngine, document: ScoreDocument, s
     const source = referenceAudioOf(document);
     if (!source) throw new Error(`the recording ${document.audioPath} was not picked in this session`);
     await player.load(source);
-    await player.seek(referenceStartMs(document, start));
+    await player.seek(await referenceStartMs(document, start));
     void player.play().catch(() => {});
   } catch (error) {
     console.warn('reference recording:', error);

@@ -40,8 +40,10 @@ export const tempoText = (tempo: number): string => `${tempo}${TEMPO_SUFFIX}`;
  * The strip's texts and lines that can show in the canvas window [fromX, toX), for a grid of `gridLength`
  * ticks. Measures and folk-song cycles always advance by at least one tick, so a malformed signature or cycle
  * from a file (a beat unit above 32, zero beats) cannot stall the loop; whole measures before the window are
- * counted without being walked. A grey 民謡 mark that would print over the text before it (or run into the next
- * entry's tempo) is left out; `measure` gives a ruler text's width.
+ * counted without being walked. A grey 民謡 mark is left out where it would print over a tempo text (any entry's,
+ * not only its own) or over the grey mark before it, or run into the next entry's tempo; between it and every
+ * other text of the row stays at least one character's width, so neighbouring marks never read as one.
+ * `measure` gives a ruler text's width.
  */
 export function layoutTimeRulerStrip(
   document: Pick<ScoreDocument, 'timeSignatures' | 'tempos'>,
@@ -79,12 +81,18 @@ export function layoutTimeRulerStrip(
     measureCount += count;
   });
 
-  document.tempos.forEach((entry, i) => {
+  const tempos = document.tempos;
+  const gap = measure(GAP_CHARACTER);
+  const black = blackTempoTexts(tempos, measure);
+  tempos.forEach((entry, i) => {
     const p = entry.position;
     text(p, TEMPO_TOP, tempoText(entry.tempo));
     if (entry.mode !== FOLK_MODE) return;
-    const next = document.tempos[i + 1]?.position;
-    const marks = folkMarksOf(entry, next ?? gridLength, next !== undefined, measure);
+    const next = tempos[i + 1]?.position;
+    const end = next ?? gridLength;
+    // Marks lie at ticks from p to end, each at most the widest text long.
+    if (end < firstTick || p > lastTick) return;
+    const marks = folkMarksOf(entry, end, next !== undefined, black.near(p, end, gap), gap, measure);
     for (let k = firstMarkAtOrAfter(marks.ticks, firstTick); k < marks.ticks.length; k++) {
       const tick = marks.ticks[k]!;
       if (tick > lastTick) break;
@@ -93,6 +101,9 @@ export function layoutTimeRulerStrip(
   });
   return { texts, measureLines };
 }
+
+/** The room kept between a grey mark and the texts beside it: one of the widest characters of a tempo text. */
+const GAP_CHARACTER = '拍';
 
 /** The width in px of a ruler text as drawn. */
 export type TextWidth = (text: string) => number;
@@ -103,6 +114,35 @@ export const estimatedTextWidth: TextWidth = (text) => {
   for (const c of text) width += /[0-9/]/.test(c) ? RULER_TEXT_SIZE * 0.6 : RULER_TEXT_SIZE;
   return width;
 };
+
+/** The black tempo texts of the row as spans [left, right) in px, in order of their left edge. */
+function blackTempoTexts(tempos: readonly TempoEntry[], measure: TextWidth) {
+  const spans = tempos
+    .map((entry) => {
+      const left = entry.position * TICK_WIDTH;
+      return [left, left + Math.min(RULER_TEXT_MAX_WIDTH, measure(tempoText(entry.tempo)))] as const;
+    })
+    .sort((a, b) => a[0] - b[0]);
+  return {
+    /** The spans that a mark between ticks p and end (and its gap) could meet, flattened as left, right, …. */
+    near(p: number, end: number, gap: number): number[] {
+      const from = p * TICK_WIDTH - RULER_TEXT_MAX_WIDTH - gap;
+      const to = end * TICK_WIDTH + RULER_TEXT_MAX_WIDTH + gap;
+      let lo = 0;
+      let hi = spans.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (spans[mid]![0] < from) lo = mid + 1;
+        else hi = mid;
+      }
+      const out: number[] = [];
+      for (let k = lo; k < spans.length && spans[k]![0] < to; k++) {
+        if (spans[k]![1] + gap > p * TICK_WIDTH) out.push(spans[k]![0], spans[k]![1]);
+      }
+      return out;
+    },
+  };
+}
 
 /** The grey marks of one 民謡 entry that are printed: their ticks in order, and which are the second tempo. */
 interface FolkMarks {
@@ -115,20 +155,41 @@ interface FolkMarksCache {
   capped: boolean;
   first: number;
   second: number;
+  gap: number;
+  black: readonly number[];
   marks: FolkMarks;
 }
 
 /**
  * The marks of an entry depend on every mark before them (a mark left out lets a later one in), so they are worked
- * out once from the entry's start to its end and kept with the entry record, which an edit replaces.
+ * out once from the entry's start to its end and kept with the entry record, which an edit replaces, together with
+ * the tempo texts around it that they keep clear of.
  */
 const folkMarksCache = new WeakMap<TempoEntry, FolkMarksCache>();
 
-function folkMarksOf(entry: TempoEntry, end: number, capped: boolean, measure: TextWidth): FolkMarks {
+const sameNumbers = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+function folkMarksOf(
+  entry: TempoEntry,
+  end: number,
+  capped: boolean,
+  black: readonly number[],
+  gap: number,
+  measure: TextWidth,
+): FolkMarks {
   const first = measure(tempoText(entry.tempo));
   const second = measure(tempoText(entry.secondTempo));
   const cached = folkMarksCache.get(entry);
-  if (cached && cached.end === end && cached.capped === capped && cached.first === first && cached.second === second)
+  if (
+    cached &&
+    cached.end === end &&
+    cached.capped === capped &&
+    cached.first === first &&
+    cached.second === second &&
+    cached.gap === gap &&
+    sameNumbers(cached.black, black)
+  )
     return cached.marks;
   const p = entry.position;
   const cycle = Math.max(1, measureLengthOf(entry.cycle));
@@ -137,6 +198,13 @@ function folkMarksOf(entry: TempoEntry, end: number, capped: boolean, measure: T
   // The entry's own tempo, in black at its position, is the first text of the row.
   let right = p * TICK_WIDTH + first;
   const limit = capped ? end * TICK_WIDTH : Infinity;
+  /** Whether [x, x + width) keeps a gap from every black tempo text. */
+  const clear = (x: number, width: number) => {
+    for (let k = 0; k < black.length; k += 2) {
+      if (x < black[k + 1]! + gap && x + width + gap > black[k]!) return false;
+    }
+    return true;
+  };
   // Every mark in order of x, the two runs merged: the first tempo at each cycle start but the entry's own, the
   // second at each start + offset (at the same tick, the first tempo comes first).
   let a = p + cycle;
@@ -148,12 +216,12 @@ function folkMarksOf(entry: TempoEntry, end: number, capped: boolean, measure: T
     else b += cycle;
     const x = tick * TICK_WIDTH;
     const width = takeFirst ? first : second;
-    if (x < right || x + width > limit) continue;
+    if (x < right + gap || x + width + gap > limit || !clear(x, width)) continue;
     marks.ticks.push(tick);
     marks.second.push(!takeFirst);
     right = x + width;
   }
-  folkMarksCache.set(entry, { end, capped, first, second, marks });
+  folkMarksCache.set(entry, { end, capped, first, second, gap, black, marks });
   return marks;
 }
 

@@ -54,9 +54,8 @@ import { ScoreCanvas } from '../canvas/ScoreCanvas';
 import { ElementPropertyPanel } from '../panel/ElementPropertyPanel';
 import { PartHeader } from '../views/PartHeader';
 import { PartPreviewStrip } from '../views/PartPreviewStrip';
-import { PREVIEW_HEIGHT } from '../views/PartPreviewGame';
+import { forgetKeptPreviewPicture, PREVIEW_HEIGHT } from '../views/PartPreviewGame';
 import { RowLegend } from '../views/RowLegend';
-import { convertFromMenu, transposeFromMenu } from '../menus/conversionMenu';
 import { addPartFromMenu, editInitialTuning, openPartSettings } from '../menus/scoreDialogMenu';
 import { TimeRuler } from '../ruler/TimeRuler';
 import { RULER_HEIGHT } from '../ruler/timeRulerLayout';
@@ -68,7 +67,7 @@ import { useCloseOnBack } from '../../app/useCloseOnBack';
 import { longPressClickGuard } from '../canvas/longPressClick';
 import { EditorScreenState, type BoolNotifier } from './EditorScreenState';
 import { intentOfKey, shortcutsMayAct, type EditorIntent, type FocusTarget } from './editorShortcuts';
-import { editorServicesOf } from './editorServices';
+import { convertOnDemand, editorServicesOf, transposeOnDemand } from './editorServices';
 import { installEditorTestHook } from './editorTestHook';
 import {
   deletePartFromMenu,
@@ -273,13 +272,19 @@ export function EditorScreen({
       .then(rebuild)
       .catch((error: unknown) => console.warn('settings not loaded:', error));
     // Part pictures recorded before a sheet or a font slice arrived lack its signs or were measured in a fallback
-    // face: each sheet and each batch of slices that loads redraws the preview.
-    const refreshPreview = () => {
-      const preview = controller.getDocument().previewStrip as { refreshPreviewPicture?: () => void } | null;
-      preview?.refreshPreviewPicture?.();
+    // face: each sheet that loads redraws the preview, and so does each batch of slices that covers a character
+    // the preview shows.
+    type PreviewHost = {
+      refreshPreviewPicture?: (redraw?: boolean) => void;
+      refreshPreviewForFonts?: (covers: (codePoint: number) => boolean) => void;
     };
+    const preview = () => controller.getDocument().previewStrip as PreviewHost | null;
+    const refreshPreview = () => preview()?.refreshPreviewPicture?.();
     void loadScoreGlyphSheets(document, undefined, refreshPreview);
-    const stopFontWatch = onLateFontSlices(refreshPreview);
+    const stopFontWatch = onLateFontSlices((covers) => {
+      forgetKeptPreviewPicture(covers);
+      preview()?.refreshPreviewForFonts?.(covers);
+    });
     const frame = requestAnimationFrame(() => rootRef.current?.focus({ preventScroll: true }));
     return () => {
       stopFontWatch();
@@ -324,10 +329,10 @@ export function EditorScreen({
           void addPartFromMenu(appController);
           break;
         case 'convert':
-          void convertFromMenu(appController);
+          convertOnDemand(appController);
           break;
         case 'transpose':
-          void transposeFromMenu(appController);
+          transposeOnDemand(appController);
           break;
         case 'openDocument':
           s.openDocumentWithPrompt?.();

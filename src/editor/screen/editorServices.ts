@@ -1,12 +1,12 @@
 /**
  * The services of the rest of the app that the editor screen starts: documents, the welcome page, the clean copy,
- * MIDI and MusicXML, the song information and the full-score view. Their code loads on demand, so the first paint
+ * MIDI and MusicXML, the song information, the full-score view, notation conversion and transposition. Their code loads on demand, so the first paint
  * does not wait for it; `preloadEditorServices` fetches it in the background once the editor shows.
  */
 import type { AppController } from '../../app/AppController';
 import { openDocumentFile, openDocumentWithPrompt, saveDocument } from '../../app/documentActions';
 import { showWelcomeDialogLater, startNewWithPrompt } from '../../app/WelcomeDialog';
-import { showMessage } from '../../dialogs/messageServices';
+import { CODE_NOT_LOADED, showMessage } from '../../dialogs/messageServices';
 import type { EditorServices } from './EditorScreen';
 
 const interchange = () => import('../../app/interchangeActions');
@@ -14,8 +14,9 @@ const importDialogs = () => import('../../dialogs/ImportDialogs').then((m) => m.
 const cleanCopy = () => import('../../dialogs/cleanCopy/startCleanCopy');
 const songInfo = () => import('../../dialogs/songInfo/SongInfoPage');
 const fullScore = () => import('../views/FullScoreView');
+const conversion = () => import('../menus/conversionMenu');
 
-export const CODE_NOT_LOADED = '機能を読み込めませんでした。通信状態を確認してください';
+export { CODE_NOT_LOADED };
 
 /** Runs an action once its code has loaded; a failed load (offline before the app was installed) says so. */
 function onDemand<T>(load: () => Promise<T>, run: (loaded: T) => unknown): void {
@@ -27,8 +28,18 @@ function onDemand<T>(load: () => Promise<T>, run: (loaded: T) => unknown): void 
 
 /** Fetches the on-demand code while the user looks at the editor, so that a later click finds it ready. */
 export function preloadEditorServices(): void {
-  for (const load of [interchange, importDialogs, cleanCopy, songInfo, fullScore])
+  for (const load of [interchange, importDialogs, cleanCopy, songInfo, fullScore, conversion])
     load().catch(() => undefined);
+}
+
+/** 西洋音階・和楽器譜変換, whose code (and its dialogs') loads on demand. */
+export function convertOnDemand(app: AppController): void {
+  onDemand(conversion, (m) => m.convertFromMenu(app));
+}
+
+/** 移調, likewise. */
+export function transposeOnDemand(app: AppController): void {
+  onDemand(conversion, (m) => m.transposeFromMenu(app));
 }
 
 export function editorServicesOf(app: AppController): EditorServices {

@@ -5,10 +5,11 @@
  * one per part, makes up the full-score view.
  */
 import type { ScoreController } from '../../app/ScoreController';
-import type { Picture } from '../../render/core/Picture';
+import { PictureImage, type Picture } from '../../render/core/Picture';
 import { PictureRecorder } from '../../render/core/PictureRecorder';
 import { replayWindow, type ReplayContext } from '../../render/core/replayPicture';
 import { recordPartPicture } from '../../render/ScorePainter';
+import { GLYPH_SHEETS, type ScoreDocument } from '../../model/ScoreDocument';
 import type { ScoreOwner } from '../../model/scoreLength';
 import { PictureSlices } from './pictureSlices';
 
@@ -92,6 +93,79 @@ export class PartPreviewPicture {
   }
 }
 
+/**
+ * What a strip's picture is drawn from, as it stood: the document, the part and the size, the records of every list
+ * the renderers read (records are never changed in place, so the same records draw the same), the settings, the
+ * song's texts and the glyph sheets loaded.
+ */
+class PreviewSource {
+  private constructor(
+    private readonly document: ScoreDocument,
+    private readonly part: number,
+    private readonly size: string,
+    private readonly lists: readonly (readonly unknown[])[],
+    private readonly values: readonly unknown[],
+  ) {}
+
+  static of(document: ScoreDocument, part: number, width: number, height: number): PreviewSource {
+    const d = document;
+    return new PreviewSource(
+      document,
+      part,
+      `${width}x${height}`,
+      [d.elements, d.parts, d.partNames, d.tunings, d.timeSignatures, d.tempos, d.repeats].map((list) => [...list]),
+      [JSON.stringify(d.settings), d.songText, d.title, d.author, ...GLYPH_SHEETS.map(([field]) => d[field])],
+    );
+  }
+
+  matches(other: PreviewSource): boolean {
+    if (this.document !== other.document || this.part !== other.part || this.size !== other.size) return false;
+    if (this.values.some((v, i) => v !== other.values[i])) return false;
+    return this.lists.every((list, l) => {
+      const then = other.lists[l]!;
+      return list.length === then.length && list.every((record, i) => record === then[i]);
+    });
+  }
+}
+
+/**
+ * The strip's latest picture and what it was drawn from: the editor builds a new strip game at every rebuild of its
+ * screen (a press of 再生, a cursor placed), and a long part takes longer than a frame to draw again.
+ */
+let keptPicture: { source: PreviewSource; picture: Picture } | null = null;
+
+/** The characters a picture's texts show, by code point. */
+const pictureCharacters = new WeakMap<Picture, ReadonlySet<number>>();
+
+export function charactersOfPicture(picture: Picture): ReadonlySet<number> {
+  let found = pictureCharacters.get(picture);
+  if (found) return found;
+  const set = new Set<number>();
+  for (const command of picture.commands) {
+    if (command.op === 'text') for (const c of command.text) set.add(c.codePointAt(0)!);
+    else if (command.op === 'picture') for (const c of charactersOfPicture(command.picture)) set.add(c);
+    else if (command.op === 'image' && command.image instanceof PictureImage)
+      for (const c of charactersOfPicture(command.image.picture)) set.add(c);
+  }
+  found = set;
+  pictureCharacters.set(picture, found);
+  return found;
+}
+
+/** Whether the picture shows a character that `covers` names. */
+function holdsAny(picture: Picture, covers: (codePoint: number) => boolean): boolean {
+  for (const c of charactersOfPicture(picture)) if (covers(c)) return true;
+  return false;
+}
+
+/**
+ * The kept picture is not taken again: a font slice came in that covers a character it shows (with `covers`),
+ * or it must be drawn anew in any case (without).
+ */
+export function forgetKeptPreviewPicture(covers?: (codePoint: number) => boolean): void {
+  if (!covers || (keptPicture && holdsAny(keptPicture.picture, covers))) keptPicture = null;
+}
+
 export class PartPreviewGame {
   /** The picture component, set when the game has loaded. */
   pictureComponent: PartPreviewPicture | null = null;
@@ -100,6 +174,7 @@ export class PartPreviewGame {
   /** Told when the picture or the play-head changed. */
   onChange: (() => void) | null = null;
   private refreshPending = false;
+  private redrawPending = false;
   private disposed = false;
 
   constructor(
@@ -122,26 +197,57 @@ export class PartPreviewGame {
     if (this.disposed) return;
     const document = this.controller.getDocument();
     const component = new PartPreviewPicture(this.controller, document.currentPart, this.width, this.height);
-    component.loadPartPreviewPicture();
+    this.record(component, false);
     this.pictureComponent = component;
     this.onChange?.();
+  }
+
+  /** Records the component's picture, or takes the kept one when the score has not changed since it was drawn. */
+  private record(component: PartPreviewPicture, force: boolean): void {
+    const source = PreviewSource.of(this.controller.getDocument(), component.partIndex, component.width, component.height);
+    const kept = keptPicture;
+    if (!force && kept && kept.source.matches(source)) {
+      component.picture = kept.picture;
+      return;
+    }
+    component.loadPartPreviewPicture();
+    if (component.picture) keptPicture = { source, picture: component.picture };
   }
 
   /**
    * Records the picture again after an edit, for the same part and size. The part is laid out anew as a whole,
    * which for a long part takes longer than a frame, so it runs once the frame showing the edit on the canvas is
-   * out, and edits in between share one recording.
+   * out, and edits in between share one recording; a score that has not changed since the picture was drawn is
+   * not drawn again. `redraw` draws it again whatever the score (a glyph sheet or a font came in), and no strip
+   * built meanwhile takes the picture drawn without it.
    */
-  refreshPreviewPicture(): void {
+  refreshPreviewPicture(redraw = false): void {
+    if (redraw) {
+      forgetKeptPreviewPicture();
+      this.redrawPending = true;
+    }
     if (this.refreshPending) return;
     this.refreshPending = true;
     afterNextFrame(() => {
       this.refreshPending = false;
+      const force = this.redrawPending;
+      this.redrawPending = false;
       const component = this.pictureComponent;
       if (this.disposed || !component) return;
-      component.loadPartPreviewPicture();
-      this.onChange?.();
+      const before = component.picture;
+      this.record(component, force);
+      if (component.picture !== before) this.onChange?.();
     });
+  }
+
+  /**
+   * Font slices came in: the picture is drawn again when it shows a character they cover (it was measured and
+   * drawn in a fallback face); slices for other texts (a tooltip, a message) leave it as it is.
+   */
+  refreshPreviewForFonts(covers: (codePoint: number) => boolean): void {
+    forgetKeptPreviewPicture(covers);
+    const picture = this.pictureComponent?.picture;
+    if (picture && holdsAny(picture, covers)) this.refreshPreviewPicture(true);
   }
 
   /** The strip went away: a pending load or recording is dropped. */

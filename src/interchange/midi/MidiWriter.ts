@@ -21,6 +21,7 @@ import { referenceKeyOf } from '../../model/previewKey';
 import { lastTickOfSong, type ScoreOwner } from '../../model/scoreLength';
 import { ByteBuilder } from './ByteBuilder';
 import { midiChannelForPart } from './midiChannels';
+import { midiProgramForPart } from './midiPrograms';
 import { soundElementRecords } from './midiNoteRules';
 import {
   addPitchBend,
@@ -36,15 +37,7 @@ export const MIDI_DIVISION = 96;
 /** Longest played-out score the writer takes, in grid ticks (about 125 000 measures of 4/4). */
 export const MAX_MIDI_TICKS = 4_000_000;
 
-/** General MIDI programs by instrument kind (0-based). */
-const KIND_PROGRAMS: readonly number[] = [77, 77, 106, 107, 107, 107, 106, 116, 116, 106, 70, 77, 23, 0, 0];
-/** Programs of a vocal-pitch part by the instrument that plays it. */
-const VOCAL_PITCH_PROGRAMS: readonly number[] = [77, 77, 106, 107, 107];
-
-export function midiProgramForPart(kind: number, playbackKind: number): number {
-  if (kind === 15) return VOCAL_PITCH_PROGRAMS[playbackKind] ?? 0;
-  return KIND_PROGRAMS[kind] ?? 0;
-}
+export { midiProgramForPart };
 
 /** Why a score cannot be written as MIDI. */
 export class MidiWriteError extends Error {}
@@ -182,7 +175,7 @@ export function flushTrackEvents(writer: MidiWriter): void {
 
 const END_OF_TRACK = [0x00, 0xff, 0x2f, 0x00];
 
-function appendTrack(writer: MidiWriter, data: ByteBuilder | readonly number[]): void {
+function appendTrack(writer: MidiWriter, data: ByteBuilder | ArrayLike<number>): void {
   const bytes = data instanceof ByteBuilder ? data.toBytes() : data;
   writer.fileBytes.ascii('MTrk').bigEndian(bytes.length, 4).append(bytes);
 }
@@ -227,6 +220,11 @@ function writeConductorTrack(
   startTick: number,
   lastTick: number,
 ): void {
+  appendTrack(writer, conductorTrackData(document, startTick, lastTick));
+}
+
+/** The conductor track's data (the bytes after its chunk header): time signatures and the expanded tempi. */
+export function conductorTrackData(document: ScoreDocument, startTick: number, lastTick: number): Uint8Array {
   const signatures = timeSignatureItems(document);
   const tempos = expandedTempos(document, lastTick);
   const out = new ByteBuilder();
@@ -258,7 +256,7 @@ function writeConductorTrack(
     () => Math.min(signatures[cursors[0]!]?.tick ?? Infinity, tempos[cursors[1]!]?.tick ?? Infinity),
   );
   out.append(END_OF_TRACK);
-  appendTrack(writer, out);
+  return out.toBytes();
 }
 
 function writePartTrack(
@@ -268,16 +266,35 @@ function writePartTrack(
   startTick: number,
   lastTick: number,
 ): void {
+  appendTrack(writer, partTrackBytes(writer, document, partIndex, startTick, lastTick));
+}
+
+/**
+ * A part's track data (the bytes after its chunk header). It depends only on the part's record and index, its
+ * sounding elements in list order, its tuning entries, the repeats, the start tick and the pitch-bend setting (the
+ * walk ends at the last tick, but the part has nothing to write after its own last element), provided the element
+ * list is in order of position.
+ */
+export function partTrackData(document: ScoreDocument, partIndex: number, startTick: number, lastTick: number): Uint8Array {
+  const writer = new MidiWriter();
+  initMidiWriter(writer, { getDocument: () => document });
+  return Uint8Array.from(partTrackBytes(writer, document, partIndex, startTick, lastTick));
+}
+
+function partTrackBytes(
+  writer: MidiWriter,
+  document: ScoreDocument,
+  partIndex: number,
+  startTick: number,
+  lastTick: number,
+): Uint8Array | readonly number[] {
   const part = document.parts[partIndex]!;
   writer.trackBytes = new ByteBuilder();
   writer.pendingEvents = [];
   writer.bendMarks = [];
   writer.lastEventTime = 0;
   const kind = notationKindOf(part.kind, part.subKind);
-  if (part.kind === 14 || part.audible === 0 || kind === 14) {
-    appendTrack(writer, END_OF_TRACK);
-    return;
-  }
+  if (part.kind === 14 || part.audible === 0 || kind === 14) return END_OF_TRACK;
   const channel = midiChannelForPart(partIndex);
   const program = midiProgramForPart(part.kind, part.playbackKind);
   writer.trackBytes.append([
@@ -358,7 +375,17 @@ function writePartTrack(
   );
   flushTrackEvents(writer);
   writer.trackBytes.append(END_OF_TRACK);
-  appendTrack(writer, writer.trackBytes);
+  return writer.trackBytes.toBytes();
+}
+
+/** The header chunk of a format 1 file of `tracks` tracks. */
+export function writeFileHeader(out: ByteBuilder, tracks: number): void {
+  out.ascii('MThd').bigEndian(6, 4).bigEndian(1, 2).bigEndian(tracks, 2).bigEndian(MIDI_DIVISION, 2);
+}
+
+/** A track's chunk header: "MTrk" and the length of its data. */
+export function writeTrackHeader(out: ByteBuilder, length: number): void {
+  out.ascii('MTrk').bigEndian(length, 4);
 }
 
 /**
@@ -386,12 +413,7 @@ function* midiFileSteps(writer: MidiWriter, startTick: number): Generator<void, 
   writer.unrolledTick = 0;
   writer.lastEventTime = 0;
   const parts = document.parts.length;
-  writer.fileBytes
-    .ascii('MThd')
-    .bigEndian(6, 4)
-    .bigEndian(1, 2)
-    .bigEndian(parts + 1, 2)
-    .bigEndian(MIDI_DIVISION, 2);
+  writeFileHeader(writer.fileBytes, parts + 1);
   writeConductorTrack(writer, document, startTick, lastTick);
   yield;
   for (let i = 0; i < parts; i++) {

@@ -4,6 +4,7 @@
  * is rendered whole. Only the newest score run is kept, and the newest file read ahead of its run.
  */
 import { loadSoundBank, renderPreviewTone, ScoreRenderer, type PartSetup, type ScoreMidi, type SoundBank } from './synthesiser';
+import { MidiFileReader } from './midiFileReader';
 import type { FromWorker, ToWorker } from './synthProtocol';
 import { showWorkerLife } from '../../platform/workerLiveness';
 
@@ -13,6 +14,8 @@ const scope = self as unknown as {
 };
 
 let bank: SoundBank | null = null;
+/** Reads each file keeping the tracks that equal the last file's, so a file after an edit is read in a moment. */
+const reader = new MidiFileReader();
 let run: { id: number; renderer: Promise<ScoreRenderer> } | null = null;
 /** The newest file read ahead, and a run of it set up and not yet started. */
 let prepared: { id: number; midi: ScoreMidi; parts: PartSetup[]; renderer: Promise<ScoreRenderer> | null } | null =
@@ -33,7 +36,7 @@ async function handle(message: ToWorker): Promise<void> {
       return;
     case 'score': {
       if (!bank) throw new Error('no SoundFont');
-      const renderer = ScoreRenderer.create(bank, message.midi, message.parts);
+      const renderer = ScoreRenderer.create(bank, reader.read(message.midi), message.parts);
       run = { id: message.id, renderer };
       const ready = await renderer;
       scope.postMessage({ type: 'scoreReady', id: message.id, totalFrames: ready.totalFrames });
@@ -41,7 +44,7 @@ async function handle(message: ToWorker): Promise<void> {
     }
     case 'prepare': {
       if (!bank) throw new Error('no SoundFont');
-      const midi = ScoreRenderer.readMidi(message.midi);
+      const midi = reader.read(message.midi);
       const renderer = ScoreRenderer.create(bank, midi, message.parts);
       prepared = { id: message.prepared, midi, parts: message.parts, renderer };
       await renderer;

@@ -136,6 +136,9 @@ export class ScoreRenderer {
     const midi = midiFile instanceof Uint8Array ? ScoreRenderer.readMidi(midiFile) : midiFile;
     const sequencer = new SpessaSynthSequencer(synth.processor);
     sequencer.skipToFirstNoteOn = false;
+    // The voices of each key are found when it first sounds rather than for the whole file before the start: the
+    // sound is the same, and a long score does not wait for a walk over all its notes.
+    sequencer.preload = false;
     sequencer.loopCount = 0;
     sequencer.loadNewSongList([midi]);
     sequencer.play();
