@@ -5,6 +5,9 @@ import type { TempoEntry } from '../model/ScoreDocument';
 import { FakeAudioLayer } from './fakeAudioLayer';
 import { initPlaybackEngine, PlaybackEngine } from './PlaybackEngine';
 import { togglePlayback } from './scorePlayback';
+// The player loads its MIDI writer on demand: have it loaded, so that a run starts within one turn of the timers.
+import '../interchange/midi/MidiWriter';
+import '../interchange/midi/midiFileCache';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
