@@ -175,15 +175,22 @@ function intersect(a: Box, b: Box): Box | null {
 
 /**
  * The ink of every drawing of a picture, on the picture's page, as far as its clip lets it show; a picture drawn
- * as an image (a renderer's page copied onto a composed page) counts by the drawings of the rectangle shown.
+ * as an image (a renderer's page copied onto a composed page) counts by the drawings of the rectangle shown,
+ * or, without `images`, not at all (the composed page's own drawings alone: a fast look at its footer).
  */
-export function inkOf(picture: Picture): InkDrawing[] {
+export function inkOf(picture: Picture, { images = true }: { images?: boolean } = {}): InkDrawing[] {
   const out: InkDrawing[] = [];
-  collectInk(picture, Affine.identity, null, out);
+  collectInk(picture, Affine.identity, null, out, images);
   return out;
 }
 
-function collectInk(picture: Picture, matrix: Affine, start: Box | null, out: InkDrawing[]): void {
+function collectInk(
+  picture: Picture,
+  matrix: Affine,
+  start: Box | null,
+  out: InkDrawing[],
+  images: boolean,
+): void {
   walkPicture<Box | null>(
     picture,
     {
@@ -193,13 +200,14 @@ function collectInk(picture: Picture, matrix: Affine, start: Box | null, out: In
       },
       visit: (c, m, clip) => {
         if (c.op === 'image' && c.image instanceof PictureImage) {
+          if (!images) return;
           const shownBox = mapBox(m, c.dx, c.dy, c.dx + c.dw, c.dy + c.dh);
           const within = clip ? (intersect(clip, shownBox) ?? [0, 0, 0, 0]) : shownBox;
           const inner = m
             .translate(c.dx, c.dy)
             .scale(c.dw / c.sw, c.dh / c.sh)
             .translate(-c.sx, -c.sy);
-          collectInk(c.image.picture, inner, within as Box, out);
+          collectInk(c.image.picture, inner, within as Box, out, images);
           return;
         }
         let box: Box | null = null;
