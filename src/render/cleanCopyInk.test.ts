@@ -33,8 +33,7 @@ const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
   tozan: [TIE_OFF_PAGE],
   bunka: [LONG_ROW_OFF_PAGE],
   biwa: [LONG_ROW_OFF_PAGE],
-  wadaiko: [LONG_ROW_OFF_PAGE, /: 3回繰り返し meets 註記$/],
-  shinobue: [/: 2回繰り返し meets (註記|八本調子\(C\))$/],
+  wadaiko: [LONG_ROW_OFF_PAGE],
   // A taishogoto numeral's length dash is drawn past the page's right edge.
   taishogoto: [/― leaves the page$/],
   ...Object.fromEntries(

@@ -39,7 +39,7 @@ function crowdedTicks(score: NotationScore): number[] {
 /**
  * The notation's score with the long title and author and, at the first tick and the last beat of its second
  * line, a tempo, a tuning change (the part's opening tuning again), a comment and `lyricLines` lyrics; a time
- * signature starts the measure at the first of them.
+ * signature and a repeat of one measure start at the first of them, and another at the first measure.
  */
 export function stressScore(make: () => NotationScore, lyricLines: number): NotationScore {
   const score = make();
@@ -52,6 +52,9 @@ export function stressScore(make: () => NotationScore, lyricLines: number): Nota
   const ticks = crowdedTicks(score);
   if (document.tempos.length === 0) document.tempos.push(tempoEntry(0, 96));
   const opening = document.tunings.find((t) => t.position === 0 && t.part === 0);
+  // A repeat of the first measure too, whose count stands beside the opening headers.
+  if (!document.repeats.some((r) => r.start < 32))
+    document.repeats.push({ start: 0, length: 32, count: 2, style: 0 });
   ticks.forEach((tick, k) => {
     document.tempos.push(tempoEntry(tick, 80));
     const tuned = document.tunings.some((t) => t.part === 0 && t.position === tick);
@@ -59,6 +62,8 @@ export function stressScore(make: () => NotationScore, lyricLines: number): Nota
     document.elements.push(commentElement(0, tick, STRESS_COMMENT));
     for (let line = 0; line < lyricLines; line++)
       document.elements.push(lyricElement(line, tick, STRESS_LYRICS[line]!));
+    if (k === 0 && !document.repeats.some((r) => r.start <= tick && tick < r.start + r.length))
+      document.repeats.push({ start: tick, length: 32, count: 2, style: 0 });
     if (k === 0 && tick % 32 === 0) {
       document.timeSignatures = document.timeSignatures.filter((t) => t.measure !== tick / 32);
       document.timeSignatures.push({ measure: tick / 32, signature: [2, 2] });
@@ -109,7 +114,7 @@ export function annotationOf(d: InkDrawing, index: number): string | null {
   if ((STRESS_LYRICS as readonly string[]).includes(text)) return `lyric ${index}`;
   if (text.startsWith('♩')) return `tempo ${index}`;
   if (/^\d+／\d+$/.test(text)) return `beat ${index}`;
-  if (/回繰り返し$/.test(text)) return `repeat ${index}`;
+  if (text.endsWith('回繰り返し')) return `repeat ${index}`;
   return null;
 }
 

@@ -9,7 +9,7 @@
  * `finish`es, which hands the pages to the renderer.
  */
 import { CleanCopyLineGrid, lineGridFormOf, type LineGridForm } from './CleanCopyLayout';
-import { boxOf, pointOf, type TimeAxis } from './commonSigns';
+import { boxOf, pointOf, type RepeatSignGeometry, type TimeAxis } from './commonSigns';
 import type { PartRenderer } from './PartRenderer';
 import type { Picture } from './Picture';
 import type { PictureRecorder } from './PictureRecorder';
@@ -255,6 +255,36 @@ export class LinePageWalk {
   ): void {
     const [u, x] = this.renderer.locateTick(tick);
     this.keepClear(text, this.canvasAt(tick), x + dx, pixelsPerTick * u + dy, fontSize, 0, false);
+  }
+
+  /**
+   * Keeps the room of the dots of the repeat signs `g` drawn into the strip about the centre line `centre` px
+   * right of a column's left edge, for the texts drawn beside and in the columns after them; `top` is the
+   * columns' top on the page.
+   */
+  reserveRepeatDots(
+    repeats: readonly { readonly start: number; readonly length: number }[],
+    pixelsPerTick: number,
+    g: RepeatSignGeometry,
+    centre: number,
+    top = 0,
+  ): void {
+    const r = this.renderer;
+    const across = [Math.min(...g.dots), Math.max(...g.dots) + g.dot];
+    const keep = (tick: number, along: number) => {
+      const [u, x] = r.locateTick(tick);
+      const canvas = this.canvasAt(tick);
+      let boxes = this.textBoxes.get(canvas);
+      if (!boxes) this.textBoxes.set(canvas, (boxes = []));
+      const y = top + pixelsPerTick * u + along;
+      boxes.push([x + centre + across[0]!, y, x + centre + across[1]!, y + g.dot]);
+    };
+    for (const repeat of repeats) {
+      if (repeat.length <= 0) continue;
+      keep(repeat.start, g.dotAt);
+      // The end signs close the column of the repeat's last tick, one tick below its place.
+      keep(repeat.start + repeat.length - 1, pixelsPerTick - g.dotAt);
+    }
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */

@@ -310,6 +310,7 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
     page.restore();
   });
   walk.paginateSongText();
+  walk.reserveRepeatDots(document.repeats, PX, REPEAT_SIGNS, CENTRE, KOTO_COLUMN_TOP);
 
   // The time signatures on their column's page; the lyrics and comments drawn later keep clear of them all.
   for (const [tick, text, down] of placed) {
