@@ -51,7 +51,7 @@ const NOTATIONS: [string, () => Score][] = [
   ],
 ];
 /** The heap bound of each case's process, MB. */
-const HEAP_MB = 1600;
+const HEAP_MB = 1200;
 
 /** Notations timed for information only (no goal). */
 const INFORMATION = new Set(['koto (columns)']);
