@@ -8,7 +8,13 @@ import { sortByPosition } from './core/shakuhachiGagakuTestScores';
 import { NOTATION_FIXTURES, type NotationScore } from './notationTestScores';
 import { composeCleanCopyPage } from './composeCleanCopyPage';
 import { buildCleanCopyPainter } from './renderCleanCopyPage';
-import { cleanCopyInkFaults, longNotesScore, stressScore, type InkFault } from './inkStressScores';
+import {
+  cleanCopyInkFaults,
+  everyNoteLyricsScore,
+  longNotesScore,
+  stressScore,
+  type InkFault,
+} from './inkStressScores';
 
 beforeAll(() => registerScoreFontsForNode());
 
@@ -16,6 +22,11 @@ beforeAll(() => registerScoreFontsForNode());
 const TIE_OFF_PAGE = /^long notes: path leaves the page$/;
 /** Rows do not cut a measure longer than a row: its string lines run past the page's right edge. */
 const LONG_ROW_OFF_PAGE = /^long notes: path leaves the page$/;
+/**
+ * Lyrics at every note meet the notes' signs where the lyric lines share the notes' lane (three lines of
+ * 琴古流 and 都山流 lyrics move left onto the register words, koto lyrics onto the finger and press marks).
+ */
+const EVERY_NOTE_LYRICS = /^lyrics at every note: [さくら] meets /;
 /** A comment at a note's tick, at the column's left edge, meets the note's marks or its tie. */
 const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
 
@@ -25,12 +36,18 @@ const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
  */
 const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
   katei: [TIE_OFF_PAGE, COMMENT_ON_NOTE, /: ♩ meets 二$/],
-  koto0: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto1: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto17: [TIE_OFF_PAGE, COMMENT_ON_NOTE, /: ら meets path$/],
-  sanshin: [TIE_OFF_PAGE, COMMENT_ON_NOTE, /: ♩ meets [0-9／]$/, /: [さくら] meets (path|本|調)$/],
-  kinko: [TIE_OFF_PAGE],
-  tozan: [TIE_OFF_PAGE],
+  koto0: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
+  koto1: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
+  koto17: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE, COMMENT_ON_NOTE, /: ら meets path$/],
+  sanshin: [
+    EVERY_NOTE_LYRICS,
+    TIE_OFF_PAGE,
+    COMMENT_ON_NOTE,
+    /: ♩ meets [0-9／]$/,
+    /: [さくら] meets (path|本|調)$/,
+  ],
+  kinko: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE],
+  tozan: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE],
   bunka: [LONG_ROW_OFF_PAGE],
   biwa: [LONG_ROW_OFF_PAGE],
   wadaiko: [LONG_ROW_OFF_PAGE],
@@ -39,7 +56,7 @@ const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
   ...Object.fromEntries(
     ['narimono0', 'narimono1', 'narimono2'].map((name) => [
       name,
-      [/: 註 meets (path|さ|く)$/, /: 記 meets path$/, /: く meets path$/],
+      [EVERY_NOTE_LYRICS, /: 註 meets (path|さ|く)$/, /: 記 meets path$/, /: く meets path$/],
     ]),
   ),
 };
@@ -54,6 +71,9 @@ function faultsOf(name: string, make: () => NotationScore): string[] {
     ...cleanCopyInkFaults(longNotesScore(make)).map((f) => told('long notes', f)),
     ...[1, 2, 3].flatMap((lines) =>
       cleanCopyInkFaults(stressScore(make, lines)).map((f) => told(`${lines} lyric lines`, f)),
+    ),
+    ...[1, 3].flatMap((lines) =>
+      cleanCopyInkFaults(everyNoteLyricsScore(make, lines)).map((f) => told(`lyrics at every note`, f)),
     ),
   ];
   const known = KNOWN[name] ?? [];

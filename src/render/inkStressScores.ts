@@ -104,6 +104,22 @@ export function longNotesScore(make: () => NotationScore): NotationScore {
   return score;
 }
 
+/** The notation's score with `lyricLines` lyrics at every note (two ticks apart at least) and no others. */
+export function everyNoteLyricsScore(make: () => NotationScore, lyricLines: number): NotationScore {
+  const score = make();
+  const { document } = score;
+  document.elements = document.elements.filter((e) => e.type !== ElementType.lyric);
+  let last = -Infinity;
+  for (const e of [...document.elements]) {
+    if (e.type !== ElementType.note || e.position < last + 2) continue;
+    last = e.position;
+    for (let line = 0; line < lyricLines; line++)
+      document.elements.push(lyricElement(line, e.position, STRESS_LYRICS[line]!));
+  }
+  sortByPosition(document.elements);
+  return score;
+}
+
 /** What an ink drawing belongs to, for the drawings the check follows; null for the notation's own signs. */
 export function annotationOf(d: InkDrawing, index: number): string | null {
   const text = d.text;
