@@ -27,6 +27,8 @@ const LONG_ROW_OFF_PAGE = /^long notes: path leaves the page$/;
  * 琴古流 and 都山流 lyrics move left onto the register words, koto lyrics onto the finger and press marks).
  */
 const EVERY_NOTE_LYRICS = /^lyrics at every note: [さくら] meets /;
+/** The third lyric line at a note's tick meets the note's signs (a circle, a sweep) beside it. */
+const THIRD_LINE_ON_SIGNS = /^3 lyric lines: [さくら] meets path$/;
 /** A comment at a note's tick, at the column's left edge, meets the note's marks or its tie. */
 const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
 
@@ -35,17 +37,11 @@ const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
  * A fault is told as "TEXT meets TEXT" or "TEXT leaves the page" (boxes left out).
  */
 const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
-  katei: [TIE_OFF_PAGE, COMMENT_ON_NOTE, /: ♩ meets 二$/],
+  katei: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
   koto0: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
   koto1: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto17: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE, COMMENT_ON_NOTE, /: ら meets path$/],
-  sanshin: [
-    EVERY_NOTE_LYRICS,
-    TIE_OFF_PAGE,
-    COMMENT_ON_NOTE,
-    /: ♩ meets [0-9／]$/,
-    /: [さくら] meets (path|本|調)$/,
-  ],
+  koto17: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
+  sanshin: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
   kinko: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE],
   tozan: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE],
   bunka: [LONG_ROW_OFF_PAGE],
