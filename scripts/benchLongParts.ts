@@ -10,6 +10,7 @@
  *
  *   node --expose-gc scripts/run-ts.mjs scripts/benchLongParts.ts
  */
+import { spawnSync } from 'node:child_process';
 import { InstrumentKind } from '../src/model/InstrumentKind';
 import type { ScoreDocument } from '../src/model/ScoreDocument';
 import { cleanCopyLayoutOf, pagePictureSizeOf } from '../src/render/core/CleanCopyLayout';
@@ -49,6 +50,9 @@ const NOTATIONS: [string, () => Score][] = [
     },
   ],
 ];
+/** The heap bound of each case's process, MB. */
+const HEAP_MB = 1200;
+
 /** Notations timed for information only (no goal). */
 const INFORMATION = new Set(['koto (columns)']);
 
@@ -93,9 +97,13 @@ interface Figures {
   pages: number;
 }
 
-/** Collects garbage when Node runs with --expose-gc, so that one figure does not pay for another's. */
-function collect(): void {
+/**
+ * Collects garbage when Node runs with --expose-gc, so that one figure does not pay for another's, and lets the
+ * event loop turn: the canvases' native pixel buffers are freed by finalizers that run only then.
+ */
+async function collect(): Promise<void> {
   (globalThis as { gc?: () => void }).gc?.();
+  await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** The screen figures of a score. */
@@ -106,7 +114,7 @@ async function measureScreen(score: Score, passes: number) {
   const size = { width: 6 * L, height: 200 };
   // The first recording of a length: the frames shared by the renderers are recorded then.
   const cold = await time(() => recordPartPicture(owner, 0, size));
-  collect();
+  await collect();
   /** The first ten screens of 1 600 px, as when the strip is scrolled from its start. */
   const show = (picture: ReturnType<typeof recordPartPicture>) => {
     for (let x = 0; x < 16_000; x += 1600) replayWindow(ctx, picture, x, 0, 1600, 200);
@@ -114,7 +122,7 @@ async function measureScreen(score: Score, passes: number) {
   const screen = await best(passes, () => show(recordPartPicture(owner, 0, size)));
   const picture = recordPartPicture(owner, 0, size);
   const shown = await best(passes, () => show(picture));
-  collect();
+  await collect();
   return { cold, screen, shown };
 }
 
@@ -122,9 +130,12 @@ async function measureScreen(score: Score, passes: number) {
 async function cleanCopyOf({ document, owner }: Score) {
   const layout = cleanCopyLayoutOf(document.parts[0]!);
   let painter = buildCleanCopyPainter(owner, [0], layout);
+  await collect();
   const layoutTime = await best(1, () => {
     painter = buildCleanCopyPainter(owner, [0], layout);
   });
+  // The layouts timed leave their pictures behind; only the last one's stay.
+  await collect();
   const { width, height } = pagePictureSizeOf(layout);
   const page = async (n: number) => {
     const picture = composeCleanCopyPage(painter, [0], layout, n);
@@ -141,6 +152,7 @@ async function cleanCopyOf({ document, owner }: Score) {
  */
 async function measureBoth(short: Score, long: Score, passes: number): Promise<[Figures, Figures]> {
   const screens = [await measureScreen(short, passes), await measureScreen(long, passes)];
+  await collect();
   const copies = [await cleanCopyOf(short), await cleanCopyOf(long)];
   const first = [Infinity, Infinity];
   const middle = [Infinity, Infinity];
@@ -148,9 +160,14 @@ async function measureBoth(short: Score, long: Score, passes: number): Promise<[
   for (let pass = 0; pass <= passes; pass++) {
     for (let k = 0; k < 2; k++) {
       const copy = copies[k]!;
+      // The canvases a page is drawn on hold native memory until the event loop turns, so every page is
+      // followed by a collection (outside its time), or the run grows by the pixels of every page drawn.
       const a = await time(() => copy.page(0));
+      await collect();
       const b = await time(() => copy.page(Math.trunc(copy.pages / 2)));
+      await collect();
       const c = await time(() => copy.drawn(0));
+      await collect();
       // The first pass warms up.
       if (pass === 0) continue;
       first[k] = Math.min(first[k]!, a);
@@ -158,7 +175,7 @@ async function measureBoth(short: Score, long: Score, passes: number): Promise<[
       drawn[k] = Math.min(drawn[k]!, c);
     }
   }
-  collect();
+  await collect();
   const figures = (k: number): Figures => ({
     layout: copies[k]!.layoutTime,
     firstPage: first[k]!,
@@ -172,29 +189,59 @@ async function measureBoth(short: Score, long: Score, passes: number): Promise<[
 
 const ms = (x: number) => `${x.toFixed(x < 10 ? 2 : 0)} ms`;
 
-export async function main(): Promise<number> {
-  registerScoreFontsForNode();
+/** Times one notation's short and long part; the number of goals missed. */
+async function runCase(name: string, make: () => Score): Promise<number> {
   let missed = 0;
-  for (const [name, make] of NOTATIONS) {
-    const [short, long] = await measureBoth(longPart(make, 20_000), longPart(make, 1_000_000), 9);
-    const pageRatio = long.firstPage / short.firstPage;
-    const screenRatio = long.screen / short.screen;
-    const verdict = (r: number) =>
-      INFORMATION.has(name) ? '(information)' : r <= 1.5 ? 'met' : (missed++, 'MISSED');
-    console.log(`${name}: last note at tick 20 000 (${short.pages} pages) / 1 000 000 (${long.pages} pages)`);
-    console.log(`  layout of the whole part  ${ms(short.layout)} / ${ms(long.layout)}`);
-    console.log(`  middle page               ${ms(short.middlePage)} / ${ms(long.middlePage)}`);
-    console.log(`  first page, no PNG        ${ms(short.firstDrawn)} / ${ms(long.firstDrawn)}`);
-    console.log(
-      `  first clean-copy page     ${ms(short.firstPage)} / ${ms(long.firstPage)}  ×${pageRatio.toFixed(2)} ` +
-        `(goal ≤ 1.5) ${verdict(pageRatio)}`,
-    );
-    console.log(`  screen strip, first time  ${ms(short.cold)} / ${ms(long.cold)}`);
-    console.log(`  ten screens shown         ${ms(short.shown)} / ${ms(long.shown)}`);
-    console.log(
-      `  screen strip              ${ms(short.screen)} / ${ms(long.screen)}  ×${screenRatio.toFixed(2)} ` +
-        `(goal ≤ 1.5) ${verdict(screenRatio)}`,
-    );
+  const [short, long] = await measureBoth(longPart(make, 20_000), longPart(make, 1_000_000), 9);
+  const pageRatio = long.firstPage / short.firstPage;
+  const screenRatio = long.screen / short.screen;
+  const verdict = (r: number) =>
+    INFORMATION.has(name) ? '(information)' : r <= 1.5 ? 'met' : (missed++, 'MISSED');
+  console.log(`${name}: last note at tick 20 000 (${short.pages} pages) / 1 000 000 (${long.pages} pages)`);
+  console.log(`  layout of the whole part  ${ms(short.layout)} / ${ms(long.layout)}`);
+  console.log(`  middle page               ${ms(short.middlePage)} / ${ms(long.middlePage)}`);
+  console.log(`  first page, no PNG        ${ms(short.firstDrawn)} / ${ms(long.firstDrawn)}`);
+  console.log(
+    `  first clean-copy page     ${ms(short.firstPage)} / ${ms(long.firstPage)}  ×${pageRatio.toFixed(2)} ` +
+      `(goal ≤ 1.5) ${verdict(pageRatio)}`,
+  );
+  console.log(`  screen strip, first time  ${ms(short.cold)} / ${ms(long.cold)}`);
+  console.log(`  ten screens shown         ${ms(short.shown)} / ${ms(long.shown)}`);
+  console.log(
+    `  screen strip              ${ms(short.screen)} / ${ms(long.screen)}  ×${screenRatio.toFixed(2)} ` +
+      `(goal ≤ 1.5) ${verdict(screenRatio)}`,
+  );
+  console.log(`  peak resident memory      ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
+  return missed;
+}
+
+/**
+ * Each notation runs in a child process of its own (`--case=N` runs notation N here), so that the pictures of
+ * one never weigh on the next and the benchmark's memory stays that of its largest case.
+ */
+export async function main(args: string[] = []): Promise<number> {
+  const only = args.find((a) => a.startsWith('--case='));
+  if (only) {
+    registerScoreFontsForNode();
+    const [name, make] = NOTATIONS[Number(only.slice(7))]!;
+    return (await runCase(name, make)) ? 1 : 0;
   }
-  return missed ? 1 : 0;
+  let failed = 0;
+  NOTATIONS.forEach((_, k) => {
+    const child = spawnSync(
+      process.execPath,
+      // A heap bound of its own makes the collector keep each case's garbage small (the pictures recorded
+      // again and again are large); what a case keeps alive stays well below it.
+      [
+        '--expose-gc',
+        `--max-old-space-size=${HEAP_MB}`,
+        'scripts/run-ts.mjs',
+        'scripts/benchLongParts.ts',
+        `--case=${k}`,
+      ],
+      { stdio: 'inherit' },
+    );
+    if (child.status !== 0) failed++;
+  });
+  return failed ? 1 : 0;
 }

@@ -119,7 +119,7 @@ describe('title block', () => {
     expect(texts(page).filter(([, x, y]) => x === 80 && y === 3993)).toEqual([]);
   });
 
-  test('rows: the title centred at 1447, the author ending near x 2644', () => {
+  test('rows: the title centred at 1447, the author ending near x 2644 just above the first row', () => {
     const {
       pages: [p0],
     } = pages({ kinds: [1], layout: 1, lineUnit: 500, lines: 2 });
@@ -128,7 +128,11 @@ describe('title block', () => {
     expect(title[2]).toBe(100);
     expect(title[1]).toBeLessThan(1447);
     const author = texts(page).find(([t]) => t === '宮城道雄')!;
-    expect(author[2]).toBe(200);
+    // Raised from y 200 so that its ink ends above the first row's header texts (the row's top is at y 290).
+    expect(author[2]).toBeLessThan(200);
+    const ink = inkOf(page).find((d) => d.text === '宮城道雄')!;
+    expect(ink.box[3]).toBeGreaterThan(270);
+    expect(ink.box[3]).toBeLessThanOrEqual(290);
     // Centred at 2644 - 25 × 8: four characters of size 100 end about 2644.
     expect(author[1]).toBeCloseTo(2644 - 200 - 200, -1);
     // Rows print no tuning, beat or tempo.

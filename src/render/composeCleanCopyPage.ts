@@ -9,7 +9,7 @@ import { PictureRecorder } from './core/PictureRecorder';
 import type { ScorePainter } from './ScorePainter';
 import { cleanCopyPageFormatOf, cleanCopyPaintSize } from './core/cleanCopy/cleanCopyPageFormat';
 import { drawCleanCopyTitleBlock, printedTitle, tuningTextOf } from './core/cleanCopy/cleanCopyTitleBlock';
-import { drawCentredPageText, drawVerticalPageText } from './core/cleanCopy/pageText';
+import { drawCentredPageText, drawVerticalPageText, pageTextStyle } from './core/cleanCopy/pageText';
 
 /** The footer line of every page, when `printAppName` is on. */
 export const CLEAN_COPY_FOOTER = '和楽器楽譜作成・変換アプリ 鳴葉綴帖';
@@ -68,12 +68,22 @@ export function composeCleanCopyPage(
       0,
     );
   }
-  if (painter.pageCount > 1)
-    drawCentredPageText(String(n + 1), canvas, { x: W - mx / 2, y: H - my - 50 }, 70, 0);
+  if (painter.pageCount > 1) drawPageNumber(canvas, n + 1, W - mx / 2, H - my - 50);
   if (settings.printAppName)
     drawCentredPageText(CLEAN_COPY_FOOTER, canvas, { x: W / 2, y: H - my - 30 }, 50, 1);
 
   return canvas.endRecording();
+}
+
+/**
+ * The page number with its left edge at x while it is no wider than one digit "0"; a longer number ends where
+ * that digit would, so that every number of any length stays on the page.
+ */
+function drawPageNumber(canvas: PictureRecorder, number: number, x: number, y: number): void {
+  const text = String(number);
+  const style = pageTextStyle(70);
+  const extra = canvas.measureText(text, style).width - canvas.measureText('0', style).width;
+  drawCentredPageText(text, canvas, { x: x - Math.max(0, extra), y }, 70, 0);
 }
 
 /** The right frame line of every page holding score lines, and on page 0 the frame over the title area. */

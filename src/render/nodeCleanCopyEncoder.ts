@@ -28,7 +28,11 @@ export function encodeCanvasRgbPng(canvas: ReturnType<typeof rasterisePicture>):
 export const nodeCleanCopyEncoder: CleanCopyPageEncoder = {
   async encodePng(picture: Picture, width: number, height: number, signal?: AbortSignal) {
     signal?.throwIfAborted();
-    return encodeCanvasRgbPng(rasterisePicture(picture, width, height));
+    const bytes = encodeCanvasRgbPng(rasterisePicture(picture, width, height));
+    // The canvas's pixel buffers are freed by finalizers that run only when the event loop turns; a loop of
+    // pages awaiting this alone (promises, no task) would otherwise keep every page's pixels.
+    await new Promise((resolve) => setImmediate(resolve));
+    return bytes;
   },
 };
 

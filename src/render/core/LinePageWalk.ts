@@ -9,11 +9,13 @@
  * `finish`es, which hands the pages to the renderer.
  */
 import { CleanCopyLineGrid, lineGridFormOf, type LineGridForm } from './CleanCopyLayout';
-import { boxOf, pointOf, type TimeAxis } from './commonSigns';
+import { boxOf, pointOf, type RepeatSignGeometry, type TimeAxis } from './commonSigns';
 import type { PartRenderer } from './PartRenderer';
 import type { Picture } from './Picture';
 import type { PictureRecorder } from './PictureRecorder';
 
+/** Space kept between a text beside or in a column and one drawn there before it. */
+const TEXT_GAP = 6;
 /** Song-text lines run in 70 px steps; the first one 210 px past the last line. */
 const SONG_LINE_STEP = 70;
 const SONG_TEXT_GAP = 210;
@@ -41,6 +43,8 @@ export class LinePageWalk {
    * null where the layout sets none; texts beside a column stay within it.
    */
   lineRoom: number | null = null;
+  /** The ink boxes of the texts drawn beside and in the columns, by page, that later texts keep clear of. */
+  private readonly textBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
 
   /**
    * Opens page 0 and empties the renderer's per-page and per-line lists; `layout` is the clean-copy layout
@@ -159,8 +163,49 @@ export class LinePageWalk {
     const canvas = this.canvasAt(tick);
     const top = pixelsPerTick * u;
     const lift = Math.max(up, this.overflowOf(text + following, top + dy, fontSize, canvas, top));
-    r.drawVerticalText(text, canvas, { x: x + dx, y: top + dy - lift }, fontSize);
-    return top + dy - lift;
+    const y = this.keepClear(text, canvas, x + dx, top + dy - lift, fontSize, 0);
+    r.drawVerticalText(text, canvas, { x: x + dx, y }, fontSize);
+    return y;
+  }
+
+  /**
+   * Where a vertical text drawn from (x, y) — x as the text routine takes it — keeps clear of the texts drawn
+   * beside and in the columns of its page before it: at y when none stands in its way; else just below them,
+   * while it then still ends within the column (`top` .. `top` + `lineRoom`); else just above them, while it
+   * stays below the column's top; else at y. The room its ink takes is kept for the texts after it.
+   */
+  keepClear(
+    text: string,
+    canvas: PictureRecorder,
+    x: number,
+    y: number,
+    fontSize: number,
+    top: number,
+    move = true,
+  ): number {
+    if (text === '') return y;
+    const r = this.renderer;
+    // The ink of a character stands inside its box: a tenth of the size off its sides, from 0.15 of the box
+    // height below its top; the text's ink ends 0.1 of a box below its last advance.
+    const h = 1.448 * fontSize;
+    const left = x + r.layoutSize.width / 2 + 0.1 * fontSize;
+    const right = left + 0.8 * fontSize;
+    const length = r.verticalTextLength(text, canvas, fontSize);
+    const [inkTop, inkEnd] = [0.15 * h, length + 0.1 * h];
+    let boxes = this.textBoxes.get(canvas);
+    if (!boxes) this.textBoxes.set(canvas, (boxes = []));
+    const across = boxes.filter((b) => b[0] < right && b[2] > left);
+    const blocking = (at: number) => across.find((b) => b[1] < at + inkEnd && b[3] > at + inkTop);
+    let place = y;
+    if (move) for (let b = blocking(place); b; b = blocking(place)) place = b[3] + TEXT_GAP - inkTop;
+    const end = this.lineRoom === null ? Infinity : top + this.lineRoom;
+    if (place !== y && place + inkEnd > end) {
+      place = y;
+      for (let b = blocking(place); b; b = blocking(place)) place = b[1] - TEXT_GAP - inkEnd;
+      if (place < top) place = y;
+    }
+    boxes.push([left, place + inkTop, right, place + inkEnd]);
+    return place;
   }
 
   /**
@@ -191,7 +236,55 @@ export class LinePageWalk {
   drawInColumn(text: string, tick: number, along: number, x: number, fontSize: number, top = 0): void {
     const canvas = this.canvasAt(tick);
     const up = this.overflowOf(text, along - top, fontSize, canvas);
-    this.renderer.drawVerticalText(text, canvas, { x, y: along - up }, fontSize);
+    const y = this.keepClear(text, canvas, x, along - up, fontSize, top);
+    this.renderer.drawVerticalText(text, canvas, { x, y }, fontSize);
+  }
+
+  /**
+   * Keeps the room of a vertical text drawn elsewhere (into the strip) beside the column that holds a tick, `dx`
+   * px right of the column's left edge as the text routine counts it and `dy` px down from the tick's place, for
+   * the texts drawn beside and in the columns after it.
+   */
+  reserveBeside(
+    text: string,
+    tick: number,
+    pixelsPerTick: number,
+    dx: number,
+    fontSize: number,
+    dy = 0,
+  ): void {
+    const [u, x] = this.renderer.locateTick(tick);
+    this.keepClear(text, this.canvasAt(tick), x + dx, pixelsPerTick * u + dy, fontSize, 0, false);
+  }
+
+  /**
+   * Keeps the room of the dots of the repeat signs `g` drawn into the strip about the centre line `centre` px
+   * right of a column's left edge, for the texts drawn beside and in the columns after them; `top` is the
+   * columns' top on the page.
+   */
+  reserveRepeatDots(
+    repeats: readonly { readonly start: number; readonly length: number }[],
+    pixelsPerTick: number,
+    g: RepeatSignGeometry,
+    centre: number,
+    top = 0,
+  ): void {
+    const r = this.renderer;
+    const across = [Math.min(...g.dots), Math.max(...g.dots) + g.dot];
+    const keep = (tick: number, along: number) => {
+      const [u, x] = r.locateTick(tick);
+      const canvas = this.canvasAt(tick);
+      let boxes = this.textBoxes.get(canvas);
+      if (!boxes) this.textBoxes.set(canvas, (boxes = []));
+      const y = top + pixelsPerTick * u + along;
+      boxes.push([x + centre + across[0]!, y, x + centre + across[1]!, y + g.dot]);
+    };
+    for (const repeat of repeats) {
+      if (repeat.length <= 0) continue;
+      keep(repeat.start, g.dotAt);
+      // The end signs close the column of the repeat's last tick, one tick below its place.
+      keep(repeat.start + repeat.length - 1, pixelsPerTick - g.dotAt);
+    }
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */

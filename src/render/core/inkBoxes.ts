@@ -10,7 +10,7 @@
 import { createCanvas, type Image } from '@napi-rs/canvas';
 import { Affine } from './Affine';
 import type { PartRenderer } from './PartRenderer';
-import type { Picture, PathSegment } from './Picture';
+import { PictureImage, type Picture, type PathSegment } from './Picture';
 import { walkPicture, type DrawingCommand } from './pictureWalk';
 import type { Box } from './sliceContainment';
 
@@ -173,9 +173,24 @@ function intersect(a: Box, b: Box): Box | null {
   return box[0] < box[2] - SLACK && box[1] < box[3] - SLACK ? box : null;
 }
 
-/** The ink of every drawing of a picture, on the picture's page, as far as its clip lets it show. */
-export function inkOf(picture: Picture): InkDrawing[] {
+/**
+ * The ink of every drawing of a picture, on the picture's page, as far as its clip lets it show; a picture drawn
+ * as an image (a renderer's page copied onto a composed page) counts by the drawings of the rectangle shown,
+ * or, without `images`, not at all (the composed page's own drawings alone: a fast look at its footer).
+ */
+export function inkOf(picture: Picture, { images = true }: { images?: boolean } = {}): InkDrawing[] {
   const out: InkDrawing[] = [];
+  collectInk(picture, Affine.identity, null, out, images);
+  return out;
+}
+
+function collectInk(
+  picture: Picture,
+  matrix: Affine,
+  start: Box | null,
+  out: InkDrawing[],
+  images: boolean,
+): void {
   walkPicture<Box | null>(
     picture,
     {
@@ -184,6 +199,17 @@ export function inkOf(picture: Picture): InkDrawing[] {
         return current ? (intersect(current, box) ?? [0, 0, 0, 0]) : box;
       },
       visit: (c, m, clip) => {
+        if (c.op === 'image' && c.image instanceof PictureImage) {
+          if (!images) return;
+          const shownBox = mapBox(m, c.dx, c.dy, c.dx + c.dw, c.dy + c.dh);
+          const within = clip ? (intersect(clip, shownBox) ?? [0, 0, 0, 0]) : shownBox;
+          const inner = m
+            .translate(c.dx, c.dy)
+            .scale(c.dw / c.sw, c.dh / c.sh)
+            .translate(-c.sx, -c.sy);
+          collectInk(c.image.picture, inner, within as Box, out, images);
+          return;
+        }
         let box: Box | null = null;
         let what = c.op as string;
         if (c.op === 'fillRect') {
@@ -210,10 +236,9 @@ export function inkOf(picture: Picture): InkDrawing[] {
         out.push(cut ? { ...drawing, cut } : drawing);
       },
     },
-    Affine.identity,
-    null,
+    matrix,
+    start,
   );
-  return out;
 }
 
 function round(box: Box): Box {

@@ -58,6 +58,30 @@ export function drawRowRepeats(r: PartRenderer, canvas: PictureRecorder, s: numb
   }
 }
 
+/**
+ * How far right a clean-copy row comment (45 px, `ROW_COMMENT_ABOVE` over the centre line) at a tick moves to
+ * stand clear of the repeat counts that `drawRowRepeats` writes at the same height (scale 3): 15 px past the end
+ * of a count it would meet, and 0 where it meets none.
+ */
+export function rowCommentShift(
+  r: PartRenderer,
+  canvas: PictureRecorder,
+  tick: number,
+  text: string,
+): number {
+  const px = ROW_PIXELS_PER_TICK;
+  const x = px * tick;
+  const width = canvas.measureText(text, { family: MURECHO_FAMILY, size: ROW_TEXT_SIZE }).width;
+  let shift = 0;
+  for (const repeat of r.score.repeats) {
+    const start = px * repeat.start;
+    const end =
+      start + canvas.measureText(repeatCountText(repeat.count), { family: MURECHO_FAMILY, size: 36 }).width;
+    if (text !== '' && start < x + shift + width && x + shift < end) shift = end + 15 - x;
+  }
+  return shift;
+}
+
 /** The tuplet bracket at scale s: 20s to 24s above the centre line, its count (size 12s) 36s above. */
 export function rowTupletGeometry(s: number): TupletSignGeometry {
   return {
@@ -89,7 +113,8 @@ export function drawScreenNameHeaders(
  * The headers of the clean-copy strip: the part's name header at each of its tuning entries, and, in the first
  * shown part's strip only, the time signatures (with `printBeat`) at the start of their spans and the tempi
  * (with `printTempo`) at their positions; side by side where they would print over each other or over the
- * part's comments, 45 px texts `commentAbove` px over the centre line of the (lifted) rows (`spreadHeaderStack`).
+ * part's comments, 45 px texts `commentAbove` px over the centre line of the (lifted) rows, or over the repeat
+ * counts (`drawRowRepeats` at scale 3) (`spreadHeaderStack`).
  */
 export function drawStripHeaders(
   r: PartRenderer,
@@ -139,14 +164,27 @@ export function drawStripHeaders(
               e.commentMarks[0]?.text ?? '',
               ROW_TEXT_SIZE,
               frame.rowOf(e.position),
-              px * e.position,
+              px * e.position + rowCommentShift(r, strip, e.position, e.commentMarks[0]?.text ?? ''),
               -frame.lift - commentAbove,
               true,
             ),
           );
+  // The repeat counts that `drawRowRepeats` writes over the (lifted) rows at scale 3 stay where they are too.
+  const counts = document.repeats.map((repeat) =>
+    stackText(
+      strip,
+      repeatCountText(repeat.count),
+      12 * 3,
+      frame.rowOf(repeat.start),
+      px * repeat.start,
+      -frame.lift - 60 * 3,
+      true,
+    ),
+  );
   const lefts = spreadHeaderStack([
     ...texts.map((t) => stackText(strip, t.text, size, frame.rowOf(t.tick), t.x, t.top)),
     ...comments,
+    ...counts,
   ]);
   texts.forEach((t, i) => r.drawTextAt(t.text, strip, lefts[i]!, C + t.top, size));
 }

@@ -54,6 +54,18 @@ const STRIP_TAIL = 256;
 export const KOTO_COLUMN_TOP = 50;
 
 const PEN = strokePaint(2);
+/** Space between texts that stand one below the other beside a tick. */
+const BESIDE_GAP = 10;
+
+/** A text beside a tick: how far down it reaches and how it is drawn with its corner at (x, y0). */
+interface BesideText {
+  readonly reach: number;
+  /** The vertical text and its size, for the texts drawn later to keep clear of. */
+  readonly text?: readonly [string, number];
+  /** Drawn on the column's page rather than into the strip. */
+  readonly onPage?: boolean;
+  readonly draw: (canvas: PictureRecorder, x: number, y0: number) => void;
+}
 
 export const KOTO_CLEAN_COPY_GEOMETRY: KotoGeometry = {
   axis: 'y',
@@ -200,6 +212,16 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
   for (const repeat of document.repeats) {
     drawRepeatSigns(strip, REPEAT_SIGNS, PX * repeat.start, PX * (repeat.start + repeat.length), CENTRE, PEN);
   }
+  // The tuning changes, tempi and time signatures stand at x 220 beside their tick; several at one tick stand
+  // one below the other in that order, and move up together where the column's end would cut the last.
+  const beside = new Map<number, BesideText[]>();
+  const order: BesideText[] = [];
+  const besideAt = (tick: number, text: BesideText) => {
+    order.push(text);
+    const list = beside.get(tick);
+    if (list) list.push(text);
+    else beside.set(tick, [text]);
+  };
   const kind = part?.kind;
   for (const tuning of document.tunings) {
     if (tuning.part !== r.partIndex || tuning.position === 0) continue;
@@ -209,29 +231,70 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
       // "調弦" and the pitch names below it, one line every 40 px from 100 px down, the last one's box whole.
       const names = tuning.customPitches.map((p) => pitchClassName(tuning.basePitch + p - 3));
       const box = r.verticalTextLength(names[names.length - 1] ?? 'C', strip, 40) / 0.8;
-      const y0 = PX * tuning.position - up(tuning.position, 100 + 40 * names.length + box);
-      r.verticalTextAt('調弦', strip, 220, y0, 40);
-      const key = tuning.basePitch;
-      r.textAt(pitchClassName(key - 3), strip, 228, y0 + 100, 40);
-      tuning.customPitches.forEach((p, k) => {
-        r.textAt(pitchClassName(key + p - 3), strip, 228, y0 + 140 + 40 * k, 40);
+      besideAt(tuning.position, {
+        reach: 100 + 40 * names.length + box,
+        draw: (canvas, x, y0) => {
+          r.verticalTextAt('調弦', canvas, x, y0, 40);
+          const key = tuning.basePitch;
+          r.textAt(pitchClassName(key - 3), canvas, x + 8, y0 + 100, 40);
+          tuning.customPitches.forEach((p, k) => {
+            r.textAt(pitchClassName(key + p - 3), canvas, x + 8, y0 + 140 + 40 * k, 40);
+          });
+        },
       });
     } else {
       const withKey = settings.printTuningPitch;
       const label = seventeen
         ? seventeenStringKotoTuningName(tuning.tuning, tuning.basePitch, withKey)
         : kotoTuningLabel(tuning.tuning, tuning.basePitch, withKey);
-      const y0 = PX * tuning.position - up(tuning.position, r.verticalTextReach(label, strip, 40));
-      r.verticalTextAt(label, strip, 220, y0, 40);
+      besideAt(tuning.position, {
+        reach: r.verticalTextReach(label, strip, 40),
+        text: [label, 40],
+        draw: (canvas, x, y0) => r.verticalTextAt(label, canvas, x, y0, 40),
+      });
     }
   }
   if (r.isFirstShown && settings.printTempo) {
     document.tempos.forEach((tempo, g) => {
       if (g === 0) return;
       const text = tempoText(tempo.tempo);
-      const y0 = PX * tempo.position - up(tempo.position, r.verticalTextReach(text, strip, 60));
-      r.verticalTextAt(text, strip, 220, y0, 60);
+      besideAt(tempo.position, {
+        reach: r.verticalTextReach(text, strip, 60),
+        text: [text, 60],
+        draw: (canvas, x, y0) => r.verticalTextAt(text, canvas, x, y0, 60),
+      });
     });
+  }
+  if (r.isFirstShown && settings.printBeat) {
+    sections.forEach((section, g) => {
+      const entry = document.timeSignatures[g];
+      if (g <= 0 || !entry) return;
+      const text = timeSignatureText(entry.signature);
+      besideAt(section.start, {
+        reach: r.verticalTextReach(text, strip, 60),
+        text: [text, 60],
+        onPage: true,
+        draw: (canvas, x, y0) => r.verticalTextAt(text, canvas, x, y0, 60),
+      });
+    });
+  }
+  /** Each text's distance down from its tick's place: below the texts before it, all moved up together. */
+  const placed: [tick: number, text: BesideText, down: number][] = [];
+  const downOf = new Map<BesideText, [number, number]>();
+  for (const [tick, texts] of beside) {
+    let total = 0;
+    const downs = texts.map((text, k) => {
+      const down = total;
+      total += text.reach + (k < texts.length - 1 ? BESIDE_GAP : 0);
+      return down;
+    });
+    const lift = up(tick, total);
+    texts.forEach((text, k) => downOf.set(text, [tick, downs[k]! - lift]));
+  }
+  for (const text of order) {
+    const [tick, down] = downOf.get(text)!;
+    placed.push([tick, text, down]);
+    if (!text.onPage) text.draw(strip, 220, PX * tick + down);
   }
   const stripPicture = strip.endRecording();
 
@@ -247,15 +310,16 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
     page.restore();
   });
   walk.paginateSongText();
+  walk.reserveRepeatDots(document.repeats, PX, REPEAT_SIGNS, CENTRE, KOTO_COLUMN_TOP);
 
-  if (r.isFirstShown && settings.printBeat) {
-    sections.forEach((section, g) => {
-      const entry = document.timeSignatures[g];
-      if (g <= 0 || !entry) return;
-      const [u, x] = r.locateTick(section.start);
-      const text = timeSignatureText(entry.signature);
-      r.verticalTextAt(text, walk.canvasAt(section.start), x + 220, KOTO_COLUMN_TOP + PX * u, 60);
-    });
+  // The time signatures on their column's page; the lyrics and comments drawn later keep clear of them all.
+  for (const [tick, text, down] of placed) {
+    const [u, x] = r.locateTick(tick);
+    const canvas = walk.canvasAt(tick);
+    const y0 = KOTO_COLUMN_TOP + PX * u + down;
+    if (text.onPage) text.draw(canvas, x + 220, y0);
+    if (text.text)
+      walk.keepClear(text.text[0], canvas, x + 220 - r.layoutSize.width / 2, y0, text.text[1], 0, false);
   }
 
   drawElements(r, walk, new Set(bars), E);

@@ -152,6 +152,7 @@ export class SanshinNotationRenderer extends PartRenderer {
     }
     walk.paginateSongText();
 
+    walk.lineRoom = LONGEST_LINE_PX;
     // Texts beside the columns: tuning changes (the one at tick 0 is in the page's header), and in the first
     // shown part the time-signature and tempo changes. Texts at one tick follow one another down the column.
     const beside: [tick: number, text: string, size: number][] = [];
@@ -186,11 +187,12 @@ export class SanshinNotationRenderer extends PartRenderer {
       const group = reach.get(tick)!;
       const up = Math.max(0, Math.min(top, top + group.length + group.tail - LONGEST_LINE_PX));
       const canvas = walk.canvasAt(tick);
-      this.drawVerticalText(text, canvas, { x: left + 80, y: top + down - up }, fontSize);
-      used.set(tick, down + this.verticalTextLength(text, canvas, fontSize));
+      // Clear of the texts of the ticks before, which a column's end may have moved up onto this one.
+      const y = walk.keepClear(text, canvas, left + 80, top + down - up, fontSize, 0);
+      this.drawVerticalText(text, canvas, { x: left + 80, y }, fontSize);
+      used.set(tick, y - top + up + this.verticalTextLength(text, canvas, fontSize));
     }
 
-    walk.lineRoom = LONGEST_LINE_PX;
     this.drawElements(CLEAN_COPY_SANSHIN, this.isFirstShown, (_, element) => {
       const [offset, left] = this.locateTick(element.position);
       return { canvas: walk.canvasAt(element.position), along: COLUMN_PX * offset, across: left + g, walk };
@@ -240,9 +242,11 @@ export class SanshinNotationRenderer extends PartRenderer {
       if (!sanshinDraws(element, this.partIndex, lyrics)) return;
       const { canvas, along, across, walk } = placeOf(index, element);
       // Texts down a column stay within its room (moved up by their overflow, never above its top).
+      // They keep clear of the texts beside the column and those written before them.
       const vertical = (text: string, x: number) => {
         const up = walk?.overflowOf(text, along, 52, canvas) ?? 0;
-        this.drawVerticalText(text, canvas, { x, y: along - up }, 52);
+        const y = walk ? walk.keepClear(text, canvas, x, along - up, 52, 0) : along - up;
+        this.drawVerticalText(text, canvas, { x, y }, 52);
       };
       switch (element.type) {
         case ElementType.note:

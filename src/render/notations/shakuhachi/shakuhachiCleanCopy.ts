@@ -9,7 +9,12 @@
  */
 import { idiv } from '../../../model/intMath';
 import { ElementType, type ScoreDocument, type ScoreElement } from '../../../model/ScoreDocument';
-import { drawTieCurve, drawTupletBracket } from '../../core/commonSigns';
+import {
+  drawTieCurve,
+  drawTupletBracket,
+  repeatSignGeometry,
+  type RepeatSignGeometry,
+} from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
@@ -37,6 +42,8 @@ const SECOND_VOICE = 70;
 const LYRIC_SIZE = 52;
 const pen = strokePaint(2);
 const black = fillPaint();
+/** The dots of the repeat signs: 8 px, 40 px inside each end, at x 120 and 152 of the column. */
+const REPEAT_DOTS: RepeatSignGeometry = { ...repeatSignGeometry('y', 4, 0), dots: [120, 152] };
 
 /** The highest lyric line (0 to 2) the score uses; 0 without lyrics. */
 function highestLyricLine(document: ScoreDocument): number {
@@ -75,6 +82,7 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
   const walk = new LinePageWalk(r);
   placeMeasureColumns(walk, stripPicture, measures, PX, COLUMN, LONGEST_COLUMN);
   walk.paginateSongText();
+  walk.reserveRepeatDots(document.repeats, PX, REPEAT_DOTS, 0);
 
   // Pipe-length changes after the first (the page header shows that one), on the page beside their column.
   for (const tuning of document.tunings) {

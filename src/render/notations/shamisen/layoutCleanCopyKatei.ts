@@ -164,6 +164,12 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
     );
   });
   pages.paginateSongColumns();
+  // The tuning labels of the strip, for the marks beside the columns to keep clear of.
+  for (const tuning of document.tunings) {
+    if (tuning.part !== r.partIndex || tuning.position === 0) continue;
+    const place = labelPlaces.get(tuning.position)!;
+    pages.reserveBeside(labelOf(tuning), tuning.position, PX, 80, 40, place.dy - place.up);
+  }
 
   // What lyrics keep clear of in each column: the repeat signs, the tuning changes, the marks beside the column
   // and the further notes of chords, all of which cross or share the lyrics' lane.

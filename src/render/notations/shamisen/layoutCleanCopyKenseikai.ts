@@ -158,6 +158,13 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
     );
   });
   pages.paginateSongColumns();
+  // The tuning labels of the strip, for the marks and texts beside the columns to keep clear of.
+  for (const tuning of document.tunings) {
+    if (tuning.part !== r.partIndex || tuning.position === 0) continue;
+    const label = shamisenTuningLabel(tuning.tuning, tuning.basePitch);
+    const up = overflowInColumn(spans, tuning.position, PX, r.verticalTextReach(label, strip, 45));
+    pages.reserveBeside(label, tuning.position, PX, 60, 45, -up);
+  }
 
   // Time signatures after the first and every tempo, beside the first shown part's columns.
   if (r.isFirstShown) {

@@ -16,6 +16,7 @@ import {
   drawStripHeaders,
   RowLyrics,
   RowNotationRenderer,
+  rowCommentShift,
 } from '../../core/rowNotation';
 import { drawShinobueNote, drawShinobueTie, shinobueKeyName, type ShinobueSettings } from './shinobueSigns';
 import { beginScreenRow } from '../../core/windRows';
@@ -64,7 +65,8 @@ export class ShinobueNotationRenderer extends RowNotationRenderer {
     const screen = s === 1;
     if (element.type === ElementType.comment) {
       const text = element.commentMarks[0]?.text ?? '';
-      this.drawTextAt(text, canvas, x0, Y - (screen ? 40 : 180), 15 * s);
+      const dx = screen ? 0 : rowCommentShift(this, canvas, element.position, text);
+      this.drawTextAt(text, canvas, x0 + dx, Y - (screen ? 40 : 180), 15 * s);
     } else if (element.type === ElementType.breath) {
       this.drawTextAt(BREATH_MARK, canvas, x0, Y - (screen ? 30 : 90), 12 * s);
     } else if (element.type === ElementType.tie) {

@@ -17,6 +17,7 @@ import {
   drawStripHeaders,
   RowLyrics,
   RowNotationRenderer,
+  rowCommentShift,
 } from '../../core/rowNotation';
 import {
   screenGridPicture,
@@ -108,8 +109,11 @@ export class TaishogotoNotationRenderer extends RowNotationRenderer {
           lyrics.draw(element, place);
           break;
         case ElementType.comment:
-          if (element.part === this.partIndex)
-            this.drawTextAt(element.commentMarks[0]?.text ?? '', canvas, x, y - 180, ROW_TEXT_SIZE);
+          if (element.part === this.partIndex) {
+            const text = element.commentMarks[0]?.text ?? '';
+            const dx = rowCommentShift(this, canvas, element.position, text);
+            this.drawTextAt(text, canvas, x + dx, y - 180, ROW_TEXT_SIZE);
+          }
           break;
         case ElementType.tie:
           if (element.part === this.partIndex) signs.drawTie(canvas, element, x, y);

@@ -21,6 +21,7 @@ import {
   drawStripHeaders,
   RowLyrics,
   RowNotationRenderer,
+  rowCommentShift,
 } from '../../core/rowNotation';
 import {
   drawWadaikoNote,
@@ -76,7 +77,8 @@ export class WadaikoNotationRenderer extends RowNotationRenderer {
       drawWadaikoNote(this, canvas, element, x, c, g);
     } else if (element.type === ElementType.comment) {
       const text = element.commentMarks[0]?.text ?? '';
-      this.drawTextAt(text, canvas, x, c - (print ? 180 : 40), print ? ROW_TEXT_SIZE : 15);
+      const dx = print ? rowCommentShift(this, canvas, element.position, text) : 0;
+      this.drawTextAt(text, canvas, x + dx, c - (print ? 180 : 40), print ? ROW_TEXT_SIZE : 15);
     } else if (element.type === ElementType.tie) {
       const w = g.p * element.length;
       if (print) drawWadaikoTie(canvas, x, w, c, 45, 75, 2);
