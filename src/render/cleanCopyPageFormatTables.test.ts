@@ -37,7 +37,8 @@ const ROWS: Format = {
   render: [2894, 600],
   paint: [2894, 600],
   title: [1447, 100, 130],
-  author: [2644, 200, 100],
+  // The author line stands at y 154, so that its ink ends above the first row (its top at y 290).
+  author: [2644, 154, 100],
   beat: null,
   tempo: null,
 };
