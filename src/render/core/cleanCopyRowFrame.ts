@@ -16,6 +16,7 @@
  * in `rowNotation`.
  */
 import { LinePageWalk } from './LinePageWalk';
+import { drawCutAtLineEnds } from './lineCuts';
 import { cutLongMeasures, measureStarts, timeSignatureSections, type LineCuts } from './measureWalk';
 import type { PartRenderer, Size } from './PartRenderer';
 import { ElementType, type ScoreDocument } from '../../model/ScoreDocument';
@@ -177,6 +178,24 @@ export class CleanCopyRowFrame {
     const walk = this.requireWalk();
     const [t, top] = this.renderer.locateTick(tick);
     return { canvas: walk.canvasAt(tick), x: ROW_PIXELS_PER_TICK * t, y: top + this.centre };
+  }
+
+  /**
+   * Draws a figure that runs along the rows from `tick` to `end` (a tie), as `draw` draws it from the tick's place
+   * in its row: whole when it ends in that row; else cut at each row's end, the piece past it drawn again at the
+   * start of the next row (on that row's page), so that no piece runs past a row's end.
+   */
+  drawAlongRows(tick: number, end: number, draw: (canvas: PictureRecorder) => void): void {
+    const { canvas, x, y } = this.at(tick);
+    const top = y - this.centre;
+    const run = { start: tick, end, axis: 'x', px: ROW_PIXELS_PER_TICK, along: x, lineTop: 0 } as const;
+    drawCutAtLineEnds(
+      this.renderer,
+      this.requireWalk(),
+      canvas,
+      { ...run, band: [top, top + ROW_SLOT_HEIGHT] },
+      draw,
+    );
   }
 
   /** Ends every page into the renderer's pictures and images; sets the page and row counts. */

@@ -21,6 +21,7 @@ import {
 } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
+import { drawCutAtLineEnds } from '../../core/lineCuts';
 import {
   augmentationDotGeometry,
   drawAugmentationDots,
@@ -202,7 +203,11 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
       // Aoyagi comments stand at the column's left edge (not 28 px into the column to its left).
       pages.drawInColumn(text, element.position, y0, X - 108 - (aoyagi ? 32 : 0), 39);
     } else if (element.type === ElementType.tie) {
-      drawTie(canvas, element, X, y0, aoyagi, pen);
+      const end = element.position + element.length;
+      const run = { start: element.position, end, axis: 'y', px: PX, along: y0, lineTop: 0 } as const;
+      drawCutAtLineEnds(r, pages, canvas, { ...run, band: [X, X + COLUMN_WIDTH] }, (target) =>
+        drawTie(target, element, X, y0, aoyagi, pen),
+      );
     } else if (element.type === ElementType.note) {
       if (element.shamisenNotes.length === 0) continue;
       chordOffset = previousPosition === element.position ? chordOffset + CHORD_STEP : 0;
