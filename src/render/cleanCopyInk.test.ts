@@ -40,8 +40,6 @@ const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
   sanshin: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, COMMENT_ON_NOTE],
   kinko: [EVERY_NOTE_LYRICS],
   tozan: [EVERY_NOTE_LYRICS],
-  // A taishogoto numeral's length dash is drawn past the page's right edge.
-  taishogoto: [/― leaves the page$/],
   ...Object.fromEntries(
     ['narimono0', 'narimono1', 'narimono2'].map((name) => [
       name,
