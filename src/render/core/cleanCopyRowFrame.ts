@@ -17,12 +17,17 @@
  */
 import { LinePageWalk } from './LinePageWalk';
 import { drawCutAtLineEnds } from './lineCuts';
-import { cutLongMeasures, measureStarts, timeSignatureSections, type LineCuts } from './measureWalk';
+import {
+  cutLongMeasures,
+  lastNoteBeat,
+  measureStarts,
+  timeSignatureSections,
+  type LineCuts,
+} from './measureWalk';
 import type { PartRenderer, Size } from './PartRenderer';
 import { ElementType, type ScoreDocument } from '../../model/ScoreDocument';
 import type { PictureRecorder } from './PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../model/scoreLength';
-import { durationDashCount } from './commonSigns';
 import { cssFont, MURECHO_FAMILY } from './scoreFonts';
 import { measureTextBox, type TextBox } from './TextMeasurer';
 
@@ -110,9 +115,9 @@ export class CleanCopyRowFrame {
     this.centre = this.headerCentre - this.lift;
     const timeSignatures = renderer.score.timeSignatures;
     this.songEnd = lastTickOfSong(renderer.owner);
-    // The rows hold the last length dash of a long note that outlasts the song's last measure too.
-    const lastDash = lastLengthDashTick(renderer.score);
-    this.length = scoreLengthInTicks(Math.max(this.songEnd, lastDash), true, timeSignatures);
+    // The rows hold the length dashes of a long note that outlasts the song's last measure too.
+    const lastBeat = lastNoteBeat(renderer.score);
+    this.length = scoreLengthInTicks(Math.max(this.songEnd, lastBeat), true, timeSignatures);
     const sections = timeSignatureSections(timeSignatures, this.length);
     this.sectionStarts = sections.map((section) => section.start);
     this.measureStarts = sections.length === 0 ? [] : [...measureStarts(sections), this.length];
@@ -210,21 +215,6 @@ export class CleanCopyRowFrame {
     if (!this.walk) throw new Error('the rows are not laid yet');
     return this.walk;
   }
-}
-
-/**
- * The tick of the last length dash of any note element of the score (a dash every 8 ticks after the note's
- * start, as many as `durationDashCount` gives), 0 without one: a long last note draws its dashes past the
- * measure that holds its start, and the rows are laid out up to them.
- */
-export function lastLengthDashTick(document: ScoreDocument): number {
-  let last = 0;
-  for (const element of document.elements) {
-    if (element.type !== ElementType.note) continue;
-    const dashes = durationDashCount(element.length);
-    if (dashes > 0) last = Math.max(last, element.position + 8 * dashes);
-  }
-  return last;
 }
 
 /** Text size of the lyric lines of the row clean copies, and the distance from one line to the next. */

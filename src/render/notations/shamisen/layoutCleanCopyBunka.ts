@@ -15,7 +15,12 @@ import type { Size } from '../../core/PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
-import { cutLongMeasures, measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
+import {
+  cutLongMeasures,
+  lastNoteBeat,
+  measureBoundaries,
+  timeSignatureSections,
+} from '../../core/measureWalk';
 import type { ShamisenNotationRenderer, ShamisenSpacingInsert } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import { drawCutAtLineEnds } from '../../core/lineCuts';
@@ -177,7 +182,8 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   const pen = strokePaint(2);
 
   const last = lastTickOfSong(r.owner);
-  const end = scoreLengthInTicks(last, true, document.timeSignatures);
+  // Up to the last beat of a long last note too, where its dashes stand.
+  const end = scoreLengthInTicks(Math.max(last, lastNoteBeat(document)), true, document.timeSignatures);
   let allExtra = 0;
   for (const element of elements) {
     const notes = notesOf(element, r.partIndex);

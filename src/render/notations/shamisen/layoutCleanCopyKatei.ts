@@ -17,6 +17,7 @@ import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import {
   columnSpans,
   cutLongMeasures,
+  lastNoteBeat,
   measureBoundaries,
   overflowInColumn,
   timeSignatureSections,
@@ -100,7 +101,8 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   const pen = strokePaint(2);
 
   const last = lastTickOfSong(r.owner);
-  const len = scoreLengthInTicks(last, true, document.timeSignatures);
+  // Up to the last beat of a long last note too, where its continuation marks stand.
+  const len = scoreLengthInTicks(Math.max(last, lastNoteBeat(document)), true, document.timeSignatures);
   const sections = timeSignatureSections(document.timeSignatures, len);
   const bars = measureBoundaries(sections, len);
 

@@ -15,6 +15,7 @@ import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import {
   columnSpans,
   cutLongMeasures,
+  lastNoteBeat,
   measureBoundaries,
   overflowInColumn,
   timeSignatureSections,
@@ -117,7 +118,12 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
   const fill = fillPaint();
 
   const lastTick = lastTickOfSong(r.owner);
-  const length = scoreLengthInTicks(lastTick, true, document.timeSignatures);
+  // Up to the last beat of a long last note too, where its length lines run.
+  const length = scoreLengthInTicks(
+    Math.max(lastTick, lastNoteBeat(document)),
+    true,
+    document.timeSignatures,
+  );
   const sections = timeSignatureSections(document.timeSignatures, length);
   const measures = measureBoundaries(sections, length);
 
