@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { ElementType } from '../model/ScoreDocument';
-import { CleanCopyLayout, cleanCopyLayoutOf } from './core/CleanCopyLayout';
+import { cleanCopyLayoutOf } from './core/CleanCopyLayout';
 import { inkOf, type InkDrawing } from './core/inkBoxes';
 import { registerScoreFontsForNode } from './core/nodeCanvas';
 import { sortByPosition } from './core/shakuhachiGagakuTestScores';
@@ -22,7 +22,7 @@ const key = (d: InkDrawing) => `${d.what} ${d.box.map(Math.round).join(',')}`;
  * The notation's score with a copy of its first note at tick 300 (so that it has a second line), and the same
  * score with a tie of 16 ticks from 8 ticks before its second line.
  */
-function withTieOverLineEnd(make: () => NotationScore): [NotationScore, NotationScore, number] {
+function withTieOverLineEnd(make: () => NotationScore): [NotationScore, NotationScore] {
   const longer = () => {
     const score = make();
     const elements = score.document.elements;
@@ -37,7 +37,7 @@ function withTieOverLineEnd(make: () => NotationScore): [NotationScore, Notation
   const tied = longer();
   tied.document.elements.push(tieElement(0, starts[1]! - 8, 16));
   sortByPosition(tied.document.elements);
-  return [plain, tied, layout];
+  return [plain, tied];
 }
 
 const COLUMNS = ['katei', 'kenseikai', 'aoyagi', 'koto0', 'koto1', 'koto17', 'sanshin', 'kinko', 'tozan'];
@@ -47,7 +47,7 @@ describe("a tie over a line's end is cut there and goes on at the start of the n
   test.each(NOTATION_FIXTURES.filter(([name]) => COLUMNS.includes(name) || ROWS.includes(name)))(
     '%s',
     (name, make) => {
-      const [plain, tied, layout] = withTieOverLineEnd(make);
+      const [plain, tied] = withTieOverLineEnd(make);
       const before = new Set(pageInk(plain).map(key));
       const ink = pageInk(tied);
       const pieces = ink.filter((d) => !before.has(key(d)));
