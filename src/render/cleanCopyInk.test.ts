@@ -18,10 +18,6 @@ import {
 
 beforeAll(() => registerScoreFontsForNode());
 
-/** A tie across a column's end runs on below the column and off the page. */
-const TIE_OFF_PAGE = /^long notes: path leaves the page$/;
-/** Rows do not cut a measure longer than a row: its string lines run past the page's right edge. */
-const LONG_ROW_OFF_PAGE = /^long notes: path leaves the page$/;
 /**
  * Lyrics at every note meet the notes' signs where the lyric lines share the notes' lane (three lines of
  * 琴古流 and 都山流 lyrics move left onto the register words, koto lyrics onto the finger and press marks).
@@ -37,18 +33,13 @@ const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
  * A fault is told as "TEXT meets TEXT" or "TEXT leaves the page" (boxes left out).
  */
 const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
-  katei: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto0: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto1: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto17: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  sanshin: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  kinko: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE],
-  tozan: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE],
-  bunka: [LONG_ROW_OFF_PAGE],
-  biwa: [LONG_ROW_OFF_PAGE],
-  wadaiko: [LONG_ROW_OFF_PAGE],
-  // A taishogoto numeral's length dash is drawn past the page's right edge.
-  taishogoto: [/― leaves the page$/],
+  katei: [COMMENT_ON_NOTE],
+  koto0: [EVERY_NOTE_LYRICS, COMMENT_ON_NOTE],
+  koto1: [EVERY_NOTE_LYRICS, COMMENT_ON_NOTE],
+  koto17: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, COMMENT_ON_NOTE],
+  sanshin: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, COMMENT_ON_NOTE],
+  kinko: [EVERY_NOTE_LYRICS],
+  tozan: [EVERY_NOTE_LYRICS],
   ...Object.fromEntries(
     ['narimono0', 'narimono1', 'narimono2'].map((name) => [
       name,
