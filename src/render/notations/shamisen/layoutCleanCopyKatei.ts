@@ -11,8 +11,8 @@ import { shamisenTuningLabel } from '../../../model/tuningTables';
 import { CleanCopyLayout } from '../../core/CleanCopyLayout';
 import type { Paint } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
-import { BLACK, fillPaint, PictureRecorder, strokePaint } from '../../core/PictureRecorder';
-import { lowestDrawn } from '../../core/pictureWalk';
+import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
+import { reachPast, squeezeAboveColumnEnd } from '../../core/columnEnds';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import {
   columnSpans,
@@ -445,8 +445,6 @@ function drawNoteElement(
 
 /** A numeral's signs reach at most this far (px) below its tick. */
 const NOTE_SIGNS_DEPTH = 180;
-/** The least squeeze of a numeral on a column's last ticks: that of a short note's. */
-const SQUEEZED = 0.5;
 
 /**
  * How a note member at `y` (scale `e` along time) stands whole above its column's end (`room`): as it is when
@@ -460,20 +458,12 @@ function fitAboveColumnEnd(
   draw: (aside: PictureRecorder, scale: number, lift: number) => void,
 ): { scale: number; lift: number } {
   if (y + NOTE_SIGNS_DEPTH <= room) return { scale: e, lift: 0 };
-  const overhang = (scale: number) => {
-    const aside = new PictureRecorder();
-    draw(aside, scale, 0);
-    return lowestDrawn(aside.endRecording()) - room;
-  };
-  let scale = e;
-  let over = overhang(e);
-  for (let k = 1; over > 0 && e * (1 - k / 20) >= SQUEEZED - 1e-9; k++) {
-    const left = overhang(e * (1 - k / 20));
-    if (left >= over) break;
-    scale = e * (1 - k / 20);
-    over = left;
-  }
-  return { scale, lift: Math.max(0, over) };
+  const fit = squeezeAboveColumnEnd(
+    e,
+    (scale) => reachPast(room, (aside) => draw(aside, scale, 0)),
+    (k) => e * (1 - k / 20),
+  );
+  return { scale: fit.squeeze, lift: fit.lift };
 }
 
 /**
