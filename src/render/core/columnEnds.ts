@@ -17,6 +17,18 @@ export interface ColumnPlace {
   readonly dy: number;
 }
 
+/** Draws onto a column's page, shifted to that column (as it stands where there is no shift). */
+export function drawShifted({ canvas, dx, dy }: ColumnPlace, draw: (canvas: PictureRecorder) => void): void {
+  if (dx === 0 && dy === 0) {
+    draw(canvas);
+    return;
+  }
+  canvas.save();
+  canvas.translate(dx, dy);
+  draw(canvas);
+  canvas.restore();
+}
+
 /** Px across of the clip that cuts a sign along time at a column's end: far beyond any sign's reach. */
 const CLIP_ACROSS = 1000;
 

@@ -13,7 +13,13 @@ import type { PartRenderer } from '../../core/PartRenderer';
 import { fillPaint, PathBuilder, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import type { Paint } from '../../core/Picture';
 import { BRUSH_FAMILY, MURECHO_FAMILY } from '../../core/scoreFonts';
-import { reachPast, squeezeAboveColumnEnd, type ColumnPlace, type ColumnReach } from '../../core/columnEnds';
+import {
+  reachPast,
+  squeezeAboveColumnEnd,
+  drawShifted,
+  type ColumnPlace,
+  type ColumnReach,
+} from '../../core/columnEnds';
 import { lookUpKunkunshiSymbol, type KunkunshiSymbol } from './kunkunshi';
 
 /** A place relative to the anchor: across and along are the form's x and y offsets. */
@@ -410,26 +416,22 @@ function drawMemberInColumns(
           (squeeze) => reachPast(end, (aside) => draw(aside, squeeze, 0)),
           (step) => 1 - step * SQUEEZE_STEP,
         );
-  shifted(place, (target) => draw(target, fit.squeeze, fit.lift));
-  if (note.technique === 5 && note.stopPosition >= 0) {
-    const reach = reachPast(columns.y, (aside) => drawOpen(r, aside, g, ax, ay, length));
-    const [, from] = g.open(length);
-    shifted(columns.placeInside(ay - columns.y + from, reach), (target) =>
-      drawOpen(r, target, g, ax, ay, length),
-    );
-  }
-}
-
-/** Draws onto a column's page, shifted to that column (as it stands where there is no shift). */
-function shifted({ canvas, dx, dy }: ColumnPlace, draw: (canvas: PictureRecorder) => void): void {
-  if (dx === 0 && dy === 0) {
-    draw(canvas);
+  const open = note.technique === 5 && note.stopPosition >= 0;
+  const [, from] = g.open(length);
+  const v = open
+    ? columns.placeInside(
+        ay - columns.y + from,
+        reachPast(columns.y, (aside) => drawOpen(r, aside, g, ax, ay, length)),
+      )
+    : undefined;
+  const still = (at: ColumnPlace | undefined) => !at || (at.dx === 0 && at.dy === 0);
+  if (fit.squeeze === 1 && fit.lift === 0 && still(place) && still(v)) {
+    // Inside its column: as the member stands anywhere else.
+    drawMember(r, columns.canvas, g, note, ax, ay, large, chord, length);
     return;
   }
-  canvas.save();
-  canvas.translate(dx, dy);
-  draw(canvas);
-  canvas.restore();
+  drawShifted(place, (target) => draw(target, fit.squeeze, fit.lift));
+  if (v) drawShifted(v, (target) => drawOpen(r, target, g, ax, ay, length));
 }
 
 /** A member's signs reach at most this far (px) below its anchor, the 開音 "Ｖ" left out. */

@@ -10,7 +10,7 @@
 import { idiv } from '../../../model/intMath';
 import { ElementType, type ScoreDocument, type ScoreElement } from '../../../model/ScoreDocument';
 import { drawTieCurve, drawTupletBracket } from '../../core/commonSigns';
-import { ColumnReach, squeezeAboveColumnEnd, type ColumnPlace } from '../../core/columnEnds';
+import { ColumnReach, drawShifted, squeezeAboveColumnEnd } from '../../core/columnEnds';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
@@ -143,18 +143,6 @@ function overflowPast(items: readonly RecordItem[], dy: number, end: number): nu
   return Math.max(0, Math.max(...items.map((item) => item.bottom)) + dy - end);
 }
 
-/** Draws onto a column's page, shifted to that column (as it stands where there is no shift). */
-function shifted({ canvas, dx, dy }: ColumnPlace, draw: (canvas: PictureRecorder) => void): void {
-  if (dx === 0 && dy === 0) {
-    draw(canvas);
-    return;
-  }
-  canvas.save();
-  canvas.translate(dx, dy);
-  draw(canvas);
-  canvas.restore();
-}
-
 /** The steps of a sign's squeeze on a column's last ticks. */
 const SQUEEZE_STEP = 0.05;
 
@@ -183,12 +171,13 @@ function drawNoteElement(
     const yi = ye + (PX * (i + 1) * n1) / (k + 1);
     const sign = state.signOf(note);
     if (sign.kind === 'none') return;
-    // A record stands in the column of its place; one just at its column's end stays in that column.
-    const place = columns.placeOf(yi - ye - 1);
-    const end = ye + (columns.ends.find((e) => e >= yi - ye) ?? Infinity);
+    // A record stands in the column of its own tick (a tuplet's member past the end in the next column).
+    const start = (PX * i * n1) / k;
+    const place = columns.placeOf(start);
+    const end = ye + (columns.ends.find((e) => e > start) ?? Infinity);
     if (sign.kind === 'chart') {
       const chart = columns.placeInside(yi - ye - 20, yi - ye + 20);
-      shifted(chart, (target) =>
+      drawShifted(chart, (target) =>
         chartCircles(sign.code).forEach((digit, j) =>
           drawFingeringCircle(target, X + 60 + 40 * j, yi, 40, digit, pen),
         ),
@@ -265,7 +254,7 @@ function drawNoteElement(
       for (let j = 1; j <= idiv(n - 8, 8); j++) {
         const cy = PX * 8 * j + (PX * n1) / 2;
         if (rest)
-          shifted(columns.placeInside(cy - 35, cy + 35), (target) =>
+          drawShifted(columns.placeInside(cy - 35, cy + 35), (target) =>
             target.drawOval(left + 100 - 35, ye + cy - 35, 70, 70, pen),
           );
         else
@@ -338,11 +327,11 @@ function drawNoteElement(
       up = fit.lift;
     }
     const markUp = Math.max(up, overflowPast(marks, markDy, end));
-    shifted(place, (target) => {
+    drawShifted(place, (target) => {
       for (const item of signs) item.draw(target, dy - up);
     });
     for (const item of items) {
-      if (item.mark) shifted(place, (target) => item.draw(target, markDy - markUp));
+      if (item.mark) drawShifted(place, (target) => item.draw(target, markDy - markUp));
       else columns.drawCut(item.top + dy - ye, item.bottom + dy - ye, (target) => item.draw(target, dy));
     }
   });
@@ -362,7 +351,7 @@ function drawNoteElement(
     columns.drawCut(ya - ye, yb - ye, (target) =>
       drawTupletBracket(target, 'y', ya, yb, X + 60, X + 44, 24, pen),
     );
-    shifted(columns.placeInside(ym - 36 - ye, ym + 24 - ye), (target) =>
+    drawShifted(columns.placeInside(ym - 36 - ye, ym + 24 - ye), (target) =>
       r.drawTextOnCentreLine(String(k), target, { x: X + 12 - HALF, y: ym - 36 }, 48),
     );
   }
