@@ -103,11 +103,14 @@ export function reachPast(end: number, draw: (aside: PictureRecorder) => void): 
  * The columns a note element's signs reach, seen from its own place: the element at tick `position` stands at
  * `y` on `canvas` (its own column's page), in the column whose left edge is `x`; `px` per tick, and a column's
  * first tick at `top` on its page. Its own column and each later one up to the one that holds `reach` (a
- * tick) end at `ends` (px below `y`; the last column ends at `last`, the laid-out length).
+ * tick) end at `ends` (px below `y`); the last column has no end but the room of the layout's longest column
+ * (`room` px below its top, none where null), past which nothing goes on.
  */
 export class ColumnReach {
   readonly ends: readonly number[];
   private readonly ticks: number[] = [];
+  /** Px below `y` at which the room of the song's last column ends, if it is among them (else Infinity). */
+  private readonly last: number;
 
   constructor(
     private readonly r: PartRenderer,
@@ -118,7 +121,7 @@ export class ColumnReach {
     readonly x: number,
     readonly y: number,
     reach: number,
-    last: number,
+    room: number | null,
     private readonly top = 0,
   ) {
     const starts = r.lineStartTicks;
@@ -129,16 +132,14 @@ export class ColumnReach {
       ends.push(px * (starts[j]! - position));
       if (starts[j]! > reach) break;
     }
-    if (j >= starts.length && last > position) {
-      this.ticks.push(last);
-      ends.push(px * (last - position));
-    }
     this.ends = ends;
+    const lastTop = ends.length === 0 ? top - y : ends[ends.length - 1]!;
+    this.last = room === null || j < starts.length ? Infinity : lastTop + room;
   }
 
-  /** Px below `y` at which the element's own column ends (Infinity where none is known). */
-  get end(): number {
-    return this.ends[0] ?? Infinity;
+  /** Px below `y` at which the column that holds the point `along` px below `y` ends (or its room does). */
+  endAfter(along: number): number {
+    return this.ends.find((end) => end > along) ?? this.last;
   }
 
   /** The place of the column that begins at the j-th end (0: the next column). */
@@ -168,7 +169,8 @@ export class ColumnReach {
     let j = 0;
     while (j < this.ends.length && from >= this.ends[j]!) j++;
     const place = j === 0 ? { canvas: this.canvas, dx: 0, dy: 0 } : this.placeAfter(j - 1);
-    const up = j < this.ends.length ? Math.max(0, to - this.ends[j]!) : 0;
+    const end = this.endAfter(from);
+    const up = end === Infinity ? 0 : Math.max(0, to - end);
     return { ...place, dy: place.dy - up };
   }
 

@@ -195,7 +195,6 @@ export class SanshinNotationRenderer extends PartRenderer {
         along: COLUMN_PX * offset,
         across: left + g,
         walk,
-        end,
       };
     });
     walk.finish();
@@ -214,7 +213,7 @@ export class SanshinNotationRenderer extends PartRenderer {
     placeOf: (
       index: number,
       element: ScoreElement,
-    ) => { canvas: PictureRecorder; along: number; across: number; walk?: LinePageWalk; end?: number },
+    ) => { canvas: PictureRecorder; along: number; across: number; walk?: LinePageWalk },
   ): void {
     const elements = this.score.elements;
     const chord = newChordState();
@@ -223,7 +222,7 @@ export class SanshinNotationRenderer extends PartRenderer {
     const lift = columns ? this.lyricShift() : 0;
     elements.forEach((element, index) => {
       if (!sanshinDraws(element, this.partIndex, lyrics)) return;
-      const { canvas, along, across, walk, end } = placeOf(index, element);
+      const { canvas, along, across, walk } = placeOf(index, element);
       const columnsOf = (element: ScoreElement) =>
         walk &&
         new ColumnReach(
@@ -235,7 +234,7 @@ export class SanshinNotationRenderer extends PartRenderer {
           across - half,
           along,
           element.position + element.length,
-          end ?? 0,
+          walk.lineRoom,
         );
       // Texts down a column stay within its room (moved up by their overflow, never above its top).
       const vertical = (text: string, x: number) => {

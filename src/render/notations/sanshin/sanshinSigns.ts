@@ -395,7 +395,7 @@ function drawMemberInColumns(
 ): void {
   const place = columns.placeOf(offset);
   // The end of the member's own column, in the element's coordinates.
-  const end = columns.y + (columns.ends.find((e) => e > offset) ?? Infinity);
+  const end = columns.y + columns.endAfter(offset);
   const draw = (target: PictureRecorder, squeeze: number, lift: number) => {
     if (squeeze === 1 && lift === 0) {
       drawMember(r, target, g, note, ax, ay, large, chord, length, false);

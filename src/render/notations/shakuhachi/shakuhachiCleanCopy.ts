@@ -115,7 +115,7 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
     } else if (isShakuhachiNoteElement(element, r.partIndex)) {
       const shift = state.sharesPreviousTick(element) ? -SECOND_VOICE : 0;
       // The signs of a note reach at most a beat past its end.
-      const columns = new ColumnReach(r, walk, canvas, PX, p, X, ye, p + element.length + 8, L);
+      const columns = new ColumnReach(r, walk, canvas, PX, p, X, ye, p + element.length + 8, walk.lineRoom);
       drawNoteElement(r, canvas, state, element, index, X + shift, ye, columns);
       state.noteElementDone(element);
     }
@@ -174,7 +174,7 @@ function drawNoteElement(
     // A record stands in the column of its own tick (a tuplet's member past the end in the next column).
     const start = (PX * i * n1) / k;
     const place = columns.placeOf(start);
-    const end = ye + (columns.ends.find((e) => e > start) ?? Infinity);
+    const end = ye + columns.endAfter(start);
     if (sign.kind === 'chart') {
       const chart = columns.placeInside(yi - ye - 20, yi - ye + 20);
       drawShifted(chart, (target) =>
