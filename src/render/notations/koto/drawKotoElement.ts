@@ -145,24 +145,50 @@ export function drawKotoNoteElement(
   const alongs = notes.map((_, k) =>
     k === 0 && movesDown ? (g.T * timing.spread) / 4 : (g.T * k * timing.spread) / n,
   );
-  const memberAt = (along: number): MemberPlace => {
+  const breaks = g.axis === 'y' ? f.lineBreaks : undefined;
+  /**
+   * The frame of the column that holds the point `along` px after the element's reference point: a tuplet's
+   * member whose own tick lies past its element's column stands in the next one, at its tick.
+   */
+  const frameOf = (along: number): KotoElementFrame => {
+    let j = 0;
+    while (breaks && j < breaks.length && along >= g.T * breaks[j]!) j++;
+    if (j === 0 || !breaks) return f;
+    const shift = f.markPlace(breaks[j - 1]!);
+    return {
+      ...f,
+      canvas: shift.canvas,
+      x: f.x + shift.dx,
+      y: f.y + shift.dy,
+      markPlace: (at) => {
+        const place = f.markPlace(at);
+        return { canvas: place.canvas, dx: place.dx - shift.dx, dy: place.dy - shift.dy };
+      },
+      lineBreaks: breaks.slice(j),
+    };
+  };
+  const frames = alongs.map(frameOf);
+  const memberAt = (along: number, frame = f): MemberPlace => {
     const [rx, ry] = pointOf(g.axis, along, 0);
-    return { x: f.x + rx, y: f.y + ry, along, L, n, onBeat, marks, ...timing };
+    return { x: frame.x + rx, y: frame.y + ry, along, L, n, onBeat, marks, ...timing };
   };
   const places: (MemberPlace | undefined)[] = [];
-  const breaks = g.axis === 'y' ? f.lineBreaks : undefined;
   const room = breaks?.length ? f.y + g.T * breaks[0]! : undefined;
   if (room !== undefined && f.y + g.T * L + NEAR_THE_END > room) {
     // Near a column's end the element keeps its tick: the signs along time that reach into a later column go
-    // on there (see `alongTime`); a seiha member moved down moves down only as far as its signs stay inside
-    // the column, and a member whose own signs would still hang past its end is squeezed along time to fit
-    // (no less than half, as a short note's name), and lifted only by what is left.
+    // on there (see `alongTime`), and so does a member whose tick lies there; a seiha member moved down moves
+    // down only as far as its signs stay inside the column, and a member whose own signs would still hang past
+    // its column's end is squeezed along time to fit (no less than half, as a short note's name), and lifted
+    // only by what is left.
     const state = { ...repeat };
     notes.forEach((note, k) => {
-      const overhang = (m: MemberPlace) => lowestAside(f, note, m, state) - room;
+      const frame = frames[k]!;
+      const ends = frame.lineBreaks;
+      const end = ends?.length ? frame.y + g.T * ends[0]! : Infinity;
+      const overhang = (m: MemberPlace) => lowestAside(frame, note, m, state) - end;
       if (k === 0 && movesDown)
         alongs[0] = Math.max(0, alongs[0]! - Math.max(0, overhang(memberAt(alongs[0]!))));
-      const member = memberAt(alongs[k]!);
+      const member = memberAt(alongs[k]!, frame);
       const q0 = member.q;
       const fit = squeezeAboveColumnEnd(
         q0,
@@ -170,13 +196,15 @@ export function drawKotoNoteElement(
         (step) => q0 - step * SQUEEZE_STEP,
       );
       places[k] =
-        fit.lift > 0 ? { ...memberAt(alongs[k]! - fit.lift), q: fit.squeeze } : { ...member, q: fit.squeeze };
+        fit.lift > 0
+          ? { ...memberAt(alongs[k]! - fit.lift, frame), q: fit.squeeze }
+          : { ...member, q: fit.squeeze };
       state.lastString = note.stringCode;
       state.lastPress = note.raise;
     });
   }
   notes.forEach((note, k) => {
-    drawMember(f, note, places[k] ?? memberAt(alongs[k]!), repeat);
+    drawMember(frames[k]!, note, places[k] ?? memberAt(alongs[k]!, frames[k]), repeat);
     repeat.lastString = note.stringCode;
     repeat.lastPress = note.raise;
   });
