@@ -294,6 +294,11 @@ describe('koto clean-copy mends', () => {
       ['五', 1334 + 48, TOP + 28 * 2 - 8],
       ['六', 1334 + 48, TOP + 28 * 6 - 8],
     ]);
+    // The bracket goes on at the top of the next column, and its count ends inside the first.
+    const bracket = linesOf(p, false).filter((l) => l.x1 === l.x2 && l.x1 === 1334 + 140 - 108);
+    expect(bracket.length).toBeGreaterThan(0);
+    const count = ownTexts(p).find((t) => t.text === '3')!;
+    expect([count.x, count.y + 60 <= TOP + 28 * 128]).toEqual([c - 128, true]);
   });
 
   test("a ring whose box would pass the column's end stands at the next column's top; the note keeps its tick", () => {
