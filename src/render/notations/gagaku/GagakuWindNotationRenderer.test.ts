@@ -230,6 +230,28 @@ describe('gagaku winds in the clean copy', () => {
     expect(Math.min(...tops)).toBe(0);
   });
 
+  test("a tuplet's record whose tick lies past the column's end stands at its tick in the next column", () => {
+    // Records from ticks 250, 254 and 258 (written at 253, 256 and 259); the column ends at 256.
+    const { document, owner } = gagakuScore(12);
+    document.elements.push(
+      gagakuElement(12, 0, 250, 12, [
+        [1, 1],
+        [1, 2],
+        [1, 3],
+      ]),
+      gagakuElement(12, 0, 300, 8, [[1, 1]]),
+    );
+    const r = render(12, owner, true);
+    expect(r.lineOffsets).toEqual([1584, 934]);
+    // Cells 48 px above their tick (13 px a tick), the one 3 ticks into the second column moved onto the page.
+    expect(imagesOf(r.pictures[0]!, false).map((i) => [i.x, i.y])).toEqual([
+      [1584 + 351, 13 * 253 - 48],
+      [1584 + 351, 13 * 256 - 48],
+      [934 + 351, 0],
+      [934 + 351, 13 * (304 - 256) - 48],
+    ]);
+  });
+
   /** Lyrics on lines 0 to 2, comments, tempi and notes of every lane in `parts` parts. */
   function busy(kind: number, parts: number) {
     const score = gagakuScore(kind, parts);

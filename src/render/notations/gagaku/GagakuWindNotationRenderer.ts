@@ -5,6 +5,7 @@
  * On screen one row at 6 px per tick with 30 px signs; in the clean copy 650 px columns at 13 px per tick with
  * 120 px signs, up to 256 ticks a column. The three share both layouts and differ in their sheet and sign rules.
  */
+import { ColumnReach, drawShifted } from '../../core/columnEnds';
 import { ElementType, type ScoreDocument, type ScoreElement } from '../../../model/ScoreDocument';
 import { drawBeatGrid } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
@@ -215,14 +216,21 @@ export abstract class GagakuWindNotationRenderer extends PartRenderer {
       } else if (element.type === ElementType.note || element.type === ElementType.reserved) {
         const records = this.recordsOf(element);
         const onGrid = onGagakuGrid(p);
+        const n = records.length;
+        const columns = new ColumnReach(this, walk, canvas, PX, p, colX, PX * dx, p + element.length, null);
         records.forEach((record, k) => {
           const sign = selectGagakuSign(this.instrument, record, onGrid);
           if (!sign) return;
-          const along = dx + gagakuAnchor(p, element.length, records.length, k) - p;
-          // A sign that would rise above the page's top edge (a short tuplet at a column's top) moves onto it.
-          const top = Math.max(0, PX * along - 48);
+          const along = dx + gagakuAnchor(p, element.length, n, k) - p;
+          // A tuplet's record whose own tick lies past the element's column stands in the next one, at its
+          // tick; a sign that would rise above the page's top edge (a short tuplet at a column's top) moves
+          // onto it.
+          const place = n > 1 ? columns.placeOf((PX * k * element.length) / n) : { canvas, dx: 0, dy: 0 };
+          const top = Math.max(0 - place.dy, PX * along - 48);
           const left = colX + COLUMN_LANES[sign.lane][sign.shifted ? 1 : 0];
-          this.drawCell(canvas, sheet, sign.column, sign.row, left, top, COLUMN_SIGN);
+          drawShifted(place, (target) =>
+            this.drawCell(target, sheet, sign.column, sign.row, left, top, COLUMN_SIGN),
+          );
         });
       }
     }

@@ -11,6 +11,7 @@ import type { ScoreElement } from '../../../model/ScoreDocument';
 import type { Paint } from '../../core/Picture';
 import { PictureRecorder } from '../../core/PictureRecorder';
 import { lowestDrawn } from '../../core/pictureWalk';
+import { drawCutAtColumnEnds, squeezeAboveColumnEnd } from '../../core/columnEnds';
 import { boxOf, drawTriangle, pointOf, type TimeAxis } from '../../core/commonSigns';
 import {
   drawKotoWave,
@@ -144,41 +145,66 @@ export function drawKotoNoteElement(
   const alongs = notes.map((_, k) =>
     k === 0 && movesDown ? (g.T * timing.spread) / 4 : (g.T * k * timing.spread) / n,
   );
-  const memberAt = (along: number): MemberPlace => {
+  const breaks = g.axis === 'y' ? f.lineBreaks : undefined;
+  /**
+   * The frame of the column that holds the point `along` px after the element's reference point: a tuplet's
+   * member whose own tick lies past its element's column stands in the next one, at its tick.
+   */
+  const frameOf = (along: number): KotoElementFrame => {
+    let j = 0;
+    while (breaks && j < breaks.length && along >= g.T * breaks[j]!) j++;
+    if (j === 0 || !breaks) return f;
+    const shift = f.markPlace(breaks[j - 1]!);
+    return {
+      ...f,
+      canvas: shift.canvas,
+      x: f.x + shift.dx,
+      y: f.y + shift.dy,
+      markPlace: (at) => {
+        const place = f.markPlace(at);
+        return { canvas: place.canvas, dx: place.dx - shift.dx, dy: place.dy - shift.dy };
+      },
+      lineBreaks: breaks.slice(j),
+    };
+  };
+  const frames = alongs.map(frameOf);
+  const memberAt = (along: number, frame = f): MemberPlace => {
     const [rx, ry] = pointOf(g.axis, along, 0);
-    return { x: f.x + rx, y: f.y + ry, along, L, n, onBeat, marks, ...timing };
+    return { x: frame.x + rx, y: frame.y + ry, along, L, n, onBeat, marks, ...timing };
   };
   const places: (MemberPlace | undefined)[] = [];
-  const breaks = g.axis === 'y' ? f.lineBreaks : undefined;
   const room = breaks?.length ? f.y + g.T * breaks[0]! : undefined;
   if (room !== undefined && f.y + g.T * L + NEAR_THE_END > room) {
     // Near a column's end the element keeps its tick: the signs along time that reach into a later column go
-    // on there (see `alongTime`); a seiha member moved down moves down only as far as its signs stay inside
-    // the column, and a member whose own signs would still hang past its end is squeezed along time to fit
-    // (no less than half, as a short note's name), and lifted only by what is left.
+    // on there (see `alongTime`), and so does a member whose tick lies there; a seiha member moved down moves
+    // down only as far as its signs stay inside the column, and a member whose own signs would still hang past
+    // its column's end is squeezed along time to fit (no less than half, as a short note's name), and lifted
+    // only by what is left.
     const state = { ...repeat };
     notes.forEach((note, k) => {
-      const overhang = (m: MemberPlace) => lowestAside(f, note, m, state) - room;
+      const frame = frames[k]!;
+      const ends = frame.lineBreaks;
+      const end = ends?.length ? frame.y + g.T * ends[0]! : Infinity;
+      const overhang = (m: MemberPlace) => lowestAside(frame, note, m, state) - end;
       if (k === 0 && movesDown)
         alongs[0] = Math.max(0, alongs[0]! - Math.max(0, overhang(memberAt(alongs[0]!))));
-      let member = memberAt(alongs[k]!);
-      let over = overhang(member);
+      const member = memberAt(alongs[k]!, frame);
       const q0 = member.q;
-      for (let step = 1; over > 0 && q0 - step * SQUEEZE_STEP >= SQUEEZED - 1e-9; step++) {
-        const squeezed = { ...member, q: q0 - step * SQUEEZE_STEP };
-        const left = overhang(squeezed);
-        if (left >= over) break;
-        member = squeezed;
-        over = left;
-      }
-      if (over > 0) member = { ...memberAt(alongs[k]! - over), q: member.q };
-      places[k] = member;
+      const fit = squeezeAboveColumnEnd(
+        q0,
+        (q) => overhang({ ...member, q }),
+        (step) => q0 - step * SQUEEZE_STEP,
+      );
+      places[k] =
+        fit.lift > 0
+          ? { ...memberAt(alongs[k]! - fit.lift, frame), q: fit.squeeze }
+          : { ...member, q: fit.squeeze };
       state.lastString = note.stringCode;
       state.lastPress = note.raise;
     });
   }
   notes.forEach((note, k) => {
-    drawMember(f, note, places[k] ?? memberAt(alongs[k]!), repeat);
+    drawMember(frames[k]!, note, places[k] ?? memberAt(alongs[k]!, frames[k]), repeat);
     repeat.lastString = note.stringCode;
     repeat.lastPress = note.raise;
   });
@@ -186,8 +212,7 @@ export function drawKotoNoteElement(
 
 /** An element ending this close (px) before a column's room ends may draw past it. */
 const NEAR_THE_END = 300;
-/** The least squeeze of a name near a column's end (that of a short note's name), and the steps towards it. */
-const SQUEEZED = 0.5;
+/** The steps of a name's squeeze near a column's end. */
 const SQUEEZE_STEP = 0.05;
 
 /**
@@ -428,9 +453,6 @@ function lineAlongTime(
   else draw(f.canvas);
 }
 
-/** Px across of the clip that cuts a sign along time at a line's end: far beyond any sign's reach. */
-const CLIP_ACROSS = 1000;
-
 /**
  * Draws a sign along time that reaches from `from` to `to` px after the element's reference point: as it
  * stands when it ends inside the element's line; else cut at each line's end, each piece in the line of its
@@ -442,26 +464,10 @@ function alongTime(
   to: number,
   draw: (canvas: PictureRecorder) => void,
 ): void {
-  const breaks = f.g.axis === 'y' ? f.lineBreaks : undefined;
+  const breaks = (f.g.axis === 'y' ? f.lineBreaks : undefined) ?? [];
   const T = f.g.T;
-  if (!breaks?.length || to <= T * breaks[0]!) {
-    draw(f.canvas);
-    return;
-  }
-  for (let j = 0; j <= breaks.length; j++) {
-    const start = j === 0 ? -Infinity : T * breaks[j - 1]!;
-    const stop = j < breaks.length ? T * breaks[j]! : Infinity;
-    if (to <= start || from >= stop) continue;
-    const place = j === 0 ? { canvas: f.canvas, dx: 0, dy: 0 } : f.markPlace(breaks[j - 1]!);
-    const top = Math.max(start, from - CLIP_ACROSS);
-    const bottom = Math.min(stop, to + CLIP_ACROSS);
-    const canvas = place.canvas;
-    canvas.save();
-    canvas.translate(place.dx, place.dy);
-    canvas.clipRect(f.x - CLIP_ACROSS, f.y + top, 2 * CLIP_ACROSS, bottom - top);
-    draw(canvas);
-    canvas.restore();
-  }
+  const ends = breaks.map((b) => T * b);
+  drawCutAtColumnEnds(f.canvas, ends, (j) => f.markPlace(breaks[j]!), f.x, f.y, from, to, draw);
 }
 
 /** The canvas and shift of the line that holds the point `along` px after the element's reference point. */

@@ -278,6 +278,29 @@ describe('koto clean-copy mends', () => {
     expect(pathsOf(r.pictures[0]!, false)[0]!.points[2]).toEqual([1334 + 50, TOP + 28 * 16 + 20 + 70]);
   });
 
+  test("a tuplet's member whose tick lies past the column's end stands in the next column, at its tick", () => {
+    // Three members over 12 ticks from tick 122: at 122 and 126 in the first column, the last at tick 130, 2
+    // ticks into the second.
+    const p = page(
+      cleanCopy([
+        [0, 122, 12, [kotoNote(3), kotoNote(4), kotoNote(5)]],
+        [0, 134, 8, [kotoNote(6)]],
+        fill(256),
+      ]),
+    );
+    expect(brush(p).map((t) => [t.text, t.x, t.y])).toEqual([
+      ['三', c - 92, TOP + 28 * 122 - 8],
+      ['四', c - 92, TOP + 28 * 126 - 8],
+      ['五', 1334 + 48, TOP + 28 * 2 - 8],
+      ['六', 1334 + 48, TOP + 28 * 6 - 8],
+    ]);
+    // The bracket goes on at the top of the next column, and its count ends inside the first.
+    const bracket = linesOf(p, false).filter((l) => l.x1 === l.x2 && l.x1 === 1334 + 140 - 108);
+    expect(bracket.length).toBeGreaterThan(0);
+    const count = ownTexts(p).find((t) => t.text === '3')!;
+    expect([count.x, count.y + 60 <= TOP + 28 * 128]).toEqual([c - 128, true]);
+  });
+
   test("a ring whose box would pass the column's end stands at the next column's top; the note keeps its tick", () => {
     // A dotted quarter from tick 115: rings at ticks 119 and 127, the one at 127 reaching past tick 128.
     const p = page(cleanCopy([[0, 115, 24, [kotoNote(3)]], fill(256)]));

@@ -5,6 +5,7 @@
  * slots of the page walk; then the notes are drawn straight onto the page of their column. Every position here
  * is a final page (or strip) position.
  */
+import { ColumnReach, drawShifted } from '../../core/columnEnds';
 import { idiv } from '../../../model/intMath';
 import { InstrumentKind } from '../../../model/InstrumentKind';
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
@@ -438,7 +439,19 @@ function drawElements(
         repeat,
       );
       repeat.open = true;
-      drawTextsAndBracket(r, canvas, element, centre, c, y0);
+      const columns = new ColumnReach(
+        r,
+        walk,
+        canvas,
+        PX,
+        element.position,
+        X,
+        y0,
+        element.position + element.length,
+        null,
+        KOTO_COLUMN_TOP,
+      );
+      drawTextsAndBracket(r, columns, element, centre, c);
     }
   });
 }
@@ -446,12 +459,12 @@ function drawElements(
 /** Every member's text beside the column (at the element's tick), and the bracket and count of a tuplet. */
 function drawTextsAndBracket(
   r: KotoNotationRenderer,
-  canvas: PictureRecorder,
+  columns: ColumnReach,
   element: ScoreElement,
   centre: number,
   c: number,
-  y0: number,
 ): void {
+  const { canvas, y: y0 } = columns;
   for (const note of element.kotoNotes) r.verticalTextAt(note.annotation, canvas, centre + 40, y0, 52);
   const n = element.kotoNotes.length;
   if (n < 2) return;
@@ -460,6 +473,12 @@ function drawTextsAndBracket(
   const y1 = y0 + idiv(PX * L, n + 1) - 16;
   const y2 = y0 + idiv(PX * L * n, n + 1) + 16;
   const mid = (y1 + y2) / 2;
-  drawTupletBracket(canvas, 'y', y1, y2, c - 92 + v, c - 108 + v, 24, PEN);
-  r.textAt(String(n), canvas, c - 128, mid - 36, 48);
+  // Over a column's end the bracket goes on at the top of the next column; its count stands inside the
+  // column of its place.
+  columns.drawCut(y1 - y0, y2 - y0, (target) =>
+    drawTupletBracket(target, 'y', y1, y2, c - 92 + v, c - 108 + v, 24, PEN),
+  );
+  drawShifted(columns.placeInside(mid - 36 - y0, mid + 24 - y0), (target) =>
+    r.textAt(String(n), target, c - 128, mid - 36, 48),
+  );
 }

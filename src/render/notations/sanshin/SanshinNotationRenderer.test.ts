@@ -54,6 +54,40 @@ describe('sanshin clean copy: columns', () => {
     expect(r.lineMeasureNumbers).toEqual([1, 0]);
   });
 
+  test("notes near a column's end keep their ticks: their signs end inside it, later members go on in the next", () => {
+    const { owner } = scoreOf(
+      sanshinElement(0, 88, 7, [sanshinNote(0)]),
+      // 下老 on the column's last tick, 六 with 開音 whose "Ｖ" would pass the end, a tuplet over the end.
+      sanshinElement(0, 95, 1, [sanshinNote(5, 1)]),
+      sanshinElement(0, 184, 8, [sanshinNote(4, 3, { technique: 5 })]),
+      sanshinElement(0, 284, 12, [sanshinNote(0, 3), sanshinNote(2, 3), sanshinNote(4, 3)]),
+      sanshinElement(0, 296, 8, [sanshinNote(0)]),
+    );
+    const page = renderSanshin(owner, COLUMN, true).pictures[0]!;
+    const texts = textsOf(page, false);
+    const at = (text: string) => texts.filter((t) => t.text === text).map((t) => [t.x, t.y]);
+    // Every sign of these notes ends above its column's end (2304); the two characters on the last tick, squeezed
+    // to half, rise less than two ticks, clear of the note before.
+    const [under, old] = texts.filter((t) => t.text === '下' || t.text === '老');
+    expect(under!.y).toBeGreaterThanOrEqual(24 * 93);
+    expect(old!.y + 44 * old!.sy).toBeLessThanOrEqual(2304);
+    expect(old!.sy).toBeGreaterThanOrEqual(0.5);
+    expect(at('合')).toEqual([
+      [3123 + 90 - 44, 24 * 88 + 24],
+      [2313 + 90 - 44, 24 * 8 + 24],
+    ]);
+    const v = texts.find((t) => t.text === 'Ｖ')!;
+    expect(v.x).toBe(2853 + 90 - 60);
+    expect(v.y).toBeGreaterThan(24 * (184 - 96) + 84);
+    expect(v.y + 60).toBeLessThanOrEqual(2304);
+    // The tuplet's members at ticks 288 and 292 stand at the top of the next column, small as off the beat.
+    const first = texts.find((t) => t.text === '工')!;
+    expect(first.x).toBe(2583 + 90 - 32);
+    expect(first.y).toBeGreaterThanOrEqual(24 * (284 - 192));
+    expect(at('五')).toEqual([[2313 + 90 - 32, 40]]);
+    expect(at('六').at(-1)).toEqual([2313 + 90 - 32, 24 * 4 + 40]);
+  });
+
   test("a tie over a column's end is cut there and goes on at the top of the next column", () => {
     const { document, owner } = scoreOf(
       sanshinElement(0, 88, 8, [sanshinNote(0)]),

@@ -15,8 +15,8 @@ import { drawCutAtLineEnds } from '../../core/lineCuts';
 import { cutLongMeasures, measureStarts, timeSignatureSections } from '../../core/measureWalk';
 import { lowestLyricLine } from '../../core/cleanCopyRowFrame';
 import { PartRenderer, type Size } from '../../core/PartRenderer';
-import { PictureMemo, PictureRecorder, strokePaint } from '../../core/PictureRecorder';
-import { lowestDrawn } from '../../core/pictureWalk';
+import { ColumnReach } from '../../core/columnEnds';
+import { PictureMemo, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
 import { measureTextBox } from '../../core/TextMeasurer';
@@ -32,7 +32,6 @@ import {
   sanshinDraws,
   SCREEN_REPEAT,
   SCREEN_SANSHIN,
-  type SanshinChordState,
   type SanshinGeometry,
 } from './sanshinSigns';
 import {
@@ -46,8 +45,6 @@ const COLUMN_PX = 24;
 /** A column's width (the line unit), and the longest line: 96 ticks. */
 export const SANSHIN_COLUMN_WIDTH = 270;
 const LONGEST_LINE_PX = 2304;
-/** A note element ending this close (px) before a column's room ends may draw past it. */
-const NEAR_THE_END = 300;
 /** The strip runs 256 ticks past the song's last tick. */
 const STRIP_RUN_OUT = 256;
 
@@ -196,31 +193,18 @@ export class SanshinNotationRenderer extends PartRenderer {
 
     this.drawElements(CLEAN_COPY_SANSHIN, this.isFirstShown, (_, element) => {
       const [offset, left] = this.locateTick(element.position);
-      return { canvas: walk.canvasAt(element.position), along: COLUMN_PX * offset, across: left + g, walk };
+      return {
+        canvas: walk.canvasAt(element.position),
+        along: COLUMN_PX * offset,
+        across: left + g,
+        walk,
+      };
     });
     walk.finish();
   }
 
   // ----------------------------------------------------------------------------------------------------------
   // Elements
-
-  /**
-   * How far a note element's signs at `along` would reach past the column's room (0 when they stay inside it, or
-   * off the clean copy): near a column's end the element is drawn aside first, and moves up by as much.
-   */
-  private hangPast(
-    walk: LinePageWalk | undefined,
-    element: ScoreElement,
-    along: number,
-    across: number,
-    chord: SanshinChordState,
-  ): number {
-    const room = walk?.lineRoom ?? null;
-    if (room === null || along + COLUMN_PX * element.length + NEAR_THE_END <= room) return 0;
-    const aside = new PictureRecorder();
-    drawSanshinNoteElement(this, aside, CLEAN_COPY_SANSHIN, element, along, across, chord);
-    return Math.max(0, lowestDrawn(aside.endRecording()) - room);
-  }
 
   /**
    * Draws every element the renderer draws, in document order, each at the place `placeOf` gives: its canvas,
@@ -242,6 +226,19 @@ export class SanshinNotationRenderer extends PartRenderer {
     elements.forEach((element, index) => {
       if (!sanshinDraws(element, this.partIndex, lyrics)) return;
       const { canvas, along, across, walk } = placeOf(index, element);
+      const columnsOf = (element: ScoreElement) =>
+        walk &&
+        new ColumnReach(
+          this,
+          walk,
+          canvas,
+          COLUMN_PX,
+          element.position,
+          across - half,
+          along,
+          element.position + element.length,
+          walk.lineRoom,
+        );
       // Texts down a column stay within its room (moved up by their overflow, never above its top).
       // They keep clear of the texts beside the column and those written before them.
       const vertical = (text: string, x: number) => {
@@ -252,15 +249,8 @@ export class SanshinNotationRenderer extends PartRenderer {
       switch (element.type) {
         case ElementType.note:
           advanceChordState(chord, elements, index, this.partIndex);
-          drawSanshinNoteElement(
-            this,
-            canvas,
-            geometry,
-            element,
-            along - this.hangPast(walk, element, along, across, chord),
-            across,
-            chord,
-          );
+          // In the columns a note keeps its tick: what it draws past its column's end goes on in the next.
+          drawSanshinNoteElement(this, canvas, geometry, element, along, across, chord, columnsOf(element));
           break;
         case ElementType.comment: {
           const text = element.commentMarks[0]?.text ?? '';

@@ -13,6 +13,13 @@ import type { PartRenderer } from '../../core/PartRenderer';
 import { fillPaint, PathBuilder, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import type { Paint } from '../../core/Picture';
 import { BRUSH_FAMILY, MURECHO_FAMILY } from '../../core/scoreFonts';
+import {
+  reachPast,
+  squeezeAboveColumnEnd,
+  drawShifted,
+  type ColumnPlace,
+  type ColumnReach,
+} from '../../core/columnEnds';
 import { lookUpKunkunshiSymbol, type KunkunshiSymbol } from './kunkunshi';
 
 /** A place relative to the anchor: across and along are the form's x and y offsets. */
@@ -269,6 +276,7 @@ function drawMember(
   large: boolean,
   chord: SanshinChordState,
   length: number,
+  open = true,
 ): void {
   const p = note.stopPosition;
   if (p < -1) return;
@@ -309,10 +317,7 @@ function drawMember(
     brushAt(r, canvas, symbol.mark, bx + dx, by + dy, size);
   }
   if (p > 21) canvas.drawOval(...boxFrom(bx, by, form.dot), FILL);
-  if (t === 5) {
-    const [dx, dy] = g.open(length);
-    r.drawTextAt('Ｖ', canvas, ax + dx, ay + dy, g.openSize);
-  }
+  if (t === 5 && open) drawOpen(r, canvas, g, ax, ay, length);
   if (t === 6) canvas.fillRect(...boxFrom(bx, by, g.pressBar(barLength)));
   const finger = FINGER_NUMERALS[note.finger];
   if (finger) r.drawTextAt(finger, canvas, ax + g.finger[0], ay + g.finger[1], g.finger[2]);
@@ -320,6 +325,19 @@ function drawMember(
     const [dx, dy, size] = g.stringNumber;
     drawRomanNumeral(canvas, note.stringNumber, ax + dx, ay + dy, size);
   }
+}
+
+/** 開音: "Ｖ" along the element's effective length from the member's anchor (ax, ay). */
+function drawOpen(
+  r: Writer,
+  canvas: PictureRecorder,
+  g: SanshinGeometry,
+  ax: number,
+  ay: number,
+  length: number,
+): void {
+  const [dx, dy] = g.open(length);
+  r.drawTextAt('Ｖ', canvas, ax + dx, ay + dy, g.openSize);
 }
 
 function boxFrom(x: number, y: number, [dx, dy, w, h]: Box): [number, number, number, number] {
@@ -339,6 +357,7 @@ export function drawSanshinNoteElement(
   along: number,
   across: number,
   chord: SanshinChordState,
+  columns?: ColumnReach,
 ): void {
   const n = element.sanshinNotes.length;
   if (n === 0) return;
@@ -346,11 +365,79 @@ export function drawSanshinNoteElement(
   element.sanshinNotes.forEach((note, k) => {
     const large =
       element.position % 8 === 0 && chord.size === 0 && note.technique !== 6 && note.technique !== 7;
-    const at = along + (k * length * g.pixelsPerTick) / n;
-    const [ax, ay] = pointOf(g.axis, at, across);
-    drawMember(r, canvas, g, note, ax, ay, large, chord, length);
+    const offset = (k * length * g.pixelsPerTick) / n;
+    const [ax, ay] = pointOf(g.axis, along + offset, across);
+    if (!columns || g.axis !== 'y') {
+      drawMember(r, canvas, g, note, ax, ay, large, chord, length);
+      return;
+    }
+    drawMemberInColumns(r, g, note, ax, ay, offset, large, chord, length, columns);
   });
 }
+
+/**
+ * One member of the clean copy, where its element may reach past its column's end: the member stands in the
+ * column of its own place (`offset` px below the element's); its signs that would hang past that column's end
+ * are squeezed along time (never below half) and lifted only by what is left; its 開音 "Ｖ" along the length
+ * stands in the column of its place, moved up to end inside it.
+ */
+function drawMemberInColumns(
+  r: Writer,
+  g: SanshinGeometry,
+  note: SanshinNote,
+  ax: number,
+  ay: number,
+  offset: number,
+  large: boolean,
+  chord: SanshinChordState,
+  length: number,
+  columns: ColumnReach,
+): void {
+  const place = columns.placeOf(offset);
+  // The end of the member's own column, in the element's coordinates.
+  const end = columns.y + columns.endAfter(offset);
+  const draw = (target: PictureRecorder, squeeze: number, lift: number) => {
+    if (squeeze === 1 && lift === 0) {
+      drawMember(r, target, g, note, ax, ay, large, chord, length, false);
+      return;
+    }
+    target.save();
+    target.translate(0, ay - lift);
+    target.scale(1, squeeze);
+    target.translate(0, -ay);
+    drawMember(r, target, g, note, ax, ay, large, chord, length, false);
+    target.restore();
+  };
+  const fit =
+    end === Infinity || ay + SIGNS_DEPTH <= end
+      ? { squeeze: 1, lift: 0 }
+      : squeezeAboveColumnEnd(
+          1,
+          (squeeze) => reachPast(end, (aside) => draw(aside, squeeze, 0)),
+          (step) => 1 - step * SQUEEZE_STEP,
+        );
+  const open = note.technique === 5 && note.stopPosition >= 0;
+  const [, from] = g.open(length);
+  const v = open
+    ? columns.placeInside(
+        ay - columns.y + from,
+        reachPast(columns.y, (aside) => drawOpen(r, aside, g, ax, ay, length)),
+      )
+    : undefined;
+  const still = (at: ColumnPlace | undefined) => !at || (at.dx === 0 && at.dy === 0);
+  if (fit.squeeze === 1 && fit.lift === 0 && still(place) && still(v)) {
+    // Inside its column: as the member stands anywhere else.
+    drawMember(r, columns.canvas, g, note, ax, ay, large, chord, length);
+    return;
+  }
+  drawShifted(place, (target) => draw(target, fit.squeeze, fit.lift));
+  if (v) drawShifted(v, (target) => drawOpen(r, target, g, ax, ay, length));
+}
+
+/** A member's signs reach at most this far (px) below its anchor, the 開音 "Ｖ" left out. */
+const SIGNS_DEPTH = 240;
+/** The steps of the squeeze near a column's end. */
+const SQUEEZE_STEP = 0.05;
 
 /** The tie of the clean copy: right of the column's centre line c, from y0 down over `length` ticks. */
 export function drawCleanCopyTie(canvas: PictureRecorder, c: number, y0: number, length: number): void {

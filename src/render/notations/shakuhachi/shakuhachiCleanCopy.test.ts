@@ -145,6 +145,43 @@ describe('shakuhachi clean-copy columns', () => {
   });
 });
 
+describe("shakuhachi clean copy: notes at a column's end", () => {
+  test.each([
+    ['琴古流', KINKO],
+    ['都山流', TOZAN],
+  ])(
+    "%s: a note keeps its tick; the length line goes on in the next column, a tuplet's member past the end stands there",
+    (_, school) => {
+      const { document, owner } = windScore(0, school);
+      document.elements.push(
+        shakuhachiElement(0, 116, 8, [[6]]),
+        // ツ on the column's last half beat (its place just at the end), then a triplet whose last member's place
+        // falls 6 ticks into the next column.
+        shakuhachiElement(0, 124, 8, [[5]]),
+        shakuhachiElement(0, 132, 8, [[6]]),
+        shakuhachiElement(0, 244, 24, [[6], [6], [5]]),
+        shakuhachiElement(0, 268, 8, [[6]]),
+      );
+      const page = cleanCopy(owner).pictures[0]!;
+      const signs = textsOf(page, false).filter((t) => t.text === 'ツ');
+      // Squeezed to half and lifted by what is left (less than two ticks), clear of the sign at tick 116 (its
+      // place at tick 120, the sign's box ending 58 px below it).
+      const last = signs[0]!;
+      expect([last.x, last.sy]).toEqual([1614 + 40, 0.5]);
+      expect(last.y).toBeGreaterThan(28 * 120 + 58);
+      expect(last.y + 72).toBeLessThanOrEqual(28 * 128);
+      // The triplet's last member: in the next column, at its place 6 ticks below the top (tick 262).
+      expect(signs.slice(1).map((t) => [t.x, t.y])).toEqual([[1054 + 40, 28 * 6 - 100]]);
+      if (school === TOZAN) {
+        // The half note's length line at cx 188 from 92 px above its place to 92 px below: its piece below the
+        // column's end at the top of the next column.
+        const below = linesOf(page, false).filter((l) => l.x1 === 1334 + 188 && l.y1 < 0);
+        expect(below.map((l) => [l.y1, l.y2])).toEqual([[-92, 92]]);
+      }
+    },
+  );
+});
+
 describe('shakuhachi clean copy: one system, one height per tick', () => {
   test('琴古流 and 都山流 parts of one system: every sign of a tick stands at the same height; a comma that would rise above the page moves down alone', () => {
     // ツ in quarter notes and pairs of eighths (commas on the beats in 琴古流), the same in both parts.

@@ -15,6 +15,7 @@ import {
   repeatSignGeometry,
   type RepeatSignGeometry,
 } from '../../core/commonSigns';
+import { ColumnReach, drawShifted, squeezeAboveColumnEnd } from '../../core/columnEnds';
 import { LinePageWalk } from '../../core/LinePageWalk';
 import { drawCutAtLineEnds } from '../../core/lineCuts';
 import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
@@ -125,7 +126,9 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
       );
     } else if (isShakuhachiNoteElement(element, r.partIndex)) {
       const shift = state.sharesPreviousTick(element) ? -SECOND_VOICE : 0;
-      drawNoteElement(r, walk, canvas, state, element, index, X + shift, ye);
+      // The signs of a note reach at most a beat past its end.
+      const columns = new ColumnReach(r, walk, canvas, PX, p, X, ye, p + element.length + 8, walk.lineRoom);
+      drawNoteElement(r, canvas, state, element, index, X + shift, ye, columns);
       state.noteElementDone(element);
     }
   });
@@ -134,32 +137,36 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
 }
 
 /**
- * One drawing of a record: the top and bottom of what it draws (page y) and the drawing, moved down by `dy`; a
- * comma (with its ring) is a mark that moves on its own, and so is a length line at a column's end.
+ * One drawing of a record: the top and bottom of what it draws (page y) and the drawing on a canvas, moved down
+ * by `dy`; a comma (with its ring) is a mark that moves on its own, and a length line goes on in the next
+ * column where it passes its column's end.
  */
 interface RecordItem {
   readonly top: number;
   readonly bottom: number;
-  readonly draw: (dy: number) => void;
+  readonly draw: (canvas: PictureRecorder, dy: number) => void;
   readonly mark?: boolean;
   readonly line?: boolean;
 }
 
-/** How far the lowest of `items`, moved down by `dy`, passes `room`; 0 when none does. */
-function overflowPast(items: readonly RecordItem[], dy: number, room: number | null): number {
-  if (room === null || items.length === 0) return 0;
-  return Math.max(0, Math.max(...items.map((item) => item.bottom)) + dy - room);
+/** How far the lowest of `items`, moved down by `dy`, passes `end`; 0 when none does. */
+function overflowPast(items: readonly RecordItem[], dy: number, end: number): number {
+  if (items.length === 0) return 0;
+  return Math.max(0, Math.max(...items.map((item) => item.bottom)) + dy - end);
 }
+
+/** The steps of a sign's squeeze on a column's last ticks. */
+const SQUEEZE_STEP = 0.05;
 
 function drawNoteElement(
   r: ShakuhachiNotationRenderer,
-  walk: LinePageWalk,
   canvas: PictureRecorder,
   state: ShakuhachiLayoutState,
   element: ScoreElement,
   index: number,
   X: number,
   ye: number,
+  columns: ColumnReach,
 ): void {
   const p = element.position;
   const n = element.length;
@@ -169,20 +176,29 @@ function drawNoteElement(
   const n1 = n > 15 && k === 1 ? 8 : n;
   const g = idiv(n, k) >= 4 ? 1 : 0.5;
   const g8 = perNoteLength(n, k);
+  /** The column's left edge (without the shift of a second voice). */
+  const left = columns.x;
 
   notes.forEach((note, i) => {
     const yi = ye + (PX * (i + 1) * n1) / (k + 1);
     const sign = state.signOf(note);
     if (sign.kind === 'none') return;
+    // A record stands in the column of its own tick (a tuplet's member past the end in the next column).
+    const start = (PX * i * n1) / k;
+    const place = columns.placeOf(start);
+    const end = ye + columns.endAfter(start);
     if (sign.kind === 'chart') {
-      chartCircles(sign.code).forEach((digit, j) =>
-        drawFingeringCircle(canvas, X + 60 + 40 * j, yi, 40, digit, pen),
+      const chart = columns.placeInside(yi - ye - 20, yi - ye + 20);
+      drawShifted(chart, (target) =>
+        chartCircles(sign.code).forEach((digit, j) =>
+          drawFingeringCircle(target, X + 60 + 40 * j, yi, 40, digit, pen),
+        ),
       );
       return;
     }
-    const items: RecordItem[] = [];
     /** Brush text with its box's left edge at column x `cx` (moved in to fit the column) and its top at `top`. */
     const brush = (
+      items: RecordItem[],
       text: string,
       cx: number,
       top: number,
@@ -192,128 +208,144 @@ function drawNoteElement(
     ) => {
       if (text === '') return;
       const box = canvas.measureText(text, { family: BRUSH_FAMILY, size: fontSize });
-      const left = Math.max(0, Math.min(cx, COLUMN - box.width));
+      const at = Math.max(0, Math.min(cx, COLUMN - box.width));
       items.push({
         top,
         bottom: top + (box.ascent + box.descent) * squeeze,
-        draw: (dy) =>
-          r.drawSqueezedBrushText(text, canvas, { x: X + left - HALF, y: top + dy }, fontSize, squeeze),
+        draw: (target, dy) =>
+          r.drawSqueezedBrushText(text, target, { x: X + at - HALF, y: top + dy }, fontSize, squeeze),
         mark,
       });
     };
-    const line = (x1: number, y1: number, x2: number, y2: number) =>
+    const line = (items: RecordItem[], x1: number, y1: number, x2: number, y2: number) =>
       items.push({
         top: Math.min(y1, y2),
         bottom: Math.max(y1, y2),
-        draw: (dy) => canvas.drawLine(X + x1, y1 + dy, X + x2, y2 + dy, pen),
+        draw: (target, dy) => target.drawLine(X + x1, y1 + dy, X + x2, y2 + dy, pen),
         line: true,
       });
-    const ring = (cx: number, cy: number, d: number, mark = false) =>
+    const ring = (items: RecordItem[], cx: number, cy: number, d: number, mark = false) =>
       items.push({
         top: cy - d / 2,
         bottom: cy + d / 2,
-        draw: (dy) => canvas.drawOval(X + cx - d / 2, cy - d / 2 + dy, d, d, pen),
+        draw: (target, dy) => target.drawOval(X + cx - d / 2, cy - d / 2 + dy, d, d, pen),
         mark,
       });
 
-    /** A further beat's sign centred at `cy`, reaching `reach` below it: up by what would pass the room. */
-    const further = (cy: number, reach: number) =>
-      walk.lineRoom === null ? cy : cy - Math.max(0, cy + reach - walk.lineRoom);
     const rest = sign.kind === 'rest';
     const tozanLong = !state.kinko && k === 1 && n >= 16;
-    if (rest) {
-      if (!state.kinko && n < 8) brush('ゝ', 60, yi - 40, 80, 1);
-      else ring(100, yi, 70);
-      if (tozanLong) {
-        for (let j = 1; j <= idiv(n - 8, 8); j++) {
-          const [t2, X2] = r.locateTick(p + 8 * j);
-          const cy = further(PX * t2 + (PX * n1) / 2, 35);
-          walk.canvasAt(p + 8 * j).drawOval(X2 + 100 - 35, cy - 35, 70, 70, pen);
-        }
+    /** The record's own signs at a squeeze along time (the note's sign, mark, annotation, register word). */
+    const signsAt = (squeeze: number): RecordItem[] => {
+      const items: RecordItem[] = [];
+      if (rest) {
+        if (!state.kinko && n < 8) brush(items, 'ゝ', 60, yi - 40, 80, 1);
+        else ring(items, 100, yi, 70);
+        return items;
       }
-    } else {
       const { symbol, word } = sign;
       const F = symbol.sizeFactor;
-      brush(symbol.sign, 140 - 100 * F, yi - 100 * F * g, Math.floor(120 * F), g);
-      brush(symbol.mark, 20, symbol.sign === 'ハ' ? yi - 80 * g : yi - 20 * g, Math.floor(60 * F), g);
-      if (symbol.annotation === '、') brush('、', 68, yi - 192 * g, 160, g);
+      const q = squeeze;
+      brush(items, symbol.sign, 140 - 100 * F, yi - 100 * F * q, Math.floor(120 * F), q);
+      brush(items, symbol.mark, 20, symbol.sign === 'ハ' ? yi - 80 * q : yi - 20 * q, Math.floor(60 * F), q);
+      if (symbol.annotation === '、') brush(items, '、', 68, yi - 192 * q, 160, q);
       else {
         const u = symbol.sign === 'ウ' ? 8 : 0;
-        [...symbol.annotation].forEach((ch, j) => brush(ch, 80 - u, yi - 24 * g - u + 28 * j, 40, g));
+        [...symbol.annotation].forEach((ch, j) => brush(items, ch, 80 - u, yi - 24 * q - u + 28 * j, 40, q));
       }
       if (word.length === 2) {
-        brush(word[0]!, 120, yi - 120 * g, 60, g);
-        brush(word[1]!, 120, yi - 68 * g, 60, g);
-      } else brush(word, 120, yi - 100 * g, 60, g);
-      if (n === 3 || n === 6 || n === 7 || n === 12 || n === 14) line(100, yi + 70, 100, yi + 90);
-      if (n === 7 || n === 14) line(100, yi + 106, 100, yi + 122);
-      if (n === 28) line(100, yi + 610, 100, yi + 622);
-      if (tozanLong) {
-        for (let j = 1; j <= idiv(n - 8, 8); j++) {
-          const [t2, X2] = r.locateTick(p + 8 * j);
-          const cy = further(PX * t2 + (PX * n1) / 2, 72);
-          walk.canvasAt(p + 8 * j).drawLine(X2 + 100, cy - 52, X2 + 100, cy + 72, pen);
-        }
+        brush(items, word[0]!, 120, yi - 120 * q, 60, q);
+        brush(items, word[1]!, 120, yi - 68 * q, 60, q);
+      } else brush(items, word, 120, yi - 100 * q, 60, q);
+      return items;
+    };
+    /** The length lines and commas, after the record's own signs. */
+    const items: RecordItem[] = [];
+    // The further beats of a long 都山流 note or rest, each in the middle of its beat: a ring stands whole in
+    // the column of its place, a dash goes on in the next column where it passes its column's end.
+    if (tozanLong) {
+      for (let j = 1; j <= idiv(n - 8, 8); j++) {
+        const cy = PX * 8 * j + (PX * n1) / 2;
+        if (rest)
+          drawShifted(columns.placeInside(cy - 35, cy + 35), (target) =>
+            target.drawOval(left + 100 - 35, ye + cy - 35, 70, 70, pen),
+          );
+        else
+          columns.drawCut(cy - 52, cy + 72, (target) =>
+            target.drawLine(left + 100, ye + cy - 52, left + 100, ye + cy + 72, pen),
+          );
       }
+    }
+    if (!rest) {
+      if (n === 3 || n === 6 || n === 7 || n === 12 || n === 14) line(items, 100, yi + 70, 100, yi + 90);
+      if (n === 7 || n === 14) line(items, 100, yi + 106, 100, yi + 122);
+      if (n === 28) line(items, 100, yi + 610, 100, yi + 622);
     }
 
     if (!state.kinko) {
       if (!rest) {
-        if (g8 === 8 && k === 1) line(188, yi - 92, 188, yi + 92);
+        if (g8 === 8 && k === 1) line(items, 188, yi - 92, 188, yi + 92);
         else if (g8 >= 4 && g8 <= 7) {
           const d = state.pairValue(element, index);
-          if (d === 1) line(188, yi - 40, 188, yi + 48);
-          else if (d === 2) line(188, yi - 52, 188, yi + 40);
+          if (d === 1) line(items, 188, yi - 40, 188, yi + 48);
+          else if (d === 2) line(items, 188, yi - 52, 188, yi + 40);
           else {
-            line(188, yi - 44, 188, yi + 44);
-            line(188, yi - 12, 212, yi + 12);
+            line(items, 188, yi - 44, 188, yi + 44);
+            line(items, 188, yi - 12, 212, yi + 12);
           }
         } else if (g8 <= 3) {
-          line(188, yi - 12 * g8, 188, yi + 12 * g8);
-          line(200, yi - 12 * g8, 200, yi + 12 * g8);
+          line(items, 188, yi - 12 * g8, 188, yi + 12 * g8);
+          line(items, 200, yi - 12 * g8, 200, yi + 12 * g8);
           state.clearPair();
-          if (g8 === 1) line(212, yi - 12, 212, yi + 12);
+          if (g8 === 1) line(items, 212, yi - 12, 212, yi + 12);
         }
       }
     } else {
-      if (g8 >= 1 && g8 <= 7) line(100, yi - 14 * g8, 100, yi + 14 * g8);
-      if (g8 >= 1 && g8 <= 3) line(84, yi - 14 * g8, 84, yi + 14 * g8);
-      if (g8 === 1) line(108, yi - 14, 108, yi + 14);
+      if (g8 >= 1 && g8 <= 7) line(items, 100, yi - 14 * g8, 100, yi + 14 * g8);
+      if (g8 >= 1 && g8 <= 3) line(items, 84, yi - 14 * g8, 84, yi + 14 * g8);
+      if (g8 === 1) line(items, 108, yi - 14, 108, yi + 14);
       if (g8 < 9) {
         const comma = state.shortComma(p, k, i);
         if (comma.draw) {
-          if (comma.ring) ring(164, yi - 80, 32, true);
-          brush('、', 136 - 140 * comma.side, yi - 172 - 16 * comma.side, 160, 1, true);
+          if (comma.ring) ring(items, 164, yi - 80, 32, true);
+          brush(items, '、', 136 - 140 * comma.side, yi - 172 - 16 * comma.side, 160, 1, true);
         }
       } else {
         const m = state.longCommas(p, g8);
-        for (let j = 0; j < m; j++) brush('、', 136 - 14 * j, yi - 172 + 14 * j, 160, 1, true);
+        for (let j = 0; j < m; j++) brush(items, '、', 136 - 14 * j, yi - 172 + 14 * j, 160, 1, true);
       }
     }
 
     // A record that would rise above the page's top edge moves down onto it. Its commas (and their ring) move
     // on their own, so that a record stands at its tick like the same tick of the column's other parts: the
     // commas go down with the record, and further when they alone would rise above the edge.
-    // A record whose signs would hang past the column's room (a note crossing the column's end) moves up by
-    // as much; its length lines and its commas are marks that move up on their own by what they alone pass,
-    // so that the record stays level with the same tick of the column's other parts.
-    const own = items.filter((item) => !item.mark);
-    const dy = own.length === 0 ? 0 : Math.max(0, -Math.min(...own.map((item) => item.top)));
+    // A record whose own signs would hang past its column's end (a note on the column's last ticks) is squeezed
+    // along time, never below half, and lifted only by what is left; its length lines go on at the top of the
+    // next column, and its commas move up with it, and further by what they alone pass.
+    let signs = signsAt(g);
+    const lines = items.filter((item) => item.line);
+    const own = [...signs, ...lines];
+    const onPage = (top: number) => top + place.dy;
+    const dy = own.length === 0 ? 0 : Math.max(0, -Math.min(...own.map((item) => onPage(item.top))));
     const marks = items.filter((item) => item.mark);
-    const markDy = marks.length === 0 ? 0 : Math.max(dy, -Math.min(...marks.map((item) => item.top)));
-    const room = walk.lineRoom;
-    const signs = own.filter((item) => !item.line);
-    const up = overflowPast(signs, dy, room);
-    const lineUp = Math.max(
-      up,
-      overflowPast(
-        own.filter((item) => item.line),
-        dy,
-        room,
-      ),
-    );
-    const markUp = Math.max(up, overflowPast(marks, markDy, room));
-    for (const item of items) item.draw(item.mark ? markDy - markUp : item.line ? dy - lineUp : dy - up);
+    const markDy = marks.length === 0 ? 0 : Math.max(dy, -Math.min(...marks.map((item) => onPage(item.top))));
+    let up = 0;
+    if (overflowPast(signs, dy, end) > 0) {
+      const fit = squeezeAboveColumnEnd(
+        g,
+        (squeeze) => overflowPast(signsAt(squeeze), dy, end),
+        (step) => g - step * SQUEEZE_STEP,
+      );
+      if (fit.squeeze !== g) signs = signsAt(fit.squeeze);
+      up = fit.lift;
+    }
+    const markUp = Math.max(up, overflowPast(marks, markDy, end));
+    drawShifted(place, (target) => {
+      for (const item of signs) item.draw(target, dy - up);
+    });
+    for (const item of items) {
+      if (item.mark) drawShifted(place, (target) => item.draw(target, markDy - markUp));
+      else columns.drawCut(item.top + dy - ye, item.bottom + dy - ye, (target) => item.draw(target, dy));
+    }
   });
 
   if (k >= 2) {
@@ -326,7 +358,13 @@ function drawNoteElement(
     const ya = rise + down;
     const yb = ye + Math.trunc((PX * k * n1) / (k + 1)) + 16 + down;
     const ym = (ya + yb) / 2;
-    drawTupletBracket(canvas, 'y', ya, yb, X + 60, X + 44, 24, pen);
-    r.drawTextOnCentreLine(String(k), canvas, { x: X + 12 - HALF, y: ym - 36 }, 48);
+    // Over a column's end the bracket goes on at the top of the next column, and its count stands inside the
+    // column of its place.
+    columns.drawCut(ya - ye, yb - ye, (target) =>
+      drawTupletBracket(target, 'y', ya, yb, X + 60, X + 44, 24, pen),
+    );
+    drawShifted(columns.placeInside(ym - 36 - ye, ym + 24 - ye), (target) =>
+      r.drawTextOnCentreLine(String(k), target, { x: X + 12 - HALF, y: ym - 36 }, 48),
+    );
   }
 }

@@ -11,8 +11,8 @@ import { shamisenTuningLabel } from '../../../model/tuningTables';
 import { CleanCopyLayout } from '../../core/CleanCopyLayout';
 import type { Paint } from '../../core/Picture';
 import type { Size } from '../../core/PartRenderer';
-import { BLACK, fillPaint, PictureRecorder, strokePaint } from '../../core/PictureRecorder';
-import { lowestDrawn } from '../../core/pictureWalk';
+import { BLACK, fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
+import { ColumnReach, drawShifted, reachPast, squeezeAboveColumnEnd } from '../../core/columnEnds';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import {
   columnSpans,
@@ -329,6 +329,17 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       previousPosition = element.position;
       // The end of the element's column, down from its top (the last column ends at the laid-out length).
       const room = PX * ((r.lineStartTicks[elementLine + 1] ?? len) - (element.position - u));
+      const columns = new ColumnReach(
+        r,
+        pages,
+        canvas,
+        PX,
+        element.position,
+        X,
+        y0,
+        element.position + element.length,
+        null,
+      );
       drawNoteElement(
         r,
         pages,
@@ -337,6 +348,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
         X + chordShift,
         y0,
         room,
+        columns,
         previous,
         pen,
         followed.has(element),
@@ -360,6 +372,7 @@ function drawNoteElement(
   f: number,
   y0: number,
   room: number,
+  columns: ColumnReach,
   previous: KateiPreviousNote,
   pen: Paint,
   inChord: boolean,
@@ -415,8 +428,15 @@ function drawNoteElement(
   };
 
   notes.forEach((note, i) => {
-    const y = y0 + (PX * i * L) / n;
+    const offset = (PX * i * L) / n;
+    const y = y0 + offset;
     const p = note.stopPosition;
+    // A tuplet's member whose tick lies past the element's column stands in the next one, at its tick, and
+    // whole above that column's end.
+    const place = columns.placeOf(offset);
+    const inOwn = place.dx === 0 && place.dy === 0;
+    const end = inOwn ? room : y0 + (columns.ends.find((at) => at > offset) ?? Infinity);
+    const atPlace = (draw: (target: PictureRecorder) => void) => drawShifted(place, draw);
     if (p === -1) {
       const b = y + 17.5;
       const left = c + REST_SIGN_LEFT;
@@ -427,18 +447,20 @@ function drawNoteElement(
         if (circle) drawKateiCircle(target, signs, b - lift, left, null);
         else drawKateiTriangle(target, signs, b - lift, left, scale, null);
       };
-      const fit = fitAboveColumnEnd(room, y, L >= 8 ? 1 : e, restSign);
-      restSign(canvas, fit.scale, fit.lift);
+      const fit = fitAboveColumnEnd(end, y, L >= 8 ? 1 : e, restSign);
+      atPlace((target) => restSign(target, fit.scale, fit.lift));
       if (!vocal) placeContinuation(b, left, 1, null, null);
-      else if (w > 4) canvas.drawLine(c - 22, y + 112, c - 22, y + 112 + PX * (w - 4) - 1, pen);
+      else if (w > 4)
+        atPlace((target) => target.drawLine(c - 22, y + 112, c - 22, y + 112 + PX * (w - 4) - 1, pen));
     } else if (p >= 0) {
-      const fit = fitAboveColumnEnd(room, y, e, (aside, scale, lift) =>
+      const fit = fitAboveColumnEnd(end, y, e, (aside, scale, lift) =>
         drawNote(r, aside, note, previous, f, c, y - lift, scale, inChord),
       );
-      drawNote(r, canvas, note, previous, f, c, y - fit.lift, fit.scale, inChord);
+      atPlace((target) => drawNote(r, target, note, previous, f, c, y - fit.lift, fit.scale, inChord));
       if (!vocal) {
         placeContinuation(y + 20, c + NOTE_SIGN_LEFT, e, CIRCLE_DOT, TRIANGLE_DOT);
-      } else if (w > 4) canvas.drawLine(c + 70, y + 112, c + 70, y + 112 + PX * (w - 4) - 1, pen);
+      } else if (w > 4)
+        atPlace((target) => target.drawLine(c + 70, y + 112, c + 70, y + 112 + PX * (w - 4) - 1, pen));
     } else {
       return;
     }
@@ -451,15 +473,19 @@ function drawNoteElement(
     const top = y0 + idiv(PX * L, n + 1) - 16;
     const bottom = y0 + idiv(PX * n * L, n + 1) + 16;
     const mid = (top + bottom) / 2;
-    drawTupletBracket(canvas, 'y', top, bottom, c - 92 + v, c - 108 + v, 24, pen);
-    r.drawText(String(n), canvas, { x: f - 128, y: mid - 36 }, 48);
+    // Over a column's end the bracket goes on at the top of the next column; its count stands inside the
+    // column of its place.
+    columns.drawCut(top - y0, bottom - y0, (target) =>
+      drawTupletBracket(target, 'y', top, bottom, c - 92 + v, c - 108 + v, 24, pen),
+    );
+    drawShifted(columns.placeInside(mid - 36 - y0, mid + 24 - y0), (target) =>
+      r.drawText(String(n), target, { x: f - 128, y: mid - 36 }, 48),
+    );
   }
 }
 
 /** A numeral's signs reach at most this far (px) below its tick. */
 const NOTE_SIGNS_DEPTH = 180;
-/** The least squeeze of a numeral on a column's last ticks: that of a short note's. */
-const SQUEEZED = 0.5;
 
 /**
  * How a note member at `y` (scale `e` along time) stands whole above its column's end (`room`): as it is when
@@ -473,20 +499,12 @@ function fitAboveColumnEnd(
   draw: (aside: PictureRecorder, scale: number, lift: number) => void,
 ): { scale: number; lift: number } {
   if (y + NOTE_SIGNS_DEPTH <= room) return { scale: e, lift: 0 };
-  const overhang = (scale: number) => {
-    const aside = new PictureRecorder();
-    draw(aside, scale, 0);
-    return lowestDrawn(aside.endRecording()) - room;
-  };
-  let scale = e;
-  let over = overhang(e);
-  for (let k = 1; over > 0 && e * (1 - k / 20) >= SQUEEZED - 1e-9; k++) {
-    const left = overhang(e * (1 - k / 20));
-    if (left >= over) break;
-    scale = e * (1 - k / 20);
-    over = left;
-  }
-  return { scale, lift: Math.max(0, over) };
+  const fit = squeezeAboveColumnEnd(
+    e,
+    (scale) => reachPast(room, (aside) => draw(aside, scale, 0)),
+    (k) => e * (1 - k / 20),
+  );
+  return { scale: fit.squeeze, lift: fit.lift };
 }
 
 /**

@@ -4,6 +4,7 @@
  * the line of its string. The part is drawn once into a strip, the strip is cut into columns of whole measures
  * (at most 192 ticks) on the part's slots, and the elements' signs are drawn onto the pages.
  */
+import { ColumnReach, drawShifted } from '../../core/columnEnds';
 import { idiv } from '../../../model/intMath';
 import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import { shamisenTuningLabel } from '../../../model/tuningTables';
@@ -28,7 +29,7 @@ import {
   drawAugmentationDots,
   drawRepeatSigns,
   drawTieCurve,
-  drawTupletSign,
+  drawTupletBracket,
   drawValueLines,
   durationDashCount,
   repeatSignGeometry,
@@ -274,20 +275,36 @@ function drawNoteElement(
   const tuning = tuningIndexAt(r.score, r.partIndex, element.position);
   const stringShift = (stringNumber: number) => STRING_STEP * (stringNumber - 2);
 
+  const columns = new ColumnReach(
+    r,
+    pages,
+    canvas,
+    PX,
+    element.position,
+    X,
+    y0,
+    element.position + len,
+    null,
+  );
   notes.forEach((note, index) => {
     const y = y0 + (PX * (index + 1) * v) / (m + 1);
     const x0 = chordOffset === null ? X + stringShift(note.stringNumber) : X + chordOffset;
     const c = x0 + CENTRE;
-    if (note.stopPosition === -1) r.drawTextAt('0', canvas, c - 18.75, y - 49.5, 75);
+    // A tuplet's member whose own tick lies past the element's column stands in the next one, at its tick.
+    const place = m > 1 ? columns.placeOf((PX * index * v) / m) : { canvas, dx: 0, dy: 0 };
+    if (note.stopPosition === -1)
+      drawShifted(place, (target) => r.drawTextAt('0', target, c - 18.75, y - 49.5, 75));
     if (note.stopPosition < 0) return;
     const p = soundingPosition(note, tuning);
-    drawCipherNote(
-      r,
-      canvas,
-      note,
-      p,
-      notePlace(c, y, h),
-      chordOffset !== null && note.showStringNumber === 1,
+    drawShifted(place, (target) =>
+      drawCipherNote(
+        r,
+        target,
+        note,
+        p,
+        notePlace(c, y, h),
+        chordOffset !== null && note.showStringNumber === 1,
+      ),
     );
     if (m === 1) {
       const dashes = durationDashCount(len);
@@ -298,8 +315,10 @@ function drawNoteElement(
         pages.canvasAt(tick).drawOval(x, PX * u + 27, 4.5, 75, fill);
       }
     }
-    drawAugmentationDots(canvas, AUGMENTATION_DOTS, len, y, c);
-    drawValueLines(canvas, 'y', w, [c - 36, c - 45, c - 54], [y - 6 * w, y + 6 * w], [y - 6, y + 6], pen);
+    drawShifted(place, (target) => {
+      drawAugmentationDots(target, AUGMENTATION_DOTS, len, y, c);
+      drawValueLines(target, 'y', w, [c - 36, c - 45, c - 54], [y - 6 * w, y + 6 * w], [y - 6, y + 6], pen);
+    });
   });
 
   if (m > 1) {
@@ -307,6 +326,25 @@ function drawNoteElement(
     const shift = chordOffset ?? Math.min(...notes.map((note) => stringShift(note.stringNumber)));
     // The count stands 96 px left of the line: never left of the column's own edge (an aoyagi 一の糸 tuplet).
     const across = Math.max(X + shift + CENTRE, X - TUPLET.count[1]);
-    drawTupletSign(r, canvas, TUPLET, y0, v, m, across, pen);
+    // The bracket and count of `drawTupletSign`; over a column's end the bracket goes on at the top of the next
+    // column, and the count stands inside the column of its place.
+    const first = y0 + idiv(PX * v, m + 1) - TUPLET.overhang;
+    const last = y0 + idiv(PX * m * v, m + 1) + TUPLET.overhang;
+    const top = (first + last) / 2 + TUPLET.count[0];
+    columns.drawCut(first - y0, last - y0, (target) =>
+      drawTupletBracket(
+        target,
+        'y',
+        first,
+        last,
+        across + TUPLET.tip,
+        across + TUPLET.spine,
+        TUPLET.gap,
+        pen,
+      ),
+    );
+    drawShifted(columns.placeInside(top - y0, top + TUPLET.countSize * 1.4 - y0), (target) =>
+      r.drawTextAt(String(m), target, across + TUPLET.count[1], top, TUPLET.countSize),
+    );
   }
 }

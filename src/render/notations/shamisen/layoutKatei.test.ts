@@ -177,6 +177,23 @@ describe('katei notes in the clean copy', () => {
     expect(Math.max(...rest!.points.map(([, y]) => y))).toBeCloseTo(end, 6);
   });
 
+  test("a tuplet's member whose tick lies past the column's end stands at its tick in the next column", () => {
+    // A triplet of 12 ticks from tick 122: members at 122 and 126, the last at 130, 2 ticks into column 2.
+    const items = page(
+      kateiScore([
+        [0, 122, 12, [note(1, 2), note(3, 2), note(5, 2)]],
+        [0, 134, 8, [note(1, 2)]],
+      ]),
+    );
+    const labels = textsOf(items, false).filter((t) => t.font.includes('Yuji'));
+    expect(labels.map((t) => [t.x, t.y])).toEqual([
+      [C - 92, 28 * 122 - 8],
+      [C - 92, 28 * 126 - 8],
+      [C - 92 - 280, 28 * 2 - 8],
+      [C - 92 - 280, 28 * 6 - 8],
+    ]);
+  });
+
   test('two note elements at one tick stand 74 px apart, a third 148 px', () => {
     const items = page(kateiScore([1, 2, 3].map((s) => [0, 0, 8, [note(3, s)]] as const).map((a) => [...a])));
     const xs = textsOf(items, false).map((t) => t.x);

@@ -194,6 +194,19 @@ describe('kenseikai notes in the clean copy', () => {
     });
   });
 
+  test("a tuplet's member whose tick lies past the column's end stands at its tick in the next column", () => {
+    // A triplet of 12 ticks from tick 186: members from 186 and 190 in the first column, the last from 194, 2
+    // ticks into the second (each written at the middle of its share, 3 ticks on).
+    const { document, owner } = shamisenScore([kenseikai]);
+    document.elements.push(shamisenElement(0, 186, 12, [note(1, 2), note(3, 2), note(5, 2)]));
+    document.elements.push(shamisenElement(0, 200, 8, [note(1, 2)]));
+    const page = renderShamisen(owner, COLUMNS, true).pictures[0]!;
+    const numerals = textsOf(page, false).filter((t) => t.font.startsWith('75px'));
+    // Numerals by their place's tick: 12 px and half their 75 px above it.
+    const at = (column: number, tick: number) => [column + 121.25, 18 * tick - 12 - 37.5];
+    expect(numerals.map((t) => [t.x, t.y])).toEqual([at(1394, 189), at(1394, 192), at(894, 3), at(894, 12)]);
+  });
+
   test('an aoyagi tuplet bracket stands left of its leftmost string', () => {
     const { document, owner } = shamisenScore([aoyagi]);
     document.elements.push(shamisenElement(0, 0, 8, [note(1, 3), note(3, 3), note(5, 3)]));
