@@ -36,7 +36,8 @@ const CLIP_ACROSS = 1000;
  * Draws a sign along time that reaches from `from` to `to` px below `y` (a place in its own column on
  * `canvas`, `x` a place across it): as it stands when it ends above `ends[0]`; else cut at each column's end
  * (`ends`, px below `y`, in order), each piece in the column of its ticks: the first in its own column, the
- * next at the top of the next one (`placeAfter(0)`), and so on.
+ * next at the top of the next one (`placeAfter(0)`), and so on. Nothing is drawn past `limit` (px below `y`): the
+ * end of the room of the song's last column, after which no column goes on.
  */
 export function drawCutAtColumnEnds(
   canvas: PictureRecorder,
@@ -47,14 +48,15 @@ export function drawCutAtColumnEnds(
   from: number,
   to: number,
   draw: (canvas: PictureRecorder) => void,
+  limit = Infinity,
 ): void {
-  if (ends.length === 0 || to <= ends[0]!) {
+  if ((ends.length === 0 || to <= ends[0]!) && to <= limit) {
     draw(canvas);
     return;
   }
   for (let j = 0; j <= ends.length; j++) {
     const start = j === 0 ? -Infinity : ends[j - 1]!;
-    const stop = j < ends.length ? ends[j]! : Infinity;
+    const stop = j < ends.length ? ends[j]! : limit;
     if (to <= start || from >= stop) continue;
     const place = j === 0 ? { canvas, dx: 0, dy: 0 } : placeAfter(j - 1);
     const top = Math.max(start, from - CLIP_ACROSS);
@@ -176,6 +178,16 @@ export class ColumnReach {
 
   /** A sign along time from `from` to `to` px below `y`, cut at each column's end it passes. */
   drawCut(from: number, to: number, draw: (canvas: PictureRecorder) => void): void {
-    drawCutAtColumnEnds(this.canvas, this.ends, (j) => this.placeAfter(j), this.x, this.y, from, to, draw);
+    drawCutAtColumnEnds(
+      this.canvas,
+      this.ends,
+      (j) => this.placeAfter(j),
+      this.x,
+      this.y,
+      from,
+      to,
+      draw,
+      this.last,
+    );
   }
 }
