@@ -1,8 +1,8 @@
 /**
  * The clean-copy worker: builds the painter of one output from the score it is sent, then composes every page
- * and draws it on an OffscreenCanvas, so that none of this work holds up the page, and hands the drawn page over
- * as a bitmap, which the page encodes (this encoder would keep an alpha channel). It draws the next page once the
- * page has taken the last one. The page stops it by ending the worker.
+ * draws it on an OffscreenCanvas and encodes it as an opaque RGB PNG (written here, since this canvas's own encoder
+ * would keep an alpha channel), so that none of this work holds up the page, and hands the PNG bytes over. It
+ * makes the next page once the page has taken the last one. The page stops it by ending the worker.
  */
 import { initScoreDocument, type ScoreDocument } from '../model/ScoreDocument';
 import { SCORE_FONT_FACES } from '../render/core/scoreFonts';
@@ -10,7 +10,7 @@ import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../r
 import { cleanCopyPageFormatOf } from '../render/core/cleanCopy/cleanCopyPageFormat';
 import { cleanCopyPageTexts, composeCleanCopyPage } from '../render/composeCleanCopyPage';
 import { buildCleanCopyPainter } from '../render/renderCleanCopyPage';
-import { drawPage, offscreenPageCanvas } from './cleanCopyRaster';
+import { drawPage, encodeRgbPng, offscreenPageCanvas } from './cleanCopyRaster';
 import type { FromCleanCopyWorker, ToCleanCopyWorker } from './cleanCopyWorkerProtocol';
 import { addFontSlices, type FontSlice } from './fontSlices';
 
@@ -55,17 +55,21 @@ async function render(): Promise<void> {
   for (let n = 0; n < painter.pageCount; n++) {
     // From the second page on, wait until the page has taken the one before.
     if (n > 0) await new Promise<void>((resolve) => (nextPageAsked = resolve));
-    let bitmap: ImageBitmap;
+    let png: Uint8Array<ArrayBuffer>;
     try {
       const picture = composeCleanCopyPage(painter, parts, layout, n);
       const page = await drawPage(picture, width, height, { fonts, canvas: offscreenPageCanvas });
-      bitmap = (page.ctx.canvas as OffscreenCanvas).transferToImageBitmap();
-      page.release();
+      try {
+        png = await encodeRgbPng(page.ctx, width, height);
+      } finally {
+        // A page bitmap is about 47 MB: give it back now rather than at the next collection.
+        page.release();
+      }
     } catch (error) {
       scope.postMessage({ type: 'failed', page: n + 1, message: String(error) });
       return;
     }
-    scope.postMessage({ type: 'page', bitmap }, [bitmap]);
+    scope.postMessage({ type: 'page', png }, [png.buffer]);
   }
 }
 

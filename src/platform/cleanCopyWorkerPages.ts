@@ -1,14 +1,13 @@
 /**
  * The pages of one clean-copy output made in a worker of their own (cleanCopyWorker.ts): the score is sent over
  * in slices of elements with a yield between them, so that copying a big score never holds up the page; the
- * pages come back drawn and are encoded here, one after another, as PNG bytes. Stopping ends the worker. Where the worker cannot start or cannot draw, the pages
- * are made in the page instead.
+ * pages come back one after another as PNG bytes, drawn and encoded there. Stopping ends the worker. Where the
+ * worker cannot start or cannot draw, the pages are made in the page instead.
  */
 import { GLYPH_SHEETS, type ScoreDocument } from '../model/ScoreDocument';
 import { CleanCopyPageError, nextTask } from '../render/renderCleanCopyPage';
 import type { CleanCopyPageRun, CleanCopyPageSource } from '../dialogs/cleanCopy/cleanCopyExports';
 import type { CleanCopyScore, FromCleanCopyWorker, ToCleanCopyWorker } from './cleanCopyWorkerProtocol';
-import { encodePageBitmap } from './cleanCopyRaster';
 import { appFontSlices } from './fonts';
 
 /** Elements per message: a slice is copied in a few milliseconds. */
@@ -114,7 +113,6 @@ async function startWorker(
 
   let expected = 0;
   let received = 0;
-  let encoding = Promise.resolve();
   const post = (message: ToCleanCopyWorker) => worker.postMessage(message);
   const count = new Promise<number>((resolve, reject) => {
     worker.onerror = (event) => {
@@ -136,22 +134,14 @@ async function startWorker(
           if (expected === 0) finish();
           break;
         case 'page': {
-          // Encoded one after another; the worker draws the next page while this one is encoded.
-          const bitmap = message.bitmap;
-          encoding = encoding.then(async () => {
-            if (signal.aborted) {
-              bitmap.close();
-              return;
-            }
-            if (received + 1 < expected) post({ type: 'next' });
-            try {
-              pages.push(await encodePageBitmap(bitmap, nextTask));
-            } catch (error) {
-              finish(new CleanCopyPageError(received + 1, error));
-              return;
-            }
-            if (++received === expected) finish();
-          });
+          if (signal.aborted) break;
+          if (received + 1 < expected) post({ type: 'next' });
+          if (message.png.length === 0) {
+            finish(new CleanCopyPageError(received + 1));
+            break;
+          }
+          pages.push(message.png);
+          if (++received === expected) finish();
           break;
         }
         case 'failed': {

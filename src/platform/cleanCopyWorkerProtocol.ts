@@ -44,7 +44,7 @@ export type FromCleanCopyWorker =
   /** The worker cannot draw here (no OffscreenCanvas or no fonts in workers): make the pages in the page. */
   | { type: 'unsupported' }
   | { type: 'pageCount'; count: number }
-  /** A drawn page, for the page to encode. */
-  | { type: 'page'; bitmap: ImageBitmap }
+  /** The next page, as opaque RGB PNG bytes. */
+  | { type: 'page'; png: Uint8Array<ArrayBuffer> }
   /** `page` counts from 1; null when the failure was not one page's. */
   | { type: 'failed'; page: number | null; message: string };
