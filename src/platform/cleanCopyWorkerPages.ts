@@ -13,7 +13,8 @@ import { appFontSlices } from './fonts';
 /** Elements per message: a slice is copied in a few milliseconds. */
 const ELEMENTS_PER_SLICE = 4000;
 
-function cleanCopyScore(document: ScoreDocument): CleanCopyScore {
+/** What a clean copy (or a strip) reads of the document, without its elements. */
+export function cleanCopyScore(document: ScoreDocument): CleanCopyScore {
   const score: Record<string, unknown> = {
     title: document.title,
     author: document.author,

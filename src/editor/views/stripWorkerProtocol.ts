@@ -1,0 +1,18 @@
+/** The messages between the full-score view and the worker that records whole part strips for it. */
+import type { ScoreElement } from '../../model/ScoreDocument';
+import type { PicturePiece } from '../../render/core/pictureTransfer';
+import type { CleanCopyScore } from '../../platform/cleanCopyWorkerProtocol';
+import type { FontSlice } from '../../platform/fontSlices';
+
+export type ToStripWorker =
+  | { type: 'score'; score: CleanCopyScore; fonts: readonly FontSlice[] }
+  | { type: 'elements'; elements: readonly ScoreElement[] }
+  /** Records part `part` at width × height; `id` names the answer. */
+  | { type: 'record'; id: number; part: number; width: number; height: number };
+
+export type FromStripWorker =
+  /** The worker cannot measure text here: record in the page. */
+  | { type: 'unsupported' }
+  | { type: 'piece'; id: number; piece: PicturePiece }
+  | { type: 'recorded'; id: number }
+  | { type: 'failed'; id: number; message: string };
