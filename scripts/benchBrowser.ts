@@ -1,6 +1,6 @@
 /**
  * Times the long work of big scores in headless Chromium: `node scripts/run-ts.mjs scripts/benchBrowser.ts`
- * (`--sizes=30000,120000` chooses the scores, `--only=full,play,musicxml,cleancopy` the parts measured).
+ * (`--sizes=30000,120000` chooses the scores, `--only=open,full,play,musicxml,midi,cleancopy` the parts measured).
  *
  * It builds the app in the "benchmark" mode into a directory of its own, serves it on port 41750 (or
  * `BENCH_PORT`), opens the generated 15-part score of each size as a document, and measures
@@ -14,10 +14,13 @@
  *   outputs are enabled and the longest task; then PDFファイルの保存 and PNG画像の保存, each until its download;
  *   and the heap before the clean copy, after both exports and once it is closed, as it stands and after a
  *   forced collection.
+ * The main thread's smoothness (the longest task and the 95th percentile of the gaps between animation frames) is
+ * also measured while a `.trv` is opened through the drawer's file choice, while 総譜表示 records its parts until
+ * every part is whole, during Midiを保存 and during each clean-copy output (see "Smoothness" below).
  * Every figure of the largest score is printed beside the same figure of the smallest, with its goal and
  * "met" or "MISSED". Tasks are the browser's long tasks (50 ms and more); "< 50" means none.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -244,7 +247,7 @@ async function cleanCopy(page: Page, figures: Figure[]): Promise<void> {
   const to = await now(page);
   const pages = await page.getByRole('img', { name: /ページ$/ }).count();
   figures.push({ name: `clean-copy preview (${chosen} parts, ${pages} pages) until its outputs are enabled`, unit: 'ms', value: to - from });
-  figures.push({ name: 'clean-copy preview, longest task', unit: 'ms', value: await longestTask(page, from, to), goal: 100 });
+  await smoothness(page, figures, 'clean-copy preview', from, to);
   for (const label of ['PDFファイルの保存', 'PNG画像の保存']) {
     const download = page.waitForEvent('download', { timeout: 300_000 });
     const start = await now(page);
@@ -252,7 +255,7 @@ async function cleanCopy(page: Page, figures: Figure[]): Promise<void> {
     await (await download).path();
     const end = await now(page);
     figures.push({ name: `${label} to download`, unit: 'ms', value: end - start });
-    figures.push({ name: `${label}, longest task`, unit: 'ms', value: await longestTask(page, start, end), goal: 100 });
+    await smoothness(page, figures, label, start, end);
     await page.waitForTimeout(500);
   }
   void pdf;
@@ -268,6 +271,129 @@ async function cleanCopy(page: Page, figures: Figure[]): Promise<void> {
     `  heap: ${mb(before)} before the clean copy, ${mb(during)} after both exports, ${mb(after)} after closing it`,
   );
 }
+
+
+// ---- Smoothness: the longest task and the frame gaps while a long operation runs ----
+
+declare global {
+  interface Window {
+    __frames?: number[];
+  }
+}
+
+/** Keeps the time of every animation frame from now on (the page clock). */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    window.__frames = frames;
+    const frame = (t: number) => {
+      frames.push(t);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The gaps between the frames in [from, to] (page clock), the last one up to `to`. */
+async function frameGaps(page: Page, from: number, to: number): Promise<number[]> {
+  return page.evaluate(
+    ([a, b]) => {
+      const frames = window.__frames!.filter((t) => t >= a && t <= b);
+      const gaps: number[] = [];
+      let last = a;
+      for (const t of frames) {
+        gaps.push(t - last);
+        last = t;
+      }
+      gaps.push(b - last);
+      return gaps;
+    },
+    [from, to] as const,
+  );
+}
+
+/** Pushes the longest task and the frame-gap p95 of [from, to] under the operation's name. */
+async function smoothness(page: Page, figures: Figure[], name: string, from: number, to: number): Promise<void> {
+  const task = await longestTask(page, from, to);
+  const gaps = await frameGaps(page, from, to);
+  figures.push({ name: `${name}, longest task`, unit: 'ms', value: task, goal: 100 });
+  figures.push({ name: `${name}, frame gap p95`, unit: 'ms', value: percentile(gaps, 95), goal: 33 });
+}
+
+/** Waits until the page has had no long task for `quietMs`; resolves with the end of the last one (or `from`). */
+async function settled(page: Page, from: number, quietMs = 1500, timeoutMs = 60_000): Promise<number> {
+  const start = Date.now();
+  for (;;) {
+    await page.waitForTimeout(250);
+    const [t, lastEnd] = await page.evaluate(
+      (a) => [
+        performance.now(),
+        Math.max(a, ...window.__bench!.tasks.filter((x) => x.start + x.duration >= a).map((x) => x.start + x.duration)),
+      ],
+      from,
+    );
+    if (t - lastEnd >= quietMs || Date.now() - start > timeoutMs) return lastEnd;
+  }
+}
+
+/**
+ * ファイルを開く with the document's file: from the click on the picked file to the editor's settling (the
+ * score shown, the strip recorded, no long task for 1.5 s).
+ */
+async function openDocumentFileMeasured(page: Page, text: string, elements: number, figures: Figure[]): Promise<void> {
+  // Handed over as a file on disk: a buffer would be decoded from base64 in the page, a long task of the harness.
+  const dir = await mkdtemp(join(tmpdir(), 'naruha-bench-trv-'));
+  const file = join(dir, 'bench.trv');
+  await writeFile(file, text);
+  const chooser = page.waitForEvent('filechooser');
+  await drawerEntry(page, 'ファイルを開く');
+  const picked = await chooser;
+  const from = await now(page);
+  await picked.setFiles(file);
+  await page.waitForFunction((n) => window.__naruhaEditor!.elementCount() === n, elements, { timeout: 120_000, polling: 100 });
+  const shown = await now(page);
+  // The opening's work goes on after the score shows (the strip, the editor's own preparations): a second more,
+  // or until the last long task has ended.
+  await page.waitForTimeout(1000);
+  const to = Math.max(shown + 1000, await settled(page, from));
+  await rm(dir, { recursive: true, force: true });
+  figures.push({ name: 'ファイルを開く (.trv) to the score shown', unit: 'ms', value: shown - from });
+  await smoothness(page, figures, 'ファイルを開く (.trv)', from, to);
+}
+
+/** 総譜表示 from the press until every part has its whole picture, then back to the editor. */
+async function fullScoreUntilWhole(page: Page, figures: Figure[]): Promise<void> {
+  const from = await now(page);
+  await openFullScore(page, figures);
+  await page.waitForFunction(
+    () => {
+      const view = document.querySelector<HTMLElement>('[data-testid="full-score"]');
+      return view !== null && view.dataset.partCount === '15';
+    },
+    null,
+    { timeout: 120_000, polling: 50 },
+  );
+  const whole = await now(page);
+  figures.push({ name: '総譜表示 until every part is whole', unit: 'ms', value: whole - from });
+  await smoothness(page, figures, '総譜表示 until every part is whole', from, whole);
+}
+
+/** Midiを保存: from the drawer entry to the download. */
+async function saveMidiMeasured(page: Page, figures: Figure[]): Promise<void> {
+  await page.getByRole('button', { name: 'メニュー' }).first().click();
+  const entry = page.getByRole('presentation').getByRole('button', { name: 'Midiを保存' });
+  await entry.waitFor();
+  await page.waitForTimeout(300);
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  const from = await now(page);
+  await entry.click();
+  await (await download).path();
+  const to = await now(page);
+  figures.push({ name: 'Midiを保存 to download', unit: 'ms', value: to - from });
+  await smoothness(page, figures, 'Midiを保存', from, to);
+}
+
+// ---- end of smoothness ----
 
 async function measure(url: string, elements: number, phases: ReadonlySet<string>): Promise<Figure[]> {
   const browser = await chromium.launch({
@@ -293,13 +419,16 @@ async function measure(url: string, elements: number, phases: ReadonlySet<string
     await page.waitForFunction((n) => window.__naruhaEditor!.elementCount() === n, elements);
     await page.waitForTimeout(1500);
     await watchTasks(page);
+    await watchFrames(page);
     console.log(`${elements} elements:`);
+    if (phases.has('open')) await openDocumentFileMeasured(page, text, elements, figures);
     if (phases.has('full')) {
-      await openFullScore(page, figures);
+      await fullScoreUntilWhole(page, figures);
       await sweepFullScore(page, figures);
     }
     if (phases.has('play')) await playFromEditor(page, figures);
     if (phases.has('musicxml')) await saveMusicXml(page, figures);
+    if (phases.has('midi')) await saveMidiMeasured(page, figures);
     if (phases.has('cleancopy')) await cleanCopy(page, figures);
     for (const f of figures) console.log(`  ${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
   } finally {
@@ -314,7 +443,7 @@ export async function main(args: string[] = []): Promise<number> {
   const sizesArg = args.find((a) => a.startsWith('--sizes='));
   const sizes = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [30_000, 120_000];
   const onlyArg = args.find((a) => a.startsWith('--only='));
-  const phases = new Set(onlyArg ? onlyArg.slice(7).split(',') : ['full', 'play', 'musicxml', 'cleancopy']);
+  const phases = new Set(onlyArg ? onlyArg.slice(7).split(',') : ['open', 'full', 'play', 'musicxml', 'midi', 'cleancopy']);
   const outDir = await mkdtemp(join(tmpdir(), 'naruha-bench-'));
   // The benchmark mode keeps the test hook; React and the other libraries run as in the production build.
   process.env.NODE_ENV = 'production';
@@ -335,7 +464,8 @@ export async function main(args: string[] = []): Promise<number> {
     for (const [i, f] of results.get(largest)!.entries()) {
       const small = results.get(smallest)![i];
       const task = f.name.includes('longest task');
-      const goal = f.goal === undefined ? '' : ` (goal ≤ ${f.goal} ms) ${f.value <= f.goal ? 'met' : 'MISSED'}`;
+      // Figures are compared as printed: a frame gap of 33.3 ms (one frame missed at 60 Hz) meets 33.
+      const goal = f.goal === undefined ? '' : ` (goal ≤ ${f.goal} ms) ${Math.round(f.value) <= f.goal ? 'met' : 'MISSED'}`;
       const beside = largest === smallest || !small ? '' : `, ${show(small.value, task)} ms at ${smallest}`;
       console.log(`  ${f.name}: ${show(f.value, task)} ms${beside}${goal}`);
     }
