@@ -33,7 +33,7 @@ const SWEEP_STEP = 50;
 
 interface Figure {
   name: string;
-  unit: 'ms';
+  unit: 'ms' | 'MB';
   value: number;
   /** The goal at the largest size, or none. */
   goal?: number;
@@ -393,6 +393,51 @@ async function saveMidiMeasured(page: Page, figures: Figure[]): Promise<void> {
   await smoothness(page, figures, 'Midiを保存', from, to);
 }
 
+
+/**
+ * Samples the resident memory of every process below `rootPid` (this script's: the browser it launched and all
+ * the browser's processes; Linux /proc) every half second; `stop` yields the peak in MB (NaN without /proc).
+ */
+function watchBrowserMemory(rootPid: number | undefined): { stop(): Promise<number> } {
+  let peak = NaN;
+  const sample = async () => {
+    if (rootPid === undefined) return;
+    const { readdir, readFile } = await import('node:fs/promises');
+    const parents = new Map<number, number>();
+    const rss = new Map<number, number>();
+    for (const name of await readdir('/proc').catch(() => [] as string[])) {
+      if (!/^\d+$/.test(name)) continue;
+      try {
+        const stat = await readFile(`/proc/${name}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        parents.set(Number(name), Number(fields[1]));
+        rss.set(Number(name), (Number(fields[21]) * 4096) / 1024 / 1024);
+      } catch {
+        // The process ended meanwhile.
+      }
+    }
+    let total = 0;
+    for (const [pid, mb] of rss) {
+      if (pid === rootPid) continue;
+      for (let p: number | undefined = pid; p !== undefined && p > 1; p = parents.get(p)) {
+        if (p === rootPid) {
+          total += mb;
+          break;
+        }
+      }
+    }
+    if (total > 0) peak = Number.isNaN(peak) ? total : Math.max(peak, total);
+  };
+  const timer = setInterval(() => void sample(), 500);
+  return {
+    async stop() {
+      clearInterval(timer);
+      await sample();
+      return peak;
+    },
+  };
+}
+
 // ---- end of smoothness ----
 
 async function measure(url: string, elements: number, phases: ReadonlySet<string>): Promise<Figure[]> {
@@ -401,6 +446,7 @@ async function measure(url: string, elements: number, phases: ReadonlySet<string
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   const figures: Figure[] = [];
+  const memory = watchBrowserMemory(process.pid);
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
     const page = await context.newPage();
@@ -430,6 +476,8 @@ async function measure(url: string, elements: number, phases: ReadonlySet<string
     if (phases.has('musicxml')) await saveMusicXml(page, figures);
     if (phases.has('midi')) await saveMidiMeasured(page, figures);
     if (phases.has('cleancopy')) await cleanCopy(page, figures);
+    const peak = await memory.stop();
+    if (!Number.isNaN(peak)) figures.push({ name: 'browser memory, peak resident (every process)', unit: 'MB', value: peak, goal: 2048 });
     for (const f of figures) console.log(`  ${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
   } finally {
     await browser.close();
@@ -465,9 +513,9 @@ export async function main(args: string[] = []): Promise<number> {
       const small = results.get(smallest)![i];
       const task = f.name.includes('longest task');
       // Figures are compared as printed: a frame gap of 33.3 ms (one frame missed at 60 Hz) meets 33.
-      const goal = f.goal === undefined ? '' : ` (goal ≤ ${f.goal} ms) ${Math.round(f.value) <= f.goal ? 'met' : 'MISSED'}`;
-      const beside = largest === smallest || !small ? '' : `, ${show(small.value, task)} ms at ${smallest}`;
-      console.log(`  ${f.name}: ${show(f.value, task)} ms${beside}${goal}`);
+      const goal = f.goal === undefined ? '' : ` (goal ≤ ${f.goal} ${f.unit}) ${Math.round(f.value) <= f.goal ? 'met' : 'MISSED'}`;
+      const beside = largest === smallest || !small ? '' : `, ${show(small.value, task)} ${f.unit} at ${smallest}`;
+      console.log(`  ${f.name}: ${show(f.value, task)} ${f.unit}${beside}${goal}`);
     }
     return 0;
   } finally {

@@ -107,9 +107,6 @@ export class FullScoreGame {
     await Promise.resolve();
     if (this.disposed) return;
     const count = this.controller.getDocument().parts.length;
-    // The whole parts are recorded elsewhere where that can be done (the score goes over while the first pictures
-    // are recorded here), else here, a part a task.
-    this.recorder = count > 0 ? (this.wholeStrips?.(this.controller.getDocument()) ?? null) : null;
     // First what the window shows, drawn from the score up to a little past its right edge: laying out the head
     // of a part takes a fraction of laying out all of it.
     const first = view();
@@ -119,7 +116,10 @@ export class FullScoreGame {
       this.pictures = stripsInView(count, first.top, first.height).map((j) => this.recordStrip(head, j));
       this.onChange?.();
       await afterNextFrame();
+      if (this.disposed) return;
     }
+    // Then the whole parts: recorded elsewhere where that can be done, else here, a part a task.
+    this.recorder = count > 0 ? (this.wholeStrips?.(this.controller.getDocument()) ?? null) : null;
     const loaded = Array.from({ length: count }, () => false);
     for (let done = 0; done < count; done++) {
       if (this.disposed) return;
