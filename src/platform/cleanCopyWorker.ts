@@ -83,6 +83,9 @@ scope.onmessage = (event) => {
       job = { document, fonts: message.fonts, parts: message.parts, layout: message.layout };
       break;
     }
+    case 'sheet':
+      if (job) job.document[message.field] = message.image;
+      break;
     case 'elements':
       for (const element of message.elements) job?.document.elements.push(element);
       break;

@@ -5,32 +5,14 @@
  * worker cannot start or cannot draw, the pages are made in the page instead.
  */
 import { GLYPH_SHEETS, type ScoreDocument } from '../model/ScoreDocument';
+import { cleanCopyScore } from './scoreForWorkers';
 import { CleanCopyPageError, nextTask } from '../render/renderCleanCopyPage';
 import type { CleanCopyPageRun, CleanCopyPageSource } from '../dialogs/cleanCopy/cleanCopyExports';
-import type { CleanCopyScore, FromCleanCopyWorker, ToCleanCopyWorker } from './cleanCopyWorkerProtocol';
+import type { FromCleanCopyWorker, ToCleanCopyWorker } from './cleanCopyWorkerProtocol';
 import { appFontSlices } from './fonts';
 
 /** Elements per message: a slice is copied in a few milliseconds. */
 const ELEMENTS_PER_SLICE = 4000;
-
-/** What a clean copy (or a strip) reads of the document, without its elements. */
-export function cleanCopyScore(document: ScoreDocument): CleanCopyScore {
-  const score: Record<string, unknown> = {
-    title: document.title,
-    author: document.author,
-    comment: document.comment,
-    songText: document.songText,
-    parts: document.parts,
-    partNames: document.partNames,
-    tunings: document.tunings,
-    timeSignatures: document.timeSignatures,
-    tempos: document.tempos,
-    repeats: document.repeats,
-    settings: document.settings,
-  };
-  for (const [field] of GLYPH_SHEETS) score[field] = document[field];
-  return score as CleanCopyScore;
-}
 
 /** Pages from the worker, in order, as an async sequence; a failure or an abort ends it with its error. */
 class PageQueue {
@@ -93,6 +75,11 @@ async function startWorker(
   layout: number,
   signal: AbortSignal,
 ): Promise<CleanCopyPageRun> {
+  // The score of this moment: the lists are copied by the first message, the sheets and elements held here.
+  const score = cleanCopyScore(document);
+  const elements = [...document.elements];
+  // Apart from the task that asked (a click, the preview's first build).
+  await nextTask();
   signal.throwIfAborted();
   let worker: Worker;
   try {
@@ -161,8 +148,21 @@ async function startWorker(
   signal.addEventListener('abort', () => pages.end(signal.reason), { once: true });
 
   try {
-    post({ type: 'score', score: cleanCopyScore(document), fonts: appFontSlices(), parts, layout });
-    const elements = document.elements;
+    // The glyph sheets go one a message (each is copied), a turn of the page between them.
+    const sheets = GLYPH_SHEETS.map(([field]) => [field, score[field]] as const);
+    post({
+      type: 'score',
+      score: { ...score, ...Object.fromEntries(sheets.map(([field]) => [field, null])) },
+      fonts: appFontSlices(),
+      parts,
+      layout,
+    });
+    for (const [field, image] of sheets) {
+      if (!image) continue;
+      await nextTask();
+      signal.throwIfAborted();
+      post({ type: 'sheet', field, image });
+    }
     for (let i = 0; i < elements.length; i += ELEMENTS_PER_SLICE) {
       await nextTask();
       signal.throwIfAborted();

@@ -1,5 +1,5 @@
 /** The messages between the page and the clean-copy worker, which lays out and rasterises the pages of one output. */
-import type { ScoreDocument, ScoreElement } from '../model/ScoreDocument';
+import type { GLYPH_SHEETS, ScoreDocument, ScoreElement, SheetImage } from '../model/ScoreDocument';
 import type { FontSlice } from './fontSlices';
 
 /** What a clean copy reads of the document, without its elements (they follow in slices). */
@@ -34,6 +34,7 @@ export type ToCleanCopyWorker =
       parts: readonly number[];
       layout: number;
     }
+  | { type: 'sheet'; field: (typeof GLYPH_SHEETS)[number][0]; image: SheetImage }
   | { type: 'elements'; elements: ScoreElement[] }
   /** Every element has come: lay out and send the pages. */
   | { type: 'render' }

@@ -104,7 +104,8 @@ export class FullScoreGame {
    * view are shown before the others are recorded. Completes when every part has its picture.
    */
   async loadFullScoreGame(view: () => { top: number; height: number; left: number; width: number } = () => this.view()): Promise<void> {
-    await Promise.resolve();
+    // A task of its own, apart from the one that built the view.
+    await nextTask();
     if (this.disposed) return;
     const count = this.controller.getDocument().parts.length;
     // First what the window shows, drawn from the score up to a little past its right edge: laying out the head

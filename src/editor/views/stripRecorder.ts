@@ -4,11 +4,11 @@
  * pieces, so that no task of the page lays out a whole part. Where the worker cannot start or cannot measure
  * text, or stops answering, `record` rejects and the view records in the page instead.
  */
-import { postElementsInPieces, workersAvailable } from '../../app/scoreInPieces';
+import { nextTurn, postElementsInPieces, workersAvailable } from '../../app/scoreInPieces';
 import { GLYPH_SHEETS, type ScoreDocument } from '../../model/ScoreDocument';
 import type { Picture } from '../../render/core/Picture';
 import { PictureAssembler } from '../../render/core/pictureTransfer';
-import { cleanCopyScore } from '../../platform/cleanCopyWorkerPages';
+import { cleanCopyScore } from '../../platform/scoreForWorkers';
 import { appFontSlices } from '../../platform/fonts';
 import type { FromStripWorker, ToStripWorker } from './stripWorkerProtocol';
 
@@ -81,14 +81,26 @@ export function startStripWorker(document: ScoreDocument): WholeStripRecorder | 
     fail(new Error(event.message || 'the strip worker did not start'));
   };
   const send = (message: ToStripWorker) => worker.postMessage(message);
+  const elements = [...document.elements];
+  const sheets = GLYPH_SHEETS.map(([field]) => [field, document[field]] as const);
   try {
-    // The lists are copied by the message now, the elements by the pieces: the score of this moment.
-    send({ type: 'score', score: cleanCopyScore(document), fonts: appFontSlices() });
+    // The lists are copied by the message now, the glyph sheets (each a copy of its own) and the elements next,
+    // a turn of the page between them: the score of this moment.
+    const score = cleanCopyScore(document);
+    for (const [field] of GLYPH_SHEETS) score[field] = null;
+    send({ type: 'score', score, fonts: appFontSlices() });
   } catch (error) {
     fail(error instanceof Error ? error : new Error(String(error)));
     return null;
   }
-  const sent = postElementsInPieces([...document.elements], (elements) => send({ type: 'elements', elements }));
+  const sent = (async () => {
+    for (const [field, image] of sheets) {
+      if (!image) continue;
+      await nextTurn();
+      send({ type: 'sheet', field, image });
+    }
+    await postElementsInPieces(elements, (piece) => send({ type: 'elements', elements: piece }));
+  })();
   sent.catch((error: unknown) => fail(error instanceof Error ? error : new Error(String(error))));
   return {
     async record(part, width, height) {

@@ -56,6 +56,9 @@ scope.onmessage = (event) => {
       document = Object.assign(initScoreDocument(), message.score, { elements: [] });
       ready = loadFonts(message.fonts);
       break;
+    case 'sheet':
+      if (document) document[message.field] = message.image;
+      break;
     case 'elements':
       for (const element of message.elements) document?.elements.push(element);
       break;

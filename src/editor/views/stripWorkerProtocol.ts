@@ -1,11 +1,13 @@
 /** The messages between the full-score view and the worker that records whole part strips for it. */
-import type { ScoreElement } from '../../model/ScoreDocument';
+import type { GLYPH_SHEETS, ScoreElement, SheetImage } from '../../model/ScoreDocument';
 import type { PicturePiece } from '../../render/core/pictureTransfer';
 import type { CleanCopyScore } from '../../platform/cleanCopyWorkerProtocol';
 import type { FontSlice } from '../../platform/fontSlices';
 
 export type ToStripWorker =
+  /** The score without its glyph sheets and elements, which follow. */
   | { type: 'score'; score: CleanCopyScore; fonts: readonly FontSlice[] }
+  | { type: 'sheet'; field: (typeof GLYPH_SHEETS)[number][0]; image: SheetImage }
   | { type: 'elements'; elements: readonly ScoreElement[] }
   /** Records part `part` at width × height; `id` names the answer. */
   | { type: 'record'; id: number; part: number; width: number; height: number };

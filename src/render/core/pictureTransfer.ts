@@ -7,7 +7,7 @@
 import { Picture, PictureImage, type ImageSource, type PictureCommand } from './Picture';
 
 /** Commands per piece: a piece is read in a few milliseconds. */
-export const COMMANDS_PER_PIECE = 4000;
+export const COMMANDS_PER_PIECE = 1000;
 
 /** An image command's source as it travels. */
 export type ImageToken =
