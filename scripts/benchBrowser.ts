@@ -1,6 +1,7 @@
 /**
  * Times the long work of big scores in headless Chromium: `node scripts/run-ts.mjs scripts/benchBrowser.ts`
- * (`--sizes=30000,120000` chooses the scores, `--only=open,full,play,musicxml,midi,cleancopy` the parts measured).
+ * (`--sizes=30000,120000` chooses the scores, `--only=open,full,play,musicxml,midi,cleancopy` the parts measured,
+ * `--dist=DIR` serves a build made before instead of building).
  *
  * It builds the app in the "benchmark" mode into a directory of its own, serves it on port 41750 (or
  * `BENCH_PORT`), opens the generated 15-part score of each size as a document, and measures
@@ -20,7 +21,7 @@
  * Every figure of the largest score is printed beside the same figure of the smallest, with its goal and
  * "met" or "MISSED". Tasks are the browser's long tasks (50 ms and more); "< 50" means none.
  */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -395,14 +396,13 @@ async function saveMidiMeasured(page: Page, figures: Figure[]): Promise<void> {
 
 
 /**
- * Samples the resident memory of every process below `rootPid` (this script's: the browser it launched and all
+ * Samples the memory (proportional set size) of every process below `rootPid` (this script's: the browser it launched and all
  * the browser's processes; Linux /proc) every half second; `stop` yields the peak in MB (NaN without /proc).
  */
 function watchBrowserMemory(rootPid: number | undefined): { stop(): Promise<number> } {
   let peak = NaN;
   const sample = async () => {
     if (rootPid === undefined) return;
-    const { readdir, readFile } = await import('node:fs/promises');
     const parents = new Map<number, number>();
     const rss = new Map<number, number>();
     for (const name of await readdir('/proc').catch(() => [] as string[])) {
@@ -411,7 +411,11 @@ function watchBrowserMemory(rootPid: number | undefined): { stop(): Promise<numb
         const stat = await readFile(`/proc/${name}/stat`, 'utf8');
         const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
         parents.set(Number(name), Number(fields[1]));
-        rss.set(Number(name), (Number(fields[21]) * 4096) / 1024 / 1024);
+        // The proportional share (shared pages split among the processes that map them), not the resident size,
+        // which would count the browser's shared libraries once per process.
+        const rollup = await readFile(`/proc/${name}/smaps_rollup`, 'utf8').catch(() => '');
+        const pss = /^Pss:\s+(\d+) kB/m.exec(rollup);
+        rss.set(Number(name), pss ? Number(pss[1]) / 1024 : (Number(fields[21]) * 4096) / 1024 / 1024);
       } catch {
         // The process ended meanwhile.
       }
@@ -428,11 +432,11 @@ function watchBrowserMemory(rootPid: number | undefined): { stop(): Promise<numb
     }
     if (total > 0) peak = Number.isNaN(peak) ? total : Math.max(peak, total);
   };
-  const timer = setInterval(() => void sample(), 500);
+  const timer = setInterval(() => void sample().catch(() => {}), 500);
   return {
     async stop() {
       clearInterval(timer);
-      await sample();
+      await sample().catch(() => {});
       return peak;
     },
   };
@@ -477,9 +481,10 @@ async function measure(url: string, elements: number, phases: ReadonlySet<string
     if (phases.has('midi')) await saveMidiMeasured(page, figures);
     if (phases.has('cleancopy')) await cleanCopy(page, figures);
     const peak = await memory.stop();
-    if (!Number.isNaN(peak)) figures.push({ name: 'browser memory, peak resident (every process)', unit: 'MB', value: peak, goal: 2048 });
+    if (!Number.isNaN(peak) && peak > 0) figures.push({ name: 'browser memory, peak (every process, proportional set size)', unit: 'MB', value: peak, goal: 2048 });
     for (const f of figures) console.log(`  ${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
   } finally {
+    await memory.stop();
     await browser.close();
   }
   return figures;
@@ -492,10 +497,12 @@ export async function main(args: string[] = []): Promise<number> {
   const sizes = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [30_000, 120_000];
   const onlyArg = args.find((a) => a.startsWith('--only='));
   const phases = new Set(onlyArg ? onlyArg.slice(7).split(',') : ['open', 'full', 'play', 'musicxml', 'midi', 'cleancopy']);
-  const outDir = await mkdtemp(join(tmpdir(), 'naruha-bench-'));
+  // `--dist=DIR` serves an app built before (`vite build --mode benchmark --outDir DIR`), to compare builds.
+  const distArg = args.find((a) => a.startsWith('--dist='));
+  const outDir = distArg ? distArg.slice(7) : await mkdtemp(join(tmpdir(), 'naruha-bench-'));
   // The benchmark mode keeps the test hook; React and the other libraries run as in the production build.
   process.env.NODE_ENV = 'production';
-  await build({ mode: 'benchmark', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (!distArg) await build({ mode: 'benchmark', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },
@@ -520,6 +527,6 @@ export async function main(args: string[] = []): Promise<number> {
     return 0;
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
+    if (!distArg) await rm(outDir, { recursive: true, force: true });
   }
 }
