@@ -341,17 +341,24 @@ async function settled(page: Page, from: number, quietMs = 1500, timeoutMs = 60_
  * ファイルを開く with the document's file: from the click on the picked file to the editor's settling (the
  * score shown, the strip recorded, no long task for 1.5 s).
  */
-async function openDocumentFileMeasured(page: Page, text: string, elements: number, figures: Figure[]): Promise<void> {
+async function openDocumentFileMeasured(page: Page, elements: number, figures: Figure[]): Promise<void> {
+  // The score already open under another title, so that the opened one is seen when its title shows.
+  const score = generatedScore(elements);
+  score.title = '開いた楽譜';
   // Handed over as a file on disk: a buffer would be decoded from base64 in the page, a long task of the harness.
   const dir = await mkdtemp(join(tmpdir(), 'naruha-bench-trv-'));
   const file = join(dir, 'bench.trv');
-  await writeFile(file, text);
+  await writeFile(file, writeDocumentText(score));
   const chooser = page.waitForEvent('filechooser');
   await drawerEntry(page, 'ファイルを開く');
   const picked = await chooser;
   const from = await now(page);
   await picked.setFiles(file);
-  await page.waitForFunction((n) => window.__naruhaEditor!.elementCount() === n, elements, { timeout: 120_000, polling: 100 });
+  await page.waitForFunction(
+    (n) => window.__naruhaEditor!.elementCount() === n && document.querySelector('h1')?.textContent === '開いた楽譜',
+    elements,
+    { timeout: 120_000, polling: 50 },
+  );
   const shown = await now(page);
   // The opening's work goes on after the score shows (the strip, the editor's own preparations): a second more,
   // or until the last long task has ended.
@@ -471,15 +478,27 @@ async function measure(url: string, elements: number, phases: ReadonlySet<string
     await watchTasks(page);
     await watchFrames(page);
     console.log(`${elements} elements:`);
-    if (phases.has('open')) await openDocumentFileMeasured(page, text, elements, figures);
+    // Each operation starts on a quiet page: no long task for a second (the work of the one before has ended).
+    const quiet = async () => void (await settled(page, await now(page), 1000));
+    if (phases.has('open')) {
+      await quiet();
+      await openDocumentFileMeasured(page, elements, figures);
+    }
     if (phases.has('full')) {
+      await quiet();
       await fullScoreUntilWhole(page, figures);
       await sweepFullScore(page, figures);
     }
     if (phases.has('play')) await playFromEditor(page, figures);
     if (phases.has('musicxml')) await saveMusicXml(page, figures);
-    if (phases.has('midi')) await saveMidiMeasured(page, figures);
-    if (phases.has('cleancopy')) await cleanCopy(page, figures);
+    if (phases.has('midi')) {
+      await quiet();
+      await saveMidiMeasured(page, figures);
+    }
+    if (phases.has('cleancopy')) {
+      await quiet();
+      await cleanCopy(page, figures);
+    }
     const peak = await memory.stop();
     if (!Number.isNaN(peak) && peak > 0) figures.push({ name: 'browser memory, peak (every process, proportional set size)', unit: 'MB', value: peak, goal: 2048 });
     for (const f of figures) console.log(`  ${f.name}: ${f.value.toFixed(0)} ${f.unit}`);

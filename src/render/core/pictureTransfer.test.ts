@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { everyKindScore } from '../../docfile/fixtures/sampleScores';
 import { recordPartPicture } from '../ScorePainter';
 import { Picture, PictureImage, type ImageSource } from './Picture';
-import { PictureRecorder } from './PictureRecorder';
+import { PathBuilder, PictureRecorder } from './PictureRecorder';
 import { PictureAssembler, picturePieces } from './pictureTransfer';
 
 /** Pieces copied as a message would copy them, put back together. */
@@ -36,10 +36,19 @@ describe('a picture in pieces', () => {
       recorder.drawImageRect(sheet, 0, 0, 16, 16, i * 20, 40, 16, 16);
     }
     recorder.drawImage(new PictureImage(glyph, 5, 5), 100, 100);
+    // A long path (a lane's lines) with every kind of segment.
+    const path = new PathBuilder();
+    for (let i = 0; i < 30; i++) {
+      path.moveTo(i, 1).lineTo(i + 0.5, 2).quadTo(1, 2, 3, 4).cubicTo(1, 2, 3, 4, 5, 6.25);
+      path.arc(10, 10, 3, 0, Math.PI, i % 2 === 0).ellipse(5, 5, 2, 1, 0, 1, i % 2 === 1).rect(0, 0, 4, 4).close();
+    }
+    recorder.drawPath(path, { style: 'stroke', color: '#000000', width: 1.5 });
     const picture = recorder.endRecording();
     const back = travel(picture, new Map([[sheet, 'taikoSheet']]), new Map([['taikoSheet', theirs]]), 4);
-    const sheetFree = (p: Picture) => JSON.stringify(p.commands, (k, v) => (v === sheet || v === theirs ? 'sheet' : v));
-    expect(sheetFree(back)).toBe(sheetFree(picture));
+    expect(back.commands.map((c) => (c.op === 'image' && c.image === theirs ? { ...c, image: sheet } : c))).toEqual(
+      picture.commands,
+    );
+    expect(back.commandsOf('path')[0]!.segments).toHaveLength(240);
     expect([...back.bounds]).toEqual([...picture.bounds]);
     const drawn = back.commandsOf('picture').map((c) => c.picture);
     expect(new Set(drawn).size).toBe(1);

@@ -4,7 +4,7 @@
  * pieces of a bounded size, so that no single message takes long to read. Images named by the caller (the glyph
  * sheets) go over by name and are put back from the receiver's own; the receiver rebuilds the same picture.
  */
-import { Picture, PictureImage, type ImageSource, type PictureCommand } from './Picture';
+import { Picture, PictureImage, type ImageSource, type PathSegment, type PictureCommand } from './Picture';
 
 /** Commands per piece: a piece is read in a few milliseconds. */
 export const COMMANDS_PER_PIECE = 1000;
@@ -15,10 +15,17 @@ export type ImageToken =
   | { readonly pictureImage: number; readonly width: number; readonly height: number }
   | { readonly raster: ImageSource };
 
-/** A command as it travels: nested pictures and images by number or name. */
+/** The segments of a long path as two typed arrays, which a message copies at once. */
+export interface PackedSegments {
+  readonly kinds: Uint8Array<ArrayBuffer>;
+  readonly values: Float64Array<ArrayBuffer>;
+}
+
+/** A command as it travels: nested pictures and images by number or name, long paths packed. */
 export type TravellingCommand =
   | Exclude<PictureCommand, { op: 'picture' } | { op: 'image' }>
   | { readonly op: 'picture'; readonly picture: number }
+  | (Omit<Extract<PictureCommand, { op: 'path' }>, 'segments'> & { readonly packed: PackedSegments })
   | (Omit<Extract<PictureCommand, { op: 'image' }>, 'image'> & { readonly image: ImageToken });
 
 export interface PicturePiece {
@@ -27,6 +34,51 @@ export interface PicturePiece {
   readonly commands: TravellingCommand[];
   /** The picture's bounds, with its last piece. */
   readonly bounds?: Float64Array<ArrayBuffer>;
+}
+
+/** Paths longer than this travel packed (a lane's lines can be one path of a hundred thousand segments). */
+const PACKED_PATH_SEGMENTS = 64;
+
+/** The numbers of each kind of segment, in the order of its fields. */
+const SEGMENT_FIELDS = {
+  moveTo: ['x', 'y'],
+  lineTo: ['x', 'y'],
+  quadTo: ['cx', 'cy', 'x', 'y'],
+  cubicTo: ['c1x', 'c1y', 'c2x', 'c2y', 'x', 'y'],
+  arc: ['cx', 'cy', 'r', 'start', 'end', 'counterclockwise'],
+  ellipse: ['cx', 'cy', 'rx', 'ry', 'start', 'end', 'counterclockwise'],
+  rect: ['x', 'y', 'w', 'h'],
+  close: [],
+} as const satisfies Record<PathSegment['kind'], readonly string[]>;
+const SEGMENT_KINDS = Object.keys(SEGMENT_FIELDS) as PathSegment['kind'][];
+
+function packSegments(segments: readonly PathSegment[]): PackedSegments {
+  const kinds = new Uint8Array(segments.length);
+  let count = 0;
+  for (const segment of segments) count += SEGMENT_FIELDS[segment.kind].length;
+  const values = new Float64Array(count);
+  let at = 0;
+  segments.forEach((segment, i) => {
+    kinds[i] = SEGMENT_KINDS.indexOf(segment.kind);
+    const record = segment as unknown as Record<string, number | boolean>;
+    for (const field of SEGMENT_FIELDS[segment.kind]) values[at++] = Number(record[field]);
+  });
+  return { kinds, values };
+}
+
+function unpackSegments({ kinds, values }: PackedSegments): PathSegment[] {
+  const segments: PathSegment[] = new Array(kinds.length);
+  let at = 0;
+  for (let i = 0; i < kinds.length; i++) {
+    const kind = SEGMENT_KINDS[kinds[i]!]!;
+    const segment: Record<string, string | number | boolean> = { kind };
+    for (const field of SEGMENT_FIELDS[kind]) {
+      const value = values[at++]!;
+      segment[field] = field === 'counterclockwise' ? value !== 0 : value;
+    }
+    segments[i] = segment as unknown as PathSegment;
+  }
+  return segments;
 }
 
 /**
@@ -45,6 +97,10 @@ export function picturePieces(
     if (known !== undefined) return known;
     const commands: TravellingCommand[] = picture.commands.map((c) => {
       if (c.op === 'picture') return { op: 'picture', picture: visit(c.picture) };
+      if (c.op === 'path' && c.segments.length > PACKED_PATH_SEGMENTS) {
+        const { segments, ...rest } = c;
+        return { ...rest, packed: packSegments(segments) };
+      }
       if (c.op !== 'image') return c;
       const image = c.image;
       let token: ImageToken;
@@ -107,7 +163,10 @@ export class PictureAssembler {
     for (const c of piece.commands) {
       if (c.op === 'picture') this.commands.push({ op: 'picture', picture: this.pictureOf(c.picture) });
       else if (c.op === 'image') this.commands.push({ ...c, image: this.imageOf(c.image) });
-      else this.commands.push(c);
+      else if ('packed' in c) {
+        const { packed, ...rest } = c;
+        this.commands.push({ ...rest, segments: unpackSegments(packed) });
+      } else this.commands.push(c);
     }
     if (piece.bounds) {
       this.last = new Picture(this.commands, piece.bounds);
