@@ -18,6 +18,15 @@ export interface WholeStripRecorder {
   dispose(): void;
 }
 
+/** Time a frame may spend taking pieces. */
+const SLICE_MS = 8;
+
+/** Runs the action once the next frame is out (in a turn of its own where there are no frames). */
+function afterFrame(action: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(action, 0));
+  else setTimeout(action, 0);
+}
+
 /** A strip that takes longer than this in the worker is taken as lost: the page records it. */
 const RECORD_TIMEOUT_MS = 30_000;
 
@@ -66,6 +75,7 @@ export function startStripWorker(document: ScoreDocument): WholeStripRecorder | 
     try {
       if (message.type === 'piece') {
         p.assembler.add(message.piece);
+        askForMore(message.id);
         return;
       }
       pending.delete(message.id);
@@ -81,6 +91,18 @@ export function startStripWorker(document: ScoreDocument): WholeStripRecorder | 
     fail(new Error(event.message || 'the strip worker did not start'));
   };
   const send = (message: ToStripWorker) => worker.postMessage(message);
+  // Pieces are taken while a frame's share of time lasts; then the next is asked for after the frame is out.
+  let sliceStart = performance.now();
+  const askForMore = (id: number) => {
+    if (performance.now() - sliceStart < SLICE_MS) {
+      send({ type: 'more', id });
+      return;
+    }
+    afterFrame(() => {
+      sliceStart = performance.now();
+      if (!failure) send({ type: 'more', id });
+    });
+  };
   const elements = [...document.elements];
   const sheets = GLYPH_SHEETS.map(([field]) => [field, document[field]] as const);
   try {

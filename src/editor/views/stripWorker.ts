@@ -1,11 +1,12 @@
 /**
  * The full-score view's worker: holds a copy of the score and records whole part strips, each as the page would
  * record it (the page's font slices loaded first, so that texts measure the same), and hands each picture over in
- * pieces. The view ends the worker once every part is whole or when it closes.
+ * pieces, the next one when the page asks for it. The view ends the worker once every part is whole or when it
+ * closes.
  */
 import { GLYPH_SHEETS, initScoreDocument, type ScoreDocument } from '../../model/ScoreDocument';
 import type { ImageSource } from '../../render/core/Picture';
-import { picturePieces } from '../../render/core/pictureTransfer';
+import { picturePieces, type PicturePiece } from '../../render/core/pictureTransfer';
 import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../../render/core/TextMeasurer';
 import { recordPartPicture } from '../../render/ScorePainter';
 import { addFontSlices, type FontSlice } from '../../platform/fontSlices';
@@ -34,7 +35,24 @@ async function loadFonts(slices: readonly FontSlice[]): Promise<boolean> {
   return true;
 }
 
-function record(id: number, part: number, width: number, height: number): void {
+/** The pieces of the recorded picture still to go, sent one each time the page asks. */
+let outgoing: { id: number; pieces: PicturePiece[]; done: () => void } | null = null;
+
+function sendNext(): void {
+  const job = outgoing;
+  if (!job) return;
+  const piece = job.pieces.shift();
+  if (piece) {
+    scope.postMessage({ type: 'piece', id: job.id, piece }, piece.bounds ? [piece.bounds.buffer] : []);
+    return;
+  }
+  outgoing = null;
+  scope.postMessage({ type: 'recorded', id: job.id });
+  job.done();
+}
+
+/** Records the part and sends its first piece; resolves once the page has asked for every piece. */
+function record(id: number, part: number, width: number, height: number): Promise<void> {
   const score = document;
   if (!score) throw new Error('no score');
   const picture = recordPartPicture({ getDocument: () => score }, part, { width, height });
@@ -43,10 +61,11 @@ function record(id: number, part: number, width: number, height: number): void {
     const sheet = score[field];
     if (sheet) sheets.set(sheet, field);
   }
-  for (const piece of picturePieces(picture, (image) => sheets.get(image) ?? null)) {
-    scope.postMessage({ type: 'piece', id, piece }, piece.bounds ? [piece.bounds.buffer] : []);
-  }
-  scope.postMessage({ type: 'recorded', id });
+  const pieces = picturePieces(picture, (image) => sheets.get(image) ?? null);
+  return new Promise<void>((resolve) => {
+    outgoing = { id, pieces, done: resolve };
+    sendNext();
+  });
 }
 
 scope.onmessage = (event) => {
@@ -62,6 +81,9 @@ scope.onmessage = (event) => {
     case 'elements':
       for (const element of message.elements) document?.elements.push(element);
       break;
+    case 'more':
+      if (outgoing?.id === message.id) sendNext();
+      break;
     case 'record': {
       const { id, part, width, height } = message;
       queue = queue.then(async () => {
@@ -70,7 +92,7 @@ scope.onmessage = (event) => {
           return;
         }
         try {
-          record(id, part, width, height);
+          await record(id, part, width, height);
         } catch (error) {
           scope.postMessage({ type: 'failed', id, message: String(error) });
         }

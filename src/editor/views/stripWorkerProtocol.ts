@@ -9,8 +9,10 @@ export type ToStripWorker =
   | { type: 'score'; score: CleanCopyScore; fonts: readonly FontSlice[] }
   | { type: 'sheet'; field: (typeof GLYPH_SHEETS)[number][0]; image: SheetImage }
   | { type: 'elements'; elements: readonly ScoreElement[] }
-  /** Records part `part` at width × height; `id` names the answer. */
-  | { type: 'record'; id: number; part: number; width: number; height: number };
+  /** Records part `part` at width × height; `id` names the answer, which comes a piece at a time. */
+  | { type: 'record'; id: number; part: number; width: number; height: number }
+  /** The page has taken the last piece of `id` and can take the next. */
+  | { type: 'more'; id: number };
 
 export type FromStripWorker =
   /** The worker cannot measure text here: record in the page. */
