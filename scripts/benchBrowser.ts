@@ -366,6 +366,13 @@ async function openDocumentFileMeasured(page: Page, elements: number, figures: F
   const to = Math.max(shown + 1000, await settled(page, from));
   await rm(dir, { recursive: true, force: true });
   figures.push({ name: 'ファイルを開く (.trv) to the score shown', unit: 'ms', value: shown - from });
+  if (process.env.BENCH_DEBUG) {
+    const tasks = await page.evaluate(
+      (a) => window.__bench!.tasks.filter((t) => t.start >= a).map((t) => [Math.round(t.start - a), Math.round(t.duration)]),
+      from,
+    );
+    console.log(`  (long tasks after the file was handed over, [start, duration]: ${JSON.stringify(tasks)}; shown at ${Math.round(shown - from)})`);
+  }
   await smoothness(page, figures, 'ファイルを開く (.trv)', from, to);
 }
 
