@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cell, clickCanvas, openEditor, snapshot } from './editorHelpers';
+import { openGeneratedScore } from './cleanCopyHelpers';
 
 async function drawerEntry(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'メニュー' }).click();
@@ -66,4 +67,45 @@ test('the full-score view shows every part, plays through its button and returns
   expect([after.elements, after.selected, after.currentPart]).toEqual([before.elements, before.selected, before.currentPart]);
   expect(await canvasScroll(page)).toEqual(scroll);
   expect(errors).toEqual([]);
+});
+
+test('whole strips recorded in the worker are those recorded in the page, pixel for pixel', async ({ browser }, testInfo) => {
+  test.setTimeout(120_000);
+  const score = testInfo.outputPath('score.trv');
+  /** The view's canvas at a few places, once every part is whole, with or without the strip worker. */
+  const views = async (workers: boolean): Promise<string[]> => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    if (!workers) await context.route(/stripWorker[^/]*\.js/, (route) => route.abort());
+    const inThePage: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('strips recorded in the page')) inThePage.push(m.text());
+    });
+    await openEditor(page);
+    await openGeneratedScore(page, 3000, score);
+    await drawerEntry(page, '総譜表示');
+    const view = page.getByTestId('full-score');
+    await expect(view).toHaveAttribute('data-part-count', '15', { timeout: 60_000 });
+    const shots: string[] = [];
+    for (const [left, top] of [[0, 0], [5000, 0], [9000, 1400], [20000, 2600]] as const) {
+      shots.push(
+        await view.evaluate(
+          (el, [x, y]) =>
+            new Promise<string>((resolve) => {
+              el.scrollTo(x, y);
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(el.querySelector('canvas')!.toDataURL('image/png'))),
+              );
+            }),
+          [left, top] as const,
+        ),
+      );
+    }
+    expect(inThePage.length).toBe(workers ? 0 : 1);
+    await context.close();
+    return shots;
+  };
+  const [inWorker, inPage] = [await views(true), await views(false)];
+  expect(inWorker.length).toBe(4);
+  inWorker.forEach((shot, i) => expect(shot === inPage[i], `place ${i}`).toBe(true));
 });

@@ -1,6 +1,7 @@
 /**
  * Times the long work of big scores in headless Chromium: `node scripts/run-ts.mjs scripts/benchBrowser.ts`
- * (`--sizes=30000,120000` chooses the scores, `--only=full,play,edit,musicxml,cleancopy` the parts measured).
+ * (`--sizes=30000,120000` chooses the scores, `--only=open,full,play,edit,musicxml,midi,cleancopy` the parts measured,
+ * `--dist=DIR` serves a build made before instead of building).
  *
  * It builds the app in the "benchmark" mode into a directory of its own, serves it on port 41750 (or
  * `BENCH_PORT`), opens the generated 15-part score of each size as a document, and measures
@@ -17,10 +18,13 @@
  *   outputs are enabled and the longest task; then PDFファイルの保存 and PNG画像の保存, each until its download;
  *   and the heap before the clean copy, after both exports and once it is closed, as it stands and after a
  *   forced collection.
+ * The main thread's smoothness (the longest task and the 95th percentile of the gaps between animation frames) is
+ * also measured while a `.trv` is opened through the drawer's file choice, while 総譜表示 records its parts until
+ * every part is whole, during Midiを保存 and during each clean-copy output (see "Smoothness" below).
  * Every figure of the largest score is printed beside the same figure of the smallest, with its goal and
  * "met" or "MISSED". Tasks are the browser's long tasks (50 ms and more); "< 50" means none.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -34,7 +38,7 @@ const SWEEP_STEP = 50;
 
 interface Figure {
   name: string;
-  unit: 'ms';
+  unit: 'ms' | 'MB';
   value: number;
   /** The goal at the largest size, or none. */
   goal?: number;
@@ -314,7 +318,7 @@ async function cleanCopy(page: Page, figures: Figure[]): Promise<void> {
   const to = await now(page);
   const pages = await page.getByRole('img', { name: /ページ$/ }).count();
   figures.push({ name: `clean-copy preview (${chosen} parts, ${pages} pages) until its outputs are enabled`, unit: 'ms', value: to - from });
-  figures.push({ name: 'clean-copy preview, longest task', unit: 'ms', value: await longestTask(page, from, to), goal: 100 });
+  await smoothness(page, figures, 'clean-copy preview', from, to);
   for (const label of ['PDFファイルの保存', 'PNG画像の保存']) {
     const download = page.waitForEvent('download', { timeout: 300_000 });
     const start = await now(page);
@@ -322,7 +326,7 @@ async function cleanCopy(page: Page, figures: Figure[]): Promise<void> {
     await (await download).path();
     const end = await now(page);
     figures.push({ name: `${label} to download`, unit: 'ms', value: end - start });
-    figures.push({ name: `${label}, longest task`, unit: 'ms', value: await longestTask(page, start, end), goal: 100 });
+    await smoothness(page, figures, label, start, end);
     await page.waitForTimeout(500);
   }
   void pdf;
@@ -339,12 +343,198 @@ async function cleanCopy(page: Page, figures: Figure[]): Promise<void> {
   );
 }
 
+
+// ---- Smoothness: the longest task and the frame gaps while a long operation runs ----
+
+declare global {
+  interface Window {
+    __frames?: number[];
+  }
+}
+
+/** Keeps the time of every animation frame from now on (the page clock). */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    window.__frames = frames;
+    const frame = (t: number) => {
+      frames.push(t);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The gaps between the frames in [from, to] (page clock), the last one up to `to`. */
+async function frameGaps(page: Page, from: number, to: number): Promise<number[]> {
+  return page.evaluate(
+    ([a, b]) => {
+      const frames = window.__frames!.filter((t) => t >= a && t <= b);
+      const gaps: number[] = [];
+      let last = a;
+      for (const t of frames) {
+        gaps.push(t - last);
+        last = t;
+      }
+      gaps.push(b - last);
+      return gaps;
+    },
+    [from, to] as const,
+  );
+}
+
+/** Pushes the longest task and the frame-gap p95 of [from, to] under the operation's name. */
+async function smoothness(page: Page, figures: Figure[], name: string, from: number, to: number): Promise<void> {
+  const task = await longestTask(page, from, to);
+  const gaps = await frameGaps(page, from, to);
+  figures.push({ name: `${name}, longest task`, unit: 'ms', value: task, goal: 100 });
+  figures.push({ name: `${name}, frame gap p95`, unit: 'ms', value: percentile(gaps, 95), goal: 33 });
+}
+
+/** Waits until the page has had no long task for `quietMs`; resolves with the end of the last one (or `from`). */
+async function settled(page: Page, from: number, quietMs = 1500, timeoutMs = 60_000): Promise<number> {
+  const start = Date.now();
+  for (;;) {
+    await page.waitForTimeout(250);
+    const [t, lastEnd] = await page.evaluate(
+      (a) => [
+        performance.now(),
+        Math.max(a, ...window.__bench!.tasks.filter((x) => x.start + x.duration >= a).map((x) => x.start + x.duration)),
+      ],
+      from,
+    );
+    if (t - lastEnd >= quietMs || Date.now() - start > timeoutMs) return lastEnd;
+  }
+}
+
+/**
+ * ファイルを開く with the document's file: from the click on the picked file to the editor's settling (the
+ * score shown, the strip recorded, no long task for 1.5 s).
+ */
+async function openDocumentFileMeasured(page: Page, elements: number, figures: Figure[]): Promise<void> {
+  // The score already open under another title, so that the opened one is seen when its title shows.
+  const score = generatedScore(elements);
+  score.title = '開いた楽譜';
+  // Handed over as a file on disk: a buffer would be decoded from base64 in the page, a long task of the harness.
+  const dir = await mkdtemp(join(tmpdir(), 'naruha-bench-trv-'));
+  const file = join(dir, 'bench.trv');
+  await writeFile(file, writeDocumentText(score));
+  const chooser = page.waitForEvent('filechooser');
+  await drawerEntry(page, 'ファイルを開く');
+  const picked = await chooser;
+  const from = await now(page);
+  await picked.setFiles(file);
+  await page.waitForFunction(
+    (n) => window.__naruhaEditor!.elementCount() === n && document.querySelector('h1')?.textContent === '開いた楽譜',
+    elements,
+    { timeout: 120_000, polling: 50 },
+  );
+  const shown = await now(page);
+  // The opening's work goes on after the score shows (the strip, the editor's own preparations): a second more,
+  // or until the last long task has ended.
+  await page.waitForTimeout(1000);
+  const to = Math.max(shown + 1000, await settled(page, from));
+  await rm(dir, { recursive: true, force: true });
+  figures.push({ name: 'ファイルを開く (.trv) to the score shown', unit: 'ms', value: shown - from });
+  if (process.env.BENCH_DEBUG) {
+    const tasks = await page.evaluate(
+      (a) => window.__bench!.tasks.filter((t) => t.start >= a).map((t) => [Math.round(t.start - a), Math.round(t.duration)]),
+      from,
+    );
+    console.log(`  (long tasks after the file was handed over, [start, duration]: ${JSON.stringify(tasks)}; shown at ${Math.round(shown - from)})`);
+  }
+  await smoothness(page, figures, 'ファイルを開く (.trv)', from, to);
+}
+
+/** 総譜表示 from the press until every part has its whole picture, then back to the editor. */
+async function fullScoreUntilWhole(page: Page, figures: Figure[]): Promise<void> {
+  const from = await now(page);
+  await openFullScore(page, figures);
+  await page.waitForFunction(
+    () => {
+      const view = document.querySelector<HTMLElement>('[data-testid="full-score"]');
+      return view !== null && view.dataset.partCount === '15';
+    },
+    null,
+    { timeout: 120_000, polling: 50 },
+  );
+  const whole = await now(page);
+  figures.push({ name: '総譜表示 until every part is whole', unit: 'ms', value: whole - from });
+  await smoothness(page, figures, '総譜表示 until every part is whole', from, whole);
+}
+
+/** Midiを保存: from the drawer entry to the download. */
+async function saveMidiMeasured(page: Page, figures: Figure[]): Promise<void> {
+  await page.getByRole('button', { name: 'メニュー' }).first().click();
+  const entry = page.getByRole('presentation').getByRole('button', { name: 'Midiを保存' });
+  await entry.waitFor();
+  await page.waitForTimeout(300);
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  const from = await now(page);
+  await entry.click();
+  await (await download).path();
+  const to = await now(page);
+  figures.push({ name: 'Midiを保存 to download', unit: 'ms', value: to - from });
+  await smoothness(page, figures, 'Midiを保存', from, to);
+}
+
+
+/**
+ * Samples the memory (proportional set size) of every process below `rootPid` (this script's: the browser it launched and all
+ * the browser's processes; Linux /proc) every half second; `stop` yields the peak in MB (NaN without /proc).
+ */
+function watchBrowserMemory(rootPid: number | undefined): { stop(): Promise<number> } {
+  let peak = NaN;
+  const sample = async () => {
+    if (rootPid === undefined) return;
+    const parents = new Map<number, number>();
+    const rss = new Map<number, number>();
+    for (const name of await readdir('/proc').catch(() => [] as string[])) {
+      if (!/^\d+$/.test(name)) continue;
+      try {
+        const stat = await readFile(`/proc/${name}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        parents.set(Number(name), Number(fields[1]));
+        // The proportional share (shared pages split among the processes that map them), not the resident size,
+        // which would count the browser's shared libraries once per process.
+        const rollup = await readFile(`/proc/${name}/smaps_rollup`, 'utf8').catch(() => '');
+        const pss = /^Pss:\s+(\d+) kB/m.exec(rollup);
+        rss.set(Number(name), pss ? Number(pss[1]) / 1024 : (Number(fields[21]) * 4096) / 1024 / 1024);
+      } catch {
+        // The process ended meanwhile.
+      }
+    }
+    let total = 0;
+    for (const [pid, mb] of rss) {
+      if (pid === rootPid) continue;
+      for (let p: number | undefined = pid; p !== undefined && p > 1; p = parents.get(p)) {
+        if (p === rootPid) {
+          total += mb;
+          break;
+        }
+      }
+    }
+    if (total > 0) peak = Number.isNaN(peak) ? total : Math.max(peak, total);
+  };
+  const timer = setInterval(() => void sample().catch(() => {}), 500);
+  return {
+    async stop() {
+      clearInterval(timer);
+      await sample().catch(() => {});
+      return peak;
+    },
+  };
+}
+
+// ---- end of smoothness ----
+
 async function measure(url: string, elements: number, phases: ReadonlySet<string>): Promise<Figure[]> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   const figures: Figure[] = [];
+  const memory = watchBrowserMemory(process.pid);
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
     const page = await context.newPage();
@@ -363,17 +553,35 @@ async function measure(url: string, elements: number, phases: ReadonlySet<string
     await page.waitForFunction((n) => window.__naruhaEditor!.elementCount() === n, elements);
     await page.waitForTimeout(1500);
     await watchTasks(page);
+    await watchFrames(page);
     console.log(`${elements} elements:`);
+    // Each operation starts on a quiet page: no long task for a second (the work of the one before has ended).
+    const quiet = async () => void (await settled(page, await now(page), 1000));
+    if (phases.has('open')) {
+      await quiet();
+      await openDocumentFileMeasured(page, elements, figures);
+    }
     if (phases.has('full')) {
-      await openFullScore(page, figures);
+      await quiet();
+      await fullScoreUntilWhole(page, figures);
       await sweepFullScore(page, figures);
     }
     if (phases.has('play')) await playFromEditor(page, figures);
     if (phases.has('edit')) await playAfterEdit(page, figures);
     if (phases.has('musicxml')) await saveMusicXml(page, figures);
-    if (phases.has('cleancopy')) await cleanCopy(page, figures);
+    if (phases.has('midi')) {
+      await quiet();
+      await saveMidiMeasured(page, figures);
+    }
+    if (phases.has('cleancopy')) {
+      await quiet();
+      await cleanCopy(page, figures);
+    }
+    const peak = await memory.stop();
+    if (!Number.isNaN(peak) && peak > 0) figures.push({ name: 'browser memory, peak (every process, proportional set size)', unit: 'MB', value: peak, goal: 2048 });
     for (const f of figures) console.log(`  ${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
   } finally {
+    await memory.stop();
     await browser.close();
   }
   return figures;
@@ -396,11 +604,13 @@ export async function main(args: string[] = []): Promise<number> {
   const sizesArg = args.find((a) => a.startsWith('--sizes='));
   const sizes = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [30_000, 120_000];
   const onlyArg = args.find((a) => a.startsWith('--only='));
-  const phases = new Set(onlyArg ? onlyArg.slice(7).split(',') : ['full', 'play', 'edit', 'musicxml', 'cleancopy']);
-  const outDir = await mkdtemp(join(tmpdir(), 'naruha-bench-'));
+  const phases = new Set(onlyArg ? onlyArg.slice(7).split(',') : ['open', 'full', 'play', 'edit', 'musicxml', 'midi', 'cleancopy']);
+  // `--dist=DIR` serves an app built before (`vite build --mode benchmark --outDir DIR`), to compare builds.
+  const distArg = args.find((a) => a.startsWith('--dist='));
+  const outDir = distArg ? distArg.slice(7) : await mkdtemp(join(tmpdir(), 'naruha-bench-'));
   // The benchmark mode keeps the test hook; React and the other libraries run as in the production build.
   process.env.NODE_ENV = 'production';
-  await build({ mode: 'benchmark', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (!distArg) await build({ mode: 'benchmark', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },
@@ -417,14 +627,15 @@ export async function main(args: string[] = []): Promise<number> {
     for (const [i, f] of results.get(largest)!.entries()) {
       const small = results.get(smallest)![i];
       const task = f.name.includes('longest task');
-      const goal = f.goal === undefined ? '' : ` (goal ≤ ${f.goal} ms) ${f.value <= f.goal ? 'met' : 'MISSED'}`;
-      const beside = largest === smallest || !small ? '' : `, ${show(small.value, task)} ms at ${smallest}`;
-      console.log(`  ${f.name}: ${show(f.value, task)} ms${beside}${goal}`);
+      // Figures are compared as printed: a frame gap of 33.3 ms (one frame missed at 60 Hz) meets 33.
+      const goal = f.goal === undefined ? '' : ` (goal ≤ ${f.goal} ${f.unit}) ${Math.round(f.value) <= f.goal ? 'met' : 'MISSED'}`;
+      const beside = largest === smallest || !small ? '' : `, ${show(small.value, task)} ${f.unit} at ${smallest}`;
+      console.log(`  ${f.name}: ${show(f.value, task)} ${f.unit}${beside}${goal}`);
     }
     await printFirstLoad();
     return 0;
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
+    if (!distArg) await rm(outDir, { recursive: true, force: true });
   }
 }

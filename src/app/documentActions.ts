@@ -7,7 +7,12 @@
  * and modified flag stay as they were.
  */
 import { askConfirmation, showMessage } from '../dialogs/messageServices';
-import { readDocumentText, UNREADABLE_FILE_MESSAGE } from '../docfile/DocumentReader';
+import {
+  readDocumentText,
+  readDocumentTextInSlices,
+  UNREADABLE_FILE_MESSAGE,
+  type DocumentReadResult,
+} from '../docfile/DocumentReader';
 import { buildDocumentLines, encodeDocumentLines } from '../docfile/DocumentWriter';
 import { decodeDocumentBytes } from '../docfile/decodeDocumentBytes';
 import { DOCUMENT_EXTENSION } from '../docfile/documentFormat';
@@ -24,6 +29,7 @@ import {
 import { resolveStartArgument } from '../platform/startArguments';
 import type { AppController } from './AppController';
 import { clearUndoHistory, type ScoreController } from './ScoreController';
+import { nextTurn } from './scoreInPieces';
 
 export const UNSAVED_CHANGES_QUESTION = '未保存のデータがあります。操作を続けますか？';
 export const SAVED_MESSAGE = '保存しました';
@@ -81,7 +87,11 @@ function restartEditing(app: AppController): void {
  * reader's message and leaves the score as it was. True when the score was replaced.
  */
 export function loadDocumentText(controller: ScoreController, text: string): boolean {
-  const result = readDocumentText(text);
+  return takeReadScore(controller, readDocumentText(text));
+}
+
+/** Puts a read score in place of the open one and selects its last-edited part; a refusal shows its message. */
+function takeReadScore(controller: ScoreController, result: DocumentReadResult): boolean {
   if (!result.ok) {
     showMessage(result.message, MESSAGE_SECONDS);
     return false;
@@ -104,6 +114,29 @@ export function openDocumentBytes(app: AppController, bytes: Uint8Array): boolea
   return true;
 }
 
+/** The latest open that was started; an earlier one still reading gives way to it. */
+let latestOpen = 0;
+
+/**
+ * `openDocumentBytes` with the document read in slices, a turn of the page between them, so that a long document
+ * never holds the screen. The read score replaces the open one in one step once it is read in full, and the
+ * editing restarts at once; until then the open score stays as it was. False when it was refused, or when a later
+ * open took its place meanwhile.
+ */
+export async function openDocumentBytesInSlices(app: AppController, bytes: Uint8Array): Promise<boolean> {
+  const open = ++latestOpen;
+  const decoded = decodeDocumentBytes(bytes);
+  if (!decoded.ok) {
+    showMessage(decoded.message, MESSAGE_SECONDS);
+    return false;
+  }
+  const result = await readDocumentTextInSlices(decoded.text, nextTurn);
+  if (open !== latestOpen) return false;
+  if (!takeReadScore(app.scoreController, result)) return false;
+  restartEditing(app);
+  return true;
+}
+
 /** Opens a picked or handed-over file. */
 export async function openDocumentBlob(app: AppController, file: Blob): Promise<boolean> {
   let bytes: Uint8Array;
@@ -114,7 +147,7 @@ export async function openDocumentBlob(app: AppController, file: Blob): Promise<
     showMessage(UNREADABLE_FILE_MESSAGE, MESSAGE_SECONDS);
     return false;
   }
-  return openDocumentBytes(app, bytes);
+  return openDocumentBytesInSlices(app, bytes);
 }
 
 /**

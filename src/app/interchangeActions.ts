@@ -9,7 +9,7 @@
 import { showMessage, startProgressMessage } from '../dialogs/messageServices';
 import { commitWithOneUndoCopy } from '../editor/menus/undoHistory';
 import { readMidiFile } from '../interchange/midi/MidiReader';
-import { midiFileOfScore, MidiWriteError } from '../interchange/midi/MidiWriter';
+import { MidiWriteError } from '../interchange/midi/MidiWriter';
 import {
   musicXmlTextOfFileInSlices,
   readMusicXml,
@@ -30,6 +30,7 @@ import {
 } from '../platform/files';
 import type { AppController } from './AppController';
 import { SAVE_FAILED_MESSAGE, SAVED_MESSAGE } from './documentActions';
+import { checkMidiScore, midiBytesOffThread } from './midiExport';
 import { checkMusicXmlScore, musicXmlBytesOffThread } from './musicXmlExport';
 
 export const MESSAGE_PART_LIMIT = 'パート数が最大のため、これ以上読み込めません';
@@ -64,6 +65,7 @@ export async function saveExportedFile(
   extension: string,
   mimeType: string,
   description: string,
+  refusal?: new (...args: never[]) => Error,
 ): Promise<boolean> {
   let location: SavedLocation | null;
   try {
@@ -76,7 +78,8 @@ export async function saveExportedFile(
     );
   } catch (error) {
     console.debug('export save failed: ', error);
-    showMessage(SAVE_FAILED_MESSAGE, MESSAGE_SECONDS);
+    // A score refused only while its bytes were written says why, as one refused before the dialog does.
+    showMessage(refusal && error instanceof refusal ? error.message : SAVE_FAILED_MESSAGE, MESSAGE_SECONDS);
     return false;
   }
   if (!location) return false;
@@ -115,7 +118,7 @@ async function exportScore(app: AppController, format: ExportFormat): Promise<bo
   // Bytes that fail later fail the save, which says so.
   if (bytes instanceof Promise) bytes.catch(() => {});
   const title = controller.getDocument().title;
-  return saveExportedFile(bytes, title, format.extension, format.mimeType, format.description);
+  return saveExportedFile(bytes, title, format.extension, format.mimeType, format.description, format.refusal);
 }
 
 /** Midiを保存: the whole score from tick 0. A score that no MIDI file can carry is refused with its reason. */
@@ -124,7 +127,8 @@ export function exportMidiFile(app: AppController): Promise<boolean> {
     extension: MIDI_EXTENSION,
     mimeType: MIDI_MIME_TYPE,
     description: MIDI_DESCRIPTION,
-    write: (owner) => midiFileOfScore(owner, 0),
+    check: checkMidiScore,
+    write: (owner) => midiBytesOffThread(owner, 0),
     refusal: MidiWriteError,
   });
 }

@@ -17,6 +17,7 @@ import {
   type LifeSignal,
   type WorkerWatch,
 } from '../platform/workerLiveness';
+import { postElementsInPieces, workersAvailable } from './scoreInPieces';
 
 /** The lists of the score that the writer reads, besides the elements. */
 type ScoreLists = Pick<
@@ -43,25 +44,6 @@ export type MusicXmlFromWorker =
   { type: 'written'; bytes: Uint8Array<ArrayBuffer> } | { type: 'failed'; message: string; refused: boolean };
 
 /**
- * How long handing the elements over may run before it lets the page paint; the browser's own work for the posted
- * pieces comes on top, about as much again.
- */
-const SLICE_MS = 10;
-const PIECE = 1000;
-
-/** A turn of the event loop of its own, so the page can paint and handle input. */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-/**
  * Throws `MusicXmlWriteError`, as the writer would, when no document can be written for the score (a time
  * signature the format cannot carry, too many measures up to the end of its last note): checked before the save
  * dialog opens.
@@ -76,7 +58,7 @@ export function checkMusicXmlScore(owner: ScoreOwner): void {
  */
 export function musicXmlBytesOffThread(owner: ScoreOwner): Promise<Uint8Array<ArrayBuffer>> {
   const document = owner.getDocument();
-  if (typeof Worker !== 'function' || typeof MessageChannel !== 'function') {
+  if (!workersAvailable()) {
     return Promise.resolve().then(() => musicXmlBytesOfScore(owner));
   }
   // The records are never changed in place: copies of the lists keep the score of this moment.
@@ -110,14 +92,7 @@ export function musicXmlBytesOffThread(owner: ScoreOwner): Promise<Uint8Array<Ar
     worker.onerror = (event) => reject(new Error(event.message || 'the MusicXML worker failed'));
     void (async () => {
       send({ type: 'score', lists });
-      let since = performance.now();
-      for (let at = 0; at < elements.length; at += PIECE) {
-        send({ type: 'elements', elements: elements.slice(at, at + PIECE) });
-        if (performance.now() - since >= SLICE_MS) {
-          await nextTurn();
-          since = performance.now();
-        }
-      }
+      await postElementsInPieces(elements, (piece) => send({ type: 'elements', elements: piece }));
       send({ type: 'write' });
     })().catch(reject);
   }).finally(() => {

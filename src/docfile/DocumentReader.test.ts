@@ -6,6 +6,7 @@ import {
   NEWER_VERSION_MESSAGE,
   READ_FAILED_MESSAGE,
   readDocumentText,
+  readDocumentTextInSlices,
   splitDocumentLines,
   UNREADABLE_FILE_MESSAGE,
 } from './DocumentReader';
@@ -355,6 +356,22 @@ describe('mutated documents', () => {
       const again = readDocumentText(new TextDecoder().decode(once));
       expect(again.ok, `run ${run}`).toBe(true);
       if (again.ok) expect(writeBytes(again.document), `run ${run}`).toEqual(once);
+    }
+  });
+});
+
+describe('reading in slices', () => {
+  test('gives the score of a reading in one go, for older versions, refusals and today’s documents alike', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const folder = new URL('./fixtures/versions/', import.meta.url);
+    const texts = readdirSync(folder).map((file) => readFileSync(new URL(file, folder), 'utf8'));
+    texts.push(new TextDecoder().decode(writeBytes(everyKindScore())));
+    texts.push('no document', [...HEADER.slice(0, 1), '#ver,9.0.0.r.1', ...ONE_PART].join('\n'), HEADER.join('\n'));
+    for (const [i, text] of texts.entries()) {
+      let pauses = 0;
+      const sliced = await readDocumentTextInSlices(text, async () => void pauses++, 3);
+      expect(sliced, `document ${i}`).toEqual(readDocumentText(text));
+      if (sliced.ok) expect(pauses, `document ${i}`).toBeGreaterThanOrEqual(Math.floor(splitDocumentLines(text).length / 3) - 1);
     }
   });
 });

@@ -298,13 +298,30 @@ export class DocumentReader {
 
   /** Clears the score and fills it from the lines; returns the number of parts. */
   readDocument(lines: string[], appVersion: DocumentVersion): number {
+    const steps = this.readSteps(lines, appVersion, Infinity);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /**
+   * `readDocument` a piece at a time: pauses after every `linesPerStep` lines and returns the number of parts; the
+   * score is the same as a reading in one go gives.
+   */
+  *readSteps(lines: string[], appVersion: DocumentVersion, linesPerStep: number): Generator<void, number, void> {
     resetDocument(this.doc);
     this.setVersion([0, 0, 0, 0, 0]);
     this.lines = lines;
     this.linesCopied = false;
     this.repeatLookahead = null;
+    let untilPause = linesPerStep;
     for (let i = 0; i < this.lines.length; i++) {
       if (!this.readLine(i, appVersion)) break;
+      if (--untilPause <= 0) {
+        yield;
+        untilPause = linesPerStep;
+      }
     }
     // One name per part, as the rest of the app expects.
     const names = this.doc.partNames;
@@ -669,23 +686,64 @@ export type DocumentReadResult =
   | { readonly ok: true; readonly document: ScoreDocument }
   | { readonly ok: false; readonly message: string };
 
+/** Lines read between two pauses of a reading in slices (a few milliseconds' work). */
+const LINES_PER_SLICE = 2000;
+
+function startReading(
+  text: string,
+  appVersion: DocumentVersion,
+): { refusal: DocumentReadResult } | { lines: string[]; document: ScoreDocument } {
+  const lines = splitDocumentLines(text);
+  const header = checkDocumentHeader(lines);
+  if (!header.magic) return { refusal: { ok: false, message: READ_FAILED_MESSAGE } };
+  if (!isVersionReadable(header.version, appVersion)) return { refusal: { ok: false, message: NEWER_VERSION_MESSAGE } };
+  return { lines, document: initScoreDocument() };
+}
+
+function readingResult(document: ScoreDocument): DocumentReadResult {
+  if (document.parts.length === 0) return { ok: false, message: UNREADABLE_FILE_MESSAGE };
+  return { ok: true, document };
+}
+
 /**
  * Checks and reads a document's text into a new score, which the caller swaps in for the open one. Refusals
  * carry the message to show: no magic line in the first three lines, a version newer than the app, or nothing
  * readable (no part).
  */
 export function readDocumentText(text: string, appVersion: DocumentVersion = APP_VERSION_COMPONENTS): DocumentReadResult {
-  const lines = splitDocumentLines(text);
-  const header = checkDocumentHeader(lines);
-  if (!header.magic) return { ok: false, message: READ_FAILED_MESSAGE };
-  if (!isVersionReadable(header.version, appVersion)) return { ok: false, message: NEWER_VERSION_MESSAGE };
-  const document = initScoreDocument();
+  const start = startReading(text, appVersion);
+  if ('refusal' in start) return start.refusal;
   try {
-    new DocumentReader(detachedScoreControl(document)).readDocument(lines, appVersion);
+    new DocumentReader(detachedScoreControl(start.document)).readDocument(start.lines, appVersion);
   } catch (error) {
     console.debug('readDocument failed: ', error);
     return { ok: false, message: UNREADABLE_FILE_MESSAGE };
   }
-  if (document.parts.length === 0) return { ok: false, message: UNREADABLE_FILE_MESSAGE };
-  return { ok: true, document };
+  return readingResult(start.document);
+}
+
+/**
+ * `readDocumentText` in slices of lines, awaiting `pause` between them, so that a long document never holds the
+ * thread for the whole reading. The new score is the one `readDocumentText` gives; nothing else is touched meanwhile.
+ */
+export async function readDocumentTextInSlices(
+  text: string,
+  pause: () => Promise<void>,
+  linesPerSlice = LINES_PER_SLICE,
+  appVersion: DocumentVersion = APP_VERSION_COMPONENTS,
+): Promise<DocumentReadResult> {
+  const start = startReading(text, appVersion);
+  if ('refusal' in start) return start.refusal;
+  try {
+    const steps = new DocumentReader(detachedScoreControl(start.document)).readSteps(
+      start.lines,
+      appVersion,
+      linesPerSlice,
+    );
+    while (!steps.next().done) await pause();
+  } catch (error) {
+    console.debug('readDocument failed: ', error);
+    return { ok: false, message: UNREADABLE_FILE_MESSAGE };
+  }
+  return readingResult(start.document);
 }

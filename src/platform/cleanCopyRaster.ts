@@ -41,8 +41,11 @@ export async function loadFontsOfPicture(picture: Picture, fonts: FontFaceSet): 
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** RGB PNG bytes of an opaque canvas, written here: for browsers whose own encoder keeps an alpha channel. */
-async function encodeRgbPng(ctx: Context2D, width: number, height: number): Promise<Uint8Array> {
+/**
+ * RGB PNG bytes of an opaque canvas, written here: in a worker (whose canvas encoder keeps an alpha channel) and
+ * for browsers whose own encoder keeps one.
+ */
+export async function encodeRgbPng(ctx: Context2D, width: number, height: number): Promise<Uint8Array<ArrayBuffer>> {
   const stream = new CompressionStream('deflate');
   const compressed = new Response(stream.readable).arrayBuffer();
   const writer = stream.writable.getWriter();
@@ -148,31 +151,4 @@ export async function encodePageCanvas(page: PageCanvas, width: number, height: 
     // A page bitmap is about 47 MB: give it back now rather than at the next collection.
     page.release();
   }
-}
-
-/**
- * Opaque RGB PNG bytes of a page drawn in a worker, encoded here (the worker's encoder keeps an alpha channel).
- * The bitmap is copied onto the page canvas band by band with `betweenBands` awaited after each, so no single
- * step copies the whole page.
- */
-export async function encodePageBitmap(
-  bitmap: ImageBitmap,
-  betweenBands: () => Promise<void> = async () => {},
-): Promise<Uint8Array> {
-  const { width, height } = bitmap;
-  let page: PageCanvas | null = null;
-  try {
-    page = documentPageCanvas(width, height);
-    for (let y = 0; y < height; y += BAND_ROWS) {
-      const rows = Math.min(BAND_ROWS, height - y);
-      page.ctx.drawImage(bitmap, 0, y, width, rows, 0, y, width, rows);
-      await betweenBands();
-    }
-  } catch (error) {
-    page?.release();
-    throw error;
-  } finally {
-    bitmap.close();
-  }
-  return encodePageCanvas(page, width, height);
 }

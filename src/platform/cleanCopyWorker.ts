@@ -1,8 +1,9 @@
 /**
  * The clean-copy worker: builds the painter of one output from the score it is sent, then composes every page
- * and draws it on an OffscreenCanvas, so that none of this work holds up the page, and hands the drawn page over
- * as a bitmap, which the page encodes (this encoder would keep an alpha channel). It draws the next page once the
- * page has taken the last one. The page stops it by ending the worker.
+ * draws it on an OffscreenCanvas and has it encoded as an opaque RGB PNG (written by the app, since this canvas's
+ * own encoder would keep an alpha channel) by encoder workers of its own while it draws the next pages (here,
+ * page after page, where no encoder runs), so that none of this work holds up the page, and hands the PNG bytes
+ * over in order. The page stops it by ending the worker.
  */
 import { initScoreDocument, type ScoreDocument } from '../model/ScoreDocument';
 import { SCORE_FONT_FACES } from '../render/core/scoreFonts';
@@ -10,8 +11,9 @@ import { canvasTextMeasurer, setTextMeasurer, type MeasuringContext } from '../r
 import { cleanCopyPageFormatOf } from '../render/core/cleanCopy/cleanCopyPageFormat';
 import { cleanCopyPageTexts, composeCleanCopyPage } from '../render/composeCleanCopyPage';
 import { buildCleanCopyPainter } from '../render/renderCleanCopyPage';
-import { drawPage, offscreenPageCanvas } from './cleanCopyRaster';
+import { drawPage, encodeRgbPng, offscreenPageCanvas } from './cleanCopyRaster';
 import type { FromCleanCopyWorker, ToCleanCopyWorker } from './cleanCopyWorkerProtocol';
+import type { FromPageEncoder, ToPageEncoder } from './pageEncoderWorker';
 import { addFontSlices, type FontSlice } from './fontSlices';
 import { showWorkerLife } from './workerLiveness';
 
@@ -53,20 +55,135 @@ async function render(): Promise<void> {
   const painter = buildCleanCopyPainter({ getDocument: () => document }, parts, layout);
   scope.postMessage({ type: 'pageCount', count: painter.pageCount });
   const { width, height } = cleanCopyPageFormatOf(layout).pageSize;
+  const encoders = (await Promise.all(Array.from({ length: ENCODERS }, startEncoder))).filter(
+    (e): e is Worker => e !== null,
+  );
+  if (encoders.length > 0) {
+    await renderBesideEncoders(painter, parts, layout, width, height, fonts, encoders);
+    return;
+  }
   for (let n = 0; n < painter.pageCount; n++) {
     // From the second page on, wait until the page has taken the one before.
     if (n > 0) await new Promise<void>((resolve) => (nextPageAsked = resolve));
-    let bitmap: ImageBitmap;
+    let png: Uint8Array<ArrayBuffer>;
     try {
       const picture = composeCleanCopyPage(painter, parts, layout, n);
       const page = await drawPage(picture, width, height, { fonts, canvas: offscreenPageCanvas });
-      bitmap = (page.ctx.canvas as OffscreenCanvas).transferToImageBitmap();
-      page.release();
+      try {
+        png = await encodeRgbPng(page.ctx, width, height);
+      } finally {
+        // A page bitmap is about 47 MB: give it back now rather than at the next collection.
+        page.release();
+      }
     } catch (error) {
       scope.postMessage({ type: 'failed', page: n + 1, message: String(error) });
       return;
     }
-    scope.postMessage({ type: 'page', bitmap }, [bitmap]);
+    scope.postMessage({ type: 'page', png }, [png.buffer]);
+  }
+}
+
+/** The encoder worker beside this one, once it has answered a first small page; null where it cannot run. */
+async function startEncoder(): Promise<Worker | null> {
+  let encoder: Worker;
+  try {
+    encoder = new Worker(new URL('./pageEncoderWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+  const answered = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 10_000);
+    encoder.onmessage = (event: MessageEvent<FromPageEncoder>) => {
+      clearTimeout(timer);
+      resolve('png' in event.data);
+    };
+    encoder.onerror = (event) => {
+      event.preventDefault();
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const probe = new OffscreenCanvas(1, 1);
+    probe.getContext('2d', { alpha: false })?.fillRect(0, 0, 1, 1);
+    const bitmap = probe.transferToImageBitmap();
+    const message: ToPageEncoder = { n: -1, bitmap };
+    encoder.postMessage(message, [bitmap]);
+  });
+  if (answered) return encoder;
+  encoder.terminate();
+  return null;
+}
+
+/** Encoder workers beside this one: encoding a page takes longer than drawing it. */
+const ENCODERS = 2;
+
+/**
+ * Draws page after page here while the encoders encode the ones before (page n goes to encoder n mod their
+ * number); at most one drawn page more than there are encoders waits for them. The PNG bytes go to the page in
+ * page order.
+ */
+async function renderBesideEncoders(
+  painter: ReturnType<typeof buildCleanCopyPainter>,
+  parts: readonly number[],
+  layout: number,
+  width: number,
+  height: number,
+  fonts: FontFaceSet,
+  encoders: readonly Worker[],
+): Promise<void> {
+  /** Pages handed to the page so far; encoded pages that came early wait here. */
+  let sent = 0;
+  const early = new Map<number, Uint8Array<ArrayBuffer>>();
+  let failed = false;
+  let wake: (() => void) | null = null;
+  const notify = () => {
+    wake?.();
+    wake = null;
+  };
+  const fail = (page: number, message: string) => {
+    if (!failed) scope.postMessage({ type: 'failed', page, message });
+    failed = true;
+    notify();
+  };
+  for (const encoder of encoders) {
+    encoder.onmessage = (event: MessageEvent<FromPageEncoder>) => {
+      const answer = event.data;
+      if (failed) return;
+      if ('error' in answer) {
+        fail(answer.n + 1, answer.error);
+        return;
+      }
+      early.set(answer.n, answer.png);
+      for (let png = early.get(sent); png; png = early.get(sent)) {
+        early.delete(sent++);
+        scope.postMessage({ type: 'page', png }, [png.buffer]);
+      }
+      notify();
+    };
+    encoder.onerror = (event) => {
+      event.preventDefault();
+      fail(sent + 1, event.message || 'the page encoder failed');
+    };
+  }
+  try {
+    for (let n = 0; n < painter.pageCount; n++) {
+      while (!failed && n - sent > encoders.length) await new Promise<void>((resolve) => (wake = resolve));
+      if (failed) return;
+      let bitmap: ImageBitmap;
+      try {
+        const picture = composeCleanCopyPage(painter, parts, layout, n);
+        const page = await drawPage(picture, width, height, { fonts, canvas: offscreenPageCanvas });
+        bitmap = (page.ctx.canvas as OffscreenCanvas).transferToImageBitmap();
+        page.release();
+      } catch (error) {
+        fail(n + 1, String(error));
+        return;
+      }
+      const message: ToPageEncoder = { n, bitmap };
+      encoders[n % encoders.length]!.postMessage(message, [bitmap]);
+    }
+    while (!failed && sent < painter.pageCount) await new Promise<void>((resolve) => (wake = resolve));
+  } finally {
+    for (const encoder of encoders) encoder.terminate();
   }
 }
 
@@ -82,6 +199,9 @@ scope.onmessage = (event) => {
       job = { document, fonts: message.fonts, parts: message.parts, layout: message.layout };
       break;
     }
+    case 'sheet':
+      if (job) job.document[message.field] = message.image;
+      break;
     case 'elements':
       for (const element of message.elements) job?.document.elements.push(element);
       break;

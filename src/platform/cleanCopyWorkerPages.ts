@@ -1,15 +1,15 @@
 /**
  * The pages of one clean-copy output made in a worker of their own (cleanCopyWorker.ts): the score is sent over
  * in slices of elements with a yield between them, so that copying a big score never holds up the page; the
- * pages come back drawn and are encoded here, one after another, as PNG bytes. Stopping ends the worker. A worker
- * that goes away (closed, crashed, out of memory) or falls silent while a page is due ends the pages with a
- * failure within seconds. Where the worker cannot start or cannot draw, the pages are made in the page instead.
+ * pages come back one after another as PNG bytes, drawn and encoded there. Stopping ends the worker. A worker that
+ * goes away (closed, crashed, out of memory) or falls silent while a page is due ends the pages with a failure
+ * within seconds. Where the worker cannot start or cannot draw, the pages are made in the page instead.
  */
 import { GLYPH_SHEETS, type ScoreDocument } from '../model/ScoreDocument';
+import { cleanCopyScore } from './scoreForWorkers';
 import { CleanCopyPageError, nextTask } from '../render/renderCleanCopyPage';
 import type { CleanCopyPageRun, CleanCopyPageSource } from '../dialogs/cleanCopy/cleanCopyExports';
-import type { CleanCopyScore, FromCleanCopyWorker, ToCleanCopyWorker } from './cleanCopyWorkerProtocol';
-import { encodePageBitmap } from './cleanCopyRaster';
+import type { FromCleanCopyWorker, ToCleanCopyWorker } from './cleanCopyWorkerProtocol';
 import { appFontSlices } from './fonts';
 import { isLifeSignal, watchedWorkerName, watchWorker, type LifeSignal } from './workerLiveness';
 
@@ -17,24 +17,6 @@ import { isLifeSignal, watchedWorkerName, watchWorker, type LifeSignal } from '.
 const ELEMENTS_PER_SLICE = 4000;
 /** How long the worker may be silent while it draws a page before it counts as stuck. */
 const PAGE_SILENCE_MS = 10_000;
-
-function cleanCopyScore(document: ScoreDocument): CleanCopyScore {
-  const score: Record<string, unknown> = {
-    title: document.title,
-    author: document.author,
-    comment: document.comment,
-    songText: document.songText,
-    parts: document.parts,
-    partNames: document.partNames,
-    tunings: document.tunings,
-    timeSignatures: document.timeSignatures,
-    tempos: document.tempos,
-    repeats: document.repeats,
-    settings: document.settings,
-  };
-  for (const [field] of GLYPH_SHEETS) score[field] = document[field];
-  return score as CleanCopyScore;
-}
 
 /** Pages from the worker, in order, as an async sequence; a failure or an abort ends it with its error. */
 class PageQueue {
@@ -97,6 +79,11 @@ async function startWorker(
   layout: number,
   signal: AbortSignal,
 ): Promise<CleanCopyPageRun> {
+  // The score of this moment: the lists are copied by the first message, the sheets and elements held here.
+  const score = cleanCopyScore(document);
+  const elements = [...document.elements];
+  // Apart from the task that asked (a click, the preview's first build).
+  await nextTask();
   signal.throwIfAborted();
   const name = watchedWorkerName('cleanCopy');
   let worker: Worker;
@@ -124,7 +111,6 @@ async function startWorker(
 
   let expected = 0;
   let received = 0;
-  let encoding = Promise.resolve();
   const post = (message: ToCleanCopyWorker) => worker.postMessage(message);
   const count = new Promise<number>((resolve, reject) => {
     worker.onerror = (event) => {
@@ -153,22 +139,14 @@ async function startWorker(
           else watch.answerWithin(PAGE_SILENCE_MS);
           break;
         case 'page': {
-          // Encoded one after another; the worker draws the next page while this one is encoded.
-          const bitmap = message.bitmap;
-          encoding = encoding.then(async () => {
-            if (signal.aborted) {
-              bitmap.close();
-              return;
-            }
-            if (received + 1 < expected) post({ type: 'next' });
-            try {
-              pages.push(await encodePageBitmap(bitmap, nextTask));
-            } catch (error) {
-              finish(new CleanCopyPageError(received + 1, error));
-              return;
-            }
-            if (++received === expected) finish();
-          });
+          if (signal.aborted) break;
+          if (received + 1 < expected) post({ type: 'next' });
+          if (message.png.length === 0) {
+            finish(new CleanCopyPageError(received + 1));
+            break;
+          }
+          pages.push(message.png);
+          if (++received === expected) finish();
           break;
         }
         case 'failed': {
@@ -187,8 +165,21 @@ async function startWorker(
   signal.addEventListener('abort', () => pages.end(signal.reason), { once: true });
 
   try {
-    post({ type: 'score', score: cleanCopyScore(document), fonts: appFontSlices(), parts, layout });
-    const elements = document.elements;
+    // The glyph sheets go one a message (each is copied), a turn of the page between them.
+    const sheets = GLYPH_SHEETS.map(([field]) => [field, score[field]] as const);
+    post({
+      type: 'score',
+      score: { ...score, ...Object.fromEntries(sheets.map(([field]) => [field, null])) },
+      fonts: appFontSlices(),
+      parts,
+      layout,
+    });
+    for (const [field, image] of sheets) {
+      if (!image) continue;
+      await nextTask();
+      signal.throwIfAborted();
+      post({ type: 'sheet', field, image });
+    }
     for (let i = 0; i < elements.length; i += ELEMENTS_PER_SLICE) {
       await nextTask();
       signal.throwIfAborted();

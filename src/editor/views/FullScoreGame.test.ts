@@ -74,3 +74,57 @@ describe('the full-score game', () => {
     expect(game.wholeParts).toBe(7);
   });
 });
+
+describe('whole parts recorded elsewhere', () => {
+  const scoreWithNotes = () => {
+    const controller = createScoreController();
+    controller.getDocument().elements = [0, 1, 2].map((part) => ({ ...initScoreElement(), part, position: 8, length: 8 }));
+    return controller;
+  };
+
+  test('takes the recorder’s pictures, and records here from the part where it fails', async () => {
+    const inThePage = new FullScoreGame(scoreWithNotes());
+    await inThePage.loadFullScoreGame();
+    const controller = scoreWithNotes();
+    const game = new FullScoreGame(controller);
+    const asked: number[] = [];
+    let disposed = 0;
+    game.wholeStrips = () => ({
+      record: async (part) => {
+        asked.push(part);
+        if (asked.length > 2) throw new Error('lost');
+        return inThePage.pictures[part]!.picture!;
+      },
+      dispose: () => void disposed++,
+    });
+    await game.loadFullScoreGame();
+    expect(asked).toHaveLength(3);
+    expect(game.pictures.map((p) => p.partIndex)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    for (const [i, p] of game.pictures.entries()) {
+      const taken = asked.slice(0, 2).includes(i);
+      expect(p.picture === inThePage.pictures[i]!.picture, `part ${i}`).toBe(taken);
+      expect(p.picture, `part ${i}`).toEqual(inThePage.pictures[i]!.picture);
+    }
+    expect(game.wholeParts).toBe(7);
+    expect(disposed).toBeGreaterThan(0);
+  });
+
+  test('closing the view ends the recorder and drops what it still sends', async () => {
+    const game = new FullScoreGame(scoreWithNotes());
+    let release: () => void = () => {};
+    let disposed = false;
+    game.wholeStrips = () => ({
+      record: () => new Promise((_, reject) => (release = () => reject(new Error('ended')))),
+      dispose: () => {
+        disposed = true;
+        release();
+      },
+    });
+    const load = game.loadFullScoreGame();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    game.dispose();
+    await load;
+    expect(disposed).toBe(true);
+    expect(game.wholeParts).toBe(0);
+  });
+});

@@ -1,8 +1,8 @@
 /**
  * The full-score view's canvas state: one part picture per part, stacked 200 px apart in part order, and the
  * play-head bar that playback places on it (the document's `fullScoreView` while the view is open). A picture is
- * recorded once at the load, a part a task, the strips in view first; a frame replays only the slices of the
- * strips in view.
+ * recorded once at the load, the strips in view first: their start here at once, then every whole part, by a
+ * worker where one runs (else here, a part a task); a frame replays only the slices of the strips in view.
  */
 import type { ScoreController } from '../../app/ScoreController';
 import type { ReplayContext } from '../../render/core/replayPicture';
@@ -10,7 +10,9 @@ import type { ScoreDocument } from '../../model/ScoreDocument';
 import { lastTickOfSong, type ScoreOwner } from '../../model/scoreLength';
 import { BAR_WIDTH, PLAY_HEAD_COLOR } from '../canvas/ScoreCanvasGame';
 import { gridLengthOf, TICK_WIDTH } from '../canvas/canvasGeometry';
+import type { Picture } from '../../render/core/Picture';
 import { PartPreviewPicture, PREVIEW_HEIGHT } from './PartPreviewGame';
+import type { WholeStripRecorder } from './stripRecorder';
 
 /** Room below the last strip. */
 export const FULL_SCORE_BOTTOM_MARGIN = 18;
@@ -102,7 +104,9 @@ export class FullScoreGame {
    * view are shown before the others are recorded. Completes when every part has its picture.
    */
   async loadFullScoreGame(view: () => { top: number; height: number; left: number; width: number } = () => this.view()): Promise<void> {
-    await Promise.resolve();
+    // A task of its own, apart from the one that built the view.
+    await nextTask();
+    if (this.disposed) return;
     const count = this.controller.getDocument().parts.length;
     // First what the window shows, drawn from the score up to a little past its right edge: laying out the head
     // of a part takes a fraction of laying out all of it.
@@ -113,21 +117,54 @@ export class FullScoreGame {
       this.pictures = stripsInView(count, first.top, first.height).map((j) => this.recordStrip(head, j));
       this.onChange?.();
       await afterNextFrame();
+      if (this.disposed) return;
     }
+    // Then the whole parts: recorded elsewhere where that can be done, else here, a part a task.
+    this.recorder = count > 0 ? (this.wholeStrips?.(this.controller.getDocument()) ?? null) : null;
     const loaded = Array.from({ length: count }, () => false);
     for (let done = 0; done < count; done++) {
       if (this.disposed) return;
       const { top, height } = view();
       const j = nextStripToLoad(loaded, top, height);
-      const picture = this.recordStrip(this.controller, j);
+      const picture = await this.wholeStrip(j);
+      if (!picture) return;
       loaded[j] = true;
       this.wholeParts = done + 1;
       this.pictures = [...this.pictures.filter((p) => p.partIndex !== j), picture].sort(
         (a, b) => a.partIndex - b.partIndex,
       );
       this.onChange?.();
-      if (done + 1 < count) await nextTask();
+      if (done + 1 < count && !this.recorder) await nextTask();
     }
+    this.recorder?.dispose();
+    this.recorder = null;
+  }
+
+  /** Makes the worker that records the whole parts (none: they are recorded in the page). */
+  wholeStrips: ((document: ScoreDocument) => WholeStripRecorder | null) | null = null;
+  private recorder: WholeStripRecorder | null = null;
+
+  /** Part j's whole picture: from the recorder while it answers, else recorded here; none once disposed. */
+  private async wholeStrip(j: number): Promise<PartPreviewPicture | null> {
+    const recorder = this.recorder;
+    if (recorder) {
+      let recorded: Picture | null = null;
+      try {
+        recorded = await recorder.record(j, this.width, PREVIEW_HEIGHT);
+      } catch {
+        // The recorder said why; the rest is recorded here.
+        if (this.recorder === recorder) this.recorder = null;
+        recorder.dispose();
+      }
+      if (this.disposed) return null;
+      if (recorded) {
+        const picture = new PartPreviewPicture(this.controller, j, this.width, PREVIEW_HEIGHT);
+        picture.y = PREVIEW_HEIGHT * j;
+        picture.picture = recorded;
+        return picture;
+      }
+    }
+    return this.recordStrip(this.controller, j);
   }
 
   /** How many parts have their whole picture (the first pictures show only the start of the score). */
@@ -179,5 +216,7 @@ export class FullScoreGame {
   dispose(): void {
     this.disposed = true;
     this.onChange = null;
+    this.recorder?.dispose();
+    this.recorder = null;
   }
 }

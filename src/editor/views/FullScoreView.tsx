@@ -31,6 +31,7 @@ import type { ReplayContext } from '../../render/core/replayPicture';
 import { undoLastEdit } from '../menus/undoHistory';
 import { BoolNotifier } from '../screen/EditorScreenState';
 import { FullScoreGame } from './FullScoreGame';
+import { startStripWorker } from './stripRecorder';
 import { openSettingsFromFullScore, toggleFullScorePlayback } from './fullScoreServices';
 
 const UNTITLED = '無題';
@@ -168,6 +169,7 @@ export function FullScoreView() {
   // registers it as the document's full-score play-head host.
   useLayoutEffect(() => {
     const next = new FullScoreGame(controller);
+    next.wholeStrips = startStripWorker;
     setGame(next);
     document.fullScoreView = next;
     void next.loadFullScoreGame();

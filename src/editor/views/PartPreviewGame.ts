@@ -190,10 +190,11 @@ export class PartPreviewGame {
 
   /**
    * The load: yields once, then shows the part that is current at that moment, for the game's whole life. Until
-   * then the strip shows nothing of the part.
+   * then the strip shows nothing of the part. It yields a whole task, so that recording a long part never adds to
+   * the task that built the screen (opening a long document).
    */
   async loadPartPreviewGame(): Promise<void> {
-    await Promise.resolve();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (this.disposed) return;
     const document = this.controller.getDocument();
     const component = new PartPreviewPicture(this.controller, document.currentPart, this.width, this.height);

@@ -4,7 +4,7 @@ import { registerScoreFontsForNode } from '../nodeCanvas';
 import { scoreWith } from '../testScores';
 import { nodeCleanCopyEncoder } from '../../nodeCleanCopyEncoder';
 import { buildCleanCopyPainter, cleanCopyPagePngs } from '../../renderCleanCopyPage';
-import { PNG_RGB, pngImageInfo } from './rgbPng';
+import { PNG_RGB, pngImageInfo, rgbScanlines } from './rgbPng';
 import { gridLineRenderers } from '../../testCleanCopy';
 
 beforeAll(() => registerScoreFontsForNode());
@@ -93,4 +93,21 @@ describe('clean-copy pages as PNG', () => {
     ).rejects.toMatchObject({ name: 'AbortError' });
     expect(seen).toHaveLength(1);
   }, 20_000);
+});
+
+describe('RGB scanlines', () => {
+  test('a typed array of pixels gives the scanlines a plain list gives, at any offset', () => {
+    const [width, rows] = [7, 5];
+    const bytes = new Uint8ClampedArray(4 + width * rows * 4);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 37 + 11) % 256;
+    for (const offset of [0, 4, 1]) {
+      const view = new Uint8ClampedArray(bytes.buffer, offset, width * rows * 4);
+      const expected = rgbScanlines(Array.from(view), width, rows);
+      expect(rgbScanlines(view, width, rows)).toEqual(expected);
+      expect(expected[0]).toBe(0);
+      expect(expected[1]).toBe(view[0]);
+      expect(expected[3]).toBe(view[2]);
+      expect(expected[4]).toBe(view[4]);
+    }
+  });
 });

@@ -44,6 +44,24 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 export function rgbScanlines(rgba: ArrayLike<number>, width: number, rows: number): Uint8Array<ArrayBuffer> {
   const stride = 1 + width * 3;
   const out = new Uint8Array(stride * rows);
+  if ((rgba instanceof Uint8ClampedArray || rgba instanceof Uint8Array) && rgba.byteOffset % 4 === 0) {
+    // One read a pixel (little-endian words hold R in the low byte), about twice as fast.
+    const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, width * rows);
+    const little = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+    if (little) {
+      let p = 0;
+      for (let y = 0; y < rows; y++) {
+        let o = y * stride + 1;
+        for (let x = 0; x < width; x++) {
+          const v = pixels[p++]!;
+          out[o++] = v & 0xff;
+          out[o++] = (v >>> 8) & 0xff;
+          out[o++] = (v >>> 16) & 0xff;
+        }
+      }
+      return out;
+    }
+  }
   let s = 0;
   for (let y = 0; y < rows; y++) {
     let o = y * stride + 1;
