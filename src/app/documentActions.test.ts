@@ -8,7 +8,7 @@ import { pickOpenFile, pickSaveFile } from '../platform/files';
 import { AppController } from './AppController';
 import {
   NOT_A_DOCUMENT_MESSAGE,
-  openDocumentBytes,
+  openDocumentBytesInSlices,
   openDocumentFile,
   openDocumentWithPrompt,
   SAVE_FAILED_MESSAGE,
@@ -72,10 +72,10 @@ beforeEach(() => {
 });
 
 describe('opening', () => {
-  test('a document replaces the score and restarts editing: one undo copy, no selection, not modified', () => {
+  test('a document replaces the score and restarts editing: one undo copy, no selection, not modified', async () => {
     const { app, doc, item, canvas, notified } = editedApp();
     const source = everyKindScore();
-    expect(openDocumentBytes(app, bytesOf(source))).toBe(true);
+    expect(await openDocumentBytesInSlices(app, bytesOf(source))).toBe(true);
     expect(storedFields(doc)).toEqual({ ...storedFields(source), lastEditedPart: 3 });
     expect([doc.currentPart, doc.undoHistory.length, doc.modified, doc.selectedItems, doc.cursorTick]).toEqual([3, 1, false, [], null]);
     expect(doc.undoHistory[0]!.title).toBe(source.title);
@@ -85,11 +85,11 @@ describe('opening', () => {
     expect(app.scoreController.getPalette().rowCount).toBeGreaterThan(0);
   });
 
-  test('a last-edited part past the end selects the last part', () => {
+  test('a last-edited part past the end selects the last part', async () => {
     const { app, doc } = editedApp();
     const source = everyKindScore();
     source.lastEditedPart = 40;
-    openDocumentBytes(app, bytesOf(source));
+    await openDocumentBytesInSlices(app, bytesOf(source));
     expect([doc.currentPart, doc.lastEditedPart]).toEqual([14, 14]);
   });
 
@@ -102,10 +102,10 @@ describe('opening', () => {
     ['only parts of unknown kinds', encode(`${header}#chdata\n0,99,0,0,0,1\n#/chdata`), UNREADABLE_FILE_MESSAGE],
     ['bytes that are not text', new Uint8Array([0x23, 0xff, 0xfe, 0x0a, 0x80]), UNREADABLE_FILE_MESSAGE],
     ['a byte-order mark before Shift_JIS', new Uint8Array([0xef, 0xbb, 0xbf, 0x82, 0xa0, 0x82]), UNREADABLE_FILE_MESSAGE],
-  ])('%s: the message, and nothing of the open score changes', (_, bytes, message) => {
+  ])('%s: the message, and nothing of the open score changes', async (_, bytes, message) => {
     const { app, doc, notified } = editedApp();
     const before = snapshot(doc);
-    expect(openDocumentBytes(app, bytes)).toBe(false);
+    expect(await openDocumentBytesInSlices(app, bytes)).toBe(false);
     expect(messages.shown).toEqual([message]);
     expect(snapshot(doc)).toEqual(before);
     expect(notified).not.toHaveBeenCalled();

@@ -7,15 +7,10 @@
  * and modified flag stay as they were.
  */
 import { askConfirmation, showMessage } from '../dialogs/messageServices';
-import {
-  readDocumentText,
-  readDocumentTextInSlices,
-  UNREADABLE_FILE_MESSAGE,
-  type DocumentReadResult,
-} from '../docfile/DocumentReader';
+import type { DocumentReadResult } from '../docfile/DocumentReader';
 import { buildDocumentLines, encodeDocumentLines } from '../docfile/DocumentWriter';
 import { decodeDocumentBytes } from '../docfile/decodeDocumentBytes';
-import { DOCUMENT_EXTENSION } from '../docfile/documentFormat';
+import { DOCUMENT_EXTENSION, UNREADABLE_FILE_MESSAGE } from '../docfile/documentFormat';
 import type { ScoreDocument } from '../model/ScoreDocument';
 import {
   ensureExtension,
@@ -82,14 +77,6 @@ function restartEditing(app: AppController): void {
   app.notifyListeners();
 }
 
-/**
- * Reads a document's text into the open score and selects its last-edited part. A refused text shows the
- * reader's message and leaves the score as it was. True when the score was replaced.
- */
-export function loadDocumentText(controller: ScoreController, text: string): boolean {
-  return takeReadScore(controller, readDocumentText(text));
-}
-
 /** Puts a read score in place of the open one and selects its last-edited part; a refusal shows its message. */
 function takeReadScore(controller: ScoreController, result: DocumentReadResult): boolean {
   if (!result.ok) {
@@ -102,26 +89,14 @@ function takeReadScore(controller: ScoreController, result: DocumentReadResult):
   return true;
 }
 
-/** Opens a document from its bytes (UTF-8, with or without a byte-order mark, or Shift_JIS). */
-export function openDocumentBytes(app: AppController, bytes: Uint8Array): boolean {
-  const decoded = decodeDocumentBytes(bytes);
-  if (!decoded.ok) {
-    showMessage(decoded.message, MESSAGE_SECONDS);
-    return false;
-  }
-  if (!loadDocumentText(app.scoreController, decoded.text)) return false;
-  restartEditing(app);
-  return true;
-}
-
 /** The latest open that was started; an earlier one still reading gives way to it. */
 let latestOpen = 0;
 
 /**
- * `openDocumentBytes` with the document read in slices, a turn of the page between them, so that a long document
- * never holds the screen. The read score replaces the open one in one step once it is read in full, and the
- * editing restarts at once; until then the open score stays as it was. False when it was refused, or when a later
- * open took its place meanwhile.
+ * Opens a document from its bytes (UTF-8, with or without a byte-order mark, or Shift_JIS), read in slices, a turn
+ * of the page between them, so that a long document never holds the screen. The read score replaces the open one
+ * in one step once it is read in full, and the editing restarts at once; until then the open score stays as it
+ * was. False when it was refused, or when a later open took its place meanwhile.
  */
 export async function openDocumentBytesInSlices(app: AppController, bytes: Uint8Array): Promise<boolean> {
   const open = ++latestOpen;
@@ -130,6 +105,17 @@ export async function openDocumentBytesInSlices(app: AppController, bytes: Uint8
     showMessage(decoded.message, MESSAGE_SECONDS);
     return false;
   }
+  // The reader loads on demand: the first screen does without it. A reader that cannot be loaded is a file that
+  // cannot be read, as when its bytes cannot be.
+  let reader: typeof import('../docfile/DocumentReader');
+  try {
+    reader = await import('../docfile/DocumentReader');
+  } catch (error) {
+    console.debug('document reader not loaded: ', error);
+    showMessage(UNREADABLE_FILE_MESSAGE, MESSAGE_SECONDS);
+    return false;
+  }
+  const { readDocumentTextInSlices } = reader;
   const result = await readDocumentTextInSlices(decoded.text, nextTurn);
   if (open !== latestOpen) return false;
   if (!takeReadScore(app.scoreController, result)) return false;

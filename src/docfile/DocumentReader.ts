@@ -39,7 +39,10 @@ import {
   splitLineFields,
   Tag,
   unguardTextLine,
+  UNREADABLE_FILE_MESSAGE,
 } from './documentFormat';
+
+export { UNREADABLE_FILE_MESSAGE };
 import {
   APP_VERSION_COMPONENTS,
   isVersionReadable,
@@ -55,7 +58,6 @@ import { convertOldScoreLine, convertPartLine, type LineFields, type OlderThan }
 export const READ_FAILED_MESSAGE = '楽譜データを読み込めませんでした';
 export const NEWER_VERSION_MESSAGE =
   '楽譜データがこのアプリより新しいバージョンのため読み込めません。最新版のアプリをご利用ください';
-export const UNREADABLE_FILE_MESSAGE = 'このファイルは読み込めません';
 
 const Section = {
   none: 0,

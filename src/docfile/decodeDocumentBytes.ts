@@ -3,7 +3,7 @@
  * one, and old files may be Shift_JIS. Decoding is strict: bytes that are none of these are refused, never
  * patched with replacement characters.
  */
-import { UNREADABLE_FILE_MESSAGE } from './DocumentReader';
+import { UNREADABLE_FILE_MESSAGE } from './documentFormat';
 
 export type DecodedDocument = { readonly ok: true; readonly text: string } | { readonly ok: false; readonly message: string };
 

@@ -21,6 +21,8 @@ export const DOCUMENT_MAGIC = '#torevu maskelin 3';
 /** An older form of the magic line, still accepted. */
 export const DOCUMENT_MAGIC_SHORT = '#torevu maskelin';
 export const DOCUMENT_EXTENSION = 'trv';
+/** Shown for a file that cannot be read as a document at all. */
+export const UNREADABLE_FILE_MESSAGE = 'このファイルは読み込めません';
 
 export const Tag = {
   version: '#ver',

@@ -6,7 +6,7 @@
  * a document as the drawer's open does.
  */
 import type { AppController } from '../../app/AppController';
-import { openDocumentBytes } from '../../app/documentActions';
+import { openDocumentBytesInSlices } from '../../app/documentActions';
 import type { ScoreController } from '../../app/ScoreController';
 import { createElementAt } from '../../model/scoreOperations';
 import { notationKindOf } from '../../model/InstrumentKind';
@@ -77,7 +77,7 @@ export interface EditorTestHook {
   canvasFigures(): CanvasFigures | null;
   fillCurrentPart?(count: number): void;
   /** Opens the document text; false when it was refused. */
-  openDocumentText?(text: string): boolean;
+  openDocumentText?(text: string): Promise<boolean>;
 }
 
 declare global {
@@ -162,7 +162,8 @@ export function installEditorTestHook(controller: ScoreController, appController
       controller.saveUndoSnapshot();
       appController.notifyListeners();
     };
-    hook.openDocumentText = (text: string) => openDocumentBytes(appController, new TextEncoder().encode(text));
+    hook.openDocumentText = (text: string) =>
+      openDocumentBytesInSlices(appController, new TextEncoder().encode(text));
   }
   window.__naruhaEditor = hook;
 }
