@@ -29,19 +29,17 @@ const LONG_ROW_OFF_PAGE = /^long notes: path leaves the page$/;
 const EVERY_NOTE_LYRICS = /^lyrics at every note: [さくら] meets /;
 /** The third lyric line at a note's tick meets the note's signs (a circle, a sweep) beside it. */
 const THIRD_LINE_ON_SIGNS = /^3 lyric lines: [さくら] meets path$/;
-/** A comment at a note's tick, at the column's left edge, meets the note's marks or its tie. */
-const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
 
 /**
  * Faults the check still finds, by notation, each named; they are mended elsewhere and come off this list then.
  * A fault is told as "TEXT meets TEXT" or "TEXT leaves the page" (boxes left out).
  */
 const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
-  katei: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto0: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto1: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto17: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  sanshin: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
+  katei: [TIE_OFF_PAGE],
+  koto0: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE],
+  koto1: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE],
+  koto17: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, TIE_OFF_PAGE],
+  sanshin: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, TIE_OFF_PAGE],
   kinko: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE],
   tozan: [EVERY_NOTE_LYRICS, TIE_OFF_PAGE],
   bunka: [LONG_ROW_OFF_PAGE],

@@ -358,6 +358,7 @@ function drawElements(
   const chords = chordShifts(elements, r.partIndex, r.style);
   let line = -1;
   let repeat: KotoRepeatState = closedRepeatState();
+  const comments: (() => void)[] = [];
   elements.forEach((element, i) => {
     const elementLine = r.lineOf(element.position);
     if (elementLine !== line) {
@@ -382,20 +383,18 @@ function drawElements(
       return;
     }
     if (element.part !== r.partIndex) return;
+    const start = canvas.commandCount;
     if (element.type === ElementType.comment) {
-      walk.drawInColumn(
-        element.commentMarks[0]?.text ?? '',
-        element.position,
-        y0,
-        X - r.layoutSize.width / 2,
-        52,
-        KOTO_COLUMN_TOP,
-      );
+      // Drawn once every note and tie is, clear of their signs.
+      const text = element.commentMarks[0]?.text ?? '';
+      const x = X - r.layoutSize.width / 2;
+      comments.push(() => walk.drawComment(text, element.position, y0, x, 52, KOTO_COLUMN_TOP));
     } else if (element.type === ElementType.tie) {
       const D = PX * element.length;
       const x = centre - 100;
       const bend = centre - 140;
       drawTieCurve(canvas, [x, y0], [bend, y0 + idiv(D, 4)], [bend, y0 + idiv(3 * D, 4)], [x, y0 + D], PEN);
+      walk.reserveSigns(canvas, start);
     } else if (element.type === ElementType.note && element.kotoNotes.length > 0) {
       const repeatSign = element.kotoNotes[0]!.repeatSign;
       if (repeatSign === 1 || (repeatSign === 0 && barTicks.has(element.position)))
@@ -427,8 +426,10 @@ function drawElements(
       );
       repeat.open = true;
       drawTextsAndBracket(r, canvas, element, centre, c, y0);
+      walk.reserveSigns(canvas, start);
     }
   });
+  for (const draw of comments) draw();
 }
 
 /** Every member's text beside the column (at the element's tick), and the bracket and count of a tuplet. */

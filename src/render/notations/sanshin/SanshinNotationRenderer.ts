@@ -193,6 +193,21 @@ export class SanshinNotationRenderer extends PartRenderer {
       used.set(tick, y - top + up + this.verticalTextLength(text, canvas, fontSize));
     }
 
+    // The beat bars across the notes' lane, for the comments to keep clear of: each in the column of its tick
+    // and, at a column's first tick, at the end of the column before.
+    if (document.elements.some((e) => e.type === ElementType.comment && e.part === this.partIndex)) {
+      for (const section of sections) {
+        for (let t = section.start; t <= section.end; t += section.beatTicks) {
+          const [offset, left] = this.locateTick(t);
+          walk.reserveSignBox(t, [left + g - 54, COLUMN_PX * offset, left + g + 54, COLUMN_PX * offset + 6]);
+          const line = this.lineOf(t);
+          if (offset !== 0 || line === 0) continue;
+          const [before, x] = this.locateTick(t - 1);
+          const y = COLUMN_PX * (before + 1);
+          walk.reserveSignBox(t - 1, [x + g - 54, y, x + g + 54, y + 6]);
+        }
+      }
+    }
     this.drawElements(CLEAN_COPY_SANSHIN, this.isFirstShown, (_, element) => {
       const [offset, left] = this.locateTick(element.position);
       return { canvas: walk.canvasAt(element.position), along: COLUMN_PX * offset, across: left + g, walk };
@@ -238,9 +253,12 @@ export class SanshinNotationRenderer extends PartRenderer {
     const columns = geometry === CLEAN_COPY_SANSHIN;
     const half = this.layoutSize.width / 2;
     const lift = columns ? this.lyricShift() : 0;
+    // The comments in the columns are drawn once every note and tie is, clear of their signs.
+    const comments: (() => void)[] = [];
     elements.forEach((element, index) => {
       if (!sanshinDraws(element, this.partIndex, lyrics)) return;
       const { canvas, along, across, walk } = placeOf(index, element);
+      const start = canvas.commandCount;
       // Texts down a column stay within its room (moved up by their overflow, never above its top).
       // They keep clear of the texts beside the column and those written before them.
       const vertical = (text: string, x: number) => {
@@ -260,10 +278,20 @@ export class SanshinNotationRenderer extends PartRenderer {
             across,
             chord,
           );
+          walk?.reserveSigns(canvas, start);
           break;
         case ElementType.comment: {
           const text = element.commentMarks[0]?.text ?? '';
-          if (columns) vertical(text, across - 45 - half);
+          if (columns && walk)
+            comments.push(() => {
+              // The column's own end, below which the comment never moves.
+              const line = this.lineOf(element.position);
+              const starts = this.lineStartTicks;
+              const length = COLUMN_PX * ((starts[line + 1] ?? Infinity) - starts[line]!);
+              const end = Math.min(length, walk.lineRoom ?? Infinity);
+              walk.drawComment(text, element.position, along, across - 45 - half, 52, 0, end);
+            });
+          else if (columns) vertical(text, across - 45 - half);
           else this.drawTextAt(text, canvas, along, across - 60, 15);
           break;
         }
@@ -271,6 +299,7 @@ export class SanshinNotationRenderer extends PartRenderer {
           if (columns && walk) this.drawTieInColumns(walk, canvas, element, along, across);
           else if (columns) drawCleanCopyTie(canvas, across, along, element.length);
           else drawScreenTie(canvas, along, across, element.length);
+          walk?.reserveSigns(canvas, start);
           break;
         case ElementType.lyric: {
           const text = element.lyricTexts[0]?.text ?? '';
@@ -281,6 +310,7 @@ export class SanshinNotationRenderer extends PartRenderer {
         }
       }
     });
+    for (const draw of comments) draw();
   }
 
   /**
