@@ -27,6 +27,8 @@ const LONG_ROW_OFF_PAGE = /^long notes: path leaves the page$/;
  * 琴古流 and 都山流 lyrics move left onto the register words, koto lyrics onto the finger and press marks).
  */
 const EVERY_NOTE_LYRICS = /^lyrics at every note: [さくら] meets /;
+/** A narimono lyric of the second line stands over the first lane's connecting line that passes its tick. */
+const LYRIC_ON_LINK = /: く meets path$/;
 /** The third lyric line at a note's tick meets the note's signs (a circle, a sweep) beside it. */
 const THIRD_LINE_ON_SIGNS = /^3 lyric lines: [さくら] meets path$/;
 
@@ -48,10 +50,7 @@ const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
   // A taishogoto numeral's length dash is drawn past the page's right edge.
   taishogoto: [/― leaves the page$/],
   ...Object.fromEntries(
-    ['narimono0', 'narimono1', 'narimono2'].map((name) => [
-      name,
-      [EVERY_NOTE_LYRICS, /: 註 meets (path|さ|く)$/, /: 記 meets path$/, /: く meets path$/],
-    ]),
+    ['narimono0', 'narimono1', 'narimono2'].map((name) => [name, [EVERY_NOTE_LYRICS, LYRIC_ON_LINK]]),
   ),
 };
 

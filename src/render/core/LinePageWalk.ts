@@ -261,8 +261,10 @@ export class LinePageWalk {
    * `reserveSigns` too. Where its characters' boxes would meet them it is drawn a little smaller (down to
    * `SLIGHTLY_SMALLER` of its size) when that clears them; else moved down just past them (and past the texts
    * there) when it then ends in its column (`columnEnd` px below `top`), at most three of its lengths on; else
-   * drawn smaller still (down to `SMALLEST_COMMENT` px) when that clears them; else moved down past them as far
-   * as it must while it ends in its column; else left at its place. It never moves up, away from its tick.
+   * drawn smaller still (down to `SMALLEST_COMMENT` px) when that clears them; else moved down past them while
+   * it then ends in its column, at most five of its lengths on; else left at its place. It never moves up, away
+   * from its tick.
+   * `paint` draws it instead of `drawVerticalText` (a text in colour), at the same place across.
    */
   drawComment(
     text: string,
@@ -272,6 +274,7 @@ export class LinePageWalk {
     fontSize: number,
     top = 0,
     columnEnd = this.lineRoom,
+    paint?: (y: number, size: number) => void,
   ): void {
     const canvas = this.canvasAt(tick);
     const r = this.renderer;
@@ -293,7 +296,8 @@ export class LinePageWalk {
       const [a, b] = span(at, size);
       if (!kept) texts.push([left, a, left + size, b]);
       if (!this.textBoxes.has(canvas)) this.textBoxes.set(canvas, texts);
-      r.drawVerticalText(text, canvas, { x, y: at }, size);
+      if (paint) paint(at, size);
+      else r.drawVerticalText(text, canvas, { x, y: at }, size);
     };
     if (text === '') return;
     if (!blocking(y, fontSize))
@@ -312,7 +316,7 @@ export class LinePageWalk {
     if (place + length <= end && place - y <= 3 * length) return draw(place, fontSize);
     const small = smaller(SMALLEST_COMMENT);
     if (small !== null) return draw(y, small);
-    draw(place + length <= end ? place : y, fontSize);
+    draw(place + length <= end && place - y <= 5 * length ? place : y, fontSize);
   }
 
   /** Keeps a box on the page that holds `tick` (a bar across the notes' lane) for the comments to keep clear of. */
