@@ -87,6 +87,7 @@ describe('a comment keeps clear of the signs drawn before it', () => {
       const walk = new LinePageWalk(this);
       walk.takeLine(0, 1);
       walk.lineRoom = 1000;
+      walk.keepsSigns = true;
       const [, X] = this.locateTick(0);
       const canvas = walk.canvasAt(0);
       const start = canvas.commandCount;

@@ -52,6 +52,8 @@ export class LinePageWalk {
   lineRoom: number | null = null;
   /** The ink boxes of the texts drawn beside and in the columns, by page, that later texts keep clear of. */
   private readonly textBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
+  /** Whether the signs are kept for comments (the part has comments that keep clear of them); else none are. */
+  keepsSigns = false;
   /** The boxes of the notes' and ties' signs, by page, that the comments drawn after them keep clear of. */
   private readonly signBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
 
@@ -288,9 +290,14 @@ export class LinePageWalk {
       at + 0.15 * 1.448 * size,
       at + r.verticalTextLength(text, canvas, size) + 0.1 * 1.448 * size,
     ];
+    // What stands across its lane, from its place to as far down as it may move.
+    const reach = y + 6 * span(0, fontSize)[1];
+    const near = (boxes: readonly Box[]) =>
+      boxes.filter((k) => k[0] < left + fontSize && k[2] > left && k[3] > y && k[1] < reach);
+    const lane = [...near(signs), ...near(texts)];
     const blocking = (at: number, size: number) => {
       const [a, b] = span(at, size);
-      return [...signs, ...texts].find((k) => k[0] < left + size && k[2] > left && k[1] < b && k[3] > a);
+      return lane.find((k) => k[0] < left + size && k[2] > left && k[1] < b && k[3] > a);
     };
     const draw = (at: number, size: number, kept = false) => {
       const [a, b] = span(at, size);
@@ -321,6 +328,7 @@ export class LinePageWalk {
 
   /** Keeps a box on the page that holds `tick` (a bar across the notes' lane) for the comments to keep clear of. */
   reserveSignBox(tick: number, box: [number, number, number, number]): void {
+    if (!this.keepsSigns) return;
     const canvas = this.canvasAt(tick);
     const boxes = this.signBoxes.get(canvas);
     if (boxes) boxes.push(box);
@@ -333,6 +341,7 @@ export class LinePageWalk {
    * which a text may stand over, are left out.
    */
   reserveSigns(canvas: PictureRecorder, start: number): void {
+    if (!this.keepsSigns) return;
     const drawn = canvas.drawnSince(start).filter((b) => Math.min(b[2] - b[0], b[3] - b[1]) > SIGN_RULE);
     if (drawn.length === 0) return;
     const boxes = this.signBoxes.get(canvas);

@@ -359,6 +359,7 @@ function drawElements(
   let line = -1;
   let repeat: KotoRepeatState = closedRepeatState();
   const comments: (() => void)[] = [];
+  walk.keepsSigns = elements.some((e) => e.type === ElementType.comment && e.part === r.partIndex);
   elements.forEach((element, i) => {
     const elementLine = r.lineOf(element.position);
     if (elementLine !== line) {

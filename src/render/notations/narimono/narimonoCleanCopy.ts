@@ -111,6 +111,10 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
   // page, so that neighbouring columns overlap by 20 px (the painter copies two units, which covers them).
   r.lineUnit = f;
   const walk = new LinePageWalk(r);
+  walk.keepsSigns = laneComments;
+  linkBoxes.sort((a, b) => a[1] - b[1]);
+  let nextLink = 0;
+  let passing: [number, number, number, number][] = [];
   for (const column of narimonoColumnsOf(M)) {
     const slot = walk.takeLine(column.start, column.measureNumber);
     const reserve = walk.canvases.length === 1 ? FIRST_PAGE_RESERVE : 0;
@@ -123,16 +127,21 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
     canvas.translate(x, COLUMN_TOP - E * column.start);
     canvas.drawPicture(stripPicture);
     canvas.restore();
+    // The connecting lines that pass the column (those from before it that reach it, by their start's order).
     const [top, bottom] = [E * column.start, E * column.end];
-    for (const b of linkBoxes) {
-      if (b[3] <= top || b[1] >= bottom) continue;
-      const dy = COLUMN_TOP - top;
-      walk.reserveSignBox(column.start, [
+    while (nextLink < linkBoxes.length && linkBoxes[nextLink]![1] < bottom)
+      passing.push(linkBoxes[nextLink++]!);
+    passing = passing.filter((b) => b[3] > top);
+    const dy = COLUMN_TOP - top;
+    for (const b of passing) {
+      if (b[1] >= bottom) continue;
+      const box: [number, number, number, number] = [
         x + b[0],
         dy + Math.max(b[1], top),
         x + b[2],
         dy + Math.min(b[3], bottom),
-      ]);
+      ];
+      walk.reserveSignBox(column.start, box);
     }
   }
   walk.paginateSongText();

@@ -193,18 +193,25 @@ export class SanshinNotationRenderer extends PartRenderer {
       used.set(tick, y - top + up + this.verticalTextLength(text, canvas, fontSize));
     }
 
-    // The beat bars across the notes' lane, for the comments to keep clear of: each in the column of its tick
-    // and, at a column's first tick, at the end of the column before.
-    if (document.elements.some((e) => e.type === ElementType.comment && e.part === this.partIndex)) {
+    // The beat bars across the notes' lane after each comment in its column (its end included), for the
+    // comment to keep clear of.
+    const comments = document.elements.filter(
+      (e) => e.type === ElementType.comment && e.part === this.partIndex,
+    );
+    walk.keepsSigns = comments.length > 0;
+    for (const comment of comments) {
+      const tick = comment.position;
+      const line = this.lineOf(tick);
+      const first = this.lineStartTicks[line] ?? 0;
+      const last = this.lineStartTicks[line + 1] ?? end;
+      const left = this.locateTick(tick)[1];
       for (const section of sections) {
-        for (let t = section.start; t <= section.end; t += section.beatTicks) {
-          const [offset, left] = this.locateTick(t);
-          walk.reserveSignBox(t, [left + g - 54, COLUMN_PX * offset, left + g + 54, COLUMN_PX * offset + 6]);
-          const line = this.lineOf(t);
-          if (offset !== 0 || line === 0) continue;
-          const [before, x] = this.locateTick(t - 1);
-          const y = COLUMN_PX * (before + 1);
-          walk.reserveSignBox(t - 1, [x + g - 54, y, x + g + 54, y + 6]);
+        if (section.end < tick || section.start > last) continue;
+        const beat = Math.max(1, section.beatTicks);
+        const from = section.start + Math.ceil(Math.max(0, tick - section.start) / beat) * beat;
+        for (let t = from; t <= Math.min(section.end, last); t += beat) {
+          const y = COLUMN_PX * (t - first);
+          walk.reserveSignBox(tick, [left + g - 54, y, left + g + 54, y + 6]);
         }
       }
     }

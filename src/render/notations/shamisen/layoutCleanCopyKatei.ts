@@ -289,6 +289,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   let previousPosition: number | null = null;
   let chordShift = 0;
   const comments: (() => void)[] = [];
+  pages.keepsSigns = document.elements.some((e) => e.type === ElementType.comment && e.part === r.partIndex);
   for (const element of document.elements) {
     const elementLine = r.lineOf(element.position);
     if (elementLine > line) {
