@@ -23,28 +23,24 @@ beforeAll(() => registerScoreFontsForNode());
  * 琴古流 and 都山流 lyrics move left onto the register words, koto lyrics onto the finger and press marks).
  */
 const EVERY_NOTE_LYRICS = /^lyrics at every note: [さくら] meets /;
+/** A narimono lyric of the second line stands over the first lane's connecting line that passes its tick. */
+const LYRIC_ON_LINK = /: く meets path$/;
 /** The third lyric line at a note's tick meets the note's signs (a circle, a sweep) beside it. */
 const THIRD_LINE_ON_SIGNS = /^3 lyric lines: [さくら] meets path$/;
-/** A comment at a note's tick, at the column's left edge, meets the note's marks or its tie. */
-const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
 
 /**
  * Faults the check still finds, by notation, each named; they are mended elsewhere and come off this list then.
  * A fault is told as "TEXT meets TEXT" or "TEXT leaves the page" (boxes left out).
  */
 const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
-  katei: [COMMENT_ON_NOTE],
-  koto0: [EVERY_NOTE_LYRICS, COMMENT_ON_NOTE],
-  koto1: [EVERY_NOTE_LYRICS, COMMENT_ON_NOTE],
-  koto17: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, COMMENT_ON_NOTE],
-  sanshin: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, COMMENT_ON_NOTE],
+  koto0: [EVERY_NOTE_LYRICS],
+  koto1: [EVERY_NOTE_LYRICS],
+  koto17: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS],
+  sanshin: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS],
   kinko: [EVERY_NOTE_LYRICS],
   tozan: [EVERY_NOTE_LYRICS],
   ...Object.fromEntries(
-    ['narimono0', 'narimono1', 'narimono2'].map((name) => [
-      name,
-      [EVERY_NOTE_LYRICS, /: 註 meets (path|さ|く)$/, /: 記 meets path$/, /: く meets path$/],
-    ]),
+    ['narimono0', 'narimono1', 'narimono2'].map((name) => [name, [EVERY_NOTE_LYRICS, LYRIC_ON_LINK]]),
   ),
 };
 

@@ -70,3 +70,58 @@ describe('the line-slot page walk follows the layout family', () => {
     expect(r.pageCount).toBe(2);
   });
 });
+
+describe('a comment keeps clear of the signs drawn before it', () => {
+  /** A koto-like column renderer that draws one filled box as a sign, then the comment 註記 at the column's top. */
+  class CommentRenderer extends PartRenderer {
+    protected readonly initialLineUnit = 280;
+    constructor(private readonly sign: [number, number, number, number]) {
+      super();
+    }
+    protected layoutScreen(size: Size): void {
+      this.layoutSize = size;
+      this.keepPicture(this.beginPicture(size.width, size.height), size.width, size.height);
+    }
+    protected override layoutCleanCopy(size: Size): void {
+      this.layoutSize = size;
+      const walk = new LinePageWalk(this);
+      walk.takeLine(0, 1);
+      walk.lineRoom = 1000;
+      walk.keepsSigns = true;
+      const [, X] = this.locateTick(0);
+      const canvas = walk.canvasAt(0);
+      const start = canvas.commandCount;
+      const [x0, y0, x1, y1] = this.sign;
+      canvas.fillRect(X + x0, y0, x1 - x0, y1 - y0);
+      walk.reserveSigns(canvas, start);
+      walk.drawComment('註記', 0, 100, X - size.width / 2, 52);
+      walk.finish();
+    }
+  }
+
+  /** Where the comment's first character stands (its top, down the column) and its size. */
+  function commentOf(sign: [number, number, number, number]): { y: number; size: number } {
+    const { owner } = scoreWith([InstrumentKind.koto]);
+    const r = new CommentRenderer(sign);
+    r.initialise(0, owner);
+    r.render({ width: 280, height: 4093 }, true, [0], 0);
+    const c = r.pageImages[0]!.picture.commands.find((c) => c.op === 'text' && c.text === '註');
+    if (c?.op !== 'text') throw new Error('no comment drawn');
+    return { y: c.y, size: Number(/(\d+)px/.exec(c.font)![1]) };
+  }
+
+  // Sign boxes across the column from its left edge (the comment's box is 0 … 52) and down it (the comment
+  // starts at 100 and runs about 120 px).
+  test.each([
+    ['far from it: in place', [80, 100, 140, 160], 100, [52, 52]],
+    ['touching its right side: a little smaller', [49, 110, 100, 160], 100, [44, 50]],
+    // The ink of the first character starts 0.15 of its box height (1.448 × 52) below its top.
+    ['across its lane: moved down just past it', [10, 90, 100, 180], 181 - 0.15 * 1.448 * 52, [52, 52]],
+    ['along the whole column: left in place, never moved up', [10, 0, 100, 1000], 100, [52, 52]],
+  ] as const)('a sign %s', (_, sign, top, [least, most]) => {
+    const { y, size } = commentOf([...sign]);
+    expect(y).toBeCloseTo(top, 5);
+    expect(size).toBeGreaterThanOrEqual(least);
+    expect(size).toBeLessThanOrEqual(most);
+  });
+});

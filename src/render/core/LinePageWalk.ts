@@ -13,9 +13,16 @@ import { boxOf, pointOf, type RepeatSignGeometry, type TimeAxis } from './common
 import type { PartRenderer } from './PartRenderer';
 import type { Picture } from './Picture';
 import type { PictureRecorder } from './PictureRecorder';
+import type { Box } from './sliceContainment';
 
 /** Space kept between a text beside or in a column and one drawn there before it. */
 const TEXT_GAP = 6;
+/** The least share of its size a comment is drawn in to stand clear of a sign it would just touch. */
+const SLIGHTLY_SMALLER = 0.85;
+/** The smallest size (px) a comment is drawn in to stand clear of the signs beside it (a lyric's size). */
+const SMALLEST_COMMENT = 30;
+/** The thickest box of a straight rule as a stroke's bounds keep it (a 3 px pen and the bounds' margin). */
+const SIGN_RULE = 5.5;
 /** Song-text lines run in 70 px steps; the first one 210 px past the last line. */
 const SONG_LINE_STEP = 70;
 const SONG_TEXT_GAP = 210;
@@ -45,6 +52,10 @@ export class LinePageWalk {
   lineRoom: number | null = null;
   /** The ink boxes of the texts drawn beside and in the columns, by page, that later texts keep clear of. */
   private readonly textBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
+  /** Whether the signs are kept for comments (the part has comments that keep clear of them); else none are. */
+  keepsSigns = false;
+  /** The boxes of the notes' and ties' signs, by page, that the comments drawn after them keep clear of. */
+  private readonly signBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
 
   /**
    * Opens page 0 and empties the renderer's per-page and per-line lists; `layout` is the clean-copy layout
@@ -172,7 +183,8 @@ export class LinePageWalk {
    * Where a vertical text drawn from (x, y) — x as the text routine takes it — keeps clear of the texts drawn
    * beside and in the columns of its page before it: at y when none stands in its way; else just below them,
    * while it then still ends within the column (`top` .. `top` + `lineRoom`); else just above them, while it
-   * stays below the column's top; else at y. The room its ink takes is kept for the texts after it.
+   * stays below the column's top; else at y. The room its ink takes is kept for the texts after it. With
+   * `signs` (a comment) it keeps clear of the notes' and ties' signs kept by `reserveSigns` too.
    */
   keepClear(
     text: string,
@@ -182,6 +194,7 @@ export class LinePageWalk {
     fontSize: number,
     top: number,
     move = true,
+    signs = false,
   ): number {
     if (text === '') return y;
     const r = this.renderer;
@@ -194,7 +207,12 @@ export class LinePageWalk {
     const [inkTop, inkEnd] = [0.15 * h, length + 0.1 * h];
     let boxes = this.textBoxes.get(canvas);
     if (!boxes) this.textBoxes.set(canvas, (boxes = []));
-    const across = boxes.filter((b) => b[0] < right && b[2] > left);
+    // Against signs, the whole width of the characters' boxes: some glyphs ink nearly all of it.
+    const [boxLeft, boxRight] = [left - 0.1 * fontSize, right + 0.1 * fontSize];
+    const across = [
+      ...boxes.filter((b) => b[0] < right && b[2] > left),
+      ...(signs ? (this.signBoxes.get(canvas) ?? []) : []).filter((b) => b[0] < boxRight && b[2] > boxLeft),
+    ];
     const blocking = (at: number) => across.find((b) => b[1] < at + inkEnd && b[3] > at + inkTop);
     let place = y;
     if (move) for (let b = blocking(place); b; b = blocking(place)) place = b[3] + TEXT_GAP - inkTop;
@@ -238,6 +256,97 @@ export class LinePageWalk {
     const up = this.overflowOf(text, along - top, fontSize, canvas);
     const y = this.keepClear(text, canvas, x, along - up, fontSize, top);
     this.renderer.drawVerticalText(text, canvas, { x, y }, fontSize);
+  }
+
+  /**
+   * A comment drawn as `drawInColumn` draws a text, and clear of the notes' and ties' signs kept by
+   * `reserveSigns` too. Where its characters' boxes would meet them it is drawn a little smaller (down to
+   * `SLIGHTLY_SMALLER` of its size) when that clears them; else moved down just past them (and past the texts
+   * there) when it then ends in its column (`columnEnd` px below `top`), at most three of its lengths on; else
+   * drawn smaller still (down to `SMALLEST_COMMENT` px) when that clears them; else moved down past them while
+   * it then ends in its column, at most five of its lengths on; else left at its place. It never moves up, away
+   * from its tick.
+   * `paint` draws it instead of `drawVerticalText` (a text in colour), at the same place across.
+   */
+  drawComment(
+    text: string,
+    tick: number,
+    along: number,
+    x: number,
+    fontSize: number,
+    top = 0,
+    columnEnd = this.lineRoom,
+    paint?: (y: number, size: number) => void,
+  ): void {
+    const canvas = this.canvasAt(tick);
+    const r = this.renderer;
+    const up = this.overflowOf(text, along - top, fontSize, canvas);
+    const y = along - up;
+    const left = x + r.layoutSize.width / 2;
+    const signs = this.signBoxes.get(canvas) ?? [];
+    const texts = this.textBoxes.get(canvas) ?? [];
+    /** The span along the column of the text's ink from `at` in size `size`. */
+    const span = (at: number, size: number): [number, number] => [
+      at + 0.15 * 1.448 * size,
+      at + r.verticalTextLength(text, canvas, size) + 0.1 * 1.448 * size,
+    ];
+    // What stands across its lane, from its place to as far down as it may move.
+    const reach = y + 6 * span(0, fontSize)[1];
+    const near = (boxes: readonly Box[]) =>
+      boxes.filter((k) => k[0] < left + fontSize && k[2] > left && k[3] > y && k[1] < reach);
+    const lane = [...near(signs), ...near(texts)];
+    const blocking = (at: number, size: number) => {
+      const [a, b] = span(at, size);
+      return lane.find((k) => k[0] < left + size && k[2] > left && k[1] < b && k[3] > a);
+    };
+    const draw = (at: number, size: number, kept = false) => {
+      const [a, b] = span(at, size);
+      if (!kept) texts.push([left, a, left + size, b]);
+      if (!this.textBoxes.has(canvas)) this.textBoxes.set(canvas, texts);
+      if (paint) paint(at, size);
+      else r.drawVerticalText(text, canvas, { x, y: at }, size);
+    };
+    if (text === '') return;
+    if (!blocking(y, fontSize))
+      return draw(this.keepClear(text, canvas, x, y, fontSize, top, true, true), fontSize, true);
+    const smaller = (least: number) => {
+      for (let size = fontSize - 2; size >= least; size -= 2) if (!blocking(y, size)) return size;
+      return null;
+    };
+    const slight = smaller(Math.ceil(SLIGHTLY_SMALLER * fontSize));
+    if (slight !== null) return draw(y, slight);
+    const length = span(0, fontSize)[1];
+    let place = y;
+    for (let k = blocking(place, fontSize); k; k = blocking(place, fontSize))
+      place = k[3] + 1 - 0.15 * 1.448 * fontSize;
+    const end = columnEnd === null ? Infinity : top + columnEnd;
+    if (place + length <= end && place - y <= 3 * length) return draw(place, fontSize);
+    const small = smaller(SMALLEST_COMMENT);
+    if (small !== null) return draw(y, small);
+    draw(place + length <= end && place - y <= 5 * length ? place : y, fontSize);
+  }
+
+  /** Keeps a box on the page that holds `tick` (a bar across the notes' lane) for the comments to keep clear of. */
+  reserveSignBox(tick: number, box: [number, number, number, number]): void {
+    if (!this.keepsSigns) return;
+    const canvas = this.canvasAt(tick);
+    const boxes = this.signBoxes.get(canvas);
+    if (boxes) boxes.push(box);
+    else this.signBoxes.set(canvas, [box]);
+  }
+
+  /**
+   * Keeps the boxes of what has been drawn on `canvas` since its command `start` (a note's or a tie's signs)
+   * for the comments drawn after them to keep clear of; thin straight rules (a length line across the column),
+   * which a text may stand over, are left out.
+   */
+  reserveSigns(canvas: PictureRecorder, start: number): void {
+    if (!this.keepsSigns) return;
+    const drawn = canvas.drawnSince(start).filter((b) => Math.min(b[2] - b[0], b[3] - b[1]) > SIGN_RULE);
+    if (drawn.length === 0) return;
+    const boxes = this.signBoxes.get(canvas);
+    if (boxes) boxes.push(...drawn);
+    else this.signBoxes.set(canvas, drawn);
   }
 
   /**

@@ -5,7 +5,10 @@
 import { Affine } from './Affine';
 import { Picture, type ImageSource, type Paint, type PathSegment, type PictureCommand } from './Picture';
 import { cssFont } from './scoreFonts';
-import { measureTextBox, type TextBox } from './TextMeasurer';
+import { fontSizeOf, measureTextBox, type TextBox } from './TextMeasurer';
+
+/** The share of a font's size that its glyphs keep clear of each side of their advance. */
+const SIDE_BEARING = 0.08;
 
 /** A path under construction; also tracks the box of its points. */
 export class PathBuilder {
@@ -185,6 +188,42 @@ export class PictureRecorder {
   private pushDrawing(command: PictureCommand, x0: number, y0: number, x1: number, y1: number): void {
     const at = this.push(command);
     this.matrix.mapBox(x0, y0, x1, y1, this.bounds, at);
+  }
+
+  /** How many commands are recorded so far: a mark to read the boxes of what is drawn after it. */
+  get commandCount(): number {
+    return this.commands.length;
+  }
+
+  /**
+   * The boxes, in picture coordinates, of the drawings recorded since command `start`: a text by its advance
+   * less the usual side bearings across and its glyphs' ink along (without the cull margin its bounds keep), any
+   * other drawing by its bounds.
+   */
+  drawnSince(start: number): [number, number, number, number][] {
+    const boxes: [number, number, number, number][] = [];
+    for (let i = start; i < this.commands.length; i++) {
+      const b = this.bounds;
+      const [x0, y0, x1, y1] = [b[4 * i]!, b[4 * i + 1]!, b[4 * i + 2]!, b[4 * i + 3]!];
+      if (Number.isNaN(x0)) continue;
+      const c = this.commands[i]!;
+      const [dx, dy] = c.op === 'text' ? [(x1 - x0 - c.width) / 2, (y1 - y0 - c.height) / 2] : [0, 0];
+      if (c.op === 'text' && Math.abs(dx - dy) < 0.5) {
+        // Moved only (the cull margin alike on all sides): the advance across, the glyphs' ink along.
+        const ink = measureTextBox(c.text, c.font, c.letterSpacing);
+        const ty = y0 + dy - c.y;
+        // Across, the advance less the glyphs' usual side bearings.
+        const side = SIDE_BEARING * fontSizeOf(c.font);
+        const [left, right] = [x0 + dx + side, x1 - dx - side];
+        boxes.push([
+          left,
+          c.baseline - ink.inkAscent + ty,
+          Math.max(left, right),
+          c.baseline + ink.inkDescent + ty,
+        ]);
+      } else boxes.push([x0, y0, x1, y1]);
+    }
+    return boxes;
   }
 
   /** The transform in force, from local to picture coordinates. */

@@ -360,6 +360,8 @@ function drawElements(
   const chords = chordShifts(elements, r.partIndex, r.style);
   let line = -1;
   let repeat: KotoRepeatState = closedRepeatState();
+  const comments: (() => void)[] = [];
+  walk.keepsSigns = elements.some((e) => e.type === ElementType.comment && e.part === r.partIndex);
   elements.forEach((element, i) => {
     const elementLine = r.lineOf(element.position);
     if (elementLine !== line) {
@@ -384,15 +386,12 @@ function drawElements(
       return;
     }
     if (element.part !== r.partIndex) return;
+    const start = canvas.commandCount;
     if (element.type === ElementType.comment) {
-      walk.drawInColumn(
-        element.commentMarks[0]?.text ?? '',
-        element.position,
-        y0,
-        X - r.layoutSize.width / 2,
-        52,
-        KOTO_COLUMN_TOP,
-      );
+      // Drawn once every note and tie is, clear of their signs.
+      const text = element.commentMarks[0]?.text ?? '';
+      const x = X - r.layoutSize.width / 2;
+      comments.push(() => walk.drawComment(text, element.position, y0, x, 52, KOTO_COLUMN_TOP));
     } else if (element.type === ElementType.tie) {
       const D = PX * element.length;
       const x = centre - 100;
@@ -409,6 +408,7 @@ function drawElements(
       drawCutAtLineEnds(r, walk, canvas, { ...run, band: [X, X + COLUMN_WIDTH] }, (target) =>
         drawTieCurve(target, [x, y0], [bend, y0 + idiv(D, 4)], [bend, y0 + idiv(3 * D, 4)], [x, y0 + D], PEN),
       );
+      walk.reserveSigns(canvas, start);
     } else if (element.type === ElementType.note && element.kotoNotes.length > 0) {
       const repeatSign = element.kotoNotes[0]!.repeatSign;
       if (repeatSign === 1 || (repeatSign === 0 && barTicks.has(element.position)))
@@ -452,8 +452,10 @@ function drawElements(
         KOTO_COLUMN_TOP,
       );
       drawTextsAndBracket(r, columns, element, centre, c);
+      walk.reserveSigns(canvas, start);
     }
   });
+  for (const draw of comments) draw();
 }
 
 /** Every member's text beside the column (at the element's tick), and the bracket and count of a tuplet. */

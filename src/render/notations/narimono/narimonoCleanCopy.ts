@@ -94,13 +94,27 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
     strip.fillRect(barFrom, E * S - 18, d + 216 - barFrom, 9);
     strip.fillRect(barFrom, E * end + 9, d + 216 - barFrom, 9);
   }
-  for (const link of narimonoLinksOf(document.elements, r.partIndex)) drawStripLink(strip, link, d);
+  // The connecting lines' boxes along the strip, for the comments in the lanes to keep clear of.
+  const laneComments = document.elements.some(
+    (e) =>
+      e.type === ElementType.comment && e.part === r.partIndex && (e.commentMarks[0]?.commentKind ?? 5) <= 4,
+  );
+  const linkBoxes: [number, number, number, number][] = [];
+  for (const link of narimonoLinksOf(document.elements, r.partIndex)) {
+    const start = strip.commandCount;
+    drawStripLink(strip, link, d);
+    if (laneComments) linkBoxes.push(...strip.drawnSince(start));
+  }
   const stripPicture = strip.endRecording();
 
   // Columns on the line grid: the walk's slot places, each moved 20 px right per column before it on its
   // page, so that neighbouring columns overlap by 20 px (the painter copies two units, which covers them).
   r.lineUnit = f;
   const walk = new LinePageWalk(r);
+  walk.keepsSigns = laneComments;
+  linkBoxes.sort((a, b) => a[1] - b[1]);
+  let nextLink = 0;
+  let passing: [number, number, number, number][] = [];
   for (const column of narimonoColumnsOf(M)) {
     const slot = walk.takeLine(column.start, column.measureNumber);
     const reserve = walk.canvases.length === 1 ? FIRST_PAGE_RESERVE : 0;
@@ -113,6 +127,22 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
     canvas.translate(x, COLUMN_TOP - E * column.start);
     canvas.drawPicture(stripPicture);
     canvas.restore();
+    // The connecting lines that pass the column (those from before it that reach it, by their start's order).
+    const [top, bottom] = [E * column.start, E * column.end];
+    while (nextLink < linkBoxes.length && linkBoxes[nextLink]![1] < bottom)
+      passing.push(linkBoxes[nextLink++]!);
+    passing = passing.filter((b) => b[3] > top);
+    const dy = COLUMN_TOP - top;
+    for (const b of passing) {
+      if (b[1] >= bottom) continue;
+      const box: [number, number, number, number] = [
+        x + b[0],
+        dy + Math.max(b[1], top),
+        x + b[2],
+        dy + Math.min(b[3], bottom),
+      ];
+      walk.reserveSignBox(column.start, box);
+    }
   }
   walk.paginateSongText();
 
@@ -120,18 +150,22 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
   const textShift = d - 120;
   const headComments = new Map<number, number>();
   const firstShown = r.shownParts[0] === r.partIndex;
+  // The comments in the lanes are drawn once the strokes, calls and lyrics are, clear of them.
+  const comments: (() => void)[] = [];
   for (const element of document.elements) {
     const t = element.position;
     const line = r.lineOf(t);
     const canvas = walk.canvasAt(t);
     const [u, lx] = r.locateTick(t);
     const ty = COLUMN_TOP + E * u;
+    const start = canvas.commandCount;
     if (element.type === ElementType.lyric) {
       if (!firstShown) continue;
       const text = element.lyricTexts[0]?.text ?? '';
       // Three lyric lines 36 px apart, the third ending at the column's inner frame line.
       const x = lx + d + 129 + 36 * element.part;
       r.drawVerticalColouredText(text, canvas, { x, y: ty }, 39, BLACK, 0);
+      walk.reserveSigns(canvas, start);
       continue;
     }
     if (element.part !== r.partIndex) continue;
@@ -147,7 +181,13 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
         r.drawVerticalColouredText(comment.text, canvas, { x, y: 0 }, 90, colour);
       } else if (k !== 4 || style === NARIMONO_FLUTE_STYLE) {
         const x = lx - (k - 2) * 120 + 36 - (k === 4 ? 60 : 0);
-        r.drawVerticalColouredText(comment.text, canvas, { x, y: ty }, 45, colour, textShift);
+        const starts = r.lineStartTicks;
+        const columnEnd = E * ((starts[line + 1] ?? L) - (starts[line] ?? 0));
+        const paint = (y: number, size: number) =>
+          r.drawVerticalColouredText(comment.text, canvas, { x, y }, size, colour, textShift);
+        comments.push(() =>
+          walk.drawComment(comment.text, t, ty, x + textShift - W / 2, 45, COLUMN_TOP, columnEnd, paint),
+        );
       }
     } else if (element.type === ElementType.note) {
       for (const note of narimonoRecordsOf(element)) {
@@ -160,8 +200,10 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
           r.drawStroke(canvas, lane, note.strokeCode, lx + d + (2 - lane) * 120 + 15, ty - 45, 90);
         }
       }
+      walk.reserveSigns(canvas, start);
     }
   }
+  for (const draw of comments) draw();
 
   walk.finish();
 }

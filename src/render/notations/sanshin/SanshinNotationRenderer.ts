@@ -191,6 +191,28 @@ export class SanshinNotationRenderer extends PartRenderer {
       used.set(tick, y - top + up + this.verticalTextLength(text, canvas, fontSize));
     }
 
+    // The beat bars across the notes' lane after each comment in its column (its end included), for the
+    // comment to keep clear of.
+    const comments = document.elements.filter(
+      (e) => e.type === ElementType.comment && e.part === this.partIndex,
+    );
+    walk.keepsSigns = comments.length > 0;
+    for (const comment of comments) {
+      const tick = comment.position;
+      const line = this.lineOf(tick);
+      const first = this.lineStartTicks[line] ?? 0;
+      const last = this.lineStartTicks[line + 1] ?? end;
+      const left = this.locateTick(tick)[1];
+      for (const section of sections) {
+        if (section.end < tick || section.start > last) continue;
+        const beat = Math.max(1, section.beatTicks);
+        const from = section.start + Math.ceil(Math.max(0, tick - section.start) / beat) * beat;
+        for (let t = from; t <= Math.min(section.end, last); t += beat) {
+          const y = COLUMN_PX * (t - first);
+          walk.reserveSignBox(tick, [left + g - 54, y, left + g + 54, y + 6]);
+        }
+      }
+    }
     this.drawElements(CLEAN_COPY_SANSHIN, this.isFirstShown, (_, element) => {
       const [offset, left] = this.locateTick(element.position);
       return {
@@ -223,6 +245,8 @@ export class SanshinNotationRenderer extends PartRenderer {
     const columns = geometry === CLEAN_COPY_SANSHIN;
     const half = this.layoutSize.width / 2;
     const lift = columns ? this.lyricShift() : 0;
+    // The comments in the columns are drawn once every note and tie is, clear of their signs.
+    const comments: (() => void)[] = [];
     elements.forEach((element, index) => {
       if (!sanshinDraws(element, this.partIndex, lyrics)) return;
       const { canvas, along, across, walk } = placeOf(index, element);
@@ -239,6 +263,7 @@ export class SanshinNotationRenderer extends PartRenderer {
           element.position + element.length,
           walk.lineRoom,
         );
+      const start = canvas.commandCount;
       // Texts down a column stay within its room (moved up by their overflow, never above its top).
       // They keep clear of the texts beside the column and those written before them.
       const vertical = (text: string, x: number) => {
@@ -251,10 +276,20 @@ export class SanshinNotationRenderer extends PartRenderer {
           advanceChordState(chord, elements, index, this.partIndex);
           // In the columns a note keeps its tick: what it draws past its column's end goes on in the next.
           drawSanshinNoteElement(this, canvas, geometry, element, along, across, chord, columnsOf(element));
+          walk?.reserveSigns(canvas, start);
           break;
         case ElementType.comment: {
           const text = element.commentMarks[0]?.text ?? '';
-          if (columns) vertical(text, across - 45 - half);
+          if (columns && walk)
+            comments.push(() => {
+              // The column's own end, below which the comment never moves.
+              const line = this.lineOf(element.position);
+              const starts = this.lineStartTicks;
+              const length = COLUMN_PX * ((starts[line + 1] ?? Infinity) - starts[line]!);
+              const end = Math.min(length, walk.lineRoom ?? Infinity);
+              walk.drawComment(text, element.position, along, across - 45 - half, 52, 0, end);
+            });
+          else if (columns) vertical(text, across - 45 - half);
           else this.drawTextAt(text, canvas, along, across - 60, 15);
           break;
         }
@@ -262,6 +297,7 @@ export class SanshinNotationRenderer extends PartRenderer {
           if (columns && walk) this.drawTieInColumns(walk, canvas, element, along, across);
           else if (columns) drawCleanCopyTie(canvas, across, along, element.length);
           else drawScreenTie(canvas, along, across, element.length);
+          walk?.reserveSigns(canvas, start);
           break;
         case ElementType.lyric: {
           const text = element.lyricTexts[0]?.text ?? '';
@@ -272,6 +308,7 @@ export class SanshinNotationRenderer extends PartRenderer {
         }
       }
     });
+    for (const draw of comments) draw();
   }
 
   /**

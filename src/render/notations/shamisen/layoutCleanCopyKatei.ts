@@ -291,6 +291,8 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   let previous = noKateiPrevious();
   let previousPosition: number | null = null;
   let chordShift = 0;
+  const comments: (() => void)[] = [];
+  pages.keepsSigns = document.elements.some((e) => e.type === ElementType.comment && e.part === r.partIndex);
   for (const element of document.elements) {
     const elementLine = r.lineOf(element.position);
     if (elementLine > line) {
@@ -312,8 +314,11 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       continue;
     }
     if (element.part !== r.partIndex) continue;
+    const start = canvas.commandCount;
     if (element.type === ElementType.comment) {
-      pages.drawInColumn(element.commentMarks[0]?.text ?? '', element.position, y0, X - CENTRE, 52);
+      // Drawn once every note and tie is, clear of their signs.
+      const text = element.commentMarks[0]?.text ?? '';
+      comments.push(() => pages.drawComment(text, element.position, y0, X - CENTRE, 52));
     } else if (element.type === ElementType.tie) {
       const l = PX * element.length;
       const q1 = y0 + Math.trunc(l / 4);
@@ -323,6 +328,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       drawCutAtLineEnds(r, pages, canvas, { ...run, band: [X, X + COLUMN_WIDTH] }, (target) =>
         drawTieCurve(target, [X + 40, y0], [X, q1], [X, q3], [X + 40, y0 + l], pen),
       );
+      pages.reserveSigns(canvas, start);
     } else if (element.type === ElementType.note) {
       if (element.shamisenNotes.length === 0) continue;
       chordShift = previousPosition === element.position ? chordShift + CHORD_STEP : 0;
@@ -353,9 +359,11 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
         pen,
         followed.has(element),
       );
+      pages.reserveSigns(canvas, start);
       previous.has = true;
     }
   }
+  for (const draw of comments) draw();
 
   pages.finish();
 }
