@@ -5,6 +5,7 @@
  * between the tracks. Either way the bytes are those of `midiFileOfScore` for the same score.
  */
 import { midiFileOfScoreInSteps, midiWriteProblem, MidiWriteError } from '../interchange/midi/MidiWriter';
+import { scoreListsNow } from '../model/copyOnWrite';
 import type { ScoreDocument, ScoreElement } from '../model/ScoreDocument';
 import { lastTickOfSong, type ScoreOwner } from '../model/scoreLength';
 import { nextTurn, postElementsInPieces, workersAvailable } from './scoreInPieces';
@@ -12,7 +13,15 @@ import { nextTurn, postElementsInPieces, workersAvailable } from './scoreInPiece
 /** The lists of the score that the MIDI writer reads, besides the elements. */
 export type MidiScoreLists = Pick<
   ScoreDocument,
-  'title' | 'parts' | 'partNames' | 'tunings' | 'timeSignatures' | 'tempos' | 'repeats' | 'settings' | 'inputUnit'
+  | 'title'
+  | 'parts'
+  | 'partNames'
+  | 'tunings'
+  | 'timeSignatures'
+  | 'tempos'
+  | 'repeats'
+  | 'settings'
+  | 'inputUnit'
 >;
 
 export type MidiToWorker =
@@ -21,22 +30,11 @@ export type MidiToWorker =
   | { type: 'write' };
 
 export type MidiFromWorker =
-  | { type: 'written'; bytes: Uint8Array<ArrayBuffer> }
-  | { type: 'failed'; message: string; refused: boolean };
+  { type: 'written'; bytes: Uint8Array<ArrayBuffer> } | { type: 'failed'; message: string; refused: boolean };
 
 /** The score's lists as they stand now (the records are never changed in place, so copies of the lists do). */
 export function midiScoreLists(document: ScoreDocument): MidiScoreLists {
-  return {
-    title: document.title,
-    parts: [...document.parts],
-    partNames: [...document.partNames],
-    tunings: [...document.tunings],
-    timeSignatures: [...document.timeSignatures],
-    tempos: [...document.tempos],
-    repeats: [...document.repeats],
-    settings: { ...document.settings },
-    inputUnit: document.inputUnit,
-  };
+  return scoreListsNow(document);
 }
 
 /** A score of its own made of the lists and the elements, for the writer. */

@@ -8,6 +8,7 @@ import {
   musicXmlBytesOfScore,
   MusicXmlWriteError,
 } from '../interchange/musicxml/MusicXmlWriter';
+import { scoreListsNow } from '../model/copyOnWrite';
 import type { ScoreDocument, ScoreElement } from '../model/ScoreDocument';
 import type { ScoreOwner } from '../model/scoreLength';
 import {
@@ -61,20 +62,7 @@ export function musicXmlBytesOffThread(owner: ScoreOwner): Promise<Uint8Array<Ar
   if (!workersAvailable()) {
     return Promise.resolve().then(() => musicXmlBytesOfScore(owner));
   }
-  // The records are never changed in place: copies of the lists keep the score of this moment.
-  const lists: ScoreLists = {
-    title: document.title,
-    author: document.author,
-    comment: document.comment,
-    songText: document.songText,
-    parts: [...document.parts],
-    partNames: [...document.partNames],
-    tunings: [...document.tunings],
-    timeSignatures: [...document.timeSignatures],
-    tempos: [...document.tempos],
-    repeats: [...document.repeats],
-    inputUnit: document.inputUnit,
-  };
+  const lists: ScoreLists = scoreListsNow(document);
   const elements = [...document.elements];
   const name = watchedWorkerName('musicXml');
   const worker = new Worker(new URL('./musicXmlWorker.ts', import.meta.url), { type: 'module', name });

@@ -120,7 +120,53 @@ export function freezeScoreRecords(document: ScoreDocument): void {
 /** Freezes the record lists of an undo copy (when freezing is on): the copy is never changed. */
 export function freezeScoreLists(copy: ScoreDocument): void {
   if (!freezing) return;
-  for (const list of [copy.parts, copy.partNames, copy.tunings, copy.timeSignatures, copy.tempos, copy.repeats, copy.elements]) {
+  for (const list of [
+    copy.parts,
+    copy.partNames,
+    copy.tunings,
+    copy.timeSignatures,
+    copy.tempos,
+    copy.repeats,
+    copy.elements,
+  ]) {
     Object.freeze(list);
   }
+}
+
+/** What the writers and drawers in workers read of a score besides its elements and glyph sheets. */
+export type ScoreListsNow = Pick<
+  ScoreDocument,
+  | 'title'
+  | 'author'
+  | 'comment'
+  | 'songText'
+  | 'parts'
+  | 'partNames'
+  | 'tunings'
+  | 'timeSignatures'
+  | 'tempos'
+  | 'repeats'
+  | 'settings'
+  | 'inputUnit'
+>;
+
+/**
+ * The score's lists as they stand now, for work that goes on while the user edits: the records are never changed
+ * in place, so copies of the lists keep the score of this moment.
+ */
+export function scoreListsNow(document: ScoreDocument): ScoreListsNow {
+  return {
+    title: document.title,
+    author: document.author,
+    comment: document.comment,
+    songText: document.songText,
+    parts: [...document.parts],
+    partNames: [...document.partNames],
+    tunings: [...document.tunings],
+    timeSignatures: [...document.timeSignatures],
+    tempos: [...document.tempos],
+    repeats: [...document.repeats],
+    settings: { ...document.settings },
+    inputUnit: document.inputUnit,
+  };
 }

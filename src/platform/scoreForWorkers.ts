@@ -1,4 +1,5 @@
 /** The score as the workers that draw it (clean-copy pages, full-score strips) receive it. */
+import { scoreListsNow } from '../model/copyOnWrite';
 import { GLYPH_SHEETS, type ScoreDocument } from '../model/ScoreDocument';
 import type { CleanCopyScore } from './cleanCopyWorkerProtocol';
 
@@ -7,19 +8,7 @@ import type { CleanCopyScore } from './cleanCopyWorkerProtocol';
  * never changed in place, so copies of the lists keep it.
  */
 export function cleanCopyScore(document: ScoreDocument): CleanCopyScore {
-  const score: Record<string, unknown> = {
-    title: document.title,
-    author: document.author,
-    comment: document.comment,
-    songText: document.songText,
-    parts: [...document.parts],
-    partNames: [...document.partNames],
-    tunings: [...document.tunings],
-    timeSignatures: [...document.timeSignatures],
-    tempos: [...document.tempos],
-    repeats: [...document.repeats],
-    settings: { ...document.settings },
-  };
+  const score: Record<string, unknown> = { ...scoreListsNow(document) };
   for (const [field] of GLYPH_SHEETS) score[field] = document[field];
   return score as CleanCopyScore;
 }
