@@ -12,7 +12,7 @@ import { CleanCopyLineGrid, lineGridFormOf, type LineGridForm } from './CleanCop
 import { boxOf, pointOf, type RepeatSignGeometry, type TimeAxis } from './commonSigns';
 import type { PartRenderer } from './PartRenderer';
 import type { Picture } from './Picture';
-import type { PictureRecorder } from './PictureRecorder';
+import type { PictureRecorder, RecordingMark } from './PictureRecorder';
 
 /** Space kept between a text beside or in a column and one drawn there before it. */
 const TEXT_GAP = 6;
@@ -45,6 +45,8 @@ export class LinePageWalk {
   lineRoom: number | null = null;
   /** The ink boxes of the texts drawn beside and in the columns, by page, that later texts keep clear of. */
   private readonly textBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
+  /** The ink of the notes' signs, by page, that the lyrics drawn after them keep clear of. */
+  private readonly signBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
 
   /**
    * Opens page 0 and empties the renderer's per-page and per-line lists; `layout` is the clean-copy layout
@@ -182,6 +184,7 @@ export class LinePageWalk {
     fontSize: number,
     top: number,
     move = true,
+    signs = false,
   ): number {
     if (text === '') return y;
     const r = this.renderer;
@@ -194,7 +197,8 @@ export class LinePageWalk {
     const [inkTop, inkEnd] = [0.15 * h, length + 0.1 * h];
     let boxes = this.textBoxes.get(canvas);
     if (!boxes) this.textBoxes.set(canvas, (boxes = []));
-    const across = boxes.filter((b) => b[0] < right && b[2] > left);
+    const kept = signs ? [...boxes, ...(this.signBoxes.get(canvas) ?? [])] : boxes;
+    const across = kept.filter((b) => b[0] < right && b[2] > left);
     const blocking = (at: number) => across.find((b) => b[1] < at + inkEnd && b[3] > at + inkTop);
     let place = y;
     if (move) for (let b = blocking(place); b; b = blocking(place)) place = b[3] + TEXT_GAP - inkTop;
@@ -231,12 +235,21 @@ export class LinePageWalk {
 
   /**
    * Vertical text (a lyric, a comment) at `along` px down the column that holds `tick`, moved up by as much as
-   * it would run past `lineRoom`, never above the column's top; `x` is the place the text routine takes.
+   * it would run past `lineRoom`, never above the column's top; `x` is the place the text routine takes. With
+   * `signs` it keeps clear of the notes' signs kept by `keepSigns` too (a lyric).
    */
-  drawInColumn(text: string, tick: number, along: number, x: number, fontSize: number, top = 0): void {
+  drawInColumn(
+    text: string,
+    tick: number,
+    along: number,
+    x: number,
+    fontSize: number,
+    top = 0,
+    signs = false,
+  ): void {
     const canvas = this.canvasAt(tick);
     const up = this.overflowOf(text, along - top, fontSize, canvas);
-    const y = this.keepClear(text, canvas, x, along - up, fontSize, top);
+    const y = this.keepClear(text, canvas, x, along - up, fontSize, top, true, signs);
     this.renderer.drawVerticalText(text, canvas, { x, y }, fontSize);
   }
 
@@ -284,6 +297,46 @@ export class LinePageWalk {
       keep(repeat.start, g.dotAt);
       // The end signs close the column of the repeat's last tick, one tick below its place.
       keep(repeat.start + repeat.length - 1, pixelsPerTick - g.dotAt);
+    }
+  }
+
+  /**
+   * Keeps the ink of what was drawn on `canvas` since `mark` (a note's signs) for the lyrics drawn after it to
+   * keep clear of; thin rules (a length line, a stem), which a text may stand over, are left out.
+   */
+  keepSigns(canvas: PictureRecorder, mark: RecordingMark): void {
+    let boxes = this.signBoxes.get(canvas);
+    if (!boxes) this.signBoxes.set(canvas, (boxes = []));
+    for (const b of canvas.inkSince(mark)) if (Math.min(b[2] - b[0], b[3] - b[1]) > 3) boxes.push(b);
+  }
+
+  /**
+   * Keeps the bars of the strip (`thickness` px down from each bar tick) and the repeats' 12 px bars (down from
+   * a repeat's start, up from its end) across the `width` px column as signs that lyrics keep clear of.
+   */
+  keepBars(
+    bars: readonly number[],
+    repeats: readonly { readonly start: number; readonly length: number }[],
+    pixelsPerTick: number,
+    width: number,
+    thickness: number,
+    top = 0,
+  ): void {
+    const r = this.renderer;
+    const keep = (tick: number, along: number, height: number) => {
+      if (tick < 0 || r.lineOf(tick) < 0) return;
+      const [u, x] = r.locateTick(tick);
+      const canvas = this.canvasAt(tick);
+      let boxes = this.signBoxes.get(canvas);
+      if (!boxes) this.signBoxes.set(canvas, (boxes = []));
+      const y = top + pixelsPerTick * u + along;
+      boxes.push([x, y, x + width, y + height]);
+    };
+    for (const bar of bars) keep(bar, 0, thickness);
+    for (const repeat of repeats) {
+      if (repeat.length <= 0) continue;
+      keep(repeat.start, 0, 12);
+      keep(repeat.start + repeat.length - 1, pixelsPerTick - 12, 12);
     }
   }
 

@@ -7,6 +7,59 @@ import { Picture, type ImageSource, type Paint, type PathSegment, type PictureCo
 import { cssFont } from './scoreFonts';
 import { measureTextBox, type TextBox } from './TextMeasurer';
 
+/** A place in a recording, with the transform and saved transforms in force there. */
+export interface RecordingMark {
+  readonly at: number;
+  readonly matrix: Affine;
+  readonly stack: readonly Affine[];
+}
+
+function isWhite(color: string): boolean {
+  const c = color.replace(/\s/g, '').toLowerCase();
+  return c === 'white' || c === '#fff' || c === '#ffffff' || c === 'rgb(255,255,255)' || c === 'transparent';
+}
+
+/** The box of a path's points (an arc or ellipse by its whole circle), or null for an empty path. */
+function pathPointBox(segments: readonly PathSegment[]): [number, number, number, number] | null {
+  let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+  const include = (x: number, y: number) => {
+    l = Math.min(l, x);
+    r = Math.max(r, x);
+    t = Math.min(t, y);
+    b = Math.max(b, y);
+  };
+  for (const s of segments) {
+    switch (s.kind) {
+      case 'moveTo':
+      case 'lineTo':
+        include(s.x, s.y);
+        break;
+      case 'quadTo':
+        include(s.cx, s.cy);
+        include(s.x, s.y);
+        break;
+      case 'cubicTo':
+        include(s.c1x, s.c1y);
+        include(s.c2x, s.c2y);
+        include(s.x, s.y);
+        break;
+      case 'arc':
+        include(s.cx - s.r, s.cy - s.r);
+        include(s.cx + s.r, s.cy + s.r);
+        break;
+      case 'ellipse':
+        include(s.cx - s.rx, s.cy - s.ry);
+        include(s.cx + s.rx, s.cy + s.ry);
+        break;
+      case 'rect':
+        include(s.x, s.y);
+        include(s.x + s.w, s.y + s.h);
+        break;
+    }
+  }
+  return r >= l ? [l, t, r, b] : null;
+}
+
 /** A path under construction; also tracks the box of its points. */
 export class PathBuilder {
   readonly segments: PathSegment[] = [];
@@ -161,6 +214,81 @@ export class PictureRecorder {
     if (size !== recorder.bounds.length) recorder.bounds = new Float64Array(size);
     recorder.bounds.set(picture.bounds.subarray(0, 4 * n));
     return recorder;
+  }
+
+  /** A place in the recording: what `inkSince` starts from. */
+  mark(): RecordingMark {
+    return { at: this.commands.length, matrix: this.matrix, stack: this.stack.slice() };
+  }
+
+  /**
+   * Roughly where the drawings recorded since `mark` put their ink, as boxes in picture coordinates: a text from
+   * its box's left edge over its advance, as high as its glyphs' measured ink; a rectangle or image by its box; a
+   * path by its points (a curve's control points too), widened by half its stroke. White fills and pictures
+   * drawn into this one count for nothing; clips are ignored.
+   */
+  inkSince(mark: RecordingMark): [number, number, number, number][] {
+    const boxes: [number, number, number, number][] = [];
+    let m = mark.matrix;
+    const stack = mark.stack.slice();
+    const out = [0, 0, 0, 0];
+    const add = (x0: number, y0: number, x1: number, y1: number) => {
+      if (!(x1 >= x0) || !(y1 >= y0)) return;
+      m.mapBox(x0, y0, x1, y1, out, 0);
+      boxes.push([out[0]!, out[1]!, out[2]!, out[3]!]);
+    };
+    for (let i = mark.at; i < this.commands.length; i++) {
+      const c = this.commands[i]!;
+      switch (c.op) {
+        case 'save':
+          stack.push(m);
+          break;
+        case 'restore':
+          m = stack.pop() ?? m;
+          break;
+        case 'translate':
+          m = m.translate(c.x, c.y);
+          break;
+        case 'scale':
+          m = m.scale(c.x, c.y);
+          break;
+        case 'rotate':
+          m = m.rotate(c.angle);
+          break;
+        case 'fillRect':
+          if (!isWhite(c.color))
+            add(
+              Math.min(c.x, c.x + c.w),
+              Math.min(c.y, c.y + c.h),
+              Math.max(c.x, c.x + c.w),
+              Math.max(c.y, c.y + c.h),
+            );
+          break;
+        case 'image':
+          add(
+            Math.min(c.dx, c.dx + c.dw),
+            Math.min(c.dy, c.dy + c.dh),
+            Math.max(c.dx, c.dx + c.dw),
+            Math.max(c.dy, c.dy + c.dh),
+          );
+          break;
+        case 'text': {
+          if (isWhite(c.color)) break;
+          const box = measureTextBox(c.text, c.font, c.letterSpacing);
+          const w = (c.strokeWidth ?? 0) / 2;
+          add(c.x - w, c.baseline - box.inkAscent - w, c.x + c.width + w, c.baseline + box.inkDescent + w);
+          break;
+        }
+        case 'path': {
+          if (isWhite(c.paint.color)) break;
+          const b = pathPointBox(c.segments);
+          const w = c.paint.style === 'stroke' ? (c.paint.width ?? 1) / 2 : 0;
+          if (b) add(b[0] - w, b[1] - w, b[2] + w, b[3] + w);
+          break;
+        }
+      }
+    }
+    return boxes;
   }
 
   /** Records a command and returns where its four bounds start. */

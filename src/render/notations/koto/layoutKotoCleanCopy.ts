@@ -311,6 +311,7 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
   });
   walk.paginateSongText();
   walk.reserveRepeatDots(document.repeats, PX, REPEAT_SIGNS, CENTRE, KOTO_COLUMN_TOP);
+  walk.keepBars(bars, document.repeats, PX, COLUMN_WIDTH, 6, KOTO_COLUMN_TOP);
 
   // The time signatures on their column's page; the lyrics and comments drawn later keep clear of them all.
   for (const [tick, text, down] of placed) {
@@ -358,6 +359,7 @@ function drawElements(
   const chords = chordShifts(elements, r.partIndex, r.style);
   let line = -1;
   let repeat: KotoRepeatState = closedRepeatState();
+  const lyrics: (() => void)[] = [];
   elements.forEach((element, i) => {
     const elementLine = r.lineOf(element.position);
     if (elementLine !== line) {
@@ -370,14 +372,18 @@ function drawElements(
     const centre = X + CENTRE;
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
+      // Drawn once the notes are, so that each keeps clear of their signs.
       if (r.isFirstShown)
-        walk.drawInColumn(
-          text,
-          element.position,
-          y0,
-          X + 224 - 48 * element.part - r.layoutSize.width / 2,
-          52,
-          KOTO_COLUMN_TOP,
+        lyrics.push(() =>
+          walk.drawInColumn(
+            text,
+            element.position,
+            y0,
+            X + 224 - 48 * element.part - r.layoutSize.width / 2,
+            52,
+            KOTO_COLUMN_TOP,
+            true,
+          ),
         );
       return;
     }
@@ -401,6 +407,7 @@ function drawElements(
       if (repeatSign === 1 || (repeatSign === 0 && barTicks.has(element.position)))
         repeat = closedRepeatState();
       const c = centre + (chords.get(i) ?? 0);
+      const signs = canvas.mark();
       const markPlace = (at: number): KotoMarkPlace => {
         const tick = element.position + at;
         const [u2, X2] = r.locateTick(tick);
@@ -427,8 +434,10 @@ function drawElements(
       );
       repeat.open = true;
       drawTextsAndBracket(r, canvas, element, centre, c, y0);
+      walk.keepSigns(canvas, signs);
     }
   });
+  for (const lyric of lyrics) lyric();
 }
 
 /** Every member's text beside the column (at the element's tick), and the bracket and count of a tuplet. */
