@@ -40,6 +40,11 @@ const LONGEST_COLUMN = 128;
 /** A second note element at the tick of the previous one stands this far left. */
 const SECOND_VOICE = 70;
 const LYRIC_SIZE = 52;
+/**
+ * Three lyric lines share the 100 px right of the register words (whose ink ends 180 px into the column) in
+ * smaller text, the third ending at the column's right border.
+ */
+const THREE_LYRIC_SIZE = 33;
 const pen = strokePaint(2);
 const black = fillPaint();
 /** The dots of the repeat signs: 8 px, 40 px inside each end, at x 120 and 152 of the column. */
@@ -83,6 +88,7 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
   placeMeasureColumns(walk, stripPicture, measures, PX, COLUMN, LONGEST_COLUMN);
   walk.paginateSongText();
   walk.reserveRepeatDots(document.repeats, PX, REPEAT_DOTS, 0);
+  walk.keepBars(measures, document.repeats, PX, COLUMN, 6);
 
   // Pipe-length changes after the first (the page header shows that one), on the page beside their column.
   for (const tuning of document.tunings) {
@@ -91,8 +97,10 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
   }
   drawBeatAndTempoTexts(r, walk, sections, PX, 220 - HALF);
 
-  const lyricShift = Math.min(0, COLUMN - (180 + 48 * highestLyricLine(document) + LYRIC_SIZE));
+  const threeLines = highestLyricLine(document) >= 2;
+  const [lyricSize, lyricStep] = threeLines ? [THREE_LYRIC_SIZE, THREE_LYRIC_SIZE] : [LYRIC_SIZE, 48];
   const state = new ShakuhachiLayoutState(document, r.partIndex);
+  const lyrics: (() => void)[] = [];
   document.elements.forEach((element, index) => {
     const p = element.position;
     const [t, X] = r.locateTick(p);
@@ -101,7 +109,9 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
     if (element.type === ElementType.lyric) {
       if (!r.isFirstShown) return;
       const text = element.lyricTexts[0]?.text ?? '';
-      walk.drawInColumn(text, p, ye, X + 180 + 48 * element.part + lyricShift - HALF, LYRIC_SIZE);
+      // Drawn once the notes are, so that each keeps clear of their signs.
+      const x = X + 180 + lyricStep * element.part - HALF;
+      lyrics.push(() => walk.drawInColumn(text, p, ye, x, lyricSize, 0, true));
       return;
     }
     if (element.part !== r.partIndex) return;
@@ -110,6 +120,7 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
     } else if (element.type === ElementType.breath) {
       canvas.drawLine(X + 20, ye, X + 60, ye, pen);
     } else if (element.type === ElementType.tie) {
+      const signs = canvas.mark();
       const H = PX * element.length;
       drawTieCurve(
         canvas,
@@ -119,12 +130,16 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
         [X + 200, ye + H],
         pen,
       );
+      walk.keepSigns(canvas, signs);
     } else if (isShakuhachiNoteElement(element, r.partIndex)) {
       const shift = state.sharesPreviousTick(element) ? -SECOND_VOICE : 0;
+      const signs = canvas.mark();
       drawNoteElement(r, walk, canvas, state, element, index, X + shift, ye);
+      walk.keepSigns(canvas, signs);
       state.noteElementDone(element);
     }
   });
+  for (const lyric of lyrics) lyric();
 
   walk.finish();
 }
