@@ -41,7 +41,7 @@ const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
   koto0: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
   koto1: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
   koto17: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  sanshin: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS, TIE_OFF_PAGE, COMMENT_ON_NOTE],
+  sanshin: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
   kinko: [TIE_OFF_PAGE],
   tozan: [TIE_OFF_PAGE],
   bunka: [LONG_ROW_OFF_PAGE],

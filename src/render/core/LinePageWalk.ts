@@ -322,22 +322,34 @@ export class LinePageWalk {
     thickness: number,
     top = 0,
   ): void {
-    const r = this.renderer;
-    const keep = (tick: number, along: number, height: number) => {
-      if (tick < 0 || r.lineOf(tick) < 0) return;
-      const [u, x] = r.locateTick(tick);
-      const canvas = this.canvasAt(tick);
-      let boxes = this.signBoxes.get(canvas);
-      if (!boxes) this.signBoxes.set(canvas, (boxes = []));
-      const y = top + pixelsPerTick * u + along;
-      boxes.push([x, y, x + width, y + height]);
-    };
+    const keep = (tick: number, along: number, height: number) =>
+      this.keepSign(tick, pixelsPerTick, [0, along, width, along + height], top);
     for (const bar of bars) keep(bar, 0, thickness);
     for (const repeat of repeats) {
       if (repeat.length <= 0) continue;
       keep(repeat.start, 0, 12);
       keep(repeat.start + repeat.length - 1, pixelsPerTick - 12, 12);
     }
+  }
+
+  /**
+   * Keeps a sign of the strip as one that lyrics keep clear of: `box` across from the left edge of the column
+   * that holds `tick` and down from the tick's place (`top` px below the column's top).
+   */
+  keepSign(
+    tick: number,
+    pixelsPerTick: number,
+    box: readonly [number, number, number, number],
+    top = 0,
+  ): void {
+    const r = this.renderer;
+    if (r.lineOf(tick) < 0) return;
+    const [u, x] = r.locateTick(tick);
+    const canvas = this.canvasAt(tick);
+    let boxes = this.signBoxes.get(canvas);
+    if (!boxes) this.signBoxes.set(canvas, (boxes = []));
+    const y = top + pixelsPerTick * u;
+    boxes.push([x + box[0], y + box[1], x + box[2], y + box[3]]);
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */

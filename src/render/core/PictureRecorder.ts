@@ -19,9 +19,13 @@ function isWhite(color: string): boolean {
   return c === 'white' || c === '#fff' || c === '#ffffff' || c === 'rgb(255,255,255)' || c === 'transparent';
 }
 
-/** The box of a path's points (an arc or ellipse by its whole circle), or null for an empty path. */
+/** Points taken along a curve for its ink. */
+const CURVE_STEPS = 16;
+
+/** The box of a path's ink line: its points, curves by points along them, an arc or ellipse by its whole circle. */
 function pathPointBox(segments: readonly PathSegment[]): [number, number, number, number] | null {
   let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+  let [x0, y0] = [0, 0];
   const include = (x: number, y: number) => {
     l = Math.min(l, x);
     r = Math.max(r, x);
@@ -33,27 +37,37 @@ function pathPointBox(segments: readonly PathSegment[]): [number, number, number
       case 'moveTo':
       case 'lineTo':
         include(s.x, s.y);
+        [x0, y0] = [s.x, s.y];
         break;
       case 'quadTo':
-        include(s.cx, s.cy);
-        include(s.x, s.y);
+        for (let i = 1; i <= CURVE_STEPS; i++) {
+          const [p, q] = [i / CURVE_STEPS, 1 - i / CURVE_STEPS];
+          include(q * q * x0 + 2 * q * p * s.cx + p * p * s.x, q * q * y0 + 2 * q * p * s.cy + p * p * s.y);
+        }
+        [x0, y0] = [s.x, s.y];
         break;
       case 'cubicTo':
-        include(s.c1x, s.c1y);
-        include(s.c2x, s.c2y);
-        include(s.x, s.y);
+        for (let i = 1; i <= CURVE_STEPS; i++) {
+          const [p, q] = [i / CURVE_STEPS, 1 - i / CURVE_STEPS];
+          const [a, c, d, e] = [q * q * q, 3 * q * q * p, 3 * q * p * p, p * p * p];
+          include(a * x0 + c * s.c1x + d * s.c2x + e * s.x, a * y0 + c * s.c1y + d * s.c2y + e * s.y);
+        }
+        [x0, y0] = [s.x, s.y];
         break;
       case 'arc':
         include(s.cx - s.r, s.cy - s.r);
         include(s.cx + s.r, s.cy + s.r);
+        [x0, y0] = [s.cx + s.r * Math.cos(s.end), s.cy + s.r * Math.sin(s.end)];
         break;
       case 'ellipse':
         include(s.cx - s.rx, s.cy - s.ry);
         include(s.cx + s.rx, s.cy + s.ry);
+        [x0, y0] = [s.cx + s.rx * Math.cos(s.end), s.cy + s.ry * Math.sin(s.end)];
         break;
       case 'rect':
         include(s.x, s.y);
         include(s.x + s.w, s.y + s.h);
+        [x0, y0] = [s.x, s.y];
         break;
     }
   }

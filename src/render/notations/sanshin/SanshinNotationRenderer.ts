@@ -193,6 +193,17 @@ export class SanshinNotationRenderer extends PartRenderer {
       used.set(tick, y - top + up + this.verticalTextLength(text, canvas, fontSize));
     }
 
+    // The repeat signs right of the symbols' box, which the lyrics keep clear of.
+    for (const repeat of document.repeats) {
+      if (repeat.length <= 0) continue;
+      walk.keepSign(repeat.start, COLUMN_PX, [g + 59, 7, g + 109, 101]);
+      walk.keepSign(repeat.start + repeat.length - 1, COLUMN_PX, [
+        g + 59,
+        COLUMN_PX - 101,
+        g + 109,
+        COLUMN_PX - 7,
+      ]);
+    }
     this.drawElements(CLEAN_COPY_SANSHIN, this.isFirstShown, (_, element) => {
       const [offset, left] = this.locateTick(element.position);
       return { canvas: walk.canvasAt(element.position), along: COLUMN_PX * offset, across: left + g, walk };
@@ -237,17 +248,19 @@ export class SanshinNotationRenderer extends PartRenderer {
     const chord = newChordState();
     const columns = geometry === CLEAN_COPY_SANSHIN;
     const half = this.layoutSize.width / 2;
-    const lift = columns ? this.lyricShift() : 0;
+    const [lyricLeft, lyricStep, lyricSize] = columns ? this.lyricLane() : [0, 0, 0];
+    const lyricDraws: (() => void)[] = [];
     elements.forEach((element, index) => {
       if (!sanshinDraws(element, this.partIndex, lyrics)) return;
       const { canvas, along, across, walk } = placeOf(index, element);
       // Texts down a column stay within its room (moved up by their overflow, never above its top).
       // They keep clear of the texts beside the column and those written before them.
-      const vertical = (text: string, x: number) => {
-        const up = walk?.overflowOf(text, along, 52, canvas) ?? 0;
-        const y = walk ? walk.keepClear(text, canvas, x, along - up, 52, 0) : along - up;
-        this.drawVerticalText(text, canvas, { x, y }, 52);
+      const vertical = (text: string, x: number, size = 52, signs = false) => {
+        const up = walk?.overflowOf(text, along, size, canvas) ?? 0;
+        const y = walk ? walk.keepClear(text, canvas, x, along - up, size, 0, true, signs) : along - up;
+        this.drawVerticalText(text, canvas, { x, y }, size);
       };
+      const signs = canvas.mark();
       switch (element.type) {
         case ElementType.note:
           advanceChordState(chord, elements, index, this.partIndex);
@@ -275,12 +288,19 @@ export class SanshinNotationRenderer extends PartRenderer {
         case ElementType.lyric: {
           const text = element.lyricTexts[0]?.text ?? '';
           const line = element.part;
-          if (columns) vertical(text, across + 52 + 48 * line - lift - half);
+          // Drawn once the notes are, so that each keeps clear of their signs.
+          if (columns)
+            lyricDraws.push(() =>
+              vertical(text, across + lyricLeft + lyricStep * line - half, lyricSize, true),
+            );
           else this.drawTextAt(text, canvas, along, across + 50 + 15 * line, 15);
           break;
         }
       }
+      if (walk && element.type !== ElementType.lyric && element.type !== ElementType.comment)
+        walk.keepSigns(canvas, signs);
     });
+    for (const lyric of lyricDraws) lyric();
   }
 
   /**
@@ -323,14 +343,11 @@ export class SanshinNotationRenderer extends PartRenderer {
   }
 
   /**
-   * How far the clean copy's lyric lines move left so that the rightmost line in use stays inside its 270 px
-   * column (line 2 would reach 20 px past it, into the next column's place); 0 when it fits.
+   * The clean copy's lyric lines, right of the column's centre line: line 0 from 52 px in 52 px text, the next
+   * 48 px on. Three lines would run past the 270 px column, so they share the lane from the symbols' box (54 px
+   * right of the centre line) to the column's right edge in 40 px text, 42 px apart.
    */
-  private lyricShift(): number {
-    const lowest = lowestLyricLine(this.score);
-    if (lowest < 0) return 0;
-    const width = measureTextBox('あ', cssFont(52, MURECHO_FAMILY), 0).width;
-    const right = this.layoutSize.width / 2 + 52 + 48 * lowest + width;
-    return Math.max(0, right - SANSHIN_COLUMN_WIDTH);
+  private lyricLane(): [left: number, step: number, size: number] {
+    return lowestLyricLine(this.score) >= 2 ? [54, 42, 40] : [52, 48, 52];
   }
 }
