@@ -23,12 +23,10 @@ const TIE_OFF_PAGE = /^long notes: path leaves the page$/;
 /** Rows do not cut a measure longer than a row: its string lines run past the page's right edge. */
 const LONG_ROW_OFF_PAGE = /^long notes: path leaves the page$/;
 /**
- * Lyrics at every note meet the notes' signs where the lyric lines share the notes' lane (three lines of
- * 琴古流 and 都山流 lyrics move left onto the register words, koto lyrics onto the finger and press marks).
+ * Narimono: the second lyric line stands on a connecting line that runs down the first lane through most of a
+ * column, where no lyric can move clear of it.
  */
-const EVERY_NOTE_LYRICS = /^lyrics at every note: [さくら] meets /;
-/** The third lyric line at a note's tick meets the note's signs (a circle, a sweep) beside it. */
-const THIRD_LINE_ON_SIGNS = /^3 lyric lines: [さくら] meets path$/;
+const LYRIC_ON_LINK = /^lyrics at every note: く meets path$/;
 /** A comment at a note's tick, at the column's left edge, meets the note's marks or its tie. */
 const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
 
@@ -52,7 +50,7 @@ const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
   ...Object.fromEntries(
     ['narimono0', 'narimono1', 'narimono2'].map((name) => [
       name,
-      [EVERY_NOTE_LYRICS, /: 註 meets (path|さ|く)$/, /: 記 meets path$/, /: く meets path$/],
+      [LYRIC_ON_LINK, /: 註 meets (path|さ|く)$/, /: 記 meets path$/],
     ]),
   ),
 };

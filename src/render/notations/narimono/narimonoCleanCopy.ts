@@ -88,6 +88,8 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
   const dashFrom = flute ? d - 475 : d - 235;
   for (let t = 0; t <= L; t += 16) strip.drawPath(dashedPath(true, E * t, dashFrom, d + 195, 45, 60), pen);
   const barFrom = flute ? d - 432 : d - 216;
+  // The repeat bars and connecting lines cross the lyrics' lane: the lyrics keep clear of them.
+  const stripSigns = strip.mark();
   for (const repeat of document.repeats) {
     const S = repeat.start;
     const end = S + repeat.length;
@@ -95,6 +97,7 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
     strip.fillRect(barFrom, E * end + 9, d + 216 - barFrom, 9);
   }
   for (const link of narimonoLinksOf(document.elements, r.partIndex)) drawStripLink(strip, link, d);
+  const signsOfStrip = strip.inkSince(stripSigns).filter((b) => Math.min(b[2] - b[0], b[3] - b[1]) > 3);
   const stripPicture = strip.endRecording();
 
   // Columns on the line grid: the walk's slot places, each moved 20 px right per column before it on its
@@ -113,6 +116,15 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
     canvas.translate(x, COLUMN_TOP - E * column.start);
     canvas.drawPicture(stripPicture);
     canvas.restore();
+    const [from, to] = [E * column.start, E * column.end];
+    for (const b of signsOfStrip)
+      if (b[1] < to && b[3] > from)
+        walk.keepSign(
+          column.start,
+          E,
+          [b[0], Math.max(b[1], from) - from, b[2], Math.min(b[3], to) - from],
+          COLUMN_TOP,
+        );
   }
   walk.paginateSongText();
 
@@ -120,6 +132,7 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
   const textShift = d - 120;
   const headComments = new Map<number, number>();
   const firstShown = r.shownParts[0] === r.partIndex;
+  const lyrics: (() => void)[] = [];
   for (const element of document.elements) {
     const t = element.position;
     const line = r.lineOf(t);
@@ -131,10 +144,18 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
       const text = element.lyricTexts[0]?.text ?? '';
       // Three lyric lines 36 px apart, the third ending at the column's inner frame line.
       const x = lx + d + 129 + 36 * element.part;
-      r.drawVerticalColouredText(text, canvas, { x, y: ty }, 39, BLACK, 0);
+      // Drawn once the strokes, calls and comments are, just below those it would meet.
+      lyrics.push(() => {
+        // Never past the end of its column.
+        const starts = r.lineStartTicks;
+        walk.lineRoom = E * ((starts[line + 1] ?? L) - (starts[line] ?? 0));
+        const y = walk.keepClear(text, canvas, x - W / 2, ty, 39, COLUMN_TOP, true, true);
+        r.drawVerticalColouredText(text, canvas, { x, y }, 39, BLACK, 0);
+      });
       continue;
     }
     if (element.part !== r.partIndex) continue;
+    const signs = canvas.mark();
     if (element.type === ElementType.comment) {
       const comment = element.commentMarks[0];
       if (!comment) continue;
@@ -161,7 +182,9 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
         }
       }
     }
+    walk.keepSigns(canvas, signs);
   }
+  for (const lyric of lyrics) lyric();
 
   walk.finish();
 }
