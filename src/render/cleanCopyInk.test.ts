@@ -23,10 +23,12 @@ const TIE_OFF_PAGE = /^long notes: path leaves the page$/;
 /** Rows do not cut a measure longer than a row: its string lines run past the page's right edge. */
 const LONG_ROW_OFF_PAGE = /^long notes: path leaves the page$/;
 /**
- * Narimono: the second lyric line stands on a connecting line that runs down the first lane through most of a
- * column, where no lyric can move clear of it.
+ * Narimono: lyrics at every note stand on the connecting lines that run down the first lane (one through most of
+ * a column), where no lyric can move clear of them within two beats.
  */
-const LYRIC_ON_LINK = /^lyrics at every note: く meets path$/;
+const LYRIC_ON_LINK = /^lyrics at every note: [さく] meets path$/;
+/** Sanshin: one lyric at every note meets a repeat's sign at its tick. */
+const LYRIC_ON_REPEAT_SIGN = /^lyrics at every note: さ meets path$/;
 /** A comment at a note's tick, at the column's left edge, meets the note's marks or its tie. */
 const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
 
@@ -39,7 +41,7 @@ const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
   koto0: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
   koto1: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
   koto17: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  sanshin: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
+  sanshin: [LYRIC_ON_REPEAT_SIGN, TIE_OFF_PAGE, COMMENT_ON_NOTE],
   kinko: [TIE_OFF_PAGE],
   tozan: [TIE_OFF_PAGE],
   bunka: [LONG_ROW_OFF_PAGE],

@@ -174,7 +174,9 @@ export class LinePageWalk {
    * Where a vertical text drawn from (x, y) — x as the text routine takes it — keeps clear of the texts drawn
    * beside and in the columns of its page before it: at y when none stands in its way; else just below them,
    * while it then still ends within the column (`top` .. `top` + `lineRoom`); else just above them, while it
-   * stays below the column's top; else at y. The room its ink takes is kept for the texts after it.
+   * stays below the column's top; else at y. The room its ink takes is kept for the texts after it. With a
+   * `signReach` (px) it keeps clear of the signs kept by `keepSigns` and `keepSign` as well, where that takes it
+   * no further than `signReach` from y; else of the texts alone.
    */
   keepClear(
     text: string,
@@ -184,7 +186,7 @@ export class LinePageWalk {
     fontSize: number,
     top: number,
     move = true,
-    signs = false,
+    signReach = 0,
   ): number {
     if (text === '') return y;
     const r = this.renderer;
@@ -197,17 +199,23 @@ export class LinePageWalk {
     const [inkTop, inkEnd] = [0.15 * h, length + 0.1 * h];
     let boxes = this.textBoxes.get(canvas);
     if (!boxes) this.textBoxes.set(canvas, (boxes = []));
-    const kept = signs ? [...boxes, ...(this.signBoxes.get(canvas) ?? [])] : boxes;
-    const across = kept.filter((b) => b[0] < right && b[2] > left);
-    const blocking = (at: number) => across.find((b) => b[1] < at + inkEnd && b[3] > at + inkTop);
-    let place = y;
-    if (move) for (let b = blocking(place); b; b = blocking(place)) place = b[3] + TEXT_GAP - inkTop;
     const end = this.lineRoom === null ? Infinity : top + this.lineRoom;
-    if (place !== y && place + inkEnd > end) {
-      place = y;
-      for (let b = blocking(place); b; b = blocking(place)) place = b[1] - TEXT_GAP - inkEnd;
-      if (place < top) place = y;
-    }
+    const placeAmong = (kept: readonly (readonly number[])[]): number => {
+      const across = kept.filter((b) => b[0]! < right && b[2]! > left);
+      const blocking = (at: number) => across.find((b) => b[1]! < at + inkEnd && b[3]! > at + inkTop);
+      let place = y;
+      if (move) for (let b = blocking(place); b; b = blocking(place)) place = b[3]! + TEXT_GAP - inkTop;
+      if (place !== y && place + inkEnd > end) {
+        place = y;
+        for (let b = blocking(place); b; b = blocking(place)) place = b[1]! - TEXT_GAP - inkEnd;
+        if (place < top) place = y;
+      }
+      return place;
+    };
+    let place = y;
+    // Clear of the signs too where that takes no further than `signReach`; else clear of the texts alone.
+    if (signReach > 0) place = placeAmong([...boxes, ...(this.signBoxes.get(canvas) ?? [])]);
+    if (signReach <= 0 || Math.abs(place - y) > signReach) place = placeAmong(boxes);
     boxes.push([left, place + inkTop, right, place + inkEnd]);
     return place;
   }
@@ -236,7 +244,8 @@ export class LinePageWalk {
   /**
    * Vertical text (a lyric, a comment) at `along` px down the column that holds `tick`, moved up by as much as
    * it would run past `lineRoom`, never above the column's top; `x` is the place the text routine takes. With
-   * `signs` it keeps clear of the notes' signs kept by `keepSigns` too (a lyric).
+   * a `signReach` it keeps clear of the signs kept by `keepSigns` and `keepSign` too (a lyric), where that moves
+   * it no further than `signReach` px.
    */
   drawInColumn(
     text: string,
@@ -245,11 +254,11 @@ export class LinePageWalk {
     x: number,
     fontSize: number,
     top = 0,
-    signs = false,
+    signReach = 0,
   ): void {
     const canvas = this.canvasAt(tick);
     const up = this.overflowOf(text, along - top, fontSize, canvas);
-    const y = this.keepClear(text, canvas, x, along - up, fontSize, top, true, signs);
+    const y = this.keepClear(text, canvas, x, along - up, fontSize, top, true, signReach);
     this.renderer.drawVerticalText(text, canvas, { x, y }, fontSize);
   }
 

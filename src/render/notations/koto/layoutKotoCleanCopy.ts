@@ -54,6 +54,8 @@ const STRIP_TAIL = 256;
 export const KOTO_COLUMN_TOP = 50;
 
 const PEN = strokePaint(2);
+/** How far a lyric may move down (or up) to keep clear of the notes' signs: one beat. */
+const LYRIC_REACH = 16 * PX;
 /** Space between texts that stand one below the other beside a tick. */
 const BESIDE_GAP = 10;
 
@@ -382,7 +384,7 @@ function drawElements(
             X + 224 - 48 * element.part - r.layoutSize.width / 2,
             52,
             KOTO_COLUMN_TOP,
-            true,
+            LYRIC_REACH,
           ),
         );
       return;

@@ -149,7 +149,7 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
         // Never past the end of its column.
         const starts = r.lineStartTicks;
         walk.lineRoom = E * ((starts[line + 1] ?? L) - (starts[line] ?? 0));
-        const y = walk.keepClear(text, canvas, x - W / 2, ty, 39, COLUMN_TOP, true, true);
+        const y = walk.keepClear(text, canvas, x - W / 2, ty, 39, COLUMN_TOP, true, 16 * E);
         r.drawVerticalColouredText(text, canvas, { x, y }, 39, BLACK, 0);
       });
       continue;

@@ -255,9 +255,9 @@ export class SanshinNotationRenderer extends PartRenderer {
       const { canvas, along, across, walk } = placeOf(index, element);
       // Texts down a column stay within its room (moved up by their overflow, never above its top).
       // They keep clear of the texts beside the column and those written before them.
-      const vertical = (text: string, x: number, size = 52, signs = false) => {
+      const vertical = (text: string, x: number, size = 52, signReach = 0) => {
         const up = walk?.overflowOf(text, along, size, canvas) ?? 0;
-        const y = walk ? walk.keepClear(text, canvas, x, along - up, size, 0, true, signs) : along - up;
+        const y = walk ? walk.keepClear(text, canvas, x, along - up, size, 0, true, signReach) : along - up;
         this.drawVerticalText(text, canvas, { x, y }, size);
       };
       const signs = canvas.mark();
@@ -291,7 +291,7 @@ export class SanshinNotationRenderer extends PartRenderer {
           // Drawn once the notes are, so that each keeps clear of their signs.
           if (columns)
             lyricDraws.push(() =>
-              vertical(text, across + lyricLeft + lyricStep * line - half, lyricSize, true),
+              vertical(text, across + lyricLeft + lyricStep * line - half, lyricSize, 16 * COLUMN_PX),
             );
           else this.drawTextAt(text, canvas, along, across + 50 + 15 * line, 15);
           break;

@@ -45,6 +45,8 @@ const LYRIC_SIZE = 52;
  * smaller text, the third ending at the column's right border.
  */
 const THREE_LYRIC_SIZE = 33;
+/** How far a lyric may move down (or up) to keep clear of the notes' signs: one beat. */
+const LYRIC_REACH = 16 * PX;
 const pen = strokePaint(2);
 const black = fillPaint();
 /** The dots of the repeat signs: 8 px, 40 px inside each end, at x 120 and 152 of the column. */
@@ -111,7 +113,7 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
       const text = element.lyricTexts[0]?.text ?? '';
       // Drawn once the notes are, so that each keeps clear of their signs.
       const x = X + 180 + lyricStep * element.part - HALF;
-      lyrics.push(() => walk.drawInColumn(text, p, ye, x, lyricSize, 0, true));
+      lyrics.push(() => walk.drawInColumn(text, p, ye, x, lyricSize, 0, LYRIC_REACH));
       return;
     }
     if (element.part !== r.partIndex) return;
