@@ -27,7 +27,10 @@ const LONG_ROW_OFF_PAGE = /^long notes: path leaves the page$/;
  * a column), where no lyric can move clear of them within two beats.
  */
 const LYRIC_ON_LINK = /^lyrics at every note: [さく] meets path$/;
-/** Sanshin: one lyric at every note meets a repeat's sign at its tick. */
+/**
+ * Sanshin: the lyric at the tick of the time-signature and tempo texts beside the column finds no room clear of
+ * them and the notes' signs within two beats; kept clear of the texts, it stands on a repeat's end sign.
+ */
 const LYRIC_ON_REPEAT_SIGN = /^lyrics at every note: さ meets path$/;
 /** A comment at a note's tick, at the column's left edge, meets the note's marks or its tie. */
 const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
