@@ -70,3 +70,38 @@ describe('the line-slot page walk follows the layout family', () => {
     expect(r.pageCount).toBe(2);
   });
 });
+
+describe('a lyric keeps clear of the signs kept before it', () => {
+  /** A walk over one koto column, with a 40 × 80 sign drawn at (x, y) of its page and kept. */
+  function walkWithSign(x: number, y: number, height = 80) {
+    const r = laidOut(InstrumentKind.koto, 280, 1);
+    const walk = new LinePageWalk(r);
+    walk.takeLine(0, 1);
+    walk.lineRoom = 3584;
+    const canvas = walk.canvasAt(0);
+    const mark = canvas.mark();
+    canvas.fillRect(x, y, 40, height);
+    walk.keepSigns(canvas, mark);
+    return { walk, canvas, half: r.layoutSize.width / 2 };
+  }
+
+  test('moves down just past a sign it would meet, within its reach; else keeps its place', () => {
+    // A 52 px character's ink runs from 0.15 of its 75.3 px box below its top; 6 px stay free below the sign.
+    const inkTop = 0.15 * 1.448 * 52;
+    const place = (signHeight: number, reach: number) => {
+      const { walk, canvas, half } = walkWithSign(1614 + 230, 300, signHeight);
+      return walk.keepClear('さ', canvas, 1614 + 224 - half, 280, 52, 0, true, reach);
+    };
+    expect(place(80, 224)).toBeCloseTo(300 + 80 + 6 - inkTop);
+    expect(place(400, 224)).toBe(280);
+    expect(place(80, 0)).toBe(280);
+  });
+
+  test('a thin rule (a stem, a length line) is no sign to keep clear of', () => {
+    const { walk, canvas, half } = walkWithSign(1614 + 240, 260);
+    const rule = canvas.mark();
+    canvas.fillRect(1614 + 200, 250, 3, 400);
+    walk.keepSigns(canvas, rule);
+    expect(walk.keepClear('さ', canvas, 1614 + 190 - half, 280, 52, 0, true, 224)).toBe(280);
+  });
+});
