@@ -16,9 +16,16 @@ export function RootApp({ startArguments }: { startArguments: readonly string[] 
       <CssBaseline />
       <EditorWithNotice startArguments={startArguments} />
       <PageStackHost />
-      <MessageHost />
-      <ConfirmationHost />
-      <LandscapeNotice />
+      {/* A fault in one of these areas takes only that area away: an open question then answers いいえ. */}
+      <DrawFaultBoundary what="message area" fallback={() => null}>
+        <MessageHost />
+      </DrawFaultBoundary>
+      <DrawFaultBoundary what="confirmation area" fallback={() => null}>
+        <ConfirmationHost />
+      </DrawFaultBoundary>
+      <DrawFaultBoundary what="landscape notice" fallback={() => null}>
+        <LandscapeNotice />
+      </DrawFaultBoundary>
     </ThemeProvider>
   );
 }

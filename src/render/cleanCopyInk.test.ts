@@ -18,10 +18,6 @@ import {
 
 beforeAll(() => registerScoreFontsForNode());
 
-/** A tie across a column's end runs on below the column and off the page. */
-const TIE_OFF_PAGE = /^long notes: path leaves the page$/;
-/** Rows do not cut a measure longer than a row: its string lines run past the page's right edge. */
-const LONG_ROW_OFF_PAGE = /^long notes: path leaves the page$/;
 /**
  * Narimono: lyrics at every note stand on the connecting lines that run down the first lane (one through most of
  * a column), where no lyric can move clear of them within two beats.
@@ -40,18 +36,11 @@ const COMMENT_ON_NOTE = /: [註記] meets (path|ｦ|工|五)$/;
  * A fault is told as "TEXT meets TEXT" or "TEXT leaves the page" (boxes left out).
  */
 const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
-  katei: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto0: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto1: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  koto17: [TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  sanshin: [LYRIC_ON_REPEAT_SIGN, TIE_OFF_PAGE, COMMENT_ON_NOTE],
-  kinko: [TIE_OFF_PAGE],
-  tozan: [TIE_OFF_PAGE],
-  bunka: [LONG_ROW_OFF_PAGE],
-  biwa: [LONG_ROW_OFF_PAGE],
-  wadaiko: [LONG_ROW_OFF_PAGE],
-  // A taishogoto numeral's length dash is drawn past the page's right edge.
-  taishogoto: [/― leaves the page$/],
+  katei: [COMMENT_ON_NOTE],
+  koto0: [COMMENT_ON_NOTE],
+  koto1: [COMMENT_ON_NOTE],
+  koto17: [COMMENT_ON_NOTE],
+  sanshin: [LYRIC_ON_REPEAT_SIGN, COMMENT_ON_NOTE],
   ...Object.fromEntries(
     ['narimono0', 'narimono1', 'narimono2'].map((name) => [
       name,

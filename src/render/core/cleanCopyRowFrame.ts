@@ -16,7 +16,14 @@
  * in `rowNotation`.
  */
 import { LinePageWalk } from './LinePageWalk';
-import { cutLongMeasures, measureStarts, timeSignatureSections, type LineCuts } from './measureWalk';
+import { drawCutAtLineEnds } from './lineCuts';
+import {
+  cutLongMeasures,
+  lastNoteBeat,
+  measureStarts,
+  timeSignatureSections,
+  type LineCuts,
+} from './measureWalk';
 import type { PartRenderer, Size } from './PartRenderer';
 import { ElementType, type ScoreDocument } from '../../model/ScoreDocument';
 import type { PictureRecorder } from './PictureRecorder';
@@ -108,7 +115,9 @@ export class CleanCopyRowFrame {
     this.centre = this.headerCentre - this.lift;
     const timeSignatures = renderer.score.timeSignatures;
     this.songEnd = lastTickOfSong(renderer.owner);
-    this.length = scoreLengthInTicks(this.songEnd, true, timeSignatures);
+    // The rows hold the length dashes of a long note that outlasts the song's last measure too.
+    const lastBeat = lastNoteBeat(renderer.score);
+    this.length = scoreLengthInTicks(Math.max(this.songEnd, lastBeat), true, timeSignatures);
     const sections = timeSignatureSections(timeSignatures, this.length);
     this.sectionStarts = sections.map((section) => section.start);
     this.measureStarts = sections.length === 0 ? [] : [...measureStarts(sections), this.length];
@@ -177,6 +186,24 @@ export class CleanCopyRowFrame {
     const walk = this.requireWalk();
     const [t, top] = this.renderer.locateTick(tick);
     return { canvas: walk.canvasAt(tick), x: ROW_PIXELS_PER_TICK * t, y: top + this.centre };
+  }
+
+  /**
+   * Draws a figure that runs along the rows from `tick` to `end` (a tie), as `draw` draws it from the tick's place
+   * in its row: whole when it ends in that row; else cut at each row's end, the piece past it drawn again at the
+   * start of the next row (on that row's page), so that no piece runs past a row's end.
+   */
+  drawAlongRows(tick: number, end: number, draw: (canvas: PictureRecorder) => void): void {
+    const { canvas, x, y } = this.at(tick);
+    const top = y - this.centre;
+    const run = { start: tick, end, axis: 'x', px: ROW_PIXELS_PER_TICK, along: x, lineTop: 0 } as const;
+    drawCutAtLineEnds(
+      this.renderer,
+      this.requireWalk(),
+      canvas,
+      { ...run, band: [top, top + ROW_SLOT_HEIGHT] },
+      draw,
+    );
   }
 
   /** Ends every page into the renderer's pictures and images; sets the page and row counts. */

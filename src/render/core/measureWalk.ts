@@ -5,10 +5,25 @@
  */
 import { idiv } from '../../model/intMath';
 import {
+  ElementType,
   timeSignatureSegments,
+  type ScoreDocument,
   type TimeSignatureEntry,
   type TimeSignatureSegment,
 } from '../../model/ScoreDocument';
+
+/**
+ * The last beat inside any note element of the score (its start, and every 8 ticks after it before its end), 0
+ * without notes. The clean copies lay out their measures up to it too (as well as up to the song's last tick),
+ * so that the length marks of a long last note, which stand on its beats, fall inside the layout.
+ */
+export function lastNoteBeat(document: ScoreDocument): number {
+  let last = 0;
+  for (const element of document.elements)
+    if (element.type === ElementType.note && element.length > 0)
+      last = Math.max(last, element.position + 8 * idiv(element.length - 1, 8));
+  return last;
+}
 
 /** The stretch of the score under one time-signature entry, with its walking steps. */
 export interface TimeSignatureSection extends TimeSignatureSegment {

@@ -152,6 +152,10 @@ export class BiwaNotationRenderer extends RowNotationRenderer {
       } else if (topLine && element.type === ElementType.comment) {
         if (isOwnBiwaElement(element, this.partIndex))
           topLine.add(element.position, element.commentMarks[0]?.text ?? '', 0, 4);
+      } else if (element.type === ElementType.tie && isOwnBiwaElement(element, this.partIndex)) {
+        frame.drawAlongRows(element.position, element.position + element.length, (target) =>
+          pass.drawTie(target, element, place.x, place.y),
+        );
       } else if (isOwnBiwaElement(element, this.partIndex)) {
         this.drawElement(pass, place.canvas, element, place.x, place.y);
       }

@@ -18,6 +18,7 @@ import {
   timeSignatureText,
 } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
+import { drawCutAtLineEnds } from '../../core/lineCuts';
 import {
   columnSpans,
   cutLongMeasures,
@@ -403,7 +404,18 @@ function drawElements(
       const D = PX * element.length;
       const x = centre - 100;
       const bend = centre - 140;
-      drawTieCurve(canvas, [x, y0], [bend, y0 + idiv(D, 4)], [bend, y0 + idiv(3 * D, 4)], [x, y0 + D], PEN);
+      const end = element.position + element.length;
+      const run = {
+        start: element.position,
+        end,
+        axis: 'y',
+        px: PX,
+        along: y0,
+        lineTop: KOTO_COLUMN_TOP,
+      } as const;
+      drawCutAtLineEnds(r, walk, canvas, { ...run, band: [X, X + COLUMN_WIDTH] }, (target) =>
+        drawTieCurve(target, [x, y0], [bend, y0 + idiv(D, 4)], [bend, y0 + idiv(3 * D, 4)], [x, y0 + D], PEN),
+      );
     } else if (element.type === ElementType.note && element.kotoNotes.length > 0) {
       const repeatSign = element.kotoNotes[0]!.repeatSign;
       if (repeatSign === 1 || (repeatSign === 0 && barTicks.has(element.position)))

@@ -11,6 +11,7 @@ import { ElementType, type ScoreElement } from '../../../model/ScoreDocument';
 import { sanshinTuningLabel } from '../../../model/tuningTables';
 import { tempoText, timeSignatureText } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
+import { drawCutAtLineEnds } from '../../core/lineCuts';
 import { cutLongMeasures, measureStarts, timeSignatureSections } from '../../core/measureWalk';
 import { lowestLyricLine } from '../../core/cleanCopyRowFrame';
 import { PartRenderer, type Size } from '../../core/PartRenderer';
@@ -315,31 +316,12 @@ export class SanshinNotationRenderer extends PartRenderer {
     along: number,
     across: number,
   ): void {
-    const start = element.position;
-    const end = start + element.length;
-    const starts = this.lineStartTicks;
-    const line = this.lineOf(start);
-    if (line + 1 >= starts.length || end <= starts[line + 1]!) {
-      drawCleanCopyTie(canvas, across, along, element.length);
-      return;
-    }
     const left = across - this.layoutSize.width / 2;
-    /** Where a tick stands down the tie's own column, were that column long enough. */
-    const own = (tick: number) => along + COLUMN_PX * (tick - start);
-    for (let j = line; j < starts.length && starts[j]! < end; j++) {
-      const from = j === line ? -Infinity : starts[j]!;
-      const to = starts[j + 1] ?? Infinity;
-      const [offset, x] = j === line ? [0, left] : this.locateTick(from);
-      const target = j === line ? canvas : walk.canvasAt(from);
-      const dy = j === line ? 0 : COLUMN_PX * offset - own(from);
-      const top = j === line ? along - COLUMN_PX : own(from);
-      const bottom = Math.min(own(to), own(end) + COLUMN_PX);
-      target.save();
-      target.translate(x - left, dy);
-      target.clipRect(left, top, SANSHIN_COLUMN_WIDTH, bottom - top);
-      drawCleanCopyTie(target, across, along, element.length);
-      target.restore();
-    }
+    const start = element.position;
+    const run = { start, end: start + element.length, axis: 'y', px: COLUMN_PX, along, lineTop: 0 } as const;
+    drawCutAtLineEnds(this, walk, canvas, { ...run, band: [left, left + SANSHIN_COLUMN_WIDTH] }, (target) =>
+      drawCleanCopyTie(target, across, along, element.length),
+    );
   }
 
   /**

@@ -16,6 +16,7 @@ import {
   type RepeatSignGeometry,
 } from '../../core/commonSigns';
 import { LinePageWalk } from '../../core/LinePageWalk';
+import { drawCutAtLineEnds } from '../../core/lineCuts';
 import { measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
 import type { Size } from '../../core/PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
@@ -124,13 +125,16 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
     } else if (element.type === ElementType.tie) {
       const signs = canvas.mark();
       const H = PX * element.length;
-      drawTieCurve(
-        canvas,
-        [X + 200, ye],
-        [X + 240, ye + Math.trunc(H / 8)],
-        [X + 240, ye + Math.trunc((3 * H) / 8)],
-        [X + 200, ye + H],
-        pen,
+      const run = { start: p, end: p + element.length, axis: 'y', px: PX, along: ye, lineTop: 0 } as const;
+      drawCutAtLineEnds(r, walk, canvas, { ...run, band: [X, X + COLUMN] }, (target) =>
+        drawTieCurve(
+          target,
+          [X + 200, ye],
+          [X + 240, ye + Math.trunc(H / 8)],
+          [X + 240, ye + Math.trunc((3 * H) / 8)],
+          [X + 200, ye + H],
+          pen,
+        ),
       );
       walk.keepSigns(canvas, signs);
     } else if (isShakuhachiNoteElement(element, r.partIndex)) {

@@ -15,9 +15,15 @@ import type { Size } from '../../core/PartRenderer';
 import { fillPaint, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
-import { cutLongMeasures, measureBoundaries, timeSignatureSections } from '../../core/measureWalk';
+import {
+  cutLongMeasures,
+  lastNoteBeat,
+  measureBoundaries,
+  timeSignatureSections,
+} from '../../core/measureWalk';
 import type { ShamisenNotationRenderer, ShamisenSpacingInsert } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
+import { drawCutAtLineEnds } from '../../core/lineCuts';
 import { RowLyricBand } from '../../core/cleanCopyRowFrame';
 import { RowLyrics, RowTopLine, spreadHeaderStack, stackText } from '../../core/rowNotation';
 import { measureTextBox } from '../../core/TextMeasurer';
@@ -176,7 +182,8 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
   const pen = strokePaint(2);
 
   const last = lastTickOfSong(r.owner);
-  const end = scoreLengthInTicks(last, true, document.timeSignatures);
+  // Up to the last beat of a long last note too, where its dashes stand.
+  const end = scoreLengthInTicks(Math.max(last, lastNoteBeat(document)), true, document.timeSignatures);
   let allExtra = 0;
   for (const element of elements) {
     const notes = notesOf(element, r.partIndex);
@@ -325,7 +332,11 @@ export function layoutCleanCopyBunka(r: ShamisenNotationRenderer, size: Size): v
       r.drawTextAt(text, canvas, x, C - 180 - (onCount ? COMMENT_LIFT : 0), 45);
     } else if (element.type === ElementType.tie) {
       const x1 = PX * lx;
-      drawBunkaTie(canvas, tieMarkOf(element.tieMarks), x1, x1 + PX * element.length, stringY, 3, pen);
+      const end = element.position + element.length;
+      const run = { start: element.position, end, axis: 'x', px: PX, along: x1, lineTop: 0 } as const;
+      drawCutAtLineEnds(r, pages, canvas, { ...run, band: [y0, y0 + STRIP_HEIGHT] }, (target) =>
+        drawBunkaTie(target, tieMarkOf(element.tieMarks), x1, x1 + PX * element.length, stringY, 3, pen),
+      );
     } else if (element.type === ElementType.note && element.shamisenNotes.length > 0) {
       drawNoteElement(r, pages, canvas, element, lx, c, tupletTop.get(element.position), pen);
     }

@@ -17,12 +17,14 @@ import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import {
   columnSpans,
   cutLongMeasures,
+  lastNoteBeat,
   measureBoundaries,
   overflowInColumn,
   timeSignatureSections,
 } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
+import { drawCutAtLineEnds } from '../../core/lineCuts';
 import {
   drawRepeatSigns,
   drawTieCurve,
@@ -99,7 +101,8 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
   const pen = strokePaint(2);
 
   const last = lastTickOfSong(r.owner);
-  const len = scoreLengthInTicks(last, true, document.timeSignatures);
+  // Up to the last beat of a long last note too, where its continuation marks stand.
+  const len = scoreLengthInTicks(Math.max(last, lastNoteBeat(document)), true, document.timeSignatures);
   const sections = timeSignatureSections(document.timeSignatures, len);
   const bars = measureBoundaries(sections, len);
 
@@ -315,7 +318,11 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       const l = PX * element.length;
       const q1 = y0 + Math.trunc(l / 4);
       const q3 = y0 + Math.trunc((3 * l) / 4);
-      drawTieCurve(canvas, [X + 40, y0], [X, q1], [X, q3], [X + 40, y0 + l], pen);
+      const end = element.position + element.length;
+      const run = { start: element.position, end, axis: 'y', px: PX, along: y0, lineTop: 0 } as const;
+      drawCutAtLineEnds(r, pages, canvas, { ...run, band: [X, X + COLUMN_WIDTH] }, (target) =>
+        drawTieCurve(target, [X + 40, y0], [X, q1], [X, q3], [X + 40, y0 + l], pen),
+      );
     } else if (element.type === ElementType.note) {
       if (element.shamisenNotes.length === 0) continue;
       chordShift = previousPosition === element.position ? chordShift + CHORD_STEP : 0;

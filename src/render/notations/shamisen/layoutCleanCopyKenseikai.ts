@@ -15,12 +15,14 @@ import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
 import {
   columnSpans,
   cutLongMeasures,
+  lastNoteBeat,
   measureBoundaries,
   overflowInColumn,
   timeSignatureSections,
 } from '../../core/measureWalk';
 import type { ShamisenNotationRenderer } from './ShamisenNotationRenderer';
 import { LinePageWalk } from '../../core/LinePageWalk';
+import { drawCutAtLineEnds } from '../../core/lineCuts';
 import {
   augmentationDotGeometry,
   drawAugmentationDots,
@@ -116,7 +118,12 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
   const fill = fillPaint();
 
   const lastTick = lastTickOfSong(r.owner);
-  const length = scoreLengthInTicks(lastTick, true, document.timeSignatures);
+  // Up to the last beat of a long last note too, where its length lines run.
+  const length = scoreLengthInTicks(
+    Math.max(lastTick, lastNoteBeat(document)),
+    true,
+    document.timeSignatures,
+  );
   const sections = timeSignatureSections(document.timeSignatures, length);
   const measures = measureBoundaries(sections, length);
 
@@ -202,7 +209,11 @@ export function layoutCleanCopyKenseikai(r: ShamisenNotationRenderer, size: Size
       // Aoyagi comments stand at the column's left edge (not 28 px into the column to its left).
       pages.drawInColumn(text, element.position, y0, X - 108 - (aoyagi ? 32 : 0), 39);
     } else if (element.type === ElementType.tie) {
-      drawTie(canvas, element, X, y0, aoyagi, pen);
+      const end = element.position + element.length;
+      const run = { start: element.position, end, axis: 'y', px: PX, along: y0, lineTop: 0 } as const;
+      drawCutAtLineEnds(r, pages, canvas, { ...run, band: [X, X + COLUMN_WIDTH] }, (target) =>
+        drawTie(target, element, X, y0, aoyagi, pen),
+      );
     } else if (element.type === ElementType.note) {
       if (element.shamisenNotes.length === 0) continue;
       chordOffset = previousPosition === element.position ? chordOffset + CHORD_STEP : 0;

@@ -94,6 +94,11 @@ export class ShinobueNotationRenderer extends RowNotationRenderer {
         continue;
       }
       if (element.part !== this.partIndex) continue;
+      if (element.type === ElementType.tie) {
+        const end = element.position + element.length;
+        frame.drawAlongRows(element.position, end, (target) => this.drawMark(element, target, x0, Y, 3));
+        continue;
+      }
       if (element.type !== ElementType.note) {
         this.drawMark(element, canvas, x0, Y, 3);
         continue;

@@ -169,6 +169,18 @@ describe('taishogoto layouts', () => {
     expect(dashes(1)[0]!.y).toBe(300 - 15);
   });
 
+  test("clean copy: a last note outlasting the song's last measure gets a further row for its dashes", () => {
+    // Tick 112 holds the last note's start, so the song's measures end at 128; its dashes stand at 120 … 152.
+    const r = renderTaishogoto(scoreOf(note(0, 8, 12), note(112, 48, 12)).owner, ROWS, true);
+    expect(r.lineStartTicks).toEqual([0, 128]);
+    const dashes = textsOf(r.pictures[0]!).filter((t) => t.text === '―');
+    // One in the first row, four from the start of the second, which holds the measure from 128 to 160.
+    expect(dashes.map((t) => [t.x + 20.25, t.y])).toEqual([
+      [18 * 120 + 72, 140 + 300 - 15],
+      ...[0, 8, 16, 24].map((t) => [18 * t + 72, 640 + 300 - 15]),
+    ]);
+  });
+
   test('clean copy: beat and tempo only in the first shown part, inside the band; bar at the layout end', () => {
     const score = taishogotoScore(2);
     score.document.settings.printBeat = true;

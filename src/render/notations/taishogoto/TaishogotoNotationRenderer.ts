@@ -116,7 +116,10 @@ export class TaishogotoNotationRenderer extends RowNotationRenderer {
           }
           break;
         case ElementType.tie:
-          if (element.part === this.partIndex) signs.drawTie(canvas, element, x, y);
+          if (element.part === this.partIndex)
+            frame.drawAlongRows(element.position, element.position + element.length, (target) =>
+              signs.drawTie(target, element, x, y),
+            );
           break;
         case ElementType.note: {
           if (element.part !== this.partIndex) break;

@@ -101,6 +101,10 @@ export class WadaikoNotationRenderer extends RowNotationRenderer {
       const place = frame.at(element.position);
       if (element.type === ElementType.lyric) {
         lyrics.draw(element, place);
+      } else if (element.part === this.partIndex && element.type === ElementType.tie) {
+        frame.drawAlongRows(element.position, element.position + element.length, (target) =>
+          this.drawElement(element, target, place.x, place.y, true),
+        );
       } else if (element.part === this.partIndex) {
         this.drawElement(element, place.canvas, place.x, place.y, true);
       }
