@@ -78,6 +78,7 @@ describe('a lyric keeps clear of the signs kept before it', () => {
     const walk = new LinePageWalk(r);
     walk.takeLine(0, 1);
     walk.lineRoom = 3584;
+    walk.keepsSigns = true;
     const canvas = walk.canvasAt(0);
     const mark = canvas.mark();
     canvas.fillRect(x, y, 40, height);

@@ -45,6 +45,8 @@ export class LinePageWalk {
   lineRoom: number | null = null;
   /** The ink boxes of the texts drawn beside and in the columns, by page, that later texts keep clear of. */
   private readonly textBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
+  /** Whether the signs are kept for lyrics to keep clear of: set where this part draws lyrics. */
+  keepsSigns = false;
   /** The ink of the notes' signs, by page, that the lyrics drawn after them keep clear of. */
   private readonly signBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
 
@@ -314,6 +316,7 @@ export class LinePageWalk {
    * keep clear of; thin rules (a length line, a stem), which a text may stand over, are left out.
    */
   keepSigns(canvas: PictureRecorder, mark: RecordingMark): void {
+    if (!this.keepsSigns) return;
     let boxes = this.signBoxes.get(canvas);
     if (!boxes) this.signBoxes.set(canvas, (boxes = []));
     for (const b of canvas.inkSince(mark)) if (Math.min(b[2] - b[0], b[3] - b[1]) > 3) boxes.push(b);
@@ -352,7 +355,7 @@ export class LinePageWalk {
     top = 0,
   ): void {
     const r = this.renderer;
-    if (r.lineOf(tick) < 0) return;
+    if (!this.keepsSigns || r.lineOf(tick) < 0) return;
     const [u, x] = r.locateTick(tick);
     const canvas = this.canvasAt(tick);
     let boxes = this.signBoxes.get(canvas);

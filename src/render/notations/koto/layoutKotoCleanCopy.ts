@@ -302,6 +302,7 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
   const stripPicture = strip.endRecording();
 
   const walk = new LinePageWalk(r);
+  walk.keepsSigns = r.isFirstShown && document.elements.some((e) => e.type === ElementType.lyric);
   walk.lineRoom = PX * LONGEST_COLUMN;
   spans.forEach(([start, stop], n) => {
     const x = walk.takeLine(start, numbers[n]!);

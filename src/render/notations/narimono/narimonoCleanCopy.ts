@@ -104,6 +104,8 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
   // page, so that neighbouring columns overlap by 20 px (the painter copies two units, which covers them).
   r.lineUnit = f;
   const walk = new LinePageWalk(r);
+  walk.keepsSigns =
+    r.shownParts[0] === r.partIndex && document.elements.some((e) => e.type === ElementType.lyric);
   for (const column of narimonoColumnsOf(M)) {
     const slot = walk.takeLine(column.start, column.measureNumber);
     const reserve = walk.canvases.length === 1 ? FIRST_PAGE_RESERVE : 0;

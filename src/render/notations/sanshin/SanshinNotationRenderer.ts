@@ -111,6 +111,7 @@ export class SanshinNotationRenderer extends PartRenderer {
     const sections = timeSignatureSections(document.timeSignatures, end);
     const strip = this.beginPicture(SANSHIN_COLUMN_WIDTH, COLUMN_PX * (last + STRIP_RUN_OUT));
     const walk = new LinePageWalk(this);
+    walk.keepsSigns = this.isFirstShown && document.elements.some((e) => e.type === ElementType.lyric);
 
     // The time grid: beat bars, and every twelve beats from each section's start a long bar.
     for (const section of sections) {

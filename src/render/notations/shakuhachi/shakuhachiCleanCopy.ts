@@ -88,6 +88,7 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
   const stripPicture = strip.endRecording();
 
   const walk = new LinePageWalk(r);
+  walk.keepsSigns = r.isFirstShown && document.elements.some((e) => e.type === ElementType.lyric);
   placeMeasureColumns(walk, stripPicture, measures, PX, COLUMN, LONGEST_COLUMN);
   walk.paginateSongText();
   walk.reserveRepeatDots(document.repeats, PX, REPEAT_DOTS, 0);
