@@ -14,6 +14,8 @@ import type { PartRenderer } from './PartRenderer';
 import type { Picture } from './Picture';
 import type { PictureRecorder, RecordingMark } from './PictureRecorder';
 
+/** Kept signs are filed by bands of this many px across, so that a lyric looks only at those near it. */
+const SIGN_BAND = 128;
 /** Space kept between a text beside or in a column and one drawn there before it. */
 const TEXT_GAP = 6;
 /** Song-text lines run in 70 px steps; the first one 210 px past the last line. */
@@ -48,7 +50,7 @@ export class LinePageWalk {
   /** Whether the signs are kept for lyrics to keep clear of: set where this part draws lyrics. */
   keepsSigns = false;
   /** The ink of the notes' signs, by page, that the lyrics drawn after them keep clear of. */
-  private readonly signBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
+  private readonly signBoxes = new Map<PictureRecorder, Map<number, [number, number, number, number][]>>();
 
   /**
    * Opens page 0 and empties the renderer's per-page and per-line lists; `layout` is the clean-copy layout
@@ -202,8 +204,8 @@ export class LinePageWalk {
     let boxes = this.textBoxes.get(canvas);
     if (!boxes) this.textBoxes.set(canvas, (boxes = []));
     const end = this.lineRoom === null ? Infinity : top + this.lineRoom;
-    const placeAmong = (kept: readonly (readonly number[])[]): number => {
-      const across = kept.filter((b) => b[0]! < right && b[2]! > left);
+    const texts = boxes.filter((b) => b[0] < right && b[2] > left);
+    const placeAmong = (across: readonly (readonly number[])[]): number => {
       const blocking = (at: number) => across.find((b) => b[1]! < at + inkEnd && b[3]! > at + inkTop);
       let place = y;
       if (move) for (let b = blocking(place); b; b = blocking(place)) place = b[3]! + TEXT_GAP - inkTop;
@@ -216,8 +218,8 @@ export class LinePageWalk {
     };
     let place = y;
     // Clear of the signs too where that takes no further than `signReach`; else clear of the texts alone.
-    if (signReach > 0) place = placeAmong([...boxes, ...(this.signBoxes.get(canvas) ?? [])]);
-    if (signReach <= 0 || Math.abs(place - y) > signReach) place = placeAmong(boxes);
+    if (signReach > 0) place = placeAmong([...texts, ...this.signsAcross(canvas, left, right)]);
+    if (signReach <= 0 || Math.abs(place - y) > signReach) place = placeAmong(texts);
     boxes.push([left, place + inkTop, right, place + inkEnd]);
     return place;
   }
@@ -317,9 +319,33 @@ export class LinePageWalk {
    */
   keepSigns(canvas: PictureRecorder, mark: RecordingMark): void {
     if (!this.keepsSigns) return;
-    let boxes = this.signBoxes.get(canvas);
-    if (!boxes) this.signBoxes.set(canvas, (boxes = []));
-    for (const b of canvas.inkSince(mark)) if (Math.min(b[2] - b[0], b[3] - b[1]) > 3) boxes.push(b);
+    for (const b of canvas.inkSince(mark))
+      if (Math.min(b[2] - b[0], b[3] - b[1]) > 3) this.addSign(canvas, b);
+  }
+
+  /** Keeps a sign's box under every band of SIGN_BAND px across that it reaches into. */
+  private addSign(canvas: PictureRecorder, box: [number, number, number, number]): void {
+    let bands = this.signBoxes.get(canvas);
+    if (!bands) this.signBoxes.set(canvas, (bands = new Map()));
+    for (let k = Math.floor(box[0] / SIGN_BAND); k <= Math.floor(box[2] / SIGN_BAND); k++) {
+      const list = bands.get(k);
+      if (list) list.push(box);
+      else bands.set(k, [box]);
+    }
+  }
+
+  /** The signs kept on a page that reach across into left .. right, each once. */
+  private signsAcross(
+    canvas: PictureRecorder,
+    left: number,
+    right: number,
+  ): [number, number, number, number][] {
+    const bands = this.signBoxes.get(canvas);
+    if (!bands) return [];
+    const found = new Set<[number, number, number, number]>();
+    for (let k = Math.floor(left / SIGN_BAND); k <= Math.floor(right / SIGN_BAND); k++)
+      for (const b of bands.get(k) ?? []) if (b[0] < right && b[2] > left) found.add(b);
+    return [...found];
   }
 
   /**
@@ -358,10 +384,8 @@ export class LinePageWalk {
     if (!this.keepsSigns || r.lineOf(tick) < 0) return;
     const [u, x] = r.locateTick(tick);
     const canvas = this.canvasAt(tick);
-    let boxes = this.signBoxes.get(canvas);
-    if (!boxes) this.signBoxes.set(canvas, (boxes = []));
     const y = top + pixelsPerTick * u;
-    boxes.push([x + box[0], y + box[1], x + box[2], y + box[3]]);
+    this.addSign(canvas, [x + box[0], y + box[1], x + box[2], y + box[3]]);
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */
