@@ -360,13 +360,24 @@ export class LinePageWalk {
     thickness: number,
     top = 0,
   ): void {
-    const keep = (tick: number, along: number, height: number) =>
-      this.keepSign(tick, pixelsPerTick, [0, along, width, along + height], top);
-    for (const bar of bars) keep(bar, 0, thickness);
+    if (!this.keepsSigns) return;
+    // [tick, down from its place, height], walked in tick order along the lines (a long part has many bars).
+    const signs: [number, number, number][] = bars.map((bar) => [bar, 0, thickness]);
     for (const repeat of repeats) {
       if (repeat.length <= 0) continue;
-      keep(repeat.start, 0, 12);
-      keep(repeat.start + repeat.length - 1, pixelsPerTick - 12, 12);
+      signs.push([repeat.start, 0, 12], [repeat.start + repeat.length - 1, pixelsPerTick - 12, 12]);
+    }
+    signs.sort((a, b) => a[0] - b[0]);
+    const r = this.renderer;
+    const starts = r.lineStartTicks;
+    let line = -1;
+    for (const [tick, along, height] of signs) {
+      while (line + 1 < starts.length && starts[line + 1]! <= tick) line++;
+      if (line < 0) continue;
+      const canvas = this.canvases[this.linePages[line] ?? 0] ?? this.canvases[0]!;
+      const x = r.lineOffsets[line] ?? 0;
+      const y = top + pixelsPerTick * (tick - starts[line]!) + along;
+      this.addSign(canvas, [x, y, x + width, y + height]);
     }
   }
 
