@@ -19,29 +19,23 @@ import {
 beforeAll(() => registerScoreFontsForNode());
 
 /**
- * Lyrics at every note meet the notes' signs where the lyric lines share the notes' lane (three lines of
- * 琴古流 and 都山流 lyrics move left onto the register words, koto lyrics onto the finger and press marks).
+ * Narimono: lyrics at every note stand on the connecting lines that run down the first lane (one through most of
+ * a column), where no lyric can move clear of them within two beats.
  */
-const EVERY_NOTE_LYRICS = /^lyrics at every note: [さくら] meets /;
-/** A narimono lyric of the second line stands over the first lane's connecting line that passes its tick. */
-const LYRIC_ON_LINK = /: く meets path$/;
-/** The third lyric line at a note's tick meets the note's signs (a circle, a sweep) beside it. */
-const THIRD_LINE_ON_SIGNS = /^3 lyric lines: [さくら] meets path$/;
+const LYRIC_ON_LINK = /^lyrics at every note: [さく] meets path$/;
+/**
+ * Sanshin: the lyric at the tick of the time-signature and tempo texts beside the column finds no room clear of
+ * them and the notes' signs within two beats; kept clear of the texts, it stands on a repeat's end sign.
+ */
+const LYRIC_ON_REPEAT_SIGN = /^lyrics at every note: さ meets path$/;
 
 /**
  * Faults the check still finds, by notation, each named; they are mended elsewhere and come off this list then.
  * A fault is told as "TEXT meets TEXT" or "TEXT leaves the page" (boxes left out).
  */
 const KNOWN: Readonly<Record<string, readonly RegExp[]>> = {
-  koto0: [EVERY_NOTE_LYRICS],
-  koto1: [EVERY_NOTE_LYRICS],
-  koto17: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS],
-  sanshin: [EVERY_NOTE_LYRICS, THIRD_LINE_ON_SIGNS],
-  kinko: [EVERY_NOTE_LYRICS],
-  tozan: [EVERY_NOTE_LYRICS],
-  ...Object.fromEntries(
-    ['narimono0', 'narimono1', 'narimono2'].map((name) => [name, [EVERY_NOTE_LYRICS, LYRIC_ON_LINK]]),
-  ),
+  sanshin: [LYRIC_ON_REPEAT_SIGN],
+  ...Object.fromEntries(['narimono0', 'narimono1', 'narimono2'].map((name) => [name, [LYRIC_ON_LINK]])),
 };
 
 /** A fault without its boxes, and with the score it was found in. */

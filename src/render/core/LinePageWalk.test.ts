@@ -90,10 +90,10 @@ describe('a comment keeps clear of the signs drawn before it', () => {
       walk.keepsSigns = true;
       const [, X] = this.locateTick(0);
       const canvas = walk.canvasAt(0);
-      const start = canvas.commandCount;
+      const mark = canvas.mark();
       const [x0, y0, x1, y1] = this.sign;
       canvas.fillRect(X + x0, y0, x1 - x0, y1 - y0);
-      walk.reserveSigns(canvas, start);
+      walk.keepSigns(canvas, mark);
       walk.drawComment('註記', 0, 100, X - size.width / 2, 52);
       walk.finish();
     }
@@ -123,5 +123,41 @@ describe('a comment keeps clear of the signs drawn before it', () => {
     expect(y).toBeCloseTo(top, 5);
     expect(size).toBeGreaterThanOrEqual(least);
     expect(size).toBeLessThanOrEqual(most);
+  });
+});
+
+describe('a lyric keeps clear of the signs kept before it', () => {
+  /** A walk over one koto column, with a 40 × 80 sign drawn at (x, y) of its page and kept. */
+  function walkWithSign(x: number, y: number, height = 80) {
+    const r = laidOut(InstrumentKind.koto, 280, 1);
+    const walk = new LinePageWalk(r);
+    walk.takeLine(0, 1);
+    walk.lineRoom = 3584;
+    walk.keepsSigns = true;
+    const canvas = walk.canvasAt(0);
+    const mark = canvas.mark();
+    canvas.fillRect(x, y, 40, height);
+    walk.keepSigns(canvas, mark);
+    return { walk, canvas, half: r.layoutSize.width / 2 };
+  }
+
+  test('moves down just past a sign it would meet, within its reach; else keeps its place', () => {
+    // A 52 px character's ink runs from 0.15 of its 75.3 px box below its top; 6 px stay free below the sign.
+    const inkTop = 0.15 * 1.448 * 52;
+    const place = (signHeight: number, reach: number) => {
+      const { walk, canvas, half } = walkWithSign(1614 + 230, 300, signHeight);
+      return walk.keepClear('さ', canvas, 1614 + 224 - half, 280, 52, 0, true, reach);
+    };
+    expect(place(80, 224)).toBeCloseTo(300 + 80 + 6 - inkTop);
+    expect(place(400, 224)).toBe(280);
+    expect(place(80, 0)).toBe(280);
+  });
+
+  test('a thin rule (a stem, a length line) is no sign to keep clear of', () => {
+    const { walk, canvas, half } = walkWithSign(1614 + 240, 260);
+    const rule = canvas.mark();
+    canvas.fillRect(1614 + 200, 250, 3, 400);
+    walk.keepSigns(canvas, rule);
+    expect(walk.keepClear('さ', canvas, 1614 + 190 - half, 280, 52, 0, true, 224)).toBe(280);
   });
 });

@@ -12,17 +12,19 @@ import { CleanCopyLineGrid, lineGridFormOf, type LineGridForm } from './CleanCop
 import { boxOf, pointOf, type RepeatSignGeometry, type TimeAxis } from './commonSigns';
 import type { PartRenderer } from './PartRenderer';
 import type { Picture } from './Picture';
-import type { PictureRecorder } from './PictureRecorder';
+import type { PictureRecorder, RecordingMark } from './PictureRecorder';
 import type { Box } from './sliceContainment';
 
+/** Kept signs are filed by bands of this many px across, so that a lyric looks only at those near it. */
+const SIGN_BAND = 128;
 /** Space kept between a text beside or in a column and one drawn there before it. */
 const TEXT_GAP = 6;
 /** The least share of its size a comment is drawn in to stand clear of a sign it would just touch. */
 const SLIGHTLY_SMALLER = 0.85;
 /** The smallest size (px) a comment is drawn in to stand clear of the signs beside it (a lyric's size). */
 const SMALLEST_COMMENT = 30;
-/** The thickest box of a straight rule as a stroke's bounds keep it (a 3 px pen and the bounds' margin). */
-const SIGN_RULE = 5.5;
+/** The thickest ink of a rule (a 3 px pen) that a text may stand over: a length line, a stem. */
+const THIN_RULE = 3;
 /** Song-text lines run in 70 px steps; the first one 210 px past the last line. */
 const SONG_LINE_STEP = 70;
 const SONG_TEXT_GAP = 210;
@@ -52,10 +54,13 @@ export class LinePageWalk {
   lineRoom: number | null = null;
   /** The ink boxes of the texts drawn beside and in the columns, by page, that later texts keep clear of. */
   private readonly textBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
-  /** Whether the signs are kept for comments (the part has comments that keep clear of them); else none are. */
+  /**
+   * Whether the signs are kept for the texts drawn after them to keep clear of: set where this part draws lyrics
+   * or comments that do; else none are.
+   */
   keepsSigns = false;
-  /** The boxes of the notes' and ties' signs, by page, that the comments drawn after them keep clear of. */
-  private readonly signBoxes = new Map<PictureRecorder, [number, number, number, number][]>();
+  /** The ink of the notes' and ties' signs, by page and by bands across, that lyrics and comments keep clear of. */
+  private readonly signBoxes = new Map<PictureRecorder, Map<number, [number, number, number, number][]>>();
 
   /**
    * Opens page 0 and empties the renderer's per-page and per-line lists; `layout` is the clean-copy layout
@@ -183,8 +188,10 @@ export class LinePageWalk {
    * Where a vertical text drawn from (x, y) — x as the text routine takes it — keeps clear of the texts drawn
    * beside and in the columns of its page before it: at y when none stands in its way; else just below them,
    * while it then still ends within the column (`top` .. `top` + `lineRoom`); else just above them, while it
-   * stays below the column's top; else at y. The room its ink takes is kept for the texts after it. With
-   * `signs` (a comment) it keeps clear of the notes' and ties' signs kept by `reserveSigns` too.
+   * stays below the column's top; else at y. The room its ink takes is kept for the texts after it. With a
+   * `signReach` (px) it keeps clear of the signs kept by `keepSigns` and `keepSign` as well, where that takes it
+   * no further than `signReach` from y; else of the texts alone. With `wholeBoxes` (a comment) the signs are
+   * kept clear of by the whole width of the characters' boxes: some glyphs ink nearly all of it.
    */
   keepClear(
     text: string,
@@ -194,7 +201,8 @@ export class LinePageWalk {
     fontSize: number,
     top: number,
     move = true,
-    signs = false,
+    signReach = 0,
+    wholeBoxes = false,
   ): number {
     if (text === '') return y;
     const r = this.renderer;
@@ -207,21 +215,24 @@ export class LinePageWalk {
     const [inkTop, inkEnd] = [0.15 * h, length + 0.1 * h];
     let boxes = this.textBoxes.get(canvas);
     if (!boxes) this.textBoxes.set(canvas, (boxes = []));
-    // Against signs, the whole width of the characters' boxes: some glyphs ink nearly all of it.
-    const [boxLeft, boxRight] = [left - 0.1 * fontSize, right + 0.1 * fontSize];
-    const across = [
-      ...boxes.filter((b) => b[0] < right && b[2] > left),
-      ...(signs ? (this.signBoxes.get(canvas) ?? []) : []).filter((b) => b[0] < boxRight && b[2] > boxLeft),
-    ];
-    const blocking = (at: number) => across.find((b) => b[1] < at + inkEnd && b[3] > at + inkTop);
-    let place = y;
-    if (move) for (let b = blocking(place); b; b = blocking(place)) place = b[3] + TEXT_GAP - inkTop;
     const end = this.lineRoom === null ? Infinity : top + this.lineRoom;
-    if (place !== y && place + inkEnd > end) {
-      place = y;
-      for (let b = blocking(place); b; b = blocking(place)) place = b[1] - TEXT_GAP - inkEnd;
-      if (place < top) place = y;
-    }
+    const texts = boxes.filter((b) => b[0] < right && b[2] > left);
+    const placeAmong = (across: readonly (readonly number[])[]): number => {
+      const blocking = (at: number) => across.find((b) => b[1]! < at + inkEnd && b[3]! > at + inkTop);
+      let place = y;
+      if (move) for (let b = blocking(place); b; b = blocking(place)) place = b[3]! + TEXT_GAP - inkTop;
+      if (place !== y && place + inkEnd > end) {
+        place = y;
+        for (let b = blocking(place); b; b = blocking(place)) place = b[1]! - TEXT_GAP - inkEnd;
+        if (place < top) place = y;
+      }
+      return place;
+    };
+    let place = y;
+    // Clear of the signs too where that takes no further than `signReach`; else clear of the texts alone.
+    const side = wholeBoxes ? 0.1 * fontSize : 0;
+    if (signReach > 0) place = placeAmong([...texts, ...this.signsAcross(canvas, left - side, right + side)]);
+    if (signReach <= 0 || Math.abs(place - y) > signReach) place = placeAmong(texts);
     boxes.push([left, place + inkTop, right, place + inkEnd]);
     return place;
   }
@@ -249,23 +260,33 @@ export class LinePageWalk {
 
   /**
    * Vertical text (a lyric, a comment) at `along` px down the column that holds `tick`, moved up by as much as
-   * it would run past `lineRoom`, never above the column's top; `x` is the place the text routine takes.
+   * it would run past `lineRoom`, never above the column's top; `x` is the place the text routine takes. With
+   * a `signReach` it keeps clear of the signs kept by `keepSigns` and `keepSign` too (a lyric), where that moves
+   * it no further than `signReach` px.
    */
-  drawInColumn(text: string, tick: number, along: number, x: number, fontSize: number, top = 0): void {
+  drawInColumn(
+    text: string,
+    tick: number,
+    along: number,
+    x: number,
+    fontSize: number,
+    top = 0,
+    signReach = 0,
+  ): void {
     const canvas = this.canvasAt(tick);
     const up = this.overflowOf(text, along - top, fontSize, canvas);
-    const y = this.keepClear(text, canvas, x, along - up, fontSize, top);
+    const y = this.keepClear(text, canvas, x, along - up, fontSize, top, true, signReach);
     this.renderer.drawVerticalText(text, canvas, { x, y }, fontSize);
   }
 
   /**
    * A comment drawn as `drawInColumn` draws a text, and clear of the notes' and ties' signs kept by
-   * `reserveSigns` too. Where its characters' boxes would meet them it is drawn a little smaller (down to
-   * `SLIGHTLY_SMALLER` of its size) when that clears them; else moved down just past them (and past the texts
-   * there) when it then ends in its column (`columnEnd` px below `top`), at most three of its lengths on; else
-   * drawn smaller still (down to `SMALLEST_COMMENT` px) when that clears them; else moved down past them while
-   * it then ends in its column, at most five of its lengths on; else left at its place. It never moves up, away
-   * from its tick.
+   * `keepSigns`, `keepSign` and `keepSignBox` too. Where its characters' boxes would meet them it is drawn a
+   * little smaller (down to `SLIGHTLY_SMALLER` of its size) when that clears them; else moved down just past
+   * them (and past the texts there) when it then ends in its column (`columnEnd` px below `top`), at most three
+   * of its lengths on; else drawn smaller still (down to `SMALLEST_COMMENT` px) when that clears them; else
+   * moved down past them while it then ends in its column, at most five of its lengths on; else left at its
+   * place. It never moves up, away from its tick.
    * `paint` draws it instead of `drawVerticalText` (a text in colour), at the same place across.
    */
   drawComment(
@@ -283,7 +304,7 @@ export class LinePageWalk {
     const up = this.overflowOf(text, along - top, fontSize, canvas);
     const y = along - up;
     const left = x + r.layoutSize.width / 2;
-    const signs = this.signBoxes.get(canvas) ?? [];
+    const signs = this.signsAcross(canvas, left, left + fontSize);
     const texts = this.textBoxes.get(canvas) ?? [];
     /** The span along the column of the text's ink from `at` in size `size`. */
     const span = (at: number, size: number): [number, number] => [
@@ -308,7 +329,7 @@ export class LinePageWalk {
     };
     if (text === '') return;
     if (!blocking(y, fontSize))
-      return draw(this.keepClear(text, canvas, x, y, fontSize, top, true, true), fontSize, true);
+      return draw(this.keepClear(text, canvas, x, y, fontSize, top, true, Infinity, true), fontSize, true);
     const smaller = (least: number) => {
       for (let size = fontSize - 2; size >= least; size -= 2) if (!blocking(y, size)) return size;
       return null;
@@ -326,27 +347,9 @@ export class LinePageWalk {
     draw(place + length <= end && place - y <= 5 * length ? place : y, fontSize);
   }
 
-  /** Keeps a box on the page that holds `tick` (a bar across the notes' lane) for the comments to keep clear of. */
-  reserveSignBox(tick: number, box: [number, number, number, number]): void {
-    if (!this.keepsSigns) return;
-    const canvas = this.canvasAt(tick);
-    const boxes = this.signBoxes.get(canvas);
-    if (boxes) boxes.push(box);
-    else this.signBoxes.set(canvas, [box]);
-  }
-
-  /**
-   * Keeps the boxes of what has been drawn on `canvas` since its command `start` (a note's or a tie's signs)
-   * for the comments drawn after them to keep clear of; thin straight rules (a length line across the column),
-   * which a text may stand over, are left out.
-   */
-  reserveSigns(canvas: PictureRecorder, start: number): void {
-    if (!this.keepsSigns) return;
-    const drawn = canvas.drawnSince(start).filter((b) => Math.min(b[2] - b[0], b[3] - b[1]) > SIGN_RULE);
-    if (drawn.length === 0) return;
-    const boxes = this.signBoxes.get(canvas);
-    if (boxes) boxes.push(...drawn);
-    else this.signBoxes.set(canvas, drawn);
+  /** Keeps a box on the page that holds `tick` (a bar across the notes' lane) for the texts to keep clear of. */
+  keepSignBox(tick: number, box: [number, number, number, number]): void {
+    if (this.keepsSigns) this.addSign(this.canvasAt(tick), box);
   }
 
   /**
@@ -394,6 +397,93 @@ export class LinePageWalk {
       // The end signs close the column of the repeat's last tick, one tick below its place.
       keep(repeat.start + repeat.length - 1, pixelsPerTick - g.dotAt);
     }
+  }
+
+  /**
+   * Keeps the ink of what was drawn on `canvas` since `mark` (a note's or a tie's signs) for the lyrics and
+   * comments drawn after it to keep clear of; thin rules (a length line, a stem), which a text may stand over,
+   * are left out.
+   */
+  keepSigns(canvas: PictureRecorder, mark: RecordingMark): void {
+    if (!this.keepsSigns) return;
+    for (const b of canvas.inkSince(mark))
+      if (Math.min(b[2] - b[0], b[3] - b[1]) > THIN_RULE) this.addSign(canvas, b);
+  }
+
+  /** Keeps a sign's box under every band of SIGN_BAND px across that it reaches into. */
+  private addSign(canvas: PictureRecorder, box: [number, number, number, number]): void {
+    let bands = this.signBoxes.get(canvas);
+    if (!bands) this.signBoxes.set(canvas, (bands = new Map()));
+    for (let k = Math.floor(box[0] / SIGN_BAND); k <= Math.floor(box[2] / SIGN_BAND); k++) {
+      const list = bands.get(k);
+      if (list) list.push(box);
+      else bands.set(k, [box]);
+    }
+  }
+
+  /** The signs kept on a page that reach across into left .. right, each once. */
+  private signsAcross(
+    canvas: PictureRecorder,
+    left: number,
+    right: number,
+  ): [number, number, number, number][] {
+    const bands = this.signBoxes.get(canvas);
+    if (!bands) return [];
+    const found = new Set<[number, number, number, number]>();
+    for (let k = Math.floor(left / SIGN_BAND); k <= Math.floor(right / SIGN_BAND); k++)
+      for (const b of bands.get(k) ?? []) if (b[0] < right && b[2] > left) found.add(b);
+    return [...found];
+  }
+
+  /**
+   * Keeps the bars of the strip (`thickness` px down from each bar tick) and the repeats' 12 px bars (down from
+   * a repeat's start, up from its end) across the `width` px column as signs that the texts keep clear of.
+   */
+  keepBars(
+    bars: readonly number[],
+    repeats: readonly { readonly start: number; readonly length: number }[],
+    pixelsPerTick: number,
+    width: number,
+    thickness: number,
+    top = 0,
+  ): void {
+    if (!this.keepsSigns) return;
+    // [tick, down from its place, height], walked in tick order along the lines (a long part has many bars).
+    const signs: [number, number, number][] = bars.map((bar) => [bar, 0, thickness]);
+    for (const repeat of repeats) {
+      if (repeat.length <= 0) continue;
+      signs.push([repeat.start, 0, 12], [repeat.start + repeat.length - 1, pixelsPerTick - 12, 12]);
+    }
+    signs.sort((a, b) => a[0] - b[0]);
+    const r = this.renderer;
+    const starts = r.lineStartTicks;
+    let line = -1;
+    for (const [tick, along, height] of signs) {
+      while (line + 1 < starts.length && starts[line + 1]! <= tick) line++;
+      if (line < 0) continue;
+      const canvas = this.canvases[this.linePages[line] ?? 0] ?? this.canvases[0]!;
+      const x = r.lineOffsets[line] ?? 0;
+      const y = top + pixelsPerTick * (tick - starts[line]!) + along;
+      this.addSign(canvas, [x, y, x + width, y + height]);
+    }
+  }
+
+  /**
+   * Keeps a sign of the strip as one that the texts keep clear of: `box` across from the left edge of the column
+   * that holds `tick` and down from the tick's place (`top` px below the column's top).
+   */
+  keepSign(
+    tick: number,
+    pixelsPerTick: number,
+    box: readonly [number, number, number, number],
+    top = 0,
+  ): void {
+    const r = this.renderer;
+    if (!this.keepsSigns || r.lineOf(tick) < 0) return;
+    const [u, x] = r.locateTick(tick);
+    const canvas = this.canvasAt(tick);
+    const y = top + pixelsPerTick * u;
+    this.addSign(canvas, [x + box[0], y + box[1], x + box[2], y + box[3]]);
   }
 
   /** The page that holds the line of a tick (the first page before the first line). */

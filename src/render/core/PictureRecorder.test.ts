@@ -83,3 +83,24 @@ describe('a recording that continues a picture', () => {
     expect(framePicture.commands.length).toBe(1 + 67);
   });
 });
+
+describe('ink since a mark', () => {
+  test('counts only what was drawn after the mark, under the transform in force, curves by their line', () => {
+    const canvas = new PictureRecorder();
+    canvas.fillRect(0, 0, 10, 10);
+    canvas.save();
+    canvas.translate(100, 200);
+    const mark = canvas.mark();
+    canvas.fillBackground(50, 50);
+    canvas.fillRect(5, 5, 20, 10);
+    canvas.restore();
+    // A curve whose control points stand 40 px right of its ends bulges only 30 px (a tie).
+    canvas.drawPath(new PathBuilder().moveTo(0, 0).cubicTo(40, 10, 40, 30, 0, 40), strokePaint(2));
+    const ink = canvas.inkSince(mark);
+    expect(ink[0]).toEqual([105, 205, 125, 215]);
+    expect(ink[1]![0]).toBe(-1);
+    expect(ink[1]![2]).toBeCloseTo(31, 0);
+    expect([ink[1]![1], ink[1]![3]]).toEqual([-1, 41]);
+    expect(ink).toHaveLength(2);
+  });
+});

@@ -10,6 +10,73 @@ import { fontSizeOf, measureTextBox, type TextBox } from './TextMeasurer';
 /** The share of a font's size that its glyphs keep clear of each side of their advance. */
 const SIDE_BEARING = 0.08;
 
+/** A place in a recording, with the transform and saved transforms in force there. */
+export interface RecordingMark {
+  readonly at: number;
+  readonly matrix: Affine;
+  readonly stack: readonly Affine[];
+}
+
+function isWhite(color: string): boolean {
+  const c = color.replace(/\s/g, '').toLowerCase();
+  return c === 'white' || c === '#fff' || c === '#ffffff' || c === 'rgb(255,255,255)' || c === 'transparent';
+}
+
+/** Points taken along a curve for its ink. */
+const CURVE_STEPS = 16;
+
+/** The box of a path's ink line: its points, curves by points along them, an arc or ellipse by its whole circle. */
+function pathPointBox(segments: readonly PathSegment[]): [number, number, number, number] | null {
+  let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+  let [x0, y0] = [0, 0];
+  const include = (x: number, y: number) => {
+    l = Math.min(l, x);
+    r = Math.max(r, x);
+    t = Math.min(t, y);
+    b = Math.max(b, y);
+  };
+  for (const s of segments) {
+    switch (s.kind) {
+      case 'moveTo':
+      case 'lineTo':
+        include(s.x, s.y);
+        [x0, y0] = [s.x, s.y];
+        break;
+      case 'quadTo':
+        for (let i = 1; i <= CURVE_STEPS; i++) {
+          const [p, q] = [i / CURVE_STEPS, 1 - i / CURVE_STEPS];
+          include(q * q * x0 + 2 * q * p * s.cx + p * p * s.x, q * q * y0 + 2 * q * p * s.cy + p * p * s.y);
+        }
+        [x0, y0] = [s.x, s.y];
+        break;
+      case 'cubicTo':
+        for (let i = 1; i <= CURVE_STEPS; i++) {
+          const [p, q] = [i / CURVE_STEPS, 1 - i / CURVE_STEPS];
+          const [a, c, d, e] = [q * q * q, 3 * q * q * p, 3 * q * p * p, p * p * p];
+          include(a * x0 + c * s.c1x + d * s.c2x + e * s.x, a * y0 + c * s.c1y + d * s.c2y + e * s.y);
+        }
+        [x0, y0] = [s.x, s.y];
+        break;
+      case 'arc':
+        include(s.cx - s.r, s.cy - s.r);
+        include(s.cx + s.r, s.cy + s.r);
+        [x0, y0] = [s.cx + s.r * Math.cos(s.end), s.cy + s.r * Math.sin(s.end)];
+        break;
+      case 'ellipse':
+        include(s.cx - s.rx, s.cy - s.ry);
+        include(s.cx + s.rx, s.cy + s.ry);
+        [x0, y0] = [s.cx + s.rx * Math.cos(s.end), s.cy + s.ry * Math.sin(s.end)];
+        break;
+      case 'rect':
+        include(s.x, s.y);
+        include(s.x + s.w, s.y + s.h);
+        [x0, y0] = [s.x, s.y];
+        break;
+    }
+  }
+  return r >= l ? [l, t, r, b] : null;
+}
+
 /** A path under construction; also tracks the box of its points. */
 export class PathBuilder {
   readonly segments: PathSegment[] = [];
@@ -166,6 +233,88 @@ export class PictureRecorder {
     return recorder;
   }
 
+  /** A place in the recording: what `inkSince` starts from. */
+  mark(): RecordingMark {
+    return { at: this.commands.length, matrix: this.matrix, stack: this.stack.slice() };
+  }
+
+  /**
+   * Roughly where the drawings recorded since `mark` put their ink, as boxes in picture coordinates: a text over
+   * its advance less the usual side bearings, as high as its glyphs' measured ink; a rectangle or image by its box; a
+   * path by its points (a curve's control points too), widened by half its stroke. White fills and pictures
+   * drawn into this one count for nothing; clips are ignored.
+   */
+  inkSince(mark: RecordingMark): [number, number, number, number][] {
+    const boxes: [number, number, number, number][] = [];
+    let m = mark.matrix;
+    const stack = mark.stack.slice();
+    const out = [0, 0, 0, 0];
+    const add = (x0: number, y0: number, x1: number, y1: number) => {
+      if (!(x1 >= x0) || !(y1 >= y0)) return;
+      m.mapBox(x0, y0, x1, y1, out, 0);
+      boxes.push([out[0]!, out[1]!, out[2]!, out[3]!]);
+    };
+    for (let i = mark.at; i < this.commands.length; i++) {
+      const c = this.commands[i]!;
+      switch (c.op) {
+        case 'save':
+          stack.push(m);
+          break;
+        case 'restore':
+          m = stack.pop() ?? m;
+          break;
+        case 'translate':
+          m = m.translate(c.x, c.y);
+          break;
+        case 'scale':
+          m = m.scale(c.x, c.y);
+          break;
+        case 'rotate':
+          m = m.rotate(c.angle);
+          break;
+        case 'fillRect':
+          if (!isWhite(c.color))
+            add(
+              Math.min(c.x, c.x + c.w),
+              Math.min(c.y, c.y + c.h),
+              Math.max(c.x, c.x + c.w),
+              Math.max(c.y, c.y + c.h),
+            );
+          break;
+        case 'image':
+          add(
+            Math.min(c.dx, c.dx + c.dw),
+            Math.min(c.dy, c.dy + c.dh),
+            Math.max(c.dx, c.dx + c.dw),
+            Math.max(c.dy, c.dy + c.dh),
+          );
+          break;
+        case 'text': {
+          if (isWhite(c.color)) break;
+          const box = measureTextBox(c.text, c.font, c.letterSpacing);
+          const w = (c.strokeWidth ?? 0) / 2;
+          // Across, the advance less the glyphs' usual side bearings.
+          const side = Math.min(SIDE_BEARING * fontSizeOf(c.font), c.width / 2) - w;
+          add(
+            c.x + side,
+            c.baseline - box.inkAscent - w,
+            c.x + c.width - side,
+            c.baseline + box.inkDescent + w,
+          );
+          break;
+        }
+        case 'path': {
+          if (isWhite(c.paint.color)) break;
+          const b = pathPointBox(c.segments);
+          const w = c.paint.style === 'stroke' ? (c.paint.width ?? 1) / 2 : 0;
+          if (b) add(b[0] - w, b[1] - w, b[2] + w, b[3] + w);
+          break;
+        }
+      }
+    }
+    return boxes;
+  }
+
   /** Records a command and returns where its four bounds start. */
   private push(command: PictureCommand): number {
     if (this.ended) throw new Error('PictureRecorder: recording already ended');
@@ -188,42 +337,6 @@ export class PictureRecorder {
   private pushDrawing(command: PictureCommand, x0: number, y0: number, x1: number, y1: number): void {
     const at = this.push(command);
     this.matrix.mapBox(x0, y0, x1, y1, this.bounds, at);
-  }
-
-  /** How many commands are recorded so far: a mark to read the boxes of what is drawn after it. */
-  get commandCount(): number {
-    return this.commands.length;
-  }
-
-  /**
-   * The boxes, in picture coordinates, of the drawings recorded since command `start`: a text by its advance
-   * less the usual side bearings across and its glyphs' ink along (without the cull margin its bounds keep), any
-   * other drawing by its bounds.
-   */
-  drawnSince(start: number): [number, number, number, number][] {
-    const boxes: [number, number, number, number][] = [];
-    for (let i = start; i < this.commands.length; i++) {
-      const b = this.bounds;
-      const [x0, y0, x1, y1] = [b[4 * i]!, b[4 * i + 1]!, b[4 * i + 2]!, b[4 * i + 3]!];
-      if (Number.isNaN(x0)) continue;
-      const c = this.commands[i]!;
-      const [dx, dy] = c.op === 'text' ? [(x1 - x0 - c.width) / 2, (y1 - y0 - c.height) / 2] : [0, 0];
-      if (c.op === 'text' && Math.abs(dx - dy) < 0.5) {
-        // Moved only (the cull margin alike on all sides): the advance across, the glyphs' ink along.
-        const ink = measureTextBox(c.text, c.font, c.letterSpacing);
-        const ty = y0 + dy - c.y;
-        // Across, the advance less the glyphs' usual side bearings.
-        const side = SIDE_BEARING * fontSizeOf(c.font);
-        const [left, right] = [x0 + dx + side, x1 - dx - side];
-        boxes.push([
-          left,
-          c.baseline - ink.inkAscent + ty,
-          Math.max(left, right),
-          c.baseline + ink.inkDescent + ty,
-        ]);
-      } else boxes.push([x0, y0, x1, y1]);
-    }
-    return boxes;
   }
 
   /** The transform in force, from local to picture coordinates. */

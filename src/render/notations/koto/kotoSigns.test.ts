@@ -18,7 +18,25 @@ const SEIHA = KotoStyle.seiha;
 
 describe('string names', () => {
   const koto = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '斗', '為', '巾'];
-  const seventeen = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '１', '２', '３', '４', '５', '６', '７'];
+  const seventeen = [
+    '一',
+    '二',
+    '三',
+    '四',
+    '五',
+    '六',
+    '七',
+    '八',
+    '九',
+    '十',
+    '１',
+    '２',
+    '３',
+    '４',
+    '５',
+    '６',
+    '７',
+  ];
 
   test('the koto names strings 1 to 13; the seventeen-string koto 1 to 17, from 11 on in full-width digits', () => {
     expect(koto.map((_, i) => kotoStringName(i + 1, false))).toEqual(koto);
@@ -26,7 +44,11 @@ describe('string names', () => {
   });
 
   test('no name outside the strings', () => {
-    expect([kotoStringName(0, false), kotoStringName(14, false), kotoStringName(18, true)]).toEqual(['', '', '']);
+    expect([kotoStringName(0, false), kotoStringName(14, false), kotoStringName(18, true)]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 });
 
@@ -67,7 +89,13 @@ test('fingers and 家庭式譜 press kana', () => {
 });
 
 test.each([
-  [1, [[-4, 9, 0, 20], [0, 9, -4, 20]]],
+  [
+    1,
+    [
+      [-4, 9, 0, 20],
+      [0, 9, -4, 20],
+    ],
+  ],
   [
     2,
     [
@@ -92,7 +120,9 @@ test.each([
   const lines = canvas.endRecording().commands.flatMap((c) => {
     if (c.op !== 'path') return [];
     const [from, to] = c.segments;
-    return from?.kind === 'moveTo' && to?.kind === 'lineTo' ? [[from.x, from.y, to.x, to.y].map((v) => v + 0)] : [];
+    return from?.kind === 'moveTo' && to?.kind === 'lineTo'
+      ? [[from.x, from.y, to.x, to.y].map((v) => v + 0)]
+      : [];
   });
   expect(lines).toEqual(strokes);
 });

@@ -56,6 +56,8 @@ const STRIP_TAIL = 256;
 export const KOTO_COLUMN_TOP = 50;
 
 const PEN = strokePaint(2);
+/** How far a lyric may move down (or up) to keep clear of the notes' signs: one beat. */
+const LYRIC_REACH = 16 * PX;
 /** Space between texts that stand one below the other beside a tick. */
 const BESIDE_GAP = 10;
 
@@ -301,6 +303,10 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
   const stripPicture = strip.endRecording();
 
   const walk = new LinePageWalk(r);
+  // The signs are kept for the lyrics and the comments drawn after them to keep clear of.
+  walk.keepsSigns =
+    (r.isFirstShown && document.elements.some((e) => e.type === ElementType.lyric)) ||
+    document.elements.some((e) => e.type === ElementType.comment && e.part === r.partIndex);
   walk.lineRoom = PX * LONGEST_COLUMN;
   spans.forEach(([start, stop], n) => {
     const x = walk.takeLine(start, numbers[n]!);
@@ -313,6 +319,7 @@ export function layoutKotoCleanCopy(r: KotoNotationRenderer, size: Size): void {
   });
   walk.paginateSongText();
   walk.reserveRepeatDots(document.repeats, PX, REPEAT_SIGNS, CENTRE, KOTO_COLUMN_TOP);
+  walk.keepBars(bars, document.repeats, PX, COLUMN_WIDTH, 6, KOTO_COLUMN_TOP);
 
   // The time signatures on their column's page; the lyrics and comments drawn later keep clear of them all.
   for (const [tick, text, down] of placed) {
@@ -360,8 +367,8 @@ function drawElements(
   const chords = chordShifts(elements, r.partIndex, r.style);
   let line = -1;
   let repeat: KotoRepeatState = closedRepeatState();
+  const lyrics: (() => void)[] = [];
   const comments: (() => void)[] = [];
-  walk.keepsSigns = elements.some((e) => e.type === ElementType.comment && e.part === r.partIndex);
   elements.forEach((element, i) => {
     const elementLine = r.lineOf(element.position);
     if (elementLine !== line) {
@@ -374,21 +381,25 @@ function drawElements(
     const centre = X + CENTRE;
     if (element.type === ElementType.lyric) {
       const text = element.lyricTexts[0]?.text ?? '';
+      // Drawn once the notes are, so that each keeps clear of their signs.
       if (r.isFirstShown)
-        walk.drawInColumn(
-          text,
-          element.position,
-          y0,
-          X + 224 - 48 * element.part - r.layoutSize.width / 2,
-          52,
-          KOTO_COLUMN_TOP,
+        lyrics.push(() =>
+          walk.drawInColumn(
+            text,
+            element.position,
+            y0,
+            X + 224 - 48 * element.part - r.layoutSize.width / 2,
+            52,
+            KOTO_COLUMN_TOP,
+            LYRIC_REACH,
+          ),
         );
       return;
     }
     if (element.part !== r.partIndex) return;
-    const start = canvas.commandCount;
+    const signs = canvas.mark();
     if (element.type === ElementType.comment) {
-      // Drawn once every note and tie is, clear of their signs.
+      // Drawn once every note, tie and lyric is, clear of them.
       const text = element.commentMarks[0]?.text ?? '';
       const x = X - r.layoutSize.width / 2;
       comments.push(() => walk.drawComment(text, element.position, y0, x, 52, KOTO_COLUMN_TOP));
@@ -408,7 +419,7 @@ function drawElements(
       drawCutAtLineEnds(r, walk, canvas, { ...run, band: [X, X + COLUMN_WIDTH] }, (target) =>
         drawTieCurve(target, [x, y0], [bend, y0 + idiv(D, 4)], [bend, y0 + idiv(3 * D, 4)], [x, y0 + D], PEN),
       );
-      walk.reserveSigns(canvas, start);
+      walk.keepSigns(canvas, signs);
     } else if (element.type === ElementType.note && element.kotoNotes.length > 0) {
       const repeatSign = element.kotoNotes[0]!.repeatSign;
       if (repeatSign === 1 || (repeatSign === 0 && barTicks.has(element.position)))
@@ -452,9 +463,10 @@ function drawElements(
         KOTO_COLUMN_TOP,
       );
       drawTextsAndBracket(r, columns, element, centre, c);
-      walk.reserveSigns(canvas, start);
+      walk.keepSigns(canvas, signs);
     }
   });
+  for (const lyric of lyrics) lyric();
   for (const draw of comments) draw();
 }
 

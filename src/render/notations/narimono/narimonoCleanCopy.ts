@@ -88,32 +88,39 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
   const dashFrom = flute ? d - 475 : d - 235;
   for (let t = 0; t <= L; t += 16) strip.drawPath(dashedPath(true, E * t, dashFrom, d + 195, 45, 60), pen);
   const barFrom = flute ? d - 432 : d - 216;
+  // The repeat bars and connecting lines cross the lyrics' lane: the lyrics keep clear of them.
+  const stripSigns = strip.mark();
   for (const repeat of document.repeats) {
     const S = repeat.start;
     const end = S + repeat.length;
     strip.fillRect(barFrom, E * S - 18, d + 216 - barFrom, 9);
     strip.fillRect(barFrom, E * end + 9, d + 216 - barFrom, 9);
   }
-  // The connecting lines' boxes along the strip, for the comments in the lanes to keep clear of.
-  const laneComments = document.elements.some(
-    (e) =>
-      e.type === ElementType.comment && e.part === r.partIndex && (e.commentMarks[0]?.commentKind ?? 5) <= 4,
-  );
-  const linkBoxes: [number, number, number, number][] = [];
-  for (const link of narimonoLinksOf(document.elements, r.partIndex)) {
-    const start = strip.commandCount;
-    drawStripLink(strip, link, d);
-    if (laneComments) linkBoxes.push(...strip.drawnSince(start));
-  }
+  for (const link of narimonoLinksOf(document.elements, r.partIndex)) drawStripLink(strip, link, d);
+  const firstShown = r.shownParts[0] === r.partIndex;
+  // The lyrics and the comments in the lanes keep clear of the repeat bars and connecting lines.
+  const keepsSigns =
+    (firstShown && document.elements.some((e) => e.type === ElementType.lyric)) ||
+    document.elements.some(
+      (e) =>
+        e.type === ElementType.comment &&
+        e.part === r.partIndex &&
+        (e.commentMarks[0]?.commentKind ?? 5) <= 4,
+    );
+  const signsOfStrip = keepsSigns
+    ? strip
+        .inkSince(stripSigns)
+        .filter((b) => Math.min(b[2] - b[0], b[3] - b[1]) > 3)
+        .sort((a, b) => a[1] - b[1])
+    : [];
   const stripPicture = strip.endRecording();
 
   // Columns on the line grid: the walk's slot places, each moved 20 px right per column before it on its
   // page, so that neighbouring columns overlap by 20 px (the painter copies two units, which covers them).
   r.lineUnit = f;
   const walk = new LinePageWalk(r);
-  walk.keepsSigns = laneComments;
-  linkBoxes.sort((a, b) => a[1] - b[1]);
-  let nextLink = 0;
+  walk.keepsSigns = keepsSigns;
+  let nextSign = 0;
   let passing: [number, number, number, number][] = [];
   for (const column of narimonoColumnsOf(M)) {
     const slot = walk.takeLine(column.start, column.measureNumber);
@@ -127,10 +134,10 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
     canvas.translate(x, COLUMN_TOP - E * column.start);
     canvas.drawPicture(stripPicture);
     canvas.restore();
-    // The connecting lines that pass the column (those from before it that reach it, by their start's order).
+    // The strip's signs that pass the column (those from before it that reach it, by their start's order).
     const [top, bottom] = [E * column.start, E * column.end];
-    while (nextLink < linkBoxes.length && linkBoxes[nextLink]![1] < bottom)
-      passing.push(linkBoxes[nextLink++]!);
+    while (nextSign < signsOfStrip.length && signsOfStrip[nextSign]![1] < bottom)
+      passing.push(signsOfStrip[nextSign++]!);
     passing = passing.filter((b) => b[3] > top);
     const dy = COLUMN_TOP - top;
     for (const b of passing) {
@@ -141,7 +148,7 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
         x + b[2],
         dy + Math.min(b[3], bottom),
       ];
-      walk.reserveSignBox(column.start, box);
+      walk.keepSignBox(column.start, box);
     }
   }
   walk.paginateSongText();
@@ -149,8 +156,9 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
   // Signs on the pages.
   const textShift = d - 120;
   const headComments = new Map<number, number>();
-  const firstShown = r.shownParts[0] === r.partIndex;
-  // The comments in the lanes are drawn once the strokes, calls and lyrics are, clear of them.
+  // The lyrics are drawn once the strokes and calls are, and the comments in the lanes after them, each clear of
+  // what was drawn before.
+  const lyrics: (() => void)[] = [];
   const comments: (() => void)[] = [];
   for (const element of document.elements) {
     const t = element.position;
@@ -158,17 +166,23 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
     const canvas = walk.canvasAt(t);
     const [u, lx] = r.locateTick(t);
     const ty = COLUMN_TOP + E * u;
-    const start = canvas.commandCount;
     if (element.type === ElementType.lyric) {
       if (!firstShown) continue;
       const text = element.lyricTexts[0]?.text ?? '';
       // Three lyric lines 36 px apart, the third ending at the column's inner frame line.
       const x = lx + d + 129 + 36 * element.part;
-      r.drawVerticalColouredText(text, canvas, { x, y: ty }, 39, BLACK, 0);
-      walk.reserveSigns(canvas, start);
+      // Just below the signs it would meet.
+      lyrics.push(() => {
+        // Never past the end of its column.
+        const starts = r.lineStartTicks;
+        walk.lineRoom = E * ((starts[line + 1] ?? L) - (starts[line] ?? 0));
+        const y = walk.keepClear(text, canvas, x - W / 2, ty, 39, COLUMN_TOP, true, 16 * E);
+        r.drawVerticalColouredText(text, canvas, { x, y }, 39, BLACK, 0);
+      });
       continue;
     }
     if (element.part !== r.partIndex) continue;
+    const signs = canvas.mark();
     if (element.type === ElementType.comment) {
       const comment = element.commentMarks[0];
       if (!comment) continue;
@@ -200,9 +214,11 @@ export function layoutNarimonoCleanCopy(r: NarimonoNotationRenderer, size: Size)
           r.drawStroke(canvas, lane, note.strokeCode, lx + d + (2 - lane) * 120 + 15, ty - 45, 90);
         }
       }
-      walk.reserveSigns(canvas, start);
     }
+    walk.keepSigns(canvas, signs);
   }
+  for (const lyric of lyrics) lyric();
+  walk.lineRoom = null;
   for (const draw of comments) draw();
 
   walk.finish();

@@ -220,7 +220,7 @@ describe('sanshin clean copy: signs', () => {
     expect(ovalsOf(page).map((o) => [o.x - 3213, o.y, o.w, o.filled])).toEqual([[-12, 40, 20, true]]);
   });
 
-  test('lyrics only in the first shown part; a lyric on line 2 moves the lines left into the column', () => {
+  test('lyrics only in the first shown part; with line 2 the lines share the lane right of the symbols', () => {
     const score = sanshinScore(2);
     score.document.elements.push(sanshinElement(0, 0, 8, [sanshinNote(0)]), lyricElement(0, 0, 'あ'));
     const first = renderSanshin(score.owner, COLUMN, true, [0, 1], 0).pictures[0]!;
@@ -230,7 +230,11 @@ describe('sanshin clean copy: signs', () => {
     score.document.elements.push(lyricElement(2, 8, 'い'));
     const lifted = textsOf(renderSanshin(score.owner, COLUMN, true, [0, 1], 0).pictures[0]!);
     const right = lifted.find((t) => t.text === 'い')!;
-    expect(right.x + 52).toBeLessThanOrEqual(3123 + 270);
+    // 40 px text 42 px apart from the symbols' box (54 px right of the centre line), inside the column.
+    expect(right.x).toBe(3123 + 90 + 54 + 2 * 42);
+    expect(right.font).toContain('40px');
+    expect(right.x + 40).toBeLessThanOrEqual(3123 + 270);
+    expect(lifted.find((t) => t.text === 'あ')?.x).toBe(3123 + 90 + 54);
   });
 });
 

@@ -18,8 +18,6 @@ import { PartRenderer, type Size } from '../../core/PartRenderer';
 import { ColumnReach } from '../../core/columnEnds';
 import { PictureMemo, strokePaint, type PictureRecorder } from '../../core/PictureRecorder';
 import { lastTickOfSong, scoreLengthInTicks } from '../../../model/scoreLength';
-import { cssFont, MURECHO_FAMILY } from '../../core/scoreFonts';
-import { measureTextBox } from '../../core/TextMeasurer';
 import {
   advanceChordState,
   CLEAN_COPY_REPEAT,
@@ -108,6 +106,13 @@ export class SanshinNotationRenderer extends PartRenderer {
     const sections = timeSignatureSections(document.timeSignatures, end);
     const strip = this.beginPicture(SANSHIN_COLUMN_WIDTH, COLUMN_PX * (last + STRIP_RUN_OUT));
     const walk = new LinePageWalk(this);
+    const comments = document.elements.filter(
+      (e) => e.type === ElementType.comment && e.part === this.partIndex,
+    );
+    // The signs are kept for the lyrics and the comments drawn after them to keep clear of.
+    walk.keepsSigns =
+      (this.isFirstShown && document.elements.some((e) => e.type === ElementType.lyric)) ||
+      comments.length > 0;
 
     // The time grid: beat bars, and every twelve beats from each section's start a long bar.
     for (const section of sections) {
@@ -193,10 +198,6 @@ export class SanshinNotationRenderer extends PartRenderer {
 
     // The beat bars across the notes' lane after each comment in its column (its end included), for the
     // comment to keep clear of.
-    const comments = document.elements.filter(
-      (e) => e.type === ElementType.comment && e.part === this.partIndex,
-    );
-    walk.keepsSigns = comments.length > 0;
     for (const comment of comments) {
       const tick = comment.position;
       const line = this.lineOf(tick);
@@ -209,9 +210,20 @@ export class SanshinNotationRenderer extends PartRenderer {
         const from = section.start + Math.ceil(Math.max(0, tick - section.start) / beat) * beat;
         for (let t = from; t <= Math.min(section.end, last); t += beat) {
           const y = COLUMN_PX * (t - first);
-          walk.reserveSignBox(tick, [left + g - 54, y, left + g + 54, y + 6]);
+          walk.keepSignBox(tick, [left + g - 54, y, left + g + 54, y + 6]);
         }
       }
+    }
+    // The repeat signs right of the symbols' box, which the texts keep clear of.
+    for (const repeat of document.repeats) {
+      if (repeat.length <= 0) continue;
+      walk.keepSign(repeat.start, COLUMN_PX, [g + 59, 7, g + 109, 101]);
+      walk.keepSign(repeat.start + repeat.length - 1, COLUMN_PX, [
+        g + 59,
+        COLUMN_PX - 101,
+        g + 109,
+        COLUMN_PX - 7,
+      ]);
     }
     this.drawElements(CLEAN_COPY_SANSHIN, this.isFirstShown, (_, element) => {
       const [offset, left] = this.locateTick(element.position);
@@ -244,8 +256,10 @@ export class SanshinNotationRenderer extends PartRenderer {
     const chord = newChordState();
     const columns = geometry === CLEAN_COPY_SANSHIN;
     const half = this.layoutSize.width / 2;
-    const lift = columns ? this.lyricShift() : 0;
-    // The comments in the columns are drawn once every note and tie is, clear of their signs.
+    const [lyricLeft, lyricStep, lyricSize] = columns ? this.lyricLane() : [0, 0, 0];
+    // The lyrics in the columns are drawn once every note and tie is, and the comments after them, each clear
+    // of the signs and of the texts before it.
+    const lyricDraws: (() => void)[] = [];
     const comments: (() => void)[] = [];
     elements.forEach((element, index) => {
       if (!sanshinDraws(element, this.partIndex, lyrics)) return;
@@ -263,20 +277,19 @@ export class SanshinNotationRenderer extends PartRenderer {
           element.position + element.length,
           walk.lineRoom,
         );
-      const start = canvas.commandCount;
       // Texts down a column stay within its room (moved up by their overflow, never above its top).
       // They keep clear of the texts beside the column and those written before them.
-      const vertical = (text: string, x: number) => {
-        const up = walk?.overflowOf(text, along, 52, canvas) ?? 0;
-        const y = walk ? walk.keepClear(text, canvas, x, along - up, 52, 0) : along - up;
-        this.drawVerticalText(text, canvas, { x, y }, 52);
+      const vertical = (text: string, x: number, size = 52, signReach = 0) => {
+        const up = walk?.overflowOf(text, along, size, canvas) ?? 0;
+        const y = walk ? walk.keepClear(text, canvas, x, along - up, size, 0, true, signReach) : along - up;
+        this.drawVerticalText(text, canvas, { x, y }, size);
       };
+      const signs = canvas.mark();
       switch (element.type) {
         case ElementType.note:
           advanceChordState(chord, elements, index, this.partIndex);
           // In the columns a note keeps its tick: what it draws past its column's end goes on in the next.
           drawSanshinNoteElement(this, canvas, geometry, element, along, across, chord, columnsOf(element));
-          walk?.reserveSigns(canvas, start);
           break;
         case ElementType.comment: {
           const text = element.commentMarks[0]?.text ?? '';
@@ -297,17 +310,23 @@ export class SanshinNotationRenderer extends PartRenderer {
           if (columns && walk) this.drawTieInColumns(walk, canvas, element, along, across);
           else if (columns) drawCleanCopyTie(canvas, across, along, element.length);
           else drawScreenTie(canvas, along, across, element.length);
-          walk?.reserveSigns(canvas, start);
           break;
         case ElementType.lyric: {
           const text = element.lyricTexts[0]?.text ?? '';
           const line = element.part;
-          if (columns) vertical(text, across + 52 + 48 * line - lift - half);
+          // Drawn once the notes are, so that each keeps clear of their signs.
+          if (columns)
+            lyricDraws.push(() =>
+              vertical(text, across + lyricLeft + lyricStep * line - half, lyricSize, 16 * COLUMN_PX),
+            );
           else this.drawTextAt(text, canvas, along, across + 50 + 15 * line, 15);
           break;
         }
       }
+      if (walk && element.type !== ElementType.lyric && element.type !== ElementType.comment)
+        walk.keepSigns(canvas, signs);
     });
+    for (const lyric of lyricDraws) lyric();
     for (const draw of comments) draw();
   }
 
@@ -332,14 +351,11 @@ export class SanshinNotationRenderer extends PartRenderer {
   }
 
   /**
-   * How far the clean copy's lyric lines move left so that the rightmost line in use stays inside its 270 px
-   * column (line 2 would reach 20 px past it, into the next column's place); 0 when it fits.
+   * The clean copy's lyric lines, right of the column's centre line: line 0 from 52 px in 52 px text, the next
+   * 48 px on. Three lines would run past the 270 px column, so they share the lane from the symbols' box (54 px
+   * right of the centre line) to the column's right edge in 40 px text, 42 px apart.
    */
-  private lyricShift(): number {
-    const lowest = lowestLyricLine(this.score);
-    if (lowest < 0) return 0;
-    const width = measureTextBox('あ', cssFont(52, MURECHO_FAMILY), 0).width;
-    const right = this.layoutSize.width / 2 + 52 + 48 * lowest + width;
-    return Math.max(0, right - SANSHIN_COLUMN_WIDTH);
+  private lyricLane(): [left: number, step: number, size: number] {
+    return lowestLyricLine(this.score) >= 2 ? [54, 42, 40] : [52, 48, 52];
   }
 }

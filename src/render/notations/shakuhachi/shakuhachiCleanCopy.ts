@@ -42,6 +42,13 @@ const LONGEST_COLUMN = 128;
 /** A second note element at the tick of the previous one stands this far left. */
 const SECOND_VOICE = 70;
 const LYRIC_SIZE = 52;
+/**
+ * Three lyric lines share the 100 px right of the register words (whose ink ends 180 px into the column) in
+ * smaller text, the third ending at the column's right border.
+ */
+const THREE_LYRIC_SIZE = 33;
+/** How far a lyric may move down (or up) to keep clear of the notes' signs: one beat. */
+const LYRIC_REACH = 16 * PX;
 const pen = strokePaint(2);
 const black = fillPaint();
 /** The dots of the repeat signs: 8 px, 40 px inside each end, at x 120 and 152 of the column. */
@@ -82,9 +89,11 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
   const stripPicture = strip.endRecording();
 
   const walk = new LinePageWalk(r);
+  walk.keepsSigns = r.isFirstShown && document.elements.some((e) => e.type === ElementType.lyric);
   placeMeasureColumns(walk, stripPicture, measures, PX, COLUMN, LONGEST_COLUMN);
   walk.paginateSongText();
   walk.reserveRepeatDots(document.repeats, PX, REPEAT_DOTS, 0);
+  walk.keepBars(measures, document.repeats, PX, COLUMN, 6);
 
   // Pipe-length changes after the first (the page header shows that one), on the page beside their column.
   for (const tuning of document.tunings) {
@@ -93,8 +102,10 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
   }
   drawBeatAndTempoTexts(r, walk, sections, PX, 220 - HALF);
 
-  const lyricShift = Math.min(0, COLUMN - (180 + 48 * highestLyricLine(document) + LYRIC_SIZE));
+  const threeLines = highestLyricLine(document) >= 2;
+  const [lyricSize, lyricStep] = threeLines ? [THREE_LYRIC_SIZE, THREE_LYRIC_SIZE] : [LYRIC_SIZE, 48];
   const state = new ShakuhachiLayoutState(document, r.partIndex);
+  const lyrics: (() => void)[] = [];
   document.elements.forEach((element, index) => {
     const p = element.position;
     const [t, X] = r.locateTick(p);
@@ -103,7 +114,9 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
     if (element.type === ElementType.lyric) {
       if (!r.isFirstShown) return;
       const text = element.lyricTexts[0]?.text ?? '';
-      walk.drawInColumn(text, p, ye, X + 180 + 48 * element.part + lyricShift - HALF, LYRIC_SIZE);
+      // Drawn once the notes are, so that each keeps clear of their signs.
+      const x = X + 180 + lyricStep * element.part - HALF;
+      lyrics.push(() => walk.drawInColumn(text, p, ye, x, lyricSize, 0, LYRIC_REACH));
       return;
     }
     if (element.part !== r.partIndex) return;
@@ -112,6 +125,7 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
     } else if (element.type === ElementType.breath) {
       canvas.drawLine(X + 20, ye, X + 60, ye, pen);
     } else if (element.type === ElementType.tie) {
+      const signs = canvas.mark();
       const H = PX * element.length;
       const run = { start: p, end: p + element.length, axis: 'y', px: PX, along: ye, lineTop: 0 } as const;
       drawCutAtLineEnds(r, walk, canvas, { ...run, band: [X, X + COLUMN] }, (target) =>
@@ -124,14 +138,18 @@ export function layoutShakuhachiCleanCopy(r: ShakuhachiNotationRenderer, size: S
           pen,
         ),
       );
+      walk.keepSigns(canvas, signs);
     } else if (isShakuhachiNoteElement(element, r.partIndex)) {
       const shift = state.sharesPreviousTick(element) ? -SECOND_VOICE : 0;
       // The signs of a note reach at most a beat past its end.
       const columns = new ColumnReach(r, walk, canvas, PX, p, X, ye, p + element.length + 8, walk.lineRoom);
+      const signs = canvas.mark();
       drawNoteElement(r, canvas, state, element, index, X + shift, ye, columns);
+      walk.keepSigns(canvas, signs);
       state.noteElementDone(element);
     }
   });
+  for (const lyric of lyrics) lyric();
 
   walk.finish();
 }

@@ -80,10 +80,13 @@ const OTHER_VARIANTS: readonly [number, number, number, string][] = [
 ];
 
 describe('signs', () => {
-  test.each(VARIANT_0.map((row, p) => [p, ...row] as const))('code %i, variant 0: 琴古流 %s, 都山流 %s', (p, kinko, tozan) => {
-    expect(lookUpShakuhachiSymbol(p, 0, KINKO)).toEqual(symbol(kinko));
-    expect(lookUpShakuhachiSymbol(p, 0, TOZAN)).toEqual(symbol(tozan));
-  });
+  test.each(VARIANT_0.map((row, p) => [p, ...row] as const))(
+    'code %i, variant 0: 琴古流 %s, 都山流 %s',
+    (p, kinko, tozan) => {
+      expect(lookUpShakuhachiSymbol(p, 0, KINKO)).toEqual(symbol(kinko));
+      expect(lookUpShakuhachiSymbol(p, 0, TOZAN)).toEqual(symbol(tozan));
+    },
+  );
 
   test('variants 1 and 2 of both schools: the listed entries, every other one empty', () => {
     for (const school of [KINKO, TOZAN]) {
@@ -136,7 +139,9 @@ const FINGERINGS: readonly (readonly number[])[] = [
 ];
 
 test.each(FINGERINGS.map((row, p) => [p, row] as const))('default fingerings of code %i: %j', (p, row) => {
-  const codes = [KINKO, TOZAN].flatMap((school) => [0, 1, 2].map((v) => shakuhachiDefaultFingering(p, v, school)));
+  const codes = [KINKO, TOZAN].flatMap((school) =>
+    [0, 1, 2].map((v) => shakuhachiDefaultFingering(p, v, school)),
+  );
   expect(codes).toEqual(row);
 });
 

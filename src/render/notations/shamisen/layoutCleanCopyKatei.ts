@@ -314,7 +314,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       continue;
     }
     if (element.part !== r.partIndex) continue;
-    const start = canvas.commandCount;
+    const signs = canvas.mark();
     if (element.type === ElementType.comment) {
       // Drawn once every note and tie is, clear of their signs.
       const text = element.commentMarks[0]?.text ?? '';
@@ -328,7 +328,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
       drawCutAtLineEnds(r, pages, canvas, { ...run, band: [X, X + COLUMN_WIDTH] }, (target) =>
         drawTieCurve(target, [X + 40, y0], [X, q1], [X, q3], [X + 40, y0 + l], pen),
       );
-      pages.reserveSigns(canvas, start);
+      pages.keepSigns(canvas, signs);
     } else if (element.type === ElementType.note) {
       if (element.shamisenNotes.length === 0) continue;
       chordShift = previousPosition === element.position ? chordShift + CHORD_STEP : 0;
@@ -359,7 +359,7 @@ export function layoutCleanCopyKatei(r: ShamisenNotationRenderer, size: Size): v
         pen,
         followed.has(element),
       );
-      pages.reserveSigns(canvas, start);
+      pages.keepSigns(canvas, signs);
       previous.has = true;
     }
   }
