@@ -302,6 +302,13 @@ describe('malformed records', () => {
     expect(saved).toContain('\n0,9007199254740992,8,1,');
   });
 
+  test('positions and lengths on either side of the 31- and 32-bit limits read exactly', () => {
+    const values = [999_999_999, 1_000_000_000, 2 ** 30 - 1, 2 ** 30, 2 ** 31 - 1, 2 ** 31, 2 ** 32 + 1];
+    const lines = values.map((v) => `0,${v},${v},1,5,2,0,0,0,0`);
+    const doc = read(...ONE_PART, '#score', ...lines, '#/score');
+    expect(doc.elements.map((e) => [e.position, e.length])).toEqual(values.map((v) => [v, v]));
+  });
+
   test('a score with fewer names than parts gets empty names', () => {
     expect(read('#chdata', '0,2,0,0,0,1', '1,2,0,0,0,1', '#/chdata', '#chname', '0,a', '#/chname').partNames).toEqual(['a', '']);
   });

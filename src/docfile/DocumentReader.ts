@@ -158,11 +158,21 @@ export function detachedScoreControl(document: ScoreDocument): ScoreControl {
  */
 const NO_RECORDS: never[] = Object.freeze([]) as never[];
 
+/**
+ * A number of a line as a small integer where it is one. The fields of a line can come out of the engine's arrays
+ * as boxed floating-point numbers even when they are whole; stored in an element, such a number changes the hidden
+ * class that every element shares, and the engine then reworks each element of the score the next time it is
+ * read (a quarter of a second at 120 000 elements, in the editor's first drawing of an opened score).
+ */
+function small(value: number): number {
+  return value >= -0x40000000 && value < 0x40000000 ? value | 0 : value;
+}
+
 /** A new element of the reader: a note of one member, every record list the shared empty one. */
 function readElement(part: number, position: number): ScoreElement {
   return {
-    part,
-    position,
+    part: small(part),
+    position: small(position),
     length: 0,
     count: 1,
     type: ElementType.note,
@@ -593,11 +603,11 @@ export class DocumentReader {
       this.addLyric(element);
       return;
     }
-    element.length = t[2] ?? 0;
+    element.length = small(t[2] ?? 0);
     const count = t[3] ?? 0;
     if (count < 0) return;
-    element.count = count === 0 ? 1 : count;
-    element.type = count === 0 ? (t[4] ?? 0) : ElementType.note;
+    element.count = count === 0 ? 1 : small(count);
+    element.type = count === 0 ? small(t[4] ?? 0) : ElementType.note;
     switch (element.type) {
       case ElementType.note:
       case ElementType.reserved: {
@@ -659,7 +669,7 @@ export class DocumentReader {
     const members = Math.min(count, Math.ceil(Math.max(0, n - 4) / width));
     if (members === 0) return true;
     const element = readElement(partIndex, n > 1 ? t[1]! : 0);
-    element.length = n > 2 ? t[2]! : 0;
+    element.length = n > 2 ? small(t[2]!) : 0;
     element.count = members;
     (element as unknown as Record<string, object[]>)[layout.list] = readRecords(layout, fields, members);
     this.doc.elements.push(element);
