@@ -4,6 +4,7 @@
  * changed in place, so copies of the lists keep the score of the moment of the call.
  */
 import type { ScoreElement } from '../model/ScoreDocument';
+import { nextTurn } from '../platform/nextTurn';
 
 /**
  * How long handing the elements over may run before it lets the page paint; the browser's own work for the posted
@@ -12,17 +13,7 @@ import type { ScoreElement } from '../model/ScoreDocument';
 const SLICE_MS = 10;
 const PIECE = 1000;
 
-/** A turn of the event loop of its own, so the page can paint and handle input. */
-export function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+export { nextTurn };
 
 /** Posts the elements a piece at a time (`send` gets each piece), with a turn of the page after each slice. */
 export async function postElementsInPieces(

@@ -11,6 +11,7 @@ import type { ScoreOwner } from '../model/scoreLength';
 import type { ScoreDocument } from '../model/ScoreDocument';
 import type { ScorePlayer } from './AudioLayer';
 import type { PartSetup } from './synth/synthesiser';
+import { nextTurn } from '../platform/nextTurn';
 
 /** The MIDI writer's code, loaded once the first file is wanted (the first screen does without it). */
 export const loadMidiWriter = () => import('../interchange/midi/MidiWriter');
@@ -32,7 +33,14 @@ export class ScoreFingerprint {
   ) {}
 
   private static listsOf(document: ScoreDocument): readonly (readonly unknown[])[] {
-    return [document.elements, document.parts, document.tempos, document.repeats, document.tunings, document.timeSignatures];
+    return [
+      document.elements,
+      document.parts,
+      document.tempos,
+      document.repeats,
+      document.tunings,
+      document.timeSignatures,
+    ];
   }
 
   static of(document: ScoreDocument, startTick: number): ScoreFingerprint {
@@ -44,7 +52,8 @@ export class ScoreFingerprint {
   }
 
   matches(document: ScoreDocument, startTick: number): boolean {
-    if (startTick !== this.startTick || document.settings.outputMidiPitchBend !== this.pitchBend) return false;
+    if (startTick !== this.startTick || document.settings.outputMidiPitchBend !== this.pitchBend)
+      return false;
     const lists = ScoreFingerprint.listsOf(document);
     for (let l = 0; l < lists.length; l++) {
       const now = lists[l]!;
@@ -58,7 +67,10 @@ export class ScoreFingerprint {
 
 /** The sounding parts' programs, for the synthesiser's channel set-up. */
 export function partSetupsOf(document: ScoreDocument): PartSetup[] {
-  return document.parts.map((part, index) => ({ part: index, program: midiProgramForPart(part.kind, part.playbackKind) }));
+  return document.parts.map((part, index) => ({
+    part: index,
+    program: midiProgramForPart(part.kind, part.playbackKind),
+  }));
 }
 
 /** The tick at the left edge of the view that playback follows, or null without one. */
@@ -81,22 +93,6 @@ export function slicePacer(): () => Promise<void> {
     await nextTurn();
     since = performance.now();
   };
-}
-
-/**
- * A turn of the event loop of its own, so the page can paint and handle input (a message to itself: it waits for
- * no timer, which the page would stretch in a hidden tab).
- */
-export function nextTurn(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 export class PreparedScore {
@@ -138,8 +134,14 @@ export class PreparedScore {
    * The file of the score from this tick: the one kept written when it still fits, else written now (only the
    * tracks that changed since the last file), awaiting `pause` after each track.
    */
-  async fileFor(owner: ScoreOwner, startTick: number, pause: () => Promise<void>): Promise<Uint8Array<ArrayBuffer>> {
-    return this.take(owner.getDocument(), startTick) ?? (await this.cache()).fileOfInSteps(owner, startTick, pause);
+  async fileFor(
+    owner: ScoreOwner,
+    startTick: number,
+    pause: () => Promise<void>,
+  ): Promise<Uint8Array<ArrayBuffer>> {
+    return (
+      this.take(owner.getDocument(), startTick) ?? (await this.cache()).fileOfInSteps(owner, startTick, pause)
+    );
   }
 
   private cache(): Promise<MidiFileCache> {
@@ -174,7 +176,12 @@ export class PreparedScore {
         const files = await this.cache();
         const bytes = await files.fileOfInSteps({ getDocument: () => document }, start, async () => {
           await nextTurn();
-          if (this.stopped || document.playing || this.document() !== document || !fingerprint.matches(document, start))
+          if (
+            this.stopped ||
+            document.playing ||
+            this.document() !== document ||
+            !fingerprint.matches(document, start)
+          )
             throw new ScoreChanged();
         });
         this.file = { fingerprint, bytes };
