@@ -62,8 +62,11 @@ test.each(CHANGES)('after %s, the next 再生 plays the score as it now stands',
   const player = audio.scorePlayers[0] as PreparingPlayer;
   const run = async () => {
     const button = { value: true };
+    const started = player.starts.length;
     const done = togglePlayback(controller, button, null);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Until the run has handed its file to the player (a loaded machine may take longer than a frame or two).
+    for (let waited = 0; player.starts.length === started && waited < 5000; waited += 10)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     button.value = false;
     await togglePlayback(controller, button, null);
     await done;
