@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { registerScoreFontsForNode } from '../nodeCanvas';
 import { scoreWith } from '../testScores';
-import { buildCleanCopyPdf } from './CleanCopyPdfBuilder';
+import { deflateSync } from 'node:zlib';
+import { buildCleanCopyPdf, pdfPngImage } from './CleanCopyPdfBuilder';
+import { assembleRgbPng } from './rgbPng';
 import { nodeCleanCopyEncoder, nodeQpdfWasmPath } from '../../nodeCleanCopyEncoder';
 import { protectPdf, randomPdfPassword, type PdfProtection } from './protectPdf';
 import { buildCleanCopyPainter, cleanCopyPagePngs } from '../../renderCleanCopyPage';
@@ -155,5 +157,67 @@ describe('owner passwords', () => {
         '',
       ),
     ).rejects.toThrow(/owner password/);
+  });
+});
+
+describe('page images embedded without pdfkit reading the PNG', () => {
+  /** The bytes of a PDF with one page per PNG, each embedded by pdfkit itself or through `pdfPngImage`. */
+  async function pdfOf(pngs: readonly Uint8Array[], ownReading: boolean): Promise<Uint8Array> {
+    const { default: PdfDocument } = await import('pdfkit');
+    const pdf = new PdfDocument({
+      autoFirstPage: false,
+      font: null,
+      compress: true,
+      info: { CreationDate: new Date(0) },
+    });
+    const chunks: Uint8Array[] = [];
+    pdf.on('data', (chunk) => chunks.push(chunk as Uint8Array));
+    const ended = new Promise<void>((resolve) => pdf.on('end', () => resolve()));
+    for (const png of pngs) {
+      pdf.addPage({ size: [595, 842] });
+      pdf.image((ownReading ? null : pdfPngImage(png, pdf)) ?? png, 28, 28, {
+        fit: [539, 786],
+        align: 'center',
+      });
+    }
+    pdf.end();
+    await ended;
+    return new Uint8Array(Buffer.concat(chunks));
+  }
+
+  test('give the same file as pdfkit for RGB pages, the compressed rows split over several chunks or not', async () => {
+    const rows = (width: number, height: number) => {
+      const raw = new Uint8Array((width * 3 + 1) * height);
+      for (let i = 0; i < raw.length; i++) raw[i] = i % (width * 3 + 1) === 0 ? 0 : (i * 31) % 251;
+      return deflateSync(raw);
+    };
+    const whole = rows(37, 11);
+    const split = rows(20, 30);
+    const painter = buildCleanCopyPainter(scoreWith([9]).owner, [0], 9, gridLineRenderers(500, 9, 9));
+    const pngs = [
+      assembleRgbPng(37, 11, [whole]),
+      assembleRgbPng(20, 30, [split.subarray(0, 5), split.subarray(5, 200), split.subarray(200)]),
+    ];
+    for await (const png of cleanCopyPagePngs(painter, [0], 9, nodeCleanCopyEncoder))
+      pngs.push(png as Uint8Array<ArrayBuffer>);
+    const { default: PdfDocument } = await import('pdfkit');
+    for (const png of pngs) expect(pdfPngImage(png, new PdfDocument())).not.toBeNull();
+    const ours = await pdfOf(pngs, false);
+    expect(Buffer.from(ours).equals(Buffer.from(await pdfOf(pngs, true)))).toBe(true);
+  });
+
+  test('leave other PNGs to pdfkit', async () => {
+    const { default: PdfDocument } = await import('pdfkit');
+    const pdf = new PdfDocument({ autoFirstPage: false, font: null });
+    const rgb = assembleRgbPng(2, 2, [deflateSync(new Uint8Array(14))]);
+    const variant = (at: number, value: number) => {
+      const png = rgb.slice();
+      png[at] = value;
+      return png;
+    };
+    // Colour type 6 (with alpha), 16 bits a sample, interlaced; and no PNG at all.
+    for (const png of [variant(25, 6), variant(24, 16), variant(28, 1), new Uint8Array(40)]) {
+      expect(pdfPngImage(png, pdf)).toBeNull();
+    }
   });
 });

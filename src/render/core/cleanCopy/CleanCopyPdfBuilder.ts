@@ -18,6 +18,78 @@ export function cleanCopyPdfPageSize(layout: number): [number, number] {
     : [A4_SHORT_SIDE, A4_LONG_SIDE];
 }
 
+/** The part of a pdfkit document that an image embedding itself uses. */
+interface PdfRefs {
+  ref(data?: Record<string, unknown>): PdfRef;
+  _imageCount: number;
+}
+
+interface PdfRef {
+  data: Record<string, unknown>;
+  end(chunk?: Uint8Array): void;
+}
+
+/**
+ * An 8-bit RGB PNG (not interlaced, no palette, no transparency) as pdfkit embeds it, without pdfkit's own PNG
+ * reading, which copies the compressed pixels one byte at a time into an array (tens of milliseconds a page,
+ * on the page's thread). The objects written are the ones pdfkit writes for such a PNG, in the same order: the
+ * image dictionary, its decoding parameters, then the compressed rows of the PNG as they stand. Null for any
+ * other PNG, which pdfkit then reads itself.
+ */
+export function pdfPngImage(png: Uint8Array, doc: unknown): object | null {
+  const info = pngImageInfo(png);
+  if (!info || info.bitDepth !== 8 || info.colourType !== 2 || png[28] !== 0) return null;
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  const rows: Uint8Array[] = [];
+  let length = 0;
+  for (let at = 8; at + 8 <= png.length;) {
+    const size = view.getUint32(at);
+    const type = String.fromCharCode(png[at + 4]!, png[at + 5]!, png[at + 6]!, png[at + 7]!);
+    const start = at + 8;
+    if (start + size > png.length) return null;
+    if (type === 'tRNS' || type === 'PLTE' || type === 'acTL') return null;
+    if (type === 'IDAT') {
+      rows.push(png.subarray(start, start + size));
+      length += size;
+    }
+    if (type === 'IEND') break;
+    at = start + size + 4;
+  }
+  if (length === 0) return null;
+  const imgData = new Uint8Array(length);
+  let offset = 0;
+  for (const part of rows) {
+    imgData.set(part, offset);
+    offset += part.length;
+  }
+  const { width, height } = info;
+  const refs = doc as PdfRefs;
+  const image = {
+    width,
+    height,
+    label: `I${++refs._imageCount}`,
+    obj: null as PdfRef | null,
+    embed(document: PdfRefs) {
+      if (image.obj) return;
+      const obj = document.ref({
+        Type: 'XObject',
+        Subtype: 'Image',
+        BitsPerComponent: 8,
+        Width: width,
+        Height: height,
+        Filter: 'FlateDecode',
+      });
+      image.obj = obj;
+      const params = document.ref({ Predictor: 15, Colors: 3, BitsPerComponent: 8, Columns: width });
+      obj.data['DecodeParms'] = params;
+      params.end();
+      obj.data['ColorSpace'] = 'DeviceRGB';
+      obj.end(imgData);
+    },
+  };
+  return image;
+}
+
 /** Bytes gathered into one Blob part: the document's small objects are joined in pieces of about this size. */
 const PART_BYTES = 1 << 20;
 
@@ -76,7 +148,11 @@ export class CleanCopyPdfBuilder {
     const [width, height] = cleanCopyPdfPageSize(this.layout);
     const m = POINTS_PER_CM;
     this.pdf.addPage({ size: [width, height], margins: { top: m, bottom: m, left: m, right: m } });
-    this.pdf.image(png, m, m, { fit: [width - 2 * m, height - 2 * m], align: 'center', valign: 'center' });
+    this.pdf.image(pdfPngImage(png, this.pdf) ?? png, m, m, {
+      fit: [width - 2 * m, height - 2 * m],
+      align: 'center',
+      valign: 'center',
+    });
     this.pages++;
   }
 
@@ -99,7 +175,11 @@ export async function buildCleanCopyPdfBlob(
   title?: string,
 ): Promise<Blob> {
   const builder = await CleanCopyPdfBuilder.create(layout, title);
-  for await (const png of pages) builder.addPage(png);
+  for await (const png of pages) {
+    // Pages that came in together are still embedded one task each.
+    if (builder.pageCount > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    builder.addPage(png);
+  }
   return builder.finish();
 }
 

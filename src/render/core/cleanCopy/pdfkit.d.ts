@@ -29,7 +29,7 @@ declare module 'pdfkit' {
   class PDFDocument {
     constructor(options?: PdfDocumentOptions);
     addPage(options?: PdfPageOptions): this;
-    image(src: Uint8Array | ArrayBuffer, x: number, y: number, options?: PdfImageOptions): this;
+    image(src: Uint8Array | ArrayBuffer | object, x: number, y: number, options?: PdfImageOptions): this;
     end(): void;
     on(event: 'data' | 'end' | 'error', listener: (...args: unknown[]) => void): this;
   }
