@@ -170,30 +170,7 @@ async function playFromEditor(page: Page, figures: Figure[]): Promise<void> {
     { timeout: 60_000 },
   );
   await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    const w = window as unknown as { __heard: Promise<number> };
-    w.__heard = new Promise((resolve) => {
-      const button = document.querySelector<HTMLButtonElement>('button[aria-label="再生／停止"]')!;
-      button.addEventListener(
-        'click',
-        () => {
-          const start = performance.now();
-          const poll = () => {
-            const level = (window as unknown as { __naruhaAudio?: { level(): number } }).__naruhaAudio?.level() ?? 0;
-            if (level > 0.001) resolve(performance.now());
-            else if (performance.now() - start > 20_000) resolve(NaN);
-            else setTimeout(poll, 1);
-          };
-          poll();
-        },
-        { once: true },
-      );
-    });
-  });
-  const play = page.getByRole('button', { name: '再生／停止' }).first();
-  await play.click();
-  const heard = await page.evaluate(() => (window as unknown as { __heard: Promise<number> }).__heard);
-  const clicked = await page.evaluate(() => window.__bench!.clickAt);
+  const { clicked, heard } = await pressPlayUntilSound(page, async () => {});
   figures.push({ name: '再生 to first sound', unit: 'ms', value: heard - clicked, goal: 300 });
   const startTask = await longestTask(page, clicked, heard);
   // At tempo 120 the editor's view jumps after about 11 s.
@@ -201,11 +178,7 @@ async function playFromEditor(page: Page, figures: Figure[]): Promise<void> {
   const playing = await longestTask(page, heard, await now(page));
   figures.push({ name: '再生 start (click to first sound), longest task', unit: 'ms', value: startTask, goal: 100 });
   figures.push({ name: '再生, longest task in the first 12 s of sound (a jump of the view among them)', unit: 'ms', value: playing, goal: 100 });
-  await play.click();
-  await page.waitForFunction(
-    () => document.querySelector('button[aria-label="再生／停止"]')?.getAttribute('aria-pressed') === 'false',
-  );
-  await page.waitForTimeout(300);
+  await stopPlaying(page);
 }
 
 /** Presses 再生 once the page has answered `before`; resolves with the click and first-sound times (page clock). */
